@@ -1,0 +1,68 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every build setting comes from a VORN_* variable; the defaults point at the local API server.
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const isProduction = process.env.VORN_PRODUCTION === '1';
+const devHost = env('VORN_DEV_HOST', '10.0.2.2:8787');
+
+export const buildSettings = {
+  // Empty means "the origin the web app was served from"; native development builds use VORN_DEV_HOST.
+  apiBaseUrl: env('VORN_API_BASE_URL', ''),
+  apiBetaBaseUrl: env('VORN_API_BETA_BASE_URL', ''),
+  devHost,
+  encryptionSecret: env('VORN_ENCRYPTION_SECRET', 'devSecret0123456789abcdefGHIJKLMN'),
+  sentryDsn: env('VORN_SENTRY_DSN', ''),
+  analyticsUrl: env('VORN_ANALYTICS_URL', ''),
+  analyticsApiKey: env('VORN_ANALYTICS_API_KEY', 'phc_vornvorn_development'),
+  wechatAppId: env('VORN_WECHAT_APP_ID', 'wx0123456789abcdef'),
+  googleWebClientId: env('VORN_GOOGLE_WEB_CLIENT_ID', ''),
+  isPlayMarket: env('VORN_PLAY_MARKET', 'false') === 'true',
+  websiteUrl: env('VORN_WEBSITE_URL', 'https://vornvorn.example.com'),
+  userAgreementUrl: env('VORN_USER_AGREEMENT_URL', 'https://vornvorn.example.com/agreement'),
+  privacyPolicyUrl: env('VORN_PRIVACY_POLICY_URL', 'https://vornvorn.example.com/privacy'),
+  feedbackEmail: env('VORN_FEEDBACK_EMAIL', 'feedback@vornvorn.example.com'),
+  logLevel: env('VORN_LOG_LEVEL', 'off'),
+  isProduction,
+};
+
+export type BuildSettings = typeof buildSettings;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Vorn Vorn',
+  slug: 'vornvorn',
+  scheme: 'vornvorn',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  android: {
+    package: 'com.vornvorn.app',
+    versionCode: 1,
+    permissions: ['android.permission.CAMERA'],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: undefined },
+  experiments: { typedRoutes: true },
+  extra: { vorn: buildSettings },
+  plugins: [
+    ['expo-router', { root: './app' }],
+    'expo-localization',
+    'expo-secure-store',
+    'expo-font',
+    'expo-asset',
+    ['expo-camera', { cameraPermission: 'Vornvorn uses the camera to photograph menus.', recordAudioAndroid: false }],
+    ['expo-image-picker', { photosPermission: 'Vornvorn reads the photo you pick to translate it.', microphonePermission: false }],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    ['@sentry/react-native', { organization: 'vornvorn', project: 'vornvorn-android' }],
+    '@react-native-google-signin/google-signin',
+    [
+      'expo-build-properties',
+      // Cleartext HTTP only for the local API server of development builds.
+      { android: { usesCleartextTraffic: !isProduction } },
+    ],
+  ],
+});

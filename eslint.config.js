@@ -1,0 +1,21 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', 'src/gen/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+  },
+  {
+    rules: {
+      'import/no-unresolved': 'off',
+    },
+  },
+  {
+    // Build-time and Node-side code reads the environment by name.
+    files: ['app.config.ts', 'server/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+]);

@@ -1,0 +1,13 @@
+const esm = ['.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', '@expo-google-fonts',
+  'react-navigation', '@react-navigation', '@sentry/react-native', '@noble', 'sonner-native', 'posthog-react-native',
+  '@ronradtke', 'marked', 'github-slugger', 'uuid', 'jotai', '@bufbuild', '@react-native-async-storage', 'react-native-toast-message'];
+module.exports = {
+  preset: 'jest-expo',
+  resolver: 'react-native-worklets/jest/resolver',
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
+  moduleNameMapper: { '\\.svg$': '<rootDir>/test/svg-mock.js', '^@/(.*)$': '<rootDir>/src/$1' },
+  transform: { '\\.(riv|wasm|md)$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+  transformIgnorePatterns: [`/node_modules/(?!(${esm.join('|')}))`, '/node_modules/react-native-reanimated/plugin/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-android/', '/bench/'],
+};

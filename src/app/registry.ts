@@ -1,0 +1,318 @@
+import { atom, createStore, type WritableAtom } from 'jotai';
+
+import { debugPrint } from '@/foundation/logger';
+
+/**
+ * The service registry: one Jotai store per process, whose entries are made only through
+ * `defineEntry` / `defineFamily` so that each has a name, a lifetime and lifecycle logging.
+ *
+ * - kept entries live as long as the store once created;
+ * - auto-disposed entries are torn down when their last subscriber goes and built afresh
+ *   on the next read;
+ * - an entry that watches another is rebuilt (old instance disposed) when that one changes.
+ */
+export type Store = ReturnType<typeof createStore>;
+export type Lifetime = 'kept' | 'autoDispose';
+
+export interface ProviderObserver {
+  didAddProvider(entry: AnyEntry, value: unknown): void;
+  didUpdateProvider(entry: AnyEntry, previous: unknown, next: unknown): void;
+  didDisposeProvider(entry: AnyEntry): void;
+  providerDidFail(entry: AnyEntry, error: unknown, stack: string | undefined): void;
+}
+
+export interface EntryContext<T> {
+  /** Reads another entry and rebuilds this one when it changes. */
+  watch<U>(entry: Entry<U>): U;
+  /** Reads another entry once, without depending on it. */
+  read<U>(entry: Entry<U>): U;
+  /** The value this instance has published so far (undefined while building). */
+  readonly state: T | undefined;
+  /** Publishes a new value. Only for asynchronous use after the build returned. */
+  setState(value: T): void;
+  /** Runs `fn` with (previous, next) on every later value published by this instance. */
+  listenSelf(fn: (previous: T, next: T) => void): void;
+  /** Runs when this instance is disposed or rebuilt. */
+  onDispose(fn: () => void): void;
+  /** True once this instance was disposed or replaced; async work checks it before publishing. */
+  readonly disposed: boolean;
+  /** The registry this instance lives in. */
+  readonly store: Store;
+}
+
+type Build<T> = (ctx: EntryContext<T>) => T;
+
+type Action = { type: 'bump' } | { type: 'dispose' } | { type: 'invalidate' };
+
+export interface Entry<T> {
+  readonly name: string;
+  readonly lifetime: Lifetime;
+  readonly atom: WritableAtom<T, [Action], void>;
+  /** Registry display text, beginning with the entry's name. */
+  toString(): string;
+}
+
+export type AnyEntry = Entry<any>;
+
+export type Override = readonly [AnyEntry, Build<any>];
+
+interface Instance<T> {
+  value: T;
+  building: boolean;
+  disposed: boolean;
+  disposers: (() => void)[];
+  selfListeners: ((previous: T, next: T) => void)[];
+}
+
+interface Holder<T> {
+  current: Instance<T> | null;
+  everBuilt: boolean;
+}
+
+/** Per-store settings: the observer and the overrides. */
+const observerAtom = atom<ProviderObserver | null>(null);
+const overridesAtom = atom<ReadonlyMap<AnyEntry, Build<unknown>>>(new Map());
+const storeAtom = atom<Store | null>(null);
+
+let anonymousCount = 0;
+
+export function defineEntry<T>(options: { name?: string; lifetime: Lifetime; build: Build<T> }): Entry<T> {
+  const name = options.name ?? `Provider#${(++anonymousCount).toString(16).padStart(5, '0')}`;
+  const lifetime = options.lifetime;
+  const generationAtom = atom(0);
+  const versionAtom = atom(0);
+  // Atoms without dependencies keep one value per store: a mutable holder per store.
+  const holderAtom = atom<Holder<T>>(() => ({ current: null, everBuilt: false }));
+
+  const entry = {} as Entry<T>;
+
+  const disposeInstance = (instance: Instance<T> | null) => {
+    if (!instance || instance.disposed) return;
+    instance.disposed = true;
+    for (const fn of instance.disposers.splice(0).reverse()) fn();
+  };
+
+  const instanceAtom: WritableAtom<Instance<T>, [Action], void> = atom(
+    (get) => {
+      get(generationAtom);
+      const holder = get(holderAtom);
+      const observer = get(observerAtom);
+      const build = (get(overridesAtom).get(entry) as Build<T> | undefined) ?? options.build;
+      const previous = holder.current;
+      disposeInstance(previous);
+      const instance: Instance<T> = {
+        value: undefined as T,
+        building: true,
+        disposed: false,
+        disposers: [],
+        selfListeners: [],
+      };
+      const store = get(storeAtom);
+      const ctx: EntryContext<T> = {
+        watch: (other) => get(other.atom),
+        read: (other) => {
+          if (!store) throw new Error(`${name}: read() needs a store made by createProviderContainer`);
+          return store.get(other.atom);
+        },
+        get state() {
+          return instance.building ? undefined : instance.value;
+        },
+        setState: (value) => {
+          if (instance.disposed) return;
+          if (instance.building) {
+            instance.value = value;
+            return;
+          }
+          const before = instance.value;
+          if (Object.is(before, value)) return;
+          instance.value = value;
+          for (const fn of instance.selfListeners) fn(before, value);
+          observer?.didUpdateProvider(entry, before, value);
+          store?.set(versionAtom, (v) => v + 1);
+        },
+        listenSelf: (fn) => instance.selfListeners.push(fn),
+        onDispose: (fn) => instance.disposers.push(fn),
+        get disposed() {
+          return instance.disposed;
+        },
+        get store() {
+          if (!store) throw new Error(`${name}: needs a store made by createProviderContainer`);
+          return store;
+        },
+      };
+      try {
+        instance.value = build(ctx);
+      } catch (error) {
+        instance.disposed = true;
+        holder.current = null;
+        observer?.providerDidFail(entry, error, error instanceof Error ? error.stack : undefined);
+        throw error;
+      }
+      instance.building = false;
+      holder.current = instance;
+      if (previous && holder.everBuilt) observer?.didUpdateProvider(entry, previous.value, instance.value);
+      else observer?.didAddProvider(entry, instance.value);
+      holder.everBuilt = true;
+      return instance;
+    },
+    (get, set, action) => {
+      if (action.type === 'bump') set(versionAtom, (v) => v + 1);
+    },
+  );
+
+  const entryAtom: WritableAtom<T, [Action], void> = atom(
+    (get) => {
+      get(versionAtom);
+      const instance = get(instanceAtom);
+      return instance.value;
+    },
+    (get, set, action) => {
+      if (action.type === 'bump') {
+        set(versionAtom, (v) => v + 1);
+        return;
+      }
+      const holder = get(holderAtom);
+      const observer = get(observerAtom);
+      const current = holder.current;
+      if (action.type === 'dispose') {
+        if (!current) return;
+        disposeInstance(current);
+        holder.current = null;
+        holder.everBuilt = false;
+        observer?.didDisposeProvider(entry);
+        set(generationAtom, (g) => g + 1);
+        return;
+      }
+      // invalidate: build a fresh instance now if someone is watching, else on the next read.
+      disposeInstance(current);
+      set(generationAtom, (g) => g + 1);
+    },
+  );
+
+  if (lifetime === 'autoDispose') {
+    entryAtom.onMount = (setAtom) => () => setAtom({ type: 'dispose' });
+  }
+  Object.assign(entry, { name, lifetime, atom: entryAtom, toString: () => name });
+  return entry;
+}
+
+/**
+ * A family: one entry per key. Keys are compared by `keyOf`, so values equal by content share
+ * one entry. Entries are kept in a map; an auto-disposed one starts afresh when watched again.
+ */
+export function defineFamily<K, T>(options: {
+  name: string;
+  lifetime: Lifetime;
+  keyOf?: (key: K) => string;
+  describe?: (key: K) => string;
+  build: (ctx: EntryContext<T>, key: K) => T;
+}): ((key: K) => Entry<T>) & { readonly name: string } {
+  const entries = new Map<string, Entry<T>>();
+  const keyOf = options.keyOf ?? ((key: K) => JSON.stringify(key));
+  const describe = options.describe ?? ((key: K) => String(key));
+  const family = (key: K): Entry<T> => {
+    const id = keyOf(key);
+    let entry = entries.get(id);
+    if (!entry) {
+      entry = defineEntry<T>({
+        name: `${options.name}(${describe(key)})`,
+        lifetime: options.lifetime,
+        build: (ctx) => options.build(ctx, key),
+      });
+      entries.set(id, entry);
+    }
+    return entry;
+  };
+  Object.defineProperty(family, 'name', { value: options.name });
+  return family as ((key: K) => Entry<T>) & { readonly name: string };
+}
+
+/** The registry observer: one debug line per lifecycle event. */
+export class LoggingProviderObserver implements ProviderObserver {
+  constructor(private readonly print: (line: string) => void = debugPrint) {}
+  didAddProvider(entry: AnyEntry, value: unknown): void {
+    this.print(`Provider ${entry} was initialized with ${describeValue(value)}`);
+  }
+  didUpdateProvider(entry: AnyEntry, _previous: unknown, next: unknown): void {
+    this.print(`Provider ${entry} updated to ${describeValue(next)}`);
+  }
+  didDisposeProvider(entry: AnyEntry): void {
+    this.print(`Provider ${entry} was disposed`);
+  }
+  providerDidFail(entry: AnyEntry, error: unknown, stack: string | undefined): void {
+    this.print(`Provider ${entry} threw ${describeValue(error)} at ${stack ?? ''}`);
+  }
+}
+
+function describeValue(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') {
+    const own = (value as { toString?: () => string }).toString;
+    if (own && own !== Object.prototype.toString) return own.call(value);
+    return `Instance of '${value.constructor?.name ?? 'Object'}'`;
+  }
+  return String(value);
+}
+
+/** Entry substitutions applied when a container is built. Empty in the app; builds may add to it. */
+export const dataModuleOverrides: Override[] = [];
+
+/** Builds a registry container with a copy of `dataModuleOverrides` (plus `extra`) and one observer. */
+export async function createProviderContainer(
+  options: { extraOverrides?: readonly Override[]; observer?: ProviderObserver } = {},
+): Promise<Store> {
+  const store = createStore();
+  const overrides = new Map<AnyEntry, Build<unknown>>();
+  for (const [entry, build] of [...dataModuleOverrides, ...(options.extraOverrides ?? [])]) {
+    overrides.set(entry, build);
+  }
+  store.set(observerAtom, options.observer ?? new LoggingProviderObserver());
+  store.set(overridesAtom, overrides);
+  // Jotai gives read functions no handle on their store; entries find it here.
+  store.set(storeAtom, store);
+  return store;
+}
+
+/** The process-wide container, set by `main`. */
+let container: Store | null = null;
+export function setContainer(store: Store): void {
+  container = store;
+}
+export function getContainer(): Store {
+  if (!container) throw new Error('The service registry is not built yet');
+  return container;
+}
+
+/** Reads an entry once. */
+export function readEntry<T>(store: Store, entry: Entry<T>): T {
+  return store.get(entry.atom);
+}
+
+/** Listens to an entry; `fireImmediately` calls `fn` at once with the current value. Returns the cancel. */
+export function listenEntry<T>(
+  store: Store,
+  entry: Entry<T>,
+  fn: (value: T, previous: T | undefined) => void,
+  options: { fireImmediately?: boolean } = {},
+): () => void {
+  let last: T | undefined = undefined;
+  let first = true;
+  const unsubscribe = store.sub(entry.atom, () => {
+    const value = store.get(entry.atom);
+    if (!first && Object.is(value, last)) return;
+    const previous = last;
+    last = value;
+    first = false;
+    fn(value, previous);
+  });
+  const value = store.get(entry.atom);
+  last = value;
+  first = false;
+  if (options.fireImmediately) fn(value, undefined);
+  return unsubscribe;
+}
+
+/** Disposes the current instance and builds a new one (at once when watched, else on next read). */
+export function invalidateEntry(store: Store, entry: AnyEntry): void {
+  store.set(entry.atom, { type: 'invalidate' });
+}

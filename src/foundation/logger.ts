@@ -1,0 +1,86 @@
+import { buildSettings } from './build-settings';
+
+export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal' | 'off';
+
+const order: Record<LogLevel, number> = { trace: 0, debug: 1, info: 2, warning: 3, error: 4, fatal: 5, off: 6 };
+
+const colours: Record<Exclude<LogLevel, 'off'>, string> = {
+  trace: '\x1b[90m',
+  debug: '\x1b[36m',
+  info: '\x1b[32m',
+  warning: '\x1b[33m',
+  error: '\x1b[31m',
+  fatal: '\x1b[35m',
+};
+
+export type LogSink = (line: string) => void;
+
+export interface TagLogger {
+  threshold: LogLevel;
+  t(message: unknown): void;
+  d(message: unknown): void;
+  i(message: unknown): void;
+  w(message: unknown, error?: unknown, stack?: string): void;
+  e(message: unknown, error?: unknown, stack?: string): void;
+  f(message: unknown, error?: unknown, stack?: string): void;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : String(value));
+
+/**
+ * The application logger: errors go to a multi-line printer (message, error, stack),
+ * every other level to one coloured line. Nothing below `threshold` is printed.
+ */
+export function createTagLogger(threshold: LogLevel, sink: LogSink = (l) => console.log(l)): TagLogger {
+  const logger: TagLogger = {
+    threshold,
+    t: (m) => single('trace', m),
+    d: (m) => single('debug', m),
+    i: (m) => single('info', m),
+    w: (m, e, s) => single('warning', e === undefined ? m : `${text(m)} ${text(e)}${s ? `\n${s}` : ''}`),
+    e: (m, e, s) => multi('error', m, e, s),
+    f: (m, e, s) => single('fatal', e === undefined ? m : `${text(m)} ${text(e)}${s ? `\n${s}` : ''}`),
+  };
+  const enabled = (level: LogLevel) => order[level] >= order[logger.threshold] && logger.threshold !== 'off';
+  function single(level: Exclude<LogLevel, 'off'>, message: unknown) {
+    if (!enabled(level)) return;
+    sink(`${colours[level]}${text(message)}\x1b[0m`);
+  }
+  function multi(level: 'error', message: unknown, error?: unknown, stack?: string) {
+    if (!enabled(level)) return;
+    const lines = [text(message)];
+    if (error !== undefined) lines.push(text(error));
+    const trace = stack ?? (error instanceof Error ? error.stack : undefined);
+    if (trace) lines.push(trace);
+    sink(`${colours[level]}${lines.join('\n')}\x1b[0m`);
+  }
+  return logger;
+}
+
+const configured = buildSettings.logLevel as LogLevel;
+
+/** The process-wide application logger; shipped with threshold "off". */
+export const logger: TagLogger = createTagLogger(configured in order ? configured : 'off', (line) => appLogSink(line));
+
+let appLogSink: LogSink = (line) => console.log(line);
+
+/** Lets tests read what the application logger prints. Returns the previous sink. */
+export function setAppLogSink(sink: LogSink): LogSink {
+  const previous = appLogSink;
+  appLogSink = sink;
+  return previous;
+}
+
+/** Plain debug print, not subject to the logger's threshold (registry observer, crash set-up, splash). */
+export function debugPrint(line: string): void {
+  debugSink(line);
+}
+
+let debugSink: LogSink = (line) => console.log(line);
+
+/** Lets tests read the plain debug lines. Returns the previous sink. */
+export function setDebugSink(sink: LogSink): LogSink {
+  const previous = debugSink;
+  debugSink = sink;
+  return previous;
+}
