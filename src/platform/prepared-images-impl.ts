@@ -1,0 +1,26 @@
+// Jest and other non-platform builds: an in-memory store with the same contract.
+import { isDirectChild, preparedFileName, type PreparedImages } from './prepared-images';
+
+const DIR = '/temp';
+const files = new Map<string, Uint8Array>();
+
+const preparedImages = {
+  temporaryDirectory: () => DIR,
+  async writePreparedImage(bytes) {
+    const path = `${DIR}/${preparedFileName()}`;
+    files.set(path, bytes);
+    return path;
+  },
+  async readPreparedImage(path) {
+    const bytes = files.get(path);
+    if (!bytes) throw new Error(`No prepared picture at ${path}`);
+    return bytes;
+  },
+  async preparedImageUri(path) {
+    if (!files.has(path)) throw new Error(`No prepared picture at ${path}`);
+    return `memory:${path}`;
+  },
+  isPreparedImagePath: (path) => isDirectChild(DIR, path),
+} satisfies PreparedImages;
+
+export default preparedImages;
