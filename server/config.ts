@@ -1,0 +1,60 @@
+import path from 'node:path';
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Folder of the exported web app; served at "/" when it exists. */
+  webRoot: string;
+  /** Scratch folder for language data and other derived files. */
+  dataDir: string;
+  development: boolean;
+  encryptionSecret: string;
+  wechatAppId: string;
+  /** Default token lifetimes in seconds, used when the request sends none. */
+  accessTokenTtl: number;
+  refreshTokenTtl: number;
+  /** OCR worker count; 0 picks one from the machine. */
+  ocrWorkers: number;
+  ocrLanguages: string[];
+  translate: { url: string; key: string; model: string };
+  /** Quiet mode for tests: no request log lines. */
+  logRequests: boolean;
+}
+
+const repoRoot = path.resolve(__dirname, '..');
+
+function intOf(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
+function textOf(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export function loadServerConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<ServerConfig> = {},
+): ServerConfig {
+  return {
+    host: textOf(env.HOST, '127.0.0.1'),
+    port: intOf(env.PORT, 8787),
+    webRoot: path.resolve(repoRoot, textOf(env.VORN_WEB_ROOT, 'dist')),
+    dataDir: path.resolve(repoRoot, textOf(env.VORN_SERVER_DATA, '.server-data')),
+    development: env.VORN_PRODUCTION !== '1',
+    encryptionSecret: textOf(env.VORN_ENCRYPTION_SECRET, 'devSecret0123456789abcdefGHIJKLMN'),
+    wechatAppId: textOf(env.VORN_WECHAT_APP_ID, 'wx0123456789abcdef'),
+    accessTokenTtl: intOf(env.VORN_ACCESS_TOKEN_TTL, 2 * 60 * 60),
+    refreshTokenTtl: intOf(env.VORN_REFRESH_TOKEN_TTL, 30 * 24 * 60 * 60),
+    ocrWorkers: intOf(env.VORN_OCR_WORKERS, 0),
+    ocrLanguages: textOf(env.VORN_OCR_LANGS, 'eng+fra+ita+chi_sim').split('+').filter(Boolean),
+    translate: {
+      url: textOf(env.VORN_TRANSLATE_URL, ''),
+      key: textOf(env.VORN_TRANSLATE_KEY, ''),
+      model: textOf(env.VORN_TRANSLATE_MODEL, 'gpt-4o-mini'),
+    },
+    logRequests: env.VORN_QUIET !== '1',
+    ...overrides,
+  };
+}
