@@ -1,0 +1,61 @@
+/**
+ * The English strings: the source of truth for the keys. Every other table is typed
+ * against `Translations`, so a missing or extra key fails the type check.
+ */
+export const en = {
+  privacy_agreement: 'Privacy Policy',
+  agree: 'Agree',
+  disagree: 'Disagree',
+  close: 'Close',
+  language_select_title: 'Select your language',
+  camera_permission_title: 'Camera permission needed\nto take menu photos',
+  camera_permission_subtitle: 'from gallery',
+  camera_permission_action: 'Grant Camera Access',
+  login: {
+    toast_login_success: 'Login success',
+    toast_login_error: 'Login failed, please try again later',
+  },
+  toast: {
+    processing: 'Processing...',
+    init_error: 'Initialization failed',
+    logining: 'Logging in...',
+    camera_permission_denied: 'Please enable camera access in app settings',
+    logout_success: 'Logged out successfully',
+  },
+  translate: {
+    processing: 'Translation in progress',
+    retry: (error: string | number) => `Error, please try again\n${error}`,
+  },
+  setting: {
+    title: 'Settings',
+    contact: 'Contact',
+    email: 'Email',
+    about: 'About',
+    rate_us: 'Rate us',
+    website: 'Website',
+    user_agreement: 'User Agreement',
+    privacy_policy: 'Privacy Policy',
+  },
+  common: {
+    retry: 'Retry',
+    copy: 'Copy',
+    common_error: 'An error occurred, please try again later',
+    toast: {
+      copy_success: 'Copied to clipboard',
+    },
+  },
+} as const;
+
+/** The shape of a table: the English keys, with any text (or text function) as the value. */
+type Widen<T> = {
+  readonly [K in keyof T]: T[K] extends string
+    ? string
+    : T[K] extends (...args: infer A) => string
+      ? (...args: A) => string
+      : Widen<T[K]>;
+};
+
+export type Translations = Widen<typeof en>;
+
+// The English table is itself a `Translations`.
+en satisfies Translations;
