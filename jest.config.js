@@ -3,7 +3,7 @@ const esm = ['.pnpm', 'react-native', '@react-native', '@react-native-community'
   '@ronradtke', 'marked', 'github-slugger', 'uuid', 'jotai', '@bufbuild', '@react-native-async-storage', 'react-native-toast-message'];
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
+  resolver: '<rootDir>/test/jest-resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   moduleNameMapper: { '\\.svg$': '<rootDir>/test/svg-mock.js', '^@/(.*)$': '<rootDir>/src/$1' },
