@@ -1,0 +1,1 @@
+export { ImageAnalysisRoute as default } from '@/features/analysis/image-analysis-route';

@@ -1,0 +1,55 @@
+import { router } from 'expo-router';
+
+import { VornRoutes } from './routes';
+import { decodeRouteMode, encodeRouteMode, type RouteTranslationMode } from './route-mode';
+
+type Href = Parameters<typeof router.push>[0];
+
+/** Empties the stack, then shows `path` alone on it (back leaves the app). */
+function resetTo(path: string) {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(path as Href);
+}
+
+/**
+ * The few navigations screens perform, so no screen spells a route. Works without a view
+ * context, through the router's imperative API.
+ */
+export const VornRouterHelper = {
+  goLogin(): void {
+    resetTo(VornRoutes.login.path);
+  },
+  goCamera(): void {
+    resetTo(VornRoutes.camera.path);
+  },
+  /** Opens the analysis screen for a prepared picture; no mode means plain translation. */
+  pushAnalysis(path: string, mode?: RouteTranslationMode | null): void {
+    router.push({ pathname: VornRoutes.analysis.path, params: analysisParams(path, mode) });
+  },
+  pushSetting(): void {
+    router.push(VornRoutes.setting.path as Href);
+  },
+  /** Pops the top route. Expo-router has no pop result; callers hand results back by other means. */
+  pop(): void {
+    if (router.canGoBack()) router.back();
+  },
+};
+
+export type AnalysisParams = { path: string; mode: string };
+
+export function analysisParams(path: string, mode?: RouteTranslationMode | null): AnalysisParams {
+  return { path, mode: encodeRouteMode(mode ?? { type: 'translate' }) };
+}
+
+/**
+ * Reads the analysis route's params as the router hands them over (each a string, a list
+ * when repeated, or absent). Without a path there is nothing to show.
+ */
+export function readAnalysisParams(params: Record<string, string | string[] | undefined>): {
+  path: string | null;
+  mode: RouteTranslationMode;
+} {
+  const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
+  const path = first(params.path);
+  return { path: path ? path : null, mode: decodeRouteMode(first(params.mode)) };
+}

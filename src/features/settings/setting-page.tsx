@@ -1,0 +1,5 @@
+import { View } from 'react-native';
+
+export function SettingPage() {
+  return <View testID="setting" style={{ flex: 1 }} />;
+}
