@@ -59,10 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['@sentry/react-native', { organization: 'vornvorn', project: 'vornvorn-android' }],
     '@react-native-google-signin/google-signin',
-    [
-      'expo-build-properties',
-      // Cleartext HTTP only for the local API server of development builds.
-      { android: { usesCleartextTraffic: !isProduction } },
-    ],
+    './plugins/with-wechat',
+    // Cleartext HTTP only to the local API server, and only in development builds.
+    ['./plugins/with-dev-cleartext', { hosts: isProduction ? [] : [devHost, 'localhost', '127.0.0.1'] }],
   ],
 });
