@@ -1,0 +1,108 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import sharp from 'sharp';
+
+import { setDebugSink } from '@/foundation/logger';
+import { PREPARED_NAME, preparedImages } from '@/platform/prepared-images';
+
+import { ImageProcess } from './image-process';
+
+const dir = mkdtempSync(join(tmpdir(), 'vorn-prepare-'));
+
+async function jpeg(name: string, width: number, height: number, orientation?: number): Promise<string> {
+  let image = sharp({ create: { width, height, channels: 3, background: { r: 200, g: 120, b: 40 } } }).jpeg({ quality: 80 });
+  if (orientation) image = image.withMetadata({ orientation });
+  const path = join(dir, name);
+  writeFileSync(path, await image.toBuffer());
+  return path;
+}
+
+let lines: string[] = [];
+let restore: ((line: string) => void) | undefined;
+beforeEach(() => {
+  lines = [];
+  restore = setDebugSink((line) => lines.push(line));
+});
+afterEach(() => {
+  if (restore) setDebugSink(restore);
+});
+
+async function sizeOf(path: string) {
+  const meta = await sharp(Buffer.from(await preparedImages.readPreparedImage(path))).metadata();
+  return { format: meta.format, width: meta.width, height: meta.height };
+}
+
+describe('ImageProcess.processCameraImage', () => {
+  it('crops to the view, scales to the cap and writes a WebP', async () => {
+    const file = await jpeg('camera.jpg', 3000, 4000);
+    const out = await ImageProcess.processCameraImage(file, { width: 1920, height: 1080 }, { width: 390, height: 800 });
+
+    expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 731, height: 1500 });
+    expect(out.path.startsWith(`${preparedImages.temporaryDirectory()}/`)).toBe(true);
+    expect(out.path.split('/').pop()).toMatch(PREPARED_NAME);
+
+    expect(lines[0]).toBe(`--- camera image: ${file}`);
+    expect(lines[1]).toMatch(/^--- \[\+\d+ms\] decoded: 3000x4000 11718\.75kb$/);
+    expect(lines[2]).toMatch(/^--- \[\+\d+ms\] cropped: 1950x4000 7617\.1875kb$/);
+    expect(lines[3]).toMatch(/^--- \[\+\d+ms\] compressed: \d+(\.\d+)?kb$/);
+    expect(lines[4]).toMatch(/^--- size decrease: \d+(\.\d+)? kb \(\d+\.\d%\), spent \d+ms$/);
+    expect(lines).toHaveLength(5);
+  });
+
+  it('decodes upright before cropping', async () => {
+    // Stored landscape, turned a quarter by EXIF: the crop sees a portrait picture.
+    const file = await jpeg('camera-turned.jpg', 800, 600, 6);
+    const out = await ImageProcess.processCameraImage(file, { width: 1920, height: 1080 }, { width: 300, height: 800 });
+    expect(lines[1]).toContain('decoded: 600x800 ');
+    expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 300, height: 800 });
+  });
+
+  it.each([
+    ['not a picture', Buffer.from('hello, this is text')],
+    ['empty', Buffer.alloc(0)],
+  ])('fails on a file that is %s and writes nothing', async (_, bytes) => {
+    const file = join(dir, 'broken.jpg');
+    writeFileSync(file, bytes);
+    const write = jest.spyOn(preparedImages, 'writePreparedImage');
+    await expect(
+      ImageProcess.processCameraImage(file, { width: 1920, height: 1080 }, { width: 390, height: 800 }),
+    ).rejects.toThrow(`Failed to decode image: ${file}`);
+    expect(write).not.toHaveBeenCalled();
+    write.mockRestore();
+  });
+});
+
+describe('ImageProcess.processGalleryImage', () => {
+  it('sizes a quarter-turned file upright and scales it to the cap', async () => {
+    const file = await jpeg('gallery.jpg', 4000, 3000, 6);
+    expect(await ImageProcess._getImageSize(file)).toEqual({ width: 3000, height: 4000 });
+
+    const out = await ImageProcess.processGalleryImage(file);
+    expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 1125, height: 1500 });
+    expect(lines[0]).toBe(`--- gallery image: ${file}`);
+    expect(lines[1]).toMatch(/^--- \[\+\d+ms\] size: 3000\.0x4000\.0 \d+(\.\d+)?kb$/);
+    expect(lines[2]).toMatch(/^--- \[\+\d+ms\] compressed: \d+(\.\d+)?kb$/);
+    expect(lines[3]).toMatch(/^--- size decrease: -?\d+(\.\d+)?kb \(-?\d+\.\d%\) spent \d+ms$/);
+  });
+
+  it('keeps a small picture at its own size', async () => {
+    const file = await jpeg('small.jpg', 1200, 1500);
+    const out = await ImageProcess.processGalleryImage(file);
+    expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 1200, height: 1500 });
+  });
+
+  it('lets the size probe fail on a file it cannot read', async () => {
+    const file = join(dir, 'notes.txt');
+    writeFileSync(file, 'not a picture at all');
+    await expect(ImageProcess.processGalleryImage(file)).rejects.toThrow('Unsupported image format');
+  });
+});
+
+describe('ImageProcess._report', () => {
+  it('writes the decrease with unrounded kilobytes and a one-decimal percentage', () => {
+    ImageProcess._report(4096, 1024, 12.7);
+    expect(lines).toEqual(['--- size decrease: 3.0kb (75.0%) spent 12ms']);
+  });
+});

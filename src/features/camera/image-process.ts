@@ -1,0 +1,115 @@
+import { debugPrint } from '@/foundation/logger';
+import { imageCodec, type DecodedPicture } from '@/platform/image-codec';
+import { preparedImages } from '@/platform/prepared-images';
+
+import { readImageHeader } from './image-header';
+import {
+  centerCropRect,
+  compressionSize,
+  formatDouble,
+  formatPercent,
+  roundHalfAwayFromZero,
+  uprightSize,
+  WEBP_QUALITY,
+  type Size,
+} from './prepare-math';
+
+/** A prepared picture on disk, ready for upload. */
+export interface PreparedFile {
+  readonly path: string;
+}
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+class Stopwatch {
+  private readonly start = now();
+  get elapsedMs(): number {
+    return Math.floor(now() - this.start);
+  }
+}
+
+const log = (line: string) => debugPrint(`--- ${line}`);
+
+/** Turns a camera or gallery picture into a small WebP in the temporary directory. Stateless. */
+export class ImageProcess {
+  /** Crops to what the camera view showed, caps the longer side at 1500 and encodes WebP. */
+  static async processCameraImage(file: string, previewSize: Size, viewSize: Size): Promise<PreparedFile> {
+    log(`camera image: ${file}`);
+    const watch = new Stopwatch();
+    const decoded = await imageCodec.decode(file);
+    if (!decoded) throw new Error(`Failed to decode image: ${file}`);
+    try {
+      log(`[+${watch.elapsedMs}ms] decoded: ${this.description(decoded)}`);
+      const cropped = await this._centerCropImage(decoded, previewSize, viewSize);
+      log(`[+${watch.elapsedMs}ms] cropped: ${this.description(cropped)}`);
+      // The codec scales and encodes the cropped pixels directly; an intermediate JPEG would only
+      // lose quality on the way to the same upright, scaled WebP.
+      const target = this._getCompressionSize({ width: cropped.width, height: cropped.height });
+      const webp = await imageCodec.encodeWebp(
+        cropped,
+        { width: roundHalfAwayFromZero(target.width), height: roundHalfAwayFromZero(target.height) },
+        WEBP_QUALITY,
+      );
+      const elapsed = watch.elapsedMs;
+      log(`[+${elapsed}ms] compressed: ${formatDouble(webp.length / 1024)}kb`);
+      const d = decoded.pixelBytes;
+      const c = webp.length;
+      log(`size decrease: ${formatDouble((d - c) / 1024)} kb (${formatPercent(d - c, d)}%), spent ${elapsed}ms`);
+      if (cropped !== decoded) imageCodec.release(cropped);
+      return await this._writeWebp(webp);
+    } finally {
+      imageCodec.release(decoded);
+    }
+  }
+
+  /** Keeps the whole picture, caps the longer side at 1500 and encodes WebP, without decoding here. */
+  static async processGalleryImage(file: string): Promise<PreparedFile> {
+    log(`gallery image: ${file}`);
+    const watch = new Stopwatch();
+    const length = await imageCodec.fileLength(file);
+    const size = await this._getImageSize(file);
+    log(
+      `[+${watch.elapsedMs}ms] size: ${formatDouble(size.width)}x${formatDouble(size.height)} ${formatDouble(length / 1024)}kb`,
+    );
+    const target = this._getCompressionSize(size);
+    const webp = await imageCodec.compressFile(
+      file,
+      { width: roundHalfAwayFromZero(target.width), height: roundHalfAwayFromZero(target.height) },
+      WEBP_QUALITY,
+    );
+    if (!webp || webp.length === 0) throw new Error(`Failed to compress image: ${file}`);
+    const elapsed = watch.elapsedMs;
+    log(`[+${elapsed}ms] compressed: ${formatDouble(webp.length / 1024)}kb`);
+    this._report(length, webp.length, elapsed);
+    return this._writeWebp(webp);
+  }
+
+  static _centerCropImage(picture: DecodedPicture, previewSize: Size, viewSize: Size): Promise<DecodedPicture> {
+    return imageCodec.crop(picture, centerCropRect(picture, previewSize, viewSize));
+  }
+
+  /** Upright size from the file's header and its EXIF orientation. */
+  static async _getImageSize(file: string): Promise<Size> {
+    const header = readImageHeader(await imageCodec.readBytes(file));
+    return uprightSize(header, header.orientation);
+  }
+
+  static _getCompressionSize(size: Size): Size {
+    return compressionSize(size);
+  }
+
+  static async _writeWebp(bytes: Uint8Array): Promise<PreparedFile> {
+    return { path: await preparedImages.writePreparedImage(bytes) };
+  }
+
+  static _report(before: number, after: number, elapsedMs: number): void {
+    log(
+      `size decrease: ${formatDouble((before - after) / 1024)}kb (${formatPercent(before - after, before)}%) spent ${Math.floor(elapsedMs)}ms`,
+    );
+  }
+
+  /** "WxH <pixel count / 1024>kb" for the debug lines. */
+  static description(picture: { width: number; height: number }): string {
+    return `${picture.width}x${picture.height} ${formatDouble((picture.width * picture.height) / 1024)}kb`;
+  }
+}

@@ -1,0 +1,66 @@
+import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+
+import type { DecodedPicture, ImageCodec, TargetSize } from './image-codec';
+
+// Android: the manipulator loads through the app's image loader, which turns pictures upright.
+interface NativePicture extends DecodedPicture {
+  readonly ref: ImageRef;
+}
+
+const picture = (ref: ImageRef): NativePicture => ({
+  ref,
+  width: ref.width,
+  height: ref.height,
+  // Bitmaps are ARGB_8888.
+  pixelBytes: ref.width * ref.height * 4,
+});
+
+/** Saves as WebP into the manipulator's own cache, takes the bytes and drops its file. */
+async function saveWebp(ref: ImageRef, quality: number): Promise<Uint8Array> {
+  const result = await ref.saveAsync({ format: SaveFormat.WEBP, compress: quality / 100 });
+  const file = new File(result.uri);
+  try {
+    return await file.bytes();
+  } finally {
+    if (file.exists) file.delete();
+  }
+}
+
+const imageCodec = {
+  async decode(uri) {
+    try {
+      return picture(await ImageManipulator.manipulate(uri).renderAsync());
+    } catch (error) {
+      // The loader's "Could not load the image" is the no-picture case; anything else is a real failure.
+      if (error instanceof Error && /could not load the image/i.test(error.message)) return null;
+      throw error;
+    }
+  },
+  async crop(source, rect) {
+    const { ref } = source as NativePicture;
+    const cropped = await ImageManipulator.manipulate(ref)
+      .crop({ originX: rect.x, originY: rect.y, width: rect.width, height: rect.height })
+      .renderAsync();
+    return picture(cropped);
+  },
+  async encodeWebp(source, target: TargetSize, quality) {
+    const { ref } = source as NativePicture;
+    const scaled = await ImageManipulator.manipulate(ref).resize({ width: target.width, height: target.height }).renderAsync();
+    return saveWebp(scaled, quality);
+  },
+  async compressFile(uri, target, quality) {
+    const scaled = await ImageManipulator.manipulate(uri).resize({ width: target.width, height: target.height }).renderAsync();
+    const bytes = await saveWebp(scaled, quality);
+    return bytes.length > 0 ? bytes : null;
+  },
+  readBytes: (uri) => new File(uri).bytes(),
+  async fileLength(uri) {
+    return new File(uri).size;
+  },
+  release(source) {
+    (source as NativePicture).ref.release();
+  },
+} satisfies ImageCodec;
+
+export default imageCodec;
