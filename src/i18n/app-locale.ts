@@ -9,16 +9,19 @@ export interface AppLocaleInfo {
   readonly countryCode?: string;
 }
 
+// Each non-English table is its own module, evaluated the first time its locale is used.
+/* eslint-disable @typescript-eslint/no-require-imports -- a deferred require is the lazy load */
 const loaders: Record<Exclude<AppLocale, 'en'>, () => Promise<Translations>> = {
-  // Each non-English table is its own module, loaded the first time its locale is used.
-  ko: () => import('./ko').then((m) => m.ko),
-  zhCn: () => import('./zh-cn').then((m) => m.zhCn),
-  zhHant: () => import('./zh-hant').then((m) => m.zhHant),
+  ko: () => Promise.resolve().then(() => (require('./ko') as typeof import('./ko')).ko),
+  zhCn: () => Promise.resolve().then(() => (require('./zh-cn') as typeof import('./zh-cn')).zhCn),
+  zhHant: () => Promise.resolve().then(() => (require('./zh-hant') as typeof import('./zh-hant')).zhHant),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const loaded = new Map<AppLocale, Translations>([['en', en]]);
 const pending = new Map<AppLocale, Promise<Translations>>();
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the locales and their helpers share the name
 export const AppLocale = {
   /** In resolution order: the first match wins. */
   values: ['en', 'ko', 'zhCn', 'zhHant'] as const satisfies readonly AppLocale[],

@@ -1,0 +1,12 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+import type { Clipboard } from './clipboard';
+
+const impl = {
+  async setText(text) {
+    await ExpoClipboard.setStringAsync(text);
+  },
+  getText: () => ExpoClipboard.getStringAsync(),
+} satisfies Clipboard;
+
+export default impl;
