@@ -1,0 +1,37 @@
+import { defineRecord } from '@/data/value-record';
+
+import { asObject, readList, readNumber, readString, type JsonObject } from '../json-reader';
+
+type ResponseFields = { text: string; vertices: readonly (readonly number[])[] };
+
+/** One text block: its text and corner points as fractions of the image size. */
+export class OcrResponseApiModel extends defineRecord<ResponseFields>('OcrResponseApiModel', ['text', 'vertices']) {
+  static fromJson(json: JsonObject): OcrResponseApiModel {
+    return new OcrResponseApiModel({
+      text: readString(json, 'text'),
+      vertices: readList(json, 'vertices', (point, i) => {
+        if (!Array.isArray(point)) throw new TypeError(`vertices[${i}]: expected a list`);
+        return Object.freeze(point.map((n: unknown) => readNumber(n, `vertices[${i}]`)));
+      }),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { text: this.text, vertices: this.vertices.map((p) => [...p]) };
+  }
+}
+
+type ResultFields = { key: string; response: readonly OcrResponseApiModel[] };
+
+export class OcrResultApiModel extends defineRecord<ResultFields>('OcrResultApiModel', ['key', 'response']) {
+  static fromJson(json: JsonObject): OcrResultApiModel {
+    return new OcrResultApiModel({
+      key: readString(json, 'key'),
+      response: readList(json, 'response', (item, i) => OcrResponseApiModel.fromJson(asObject(item, `response[${i}]`))),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { key: this.key, response: this.response.map((r) => r.toJson()) };
+  }
+}

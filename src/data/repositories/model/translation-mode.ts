@@ -1,0 +1,43 @@
+import type { RouteTranslationMode } from '@/app/route-mode';
+import { AISearchCategory } from '@/data/api/model/translation-category';
+import { defineVariant, unreachable } from '@/data/value-record';
+
+export class TranslateMode extends defineVariant<'translate', object>('TranslationMode', 'translate', []) {}
+export class AiSearchMode extends defineVariant<'aiSearch', { category: AISearchCategory }>(
+  'TranslationMode',
+  'aiSearch',
+  ['category'],
+) {}
+
+/** What the server should do with a photo: plain translation or an AI search in a category. */
+export type TranslationMode = TranslateMode | AiSearchMode;
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the union's type and its constructors share one name
+export const TranslationMode = {
+  translate: (): TranslationMode => new TranslateMode({}),
+  aiSearch: (category: AISearchCategory): TranslationMode => new AiSearchMode({ category }),
+
+  /** The upload's "category" field. */
+  categoryOf(mode: TranslationMode): string {
+    switch (mode.kind) {
+      case 'translate':
+        return 'translate';
+      case 'aiSearch':
+        return mode.category.key;
+      default:
+        return unreachable(mode);
+    }
+  },
+
+  fromRoute(mode: RouteTranslationMode): TranslationMode {
+    return mode.type === 'aiSearch'
+      ? TranslationMode.aiSearch(new AISearchCategory({ key: mode.category.key, label: mode.category.label }))
+      : TranslationMode.translate();
+  },
+
+  toRoute(mode: TranslationMode): RouteTranslationMode {
+    return mode.kind === 'aiSearch'
+      ? { type: 'aiSearch', category: { key: mode.category.key, label: mode.category.label } }
+      : { type: 'translate' };
+  },
+};

@@ -1,0 +1,40 @@
+import PostHog, { type PostHogCustomStorage } from 'posthog-react-native';
+
+import type { Analytics, AnalyticsConfig } from './analytics';
+
+/** The analytics contract over PostHog; shared by the Android and web builds. */
+export function createPostHogAnalytics(customStorage?: PostHogCustomStorage): Analytics {
+  let client: PostHog | null = null;
+  const sdk = (): PostHog => {
+    if (!client) throw new Error('Analytics used before start()');
+    return client;
+  };
+  return {
+    async start(config: AnalyticsConfig) {
+      if (client) return;
+      client = new PostHog(config.apiKey, {
+        host: config.host,
+        flushInterval: config.flushIntervalMs,
+        flushAt: config.flushAt,
+        captureAppLifecycleEvents: false,
+        preloadFeatureFlags: false,
+        disableRemoteConfig: true,
+        disableSurveys: true,
+        ...(customStorage ? { customStorage } : {}),
+      });
+      await client.ready();
+    },
+    async register(properties) {
+      await sdk().register({ ...properties });
+    },
+    login(userId) {
+      sdk().identify(userId);
+    },
+    logout() {
+      sdk().reset();
+    },
+    track(event, properties) {
+      sdk().capture(event, { ...properties });
+    },
+  };
+}

@@ -1,0 +1,15 @@
+// Jest and Node: sizes the prepared picture from its header.
+import { readImageHeader } from '@/features/camera/image-header';
+
+import type { ImageDecoder } from './image-decoder';
+import { preparedImages } from './prepared-images';
+
+const impl = {
+  async decode(path) {
+    const bytes = await preparedImages.readPreparedImage(path);
+    const { width, height } = readImageHeader(bytes);
+    return { width, height, uri: await preparedImages.preparedImageUri(path) };
+  },
+} satisfies ImageDecoder;
+
+export default impl;
