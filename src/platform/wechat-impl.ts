@@ -1,0 +1,50 @@
+import type { WechatSdk } from './wechat';
+import { approveWithDevCode, createDevWechatSdk, type WechatResponder } from './wechat-dev-sdk';
+
+// Node/Jest stand-in: approves like the web one unless a test says otherwise.
+let responder: WechatResponder = approveWithDevCode;
+const requests: { scope: string; state: string }[] = [];
+let listenerCount = 0;
+
+const base = createDevWechatSdk(() => (request) => {
+  requests.push(request);
+  return responder(request);
+});
+
+const impl = {
+  registerApp: (appId) => base.registerApp(appId),
+  addResponseListener(listener) {
+    listenerCount += 1;
+    const off = base.addResponseListener(listener);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      listenerCount -= 1;
+      off();
+    };
+  },
+  sendAuthRequest: (scope, state) => base.sendAuthRequest(scope, state),
+} satisfies WechatSdk;
+
+/** Test hook: how WeChat answers the next requests (null: never answers). */
+export function __setWechatResponder(next: WechatResponder | null): void {
+  responder = next ?? (() => null);
+}
+
+/** Test hook: the requests handed to WeChat so far (and forgets them). */
+export function __takeWechatRequests(): { scope: string; state: string }[] {
+  return requests.splice(0);
+}
+
+/** Test hook: listeners still subscribed. */
+export function __wechatListenerCount(): number {
+  return listenerCount;
+}
+
+export function __resetWechat(): void {
+  responder = approveWithDevCode;
+  requests.splice(0);
+}
+
+export default impl;
