@@ -2,6 +2,8 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { AISearchCategory } from '@/data/api/model/translation-category';
+import { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { logger, setAppLogSink } from '@/foundation/logger';
 
 import { decodeRouteMode, encodeRouteMode } from './route-mode';
@@ -11,7 +13,7 @@ import { PageName } from './routes';
 
 function Analysis() {
   const { path, mode } = readAnalysisParams(useLocalSearchParams());
-  return <Text testID="analysis">{`${path}|${JSON.stringify(mode)}`}</Text>;
+  return <Text testID="analysis">{`${path}|${String(mode)}`}</Text>;
 }
 
 function named(id: string) {
@@ -62,13 +64,14 @@ describe('VornRouterHelper', () => {
     await setup([]);
     const path = '/temp/dir with spaces/菜单 é/processed_1700000000000.webp';
     await act(() => VornRouterHelper.pushAnalysis(path));
-    expect(screen.getByTestId('analysis')).toHaveTextContent(`${path}|{"type":"translate"}`);
+    expect(screen.getByTestId('analysis')).toHaveTextContent(`${path}|TranslationMode.translate()`);
   });
 
   it('carries an AI-search mode through the route params', async () => {
     await setup([]);
-    await act(() => VornRouterHelper.pushAnalysis('/temp/p.webp', { type: 'aiSearch', category: { key: 'dish', label: 'Dish & Co' } }));
-    expect(screen.getByTestId('analysis')).toHaveTextContent('/temp/p.webp|{"type":"aiSearch","category":{"key":"dish","label":"Dish & Co"}}');
+    const mode = TranslationMode.aiSearch(new AISearchCategory({ key: 'dish', label: 'Dish & Co' }));
+    await act(() => VornRouterHelper.pushAnalysis('/temp/p.webp', mode));
+    expect(screen.getByTestId('analysis')).toHaveTextContent(`/temp/p.webp|${String(mode)}`);
   });
 
   it('leaves only the camera screen after login → camera, and back does not return', async () => {

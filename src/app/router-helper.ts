@@ -1,7 +1,9 @@
 import { router } from 'expo-router';
 
 import { VornRoutes } from './routes';
-import { decodeRouteMode, encodeRouteMode, type RouteTranslationMode } from './route-mode';
+import { TranslationMode } from '@/data/repositories/model/translation-mode';
+
+import { decodeRouteMode, encodeRouteMode } from './route-mode';
 
 type Href = Parameters<typeof router.push>[0];
 
@@ -23,7 +25,7 @@ export const VornRouterHelper = {
     resetTo(VornRoutes.camera.path);
   },
   /** Opens the analysis screen for a prepared picture; no mode means plain translation. */
-  pushAnalysis(path: string, mode?: RouteTranslationMode | null): void {
+  pushAnalysis(path: string, mode?: TranslationMode | null): void {
     router.push({ pathname: VornRoutes.analysis.path, params: analysisParams(path, mode) });
   },
   pushSetting(): void {
@@ -37,8 +39,8 @@ export const VornRouterHelper = {
 
 export type AnalysisParams = { path: string; mode: string };
 
-export function analysisParams(path: string, mode?: RouteTranslationMode | null): AnalysisParams {
-  return { path, mode: encodeRouteMode(mode ?? { type: 'translate' }) };
+export function analysisParams(path: string, mode?: TranslationMode | null): AnalysisParams {
+  return { path, mode: encodeRouteMode(TranslationMode.toRoute(mode ?? TranslationMode.translate())) };
 }
 
 /**
@@ -47,9 +49,9 @@ export function analysisParams(path: string, mode?: RouteTranslationMode | null)
  */
 export function readAnalysisParams(params: Record<string, string | string[] | undefined>): {
   path: string | null;
-  mode: RouteTranslationMode;
+  mode: TranslationMode;
 } {
   const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
   const path = first(params.path);
-  return { path: path ? path : null, mode: decodeRouteMode(first(params.mode)) };
+  return { path: path ? path : null, mode: TranslationMode.fromRoute(decodeRouteMode(first(params.mode))) };
 }
