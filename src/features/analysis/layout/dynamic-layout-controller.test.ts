@@ -54,7 +54,7 @@ describe('layout targets', () => {
   ] as const)('%s', (_, s, [wt, wb, ws], gaps) => {
     const v = computeLayoutValue(s, insets, 1000);
     expect([v.topGap, v.topBottomGap, v.bottomSheetGap, v.bottomGap]).toEqual(gaps);
-    const full = 1000 - gaps.reduce((a, b) => a + b, 0);
+    const full = 1000 - (gaps as readonly number[]).reduce((a, b) => a + b, 0);
     const w = wt + wb + ws;
     expect([v.topHeight, v.bottomHeight, v.sheetHeight]).toEqual([(wt / w) * full, (wb / w) * full, (ws / w) * full]);
   });
