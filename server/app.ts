@@ -1,12 +1,31 @@
 import { Hono } from 'hono';
 
+import { Accounts } from './accounts';
+import { apiRoutes } from './api-routes';
+import { collectorRoutes, EventLog } from './collector';
 import type { ServerConfig } from './config';
+import { devRoutes } from './dev-routes';
+import { errorResponse } from './envelope';
+import { FaultBoard } from './faults';
+import { ImageStore } from './image-store';
+import type { OcrEngine } from './ocr-engine';
+import { createRemoteTranslator } from './remote-translator';
 import { requestLogger } from './request-logger';
+import { TokenStore } from './tokens';
+import { createGlossaryTranslator, type Translator } from './translator';
 import { webAppHandler } from './web-app';
 
 export interface AppDeps {
   config: ServerConfig;
   log: (line: string) => void;
+  ocr: OcrEngine;
+  /** Replaces the translator the configuration picks. */
+  translator?: Translator;
+}
+
+export function pickTranslator(config: ServerConfig): Translator {
+  const { url, key, model } = config.translate;
+  return url ? createRemoteTranslator({ url, key, model }) : createGlossaryTranslator();
 }
 
 export function createApp(deps: AppDeps): Hono {
@@ -14,7 +33,33 @@ export function createApp(deps: AppDeps): Hono {
   const app = new Hono();
   if (config.logRequests) app.use('*', requestLogger(deps.log));
 
-  app.all('/api/*', (c) => c.json({ code: 404, message: 'Not Found' }, 404));
+  const tokens = new TokenStore();
+  const faults = new FaultBoard();
+  const events = new EventLog();
+  const requestCounts = new Map<string, number>();
+
+  app.route(
+    '/api',
+    apiRoutes({
+      config,
+      tokens,
+      accounts: new Accounts({ development: config.development, wechatAppId: config.wechatAppId }),
+      faults,
+      images: new ImageStore(),
+      ocr: deps.ocr,
+      translator: deps.translator ?? pickTranslator(config),
+      count: (path) => requestCounts.set(path, (requestCounts.get(path) ?? 0) + 1),
+      log: deps.log,
+    }),
+  );
+  if (config.development) {
+    app.route('/collect', collectorRoutes(events));
+    app.route('/__dev', devRoutes({ events, faults, tokens, requestCounts }));
+  }
   app.get('*', webAppHandler(config.webRoot));
+  app.onError((error, c) => {
+    deps.log(`error on ${c.req.method} ${c.req.path}: ${error.message}`);
+    return errorResponse(c, 500, 'Internal Server Error');
+  });
   return app;
 }

@@ -16,6 +16,8 @@ export interface ServerConfig {
   /** OCR worker count; 0 picks one from the machine. */
   ocrWorkers: number;
   ocrLanguages: string[];
+  /** Start the OCR workers with the server rather than on the first picture. */
+  ocrPrewarm: boolean;
   translate: { url: string; key: string; model: string };
   /** Quiet mode for tests: no request log lines. */
   logRequests: boolean;
@@ -49,6 +51,7 @@ export function loadServerConfig(
     refreshTokenTtl: intOf(env.VORN_REFRESH_TOKEN_TTL, 30 * 24 * 60 * 60),
     ocrWorkers: intOf(env.VORN_OCR_WORKERS, 0),
     ocrLanguages: textOf(env.VORN_OCR_LANGS, 'eng+fra+ita+chi_sim').split('+').filter(Boolean),
+    ocrPrewarm: env.VORN_OCR_PREWARM !== '0',
     translate: {
       url: textOf(env.VORN_TRANSLATE_URL, ''),
       key: textOf(env.VORN_TRANSLATE_KEY, ''),

@@ -2,8 +2,9 @@ import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
 
-import { createApp } from './app';
+import { createApp, type AppDeps } from './app';
 import type { ServerConfig } from './config';
+import { createOcrEngine } from './ocr-engine';
 
 export interface RunningServer {
   url: string;
@@ -14,22 +15,29 @@ export interface RunningServer {
 export async function startApiServer(
   config: ServerConfig,
   log: (line: string) => void = (line) => console.log(line),
+  extra: Pick<AppDeps, 'translator'> = {},
 ): Promise<RunningServer> {
-  const app = createApp({ config, log });
+  const ocr = createOcrEngine({ dataDir: config.dataDir, languages: config.ocrLanguages, workers: config.ocrWorkers });
+  const app = createApp({ config, log, ocr, ...extra });
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => resolve(s));
     s.once('error', reject);
   });
   const { port } = server.address() as AddressInfo;
+  if (config.ocrPrewarm) {
+    ocr.warmUp().catch((error: unknown) => log(`OCR warm-up failed: ${error instanceof Error ? error.message : String(error)}`));
+  }
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
   return {
     url: `http://${shownHost}:${port}`,
     port,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await new Promise<void>((resolve) => {
         server.close(() => resolve());
         // Streams held open by clients must not keep the process alive on shutdown.
         if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
+      });
+      await ocr.close();
+    },
   };
 }

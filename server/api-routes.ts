@@ -1,0 +1,276 @@
+import { randomUUID } from 'node:crypto';
+
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import sharp from 'sharp';
+
+import type { Accounts } from './accounts';
+import { asRecord, BadRequest, readJson, type ApiEnv } from './api-context';
+import { decryptBody, DecryptionError } from './body-decryption';
+import { categoryMessage, isKnownCategory, translationCategory } from './categories';
+import type { ServerConfig } from './config';
+import { errorResponse, unauthorized } from './envelope';
+import { EventStream, sleep } from './event-stream';
+import type { FaultBoard, FaultName } from './faults';
+import type { ImageStore, RecognisedImage } from './image-store';
+import type { OcrEngine } from './ocr-engine';
+import { lifetimesFrom, type TokenStore } from './tokens';
+import type { Translator } from './translator';
+
+export const ACCESS_HEADER = 'x-vornvorn-access-token';
+export const REFRESH_HEADER = 'x-vornvorn-refresh-token';
+
+export interface ApiDeps {
+  config: ServerConfig;
+  tokens: TokenStore;
+  accounts: Accounts;
+  faults: FaultBoard;
+  images: ImageStore;
+  ocr: OcrEngine;
+  translator: Translator;
+  /** Counts API requests by path, for the development readouts. */
+  count: (path: string) => void;
+  log: (line: string) => void;
+}
+
+const streamPaths = new Set(['/api/ocr-translate', '/api/message']);
+const openPaths = new Set(['/api/user/signup', '/api/user/refresh-token']);
+const guardedPaths = new Set(['/api/user/me', '/api/categories', '/api/ocr-translate', '/api/message']);
+
+function streamHeaders(extra: Record<string, string> = {}): Record<string, string> {
+  return { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', ...extra };
+}
+
+function streamFor(fault: FaultName | null): EventStream {
+  return new EventStream(fault === 'slow' ? { drip: true, delayMs: 1500 } : {});
+}
+
+/**
+ * Writes the fault's misbehaviour in place of the next event. Returns true when the stream is
+ * finished with (the caller stops), false when the fault does not touch the stream here.
+ */
+async function misbehave(stream: EventStream, fault: FaultName | null): Promise<boolean> {
+  switch (fault) {
+    case 'break':
+      await stream.fail();
+      return true;
+    case 'cut':
+      await stream.write('data: {"0": {"transl');
+      await stream.end();
+      return true;
+    case 'malformed-utf8':
+      await stream.write(Buffer.concat([Buffer.from('data: {"0": {"translation": "'), Buffer.from([0xc3, 0x28, 0xff]), Buffer.from('"}}\n\n')]));
+      await stream.end();
+      return true;
+    case 'non-json':
+      await stream.write('data: this is not JSON\n\n');
+      await stream.end();
+      return true;
+    case 'error-event':
+      await stream.send({ errorCode: 'translation_failed', message: 'Translation failed on purpose' });
+      await stream.end();
+      return true;
+    default:
+      return false;
+  }
+}
+
+export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
+  const { config, tokens, accounts, faults, images, ocr, translator } = deps;
+  const app = new Hono<ApiEnv>();
+  const defaults = { access: config.accessTokenTtl, refresh: config.refreshTokenTtl };
+
+  // Faults first (development only), then body decryption, then the token check.
+  app.use('*', async (c, next) => {
+    deps.count(c.req.path);
+    const requested = c.req.header('x-vorn-fault') ?? c.req.query('vorn-fault');
+    const fault = config.development ? faults.take(c.req.path, requested, streamPaths.has(c.req.path)) : null;
+    c.set('fault', fault);
+    if (fault === '500') return errorResponse(c, 500, 'Internal Server Error');
+    if (fault === '401') return unauthorized(c);
+    await next();
+  });
+
+  app.use('*', async (c, next) => {
+    if (c.req.header('x-qoxa-e2e-encrypted') !== 'true') return next();
+    try {
+      const plain = decryptBody(await c.req.text(), c.req.query('nonce'), c.req.query('timestamp'), config.encryptionSecret);
+      c.set('jsonBody', JSON.parse(plain));
+    } catch (error) {
+      if (error instanceof DecryptionError || error instanceof SyntaxError) return errorResponse(c, 400, 'Body could not be decrypted');
+      throw error;
+    }
+    await next();
+  });
+
+  app.use('*', async (c, next) => {
+    // Unknown paths fall through to the 404 below rather than asking for a token.
+    if (openPaths.has(c.req.path) || !guardedPaths.has(c.req.path)) return next();
+    const userId = tokens.userOfAccess(c.req.header(ACCESS_HEADER));
+    if (!userId || !accounts.get(userId)) return unauthorized(c);
+    c.set('userId', userId);
+    await next();
+  });
+
+  const issuePair = (c: Context<ApiEnv>, userId: string) => {
+    const lifetimes = lifetimesFrom(
+      c.req.header('x-qoxa-access-token-timeout'),
+      c.req.header('x-qoxa-refresh-token-timeout'),
+      defaults,
+    );
+    const pair = tokens.issue(userId, lifetimes);
+    c.header(ACCESS_HEADER, pair.accessToken);
+    c.header(REFRESH_HEADER, pair.refreshToken);
+  };
+
+  app.post('/user/signup', async (c) => {
+    const result = accounts.signup(await readJson(c));
+    if (!result.ok) return errorResponse(c, result.status, result.message);
+    issuePair(c, result.user.id);
+    return c.json({ user: result.user });
+  });
+
+  app.post('/user/refresh-token', (c) => {
+    if (c.get('fault') === 'refresh-expired') return unauthorized(c);
+    const userId = tokens.redeemRefresh(c.req.header(REFRESH_HEADER));
+    if (!userId || !accounts.get(userId)) return unauthorized(c);
+    issuePair(c, userId);
+    return c.json({ success: true });
+  });
+
+  app.get('/user/me', (c) => c.json({ user: accounts.get(c.get('userId')) }));
+
+  app.get('/categories', (c) => c.json(translationCategory(c.req.header('to-language'))));
+
+  app.post(
+    '/ocr-translate',
+    bodyLimit({
+      maxSize: 20 * 1024 * 1024,
+      onError: (c) => errorResponse(c, 413, 'The picture is too large', 'image_too_large'),
+    }),
+    async (c) => {
+      let form: Record<string, unknown>;
+      try {
+        form = await c.req.parseBody();
+      } catch {
+        return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
+      }
+      const file = form.file;
+      const category = form.category;
+      if (!(file instanceof File)) return errorResponse(c, 400, 'The form has no "file"', 'missing_file');
+      if (typeof category !== 'string' || !isKnownCategory(category)) {
+        return errorResponse(c, 400, 'Unknown category', 'invalid_category');
+      }
+      const bytes = Buffer.from(await file.arrayBuffer());
+      let width = 0;
+      let height = 0;
+      try {
+        const meta = await sharp(bytes).metadata();
+        width = meta.autoOrient?.width ?? meta.width ?? 0;
+        height = meta.autoOrient?.height ?? meta.height ?? 0;
+      } catch {
+        // not a picture; answered below
+      }
+      if (width < 16 || height < 16) return errorResponse(c, 400, 'The file is not a readable picture', 'invalid_image');
+
+      const fault = c.get('fault');
+      const target = c.req.header('to-language') ?? 'en';
+      const imageId = randomUUID();
+      const headers = streamHeaders(fault === 'no-image-id' ? {} : { 'x-vornvorn-image-id': imageId });
+      const message = categoryMessage(category, target);
+      if (message) {
+        headers['x-vornvorn-has-message'] = 'true';
+        headers['x-vornvorn-message-title'] = encodeURIComponent(message.title);
+        headers['x-vornvorn-message-button'] = encodeURIComponent(message.button);
+        headers['x-vornvorn-message-emoji'] = encodeURIComponent(message.emoji);
+        headers['x-vornvorn-message-color'] = message.color;
+      }
+
+      let settle!: (value: RecognisedImage) => void;
+      let reject!: (error: unknown) => void;
+      const result = new Promise<RecognisedImage>((resolve, fail) => ((settle = resolve), (reject = fail)));
+      images.add(imageId, { ownerId: c.get('userId'), category, target, result });
+
+      const stream = streamFor(fault);
+      void (async () => {
+        let lines: { text: string; vertices: [number, number][] }[];
+        try {
+          lines = await ocr.recognize(bytes, width, height);
+        } catch (error) {
+          deps.log(`ocr failed: ${error instanceof Error ? error.message : String(error)}`);
+          reject(error);
+          await stream.send({ errorCode: 'ocr_failed', message: 'The picture could not be read' });
+          return stream.end();
+        }
+        const translations = lines.map((l) => l.text);
+        try {
+          await stream.send({ ocrResult: { key: imageId, response: lines.map(({ text, vertices }) => ({ text, vertices })) } });
+          if (await misbehave(stream, fault)) return;
+          const stopAfter = fault === 'early-end' ? Math.floor(lines.length / 2) : lines.length;
+          let sent = 0;
+          for await (const { index, translation } of translator.translate({ texts: lines.map((l) => l.text), target, signal: stream.signal })) {
+            if (stream.closed || sent >= stopAfter) break;
+            translations[index] = translation;
+            await stream.send({ [String(index)]: { translation } });
+            sent++;
+          }
+        } catch (error) {
+          deps.log(`translation failed: ${error instanceof Error ? error.message : String(error)}`);
+          await stream.send({ errorCode: 'translation_failed', message: 'The menu could not be translated' });
+        } finally {
+          settle({ lines: lines.map((l, i) => ({ text: l.text, translation: translations[i] ?? l.text })) });
+        }
+        await stream.end();
+      })();
+      return new Response(stream.body, { status: 200, headers });
+    },
+  );
+
+  app.post('/message', async (c) => {
+    const body = asRecord(await readJson(c));
+    const imageId = body?.imageId;
+    if (typeof imageId !== 'string' || imageId === '') return errorResponse(c, 400, 'imageId is required', 'invalid_request');
+    const entry = images.get(imageId, c.get('userId'));
+    if (!entry) return errorResponse(c, 404, 'Unknown image', 'unknown_image');
+
+    const fault = c.get('fault');
+    const stream = streamFor(fault);
+    void (async () => {
+      let recognised: RecognisedImage;
+      try {
+        // The message may be asked for while the picture is still being read: wait for it.
+        recognised = await entry.result;
+      } catch {
+        await stream.send({ errorCode: 'ocr_failed', message: 'The picture could not be read' });
+        return stream.end();
+      }
+      try {
+        let pieces = 0;
+        for await (const text of translator.explain({ dishes: recognised.lines, target: entry.target, category: entry.category, signal: stream.signal })) {
+          // A few words per event, a little apart, so that the app can type them out.
+          for (const chunk of text.match(/(?:\S+\s*){1,3}|\s+/g) ?? []) {
+            if (stream.closed) return;
+            if (pieces === 2 && (await misbehave(stream, fault))) return;
+            if (fault === 'early-end' && pieces === 2) return stream.end();
+            await stream.send({ e: chunk });
+            pieces++;
+            await sleep(40, stream.signal);
+          }
+        }
+      } catch (error) {
+        deps.log(`explanation failed: ${error instanceof Error ? error.message : String(error)}`);
+        await stream.send({ errorCode: 'message_failed', message: 'The explanation could not be written' });
+      }
+      await stream.end();
+    })();
+    return new Response(stream.body, { status: 200, headers: streamHeaders({ 'x-vornvorn-image-id': imageId }) });
+  });
+
+  app.onError((error, c) => {
+    if (error instanceof BadRequest) return errorResponse(c, 400, error.message);
+    deps.log(`error on ${c.req.method} ${c.req.path}: ${error.message}`);
+    return errorResponse(c, 500, 'Internal Server Error');
+  });
+  app.all('*', (c) => errorResponse(c, 404, 'Not Found'));
+  return app;
+}

@@ -1,0 +1,24 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+/** The error envelope the app reads from every failed JSON call. */
+export interface ErrorEnvelope {
+  success: false;
+  code: number;
+  message: string;
+  errorCode?: string;
+  toast?: string;
+}
+
+export function errorBody(status: number, message: string, errorCode?: string): ErrorEnvelope {
+  return errorCode === undefined
+    ? { success: false, code: status, message }
+    : { success: false, code: status, message, errorCode };
+}
+
+/** Writes the envelope in one piece (with a length), so the app can read it from the first chunk. */
+export function errorResponse(c: Context, status: ContentfulStatusCode, message: string, errorCode?: string): Response {
+  return c.json(errorBody(status, message, errorCode), status);
+}
+
+export const unauthorized = (c: Context) => errorResponse(c, 401, 'Unauthorized');
