@@ -17,6 +17,7 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its helpers share the name
 export const AsyncValue = {
   loading<T = never>(): AsyncValue<T> {
     return LOADING;
