@@ -1,0 +1,42 @@
+import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
+import { ErrorCodeTranslationError, NetworkTranslationError } from '@/data/repositories/model/translation-error';
+import { AsyncValue } from '@/view-kit/async-value';
+
+export type AnalysisStatus =
+  | { kind: 'scanning' }
+  | { kind: 'error'; detail: string }
+  | { kind: 'progress'; finished: number; total: number }
+  | { kind: 'none' };
+
+/** The HTTP status of the response a network failure carries, or -1 when none arrived. */
+function httpStatusOf(cause: unknown): number {
+  let node: unknown = cause;
+  // The exception wraps the transport failure, which holds the response if one arrived.
+  for (let depth = 0; depth < 3 && node !== null && typeof node === 'object'; depth++) {
+    const response = (node as { response?: unknown }).response;
+    if (response !== null && typeof response === 'object') {
+      const status = (response as { statusCode?: unknown; status?: unknown }).statusCode ?? (response as { status?: unknown }).status;
+      if (typeof status === 'number') return status;
+    }
+    node = (node as { cause?: unknown }).cause;
+  }
+  return -1;
+}
+
+/** The detail line under "Error, please try again". */
+export function errorDetail(error: unknown): string {
+  if (error instanceof ErrorCodeTranslationError) return error.errorCode;
+  if (error instanceof NetworkTranslationError) return String(httpStatusOf(error.cause));
+  return '';
+}
+
+export function analysisStatus(analysis: AsyncValue<ImageAnalysis>): AnalysisStatus {
+  if (AsyncValue.isLoading(analysis)) return { kind: 'scanning' };
+  if (analysis.status === 'error') return { kind: 'error', detail: errorDetail(analysis.error) };
+  const record = AsyncValue.valueOrNull(analysis);
+  if (!record) return { kind: 'none' };
+  const total = record.translations.length;
+  const finished = record.translations.filter((t) => t.translation != null).length;
+  if (finished >= total) return { kind: 'none' };
+  return { kind: 'progress', finished, total };
+}

@@ -1,0 +1,65 @@
+/**
+ * OriginalImagePanel: the untouched photo in a zoomable container with a thin outline around
+ * each text block; tapping an outline zooms onto it (no selection here).
+ *
+ * Props:
+ * - `photo`: the decoded photo (`uri`, pixel `width` and `height`).
+ * - `controller`: this view's `ScrollableContainerController` (share the matrix holder with the
+ *   translated view's controller to keep both in step).
+ * - `analysis`: the analysis state (`AsyncValue<ImageAnalysis>`).
+ *
+ * Test ids: the container is "original-panel", each outline "original-outline-<block index>".
+ */
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
+import type { Translation } from '@/data/repositories/model/translation';
+import { AsyncValue } from '@/view-kit/async-value';
+
+import { offsetRect, type Point } from './block-geometry';
+import { LabelBox } from './label-box';
+import { hitTestLabels, placeLabels } from './label-layout';
+import { OUTLINE_DECORATION } from './label-painter';
+import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
+import { PlacedView } from './placed-view';
+import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
+import type { ScrollableContainerController } from './scrollable-container-controller';
+
+export type OriginalImagePanelProps = {
+  photo: PanelPhoto;
+  controller: ScrollableContainerController;
+  analysis: AsyncValue<ImageAnalysis>;
+};
+
+const NO_TRANSLATIONS: readonly Translation[] = [];
+
+export function OriginalImagePanel({ photo, controller, analysis }: OriginalImagePanelProps) {
+  const translations = AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS;
+  const contentSize = useMemo(() => ({ width: photo.width, height: photo.height }), [photo.width, photo.height]);
+
+  const onTap = useCallback(
+    (point: Point, layout: PhotoLayout) => {
+      const hit = hitTestLabels(placeLabels(translations, null, layout.size), point);
+      if (hit) void controller.focus(offsetRect(hit.placement.rect, { x: layout.rect.left, y: layout.rect.top }));
+    },
+    [translations, controller],
+  );
+
+  return (
+    <ScrollableContainer contentSize={contentSize} controller={controller} onTap={onTap} testID="original-panel">
+      {(layout) => (
+        <>
+          <PanelPhotoImage photo={photo} />
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            {placeLabels(translations, null, layout.size).map((l) => (
+              <PlacedView key={l.index} placement={l.placement} testID={`original-outline-${l.index}`}>
+                <LabelBox width={l.placement.rect.width} height={l.placement.rect.height} decoration={OUTLINE_DECORATION} />
+              </PlacedView>
+            ))}
+          </View>
+        </>
+      )}
+    </ScrollableContainer>
+  );
+}

@@ -1,0 +1,107 @@
+/**
+ * TranslatedImagePanel: the photo in a zoomable container with one fitted label per text block
+ * (the translation, or the source text until it arrives) and the status layer over it.
+ *
+ * Props:
+ * - `photo`: the decoded photo (`uri`, pixel `width` and `height`).
+ * - `controller`: this view's `ScrollableContainerController`.
+ * - `analysis`: the analysis state (`AsyncValue<ImageAnalysis>`); an error may carry the last record.
+ * - `isChinese`: the target language is Simplified or Traditional Chinese.
+ * - `onRetry`: refreshes the analysis store (shown with the error).
+ * - `selected`, `onSelect`: the selected block; tapping a label zooms onto it and selects it,
+ *   or clears the selection when it was the selected one.
+ *
+ * Test ids: the container is "translated-panel" (its single-tap gesture "translated-panel-tap"),
+ * each label "translation-label-<block index>".
+ */
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
+import type { Translation } from '@/data/repositories/model/translation';
+import { AsyncValue } from '@/view-kit/async-value';
+
+import { offsetRect, type Point, type Size } from './block-geometry';
+import { hitTestLabels, labelText, nextSelection, placeLabels } from './label-layout';
+import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
+import { PlacedView } from './placed-view';
+import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
+import type { ScrollableContainerController } from './scrollable-container-controller';
+import { StatusLayer } from './status-layer';
+import { TranslationLabel } from './translation-label';
+
+export type TranslatedImagePanelProps = {
+  photo: PanelPhoto;
+  controller: ScrollableContainerController;
+  analysis: AsyncValue<ImageAnalysis>;
+  isChinese: boolean;
+  onRetry: () => void;
+  selected: Translation | null;
+  onSelect: (translation: Translation | null) => void;
+};
+
+const NO_TRANSLATIONS: readonly Translation[] = [];
+
+export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
+  const { photo, controller, analysis, isChinese, onRetry, selected, onSelect } = props;
+  const translations = AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS;
+  const contentSize = useMemo(() => ({ width: photo.width, height: photo.height }), [photo.width, photo.height]);
+
+  const onTap = useCallback(
+    (point: Point, layout: PhotoLayout) => {
+      const hit = hitTestLabels(placeLabels(translations, selected, layout.size), point);
+      if (!hit) return;
+      void controller.focus(offsetRect(hit.placement.rect, { x: layout.rect.left, y: layout.rect.top }));
+      onSelect(nextSelection(hit.translation, selected));
+    },
+    [translations, selected, controller, onSelect],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <ScrollableContainer contentSize={contentSize} controller={controller} onTap={onTap} testID="translated-panel">
+        {(layout) => (
+          <>
+            <PanelPhotoImage photo={photo} />
+            <LabelLayer translations={translations} selected={selected} layer={layout.size} isChinese={isChinese} />
+          </>
+        )}
+      </ScrollableContainer>
+      <StatusLayer analysis={analysis} onRetry={onRetry} />
+    </View>
+  );
+}
+
+function LabelLayer({
+  translations,
+  selected,
+  layer,
+  isChinese,
+}: {
+  translations: readonly Translation[];
+  selected: Translation | null;
+  layer: Size;
+  isChinese: boolean;
+}) {
+  const labels = useMemo(() => placeLabels(translations, selected, layer), [translations, selected, layer]);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      {labels.map((l) => (
+        <PlacedView key={l.index} placement={l.placement} testID={`translation-label-${l.index}`}>
+          <TranslationLabel
+            text={labelText(l.translation)}
+            width={l.placement.rect.width}
+            height={l.placement.rect.height}
+            isVertical={l.placement.isVertical}
+            isChinese={isChinese}
+            isSelected={l.isSelected}
+          />
+        </PlacedView>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

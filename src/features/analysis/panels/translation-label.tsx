@@ -1,0 +1,82 @@
+/**
+ * TranslationLabel: one block's text on a half-black rounded box, fitted to the box.
+ *
+ * Props:
+ * - `text`: the translation, or the source text until it arrives.
+ * - `width`, `height`: the label's box (the block's rectangle, before rotation).
+ * - `isVertical`: the block is taller than wide; unless `isChinese`, the text is turned a
+ *   quarter turn clockwise and fitted in the turned box.
+ * - `isChinese`: the target language is Chinese (vertical labels keep upright characters).
+ * - `isSelected`: draws the white border.
+ */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useFittedLabelText } from '@/features/analysis/text-fit/use-fitted-label-text';
+import { LABEL_FONT_FAMILY } from '@/platform/text-measure';
+
+import { LabelBox } from './label-box';
+import { labelDecoration } from './label-painter';
+
+export const LABEL_PADDING = 1;
+
+export type TranslationLabelProps = {
+  text: string;
+  width: number;
+  height: number;
+  isVertical: boolean;
+  isChinese: boolean;
+  isSelected: boolean;
+};
+
+/** The box the text is fitted in: inside the padding, turned for vertical non-Chinese labels. */
+export function labelTextBox(p: Pick<TranslationLabelProps, 'width' | 'height' | 'isVertical' | 'isChinese'>) {
+  const width = Math.max(0, p.width - 2 * LABEL_PADDING);
+  const height = Math.max(0, p.height - 2 * LABEL_PADDING);
+  const turned = p.isVertical && !p.isChinese;
+  return turned ? { width: height, height: width, turned } : { width, height, turned };
+}
+
+export function TranslationLabel(props: TranslationLabelProps) {
+  const box = labelTextBox(props);
+  const fitted = useFittedLabelText(props.text, box);
+  const inner = { width: props.width - 2 * LABEL_PADDING, height: props.height - 2 * LABEL_PADDING };
+  return (
+    <LabelBox width={props.width} height={props.height} decoration={labelDecoration(props.isSelected)}>
+      <View
+        style={[
+          styles.text,
+          {
+            width: box.width,
+            height: box.height,
+            left: LABEL_PADDING + (inner.width - box.width) / 2,
+            top: LABEL_PADDING + (inner.height - box.height) / 2,
+          },
+          box.turned ? styles.turned : null,
+        ]}
+      >
+        {fitted?.lines.map((line, i) => (
+          <Text
+            key={i}
+            numberOfLines={1}
+            ellipsizeMode="clip"
+            style={[styles.line, { fontSize: fitted.fontSize, lineHeight: fitted.lineHeight }]}
+          >
+            {line}
+          </Text>
+        ))}
+      </View>
+    </LabelBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { position: 'absolute', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  turned: { transform: [{ rotate: '90deg' }] },
+  line: {
+    color: 'white',
+    textAlign: 'center',
+    fontFamily: LABEL_FONT_FAMILY,
+    includeFontPadding: false,
+    textAlignVertical: 'center',
+  },
+});
