@@ -1,0 +1,107 @@
+import { CameraView } from 'expo-camera';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { CameraController, CameraPreviewProps, CameraValue, PreviewSize } from './camera';
+
+/** What differs between Android and the browser around one expo-camera view. */
+export interface ExpoCameraSide {
+  /** Preview size once the camera runs; `host` is the view wrapping the camera view. */
+  previewSize(host: unknown): PreviewSize | null;
+  focusAt(host: unknown, point: { x: number; y: number }): Promise<void>;
+  /** Turns what takePictureAsync returned into a file the codec can read. */
+  pictureFile(uri: string): Promise<string>;
+  /** Props for the camera view on this side. */
+  viewProps: Partial<React.ComponentProps<typeof CameraView>>;
+}
+
+/** A controller over expo-camera's view: ready when the view reports `onCameraReady`. */
+export class ExpoCameraController implements CameraController {
+  value: CameraValue = { isInitialized: false, previewSize: null };
+  view: CameraView | null = null;
+  host: unknown = null;
+  private listeners = new Set<() => void>();
+  private ready: Promise<void>;
+  private markReady!: () => void;
+  private disposed = false;
+
+  constructor(readonly side: ExpoCameraSide) {
+    this.ready = new Promise((resolve) => (this.markReady = resolve));
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  whenInitialized(): Promise<void> {
+    return this.ready;
+  }
+
+  onCameraReady(): void {
+    if (this.disposed) return;
+    this.value = { isInitialized: true, previewSize: this.side.previewSize(this.host) };
+    this.markReady();
+    this.emit();
+  }
+
+  private emit() {
+    for (const listener of this.listeners) listener();
+  }
+
+  private requireView(): CameraView {
+    if (!this.view || !this.value.isInitialized) throw new Error('The camera is not initialized');
+    return this.view;
+  }
+
+  async takePicture(): Promise<string> {
+    // 'jpg' keeps the browser from handing back PNG; no EXIF needed, the picture comes upright.
+    const picture = await this.requireView().takePictureAsync({ imageType: 'jpg', quality: 1, exif: false });
+    if (!picture) throw new Error('The camera returned no picture');
+    return this.side.pictureFile(picture.uri);
+  }
+
+  async pausePreview(): Promise<void> {
+    await this.view?.pausePreview();
+  }
+
+  async resumePreview(): Promise<void> {
+    await this.view?.resumePreview();
+  }
+
+  setFocusPoint(point: { x: number; y: number }): Promise<void> {
+    return this.side.focusAt(this.host, point);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.value = { isInitialized: false, previewSize: null };
+    this.view = null;
+    this.emit();
+    this.listeners.clear();
+  }
+}
+
+/** The preview of an `ExpoCameraController`; mounting it starts the camera. */
+export function ExpoCameraPreview({ controller, style }: CameraPreviewProps) {
+  const c = controller as ExpoCameraController;
+  const host = useRef<View>(null);
+  useEffect(() => {
+    c.host = host.current;
+  });
+  return (
+    <View ref={host} style={style} collapsable={false}>
+      <CameraView
+        ref={(view) => {
+          c.view = view;
+        }}
+        style={{ flex: 1 }}
+        facing="back"
+        mode="picture"
+        mute
+        onCameraReady={() => c.onCameraReady()}
+        {...c.side.viewProps}
+      />
+    </View>
+  );
+}
