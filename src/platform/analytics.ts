@@ -2,6 +2,8 @@
  * The analytics SDK as the track service uses it. Nothing may be called before `start`;
  * the track service guarantees that.
  */
+import impl from './analytics-impl';
+
 export interface AnalyticsConfig {
   apiKey: string;
   /** Collection endpoint. */
@@ -21,4 +23,4 @@ export interface Analytics {
   track(event: string, properties: Readonly<Record<string, string>>): void;
 }
 
-export { default as analytics } from './analytics-impl';
+export const analytics: Analytics = impl;

@@ -2,6 +2,8 @@
  * Country codes from the platform, the "local_country_code" channel of the Android app.
  * Each answer is a country code, or null when the platform has none.
  */
+import impl from './country-code-impl';
+
 export interface LocalCountryCodeChannel {
   detectSIMCountry(): Promise<string | null>;
   detectLocaleCountry(): Promise<string | null>;
@@ -14,4 +16,4 @@ export function detectTimeZone(): Promise<string | null> {
   return Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone || null);
 }
 
-export { default as LocalCountryCode } from './country-code-impl';
+export const LocalCountryCode: LocalCountryCodeChannel = impl;

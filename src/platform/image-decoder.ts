@@ -1,4 +1,6 @@
 /** A decoded picture as the analysis screen draws it. */
+import impl from './image-decoder-impl';
+
 export interface DecodedImage {
   readonly width: number;
   readonly height: number;
@@ -11,4 +13,4 @@ export interface ImageDecoder {
   decode(path: string, signal?: AbortSignal): Promise<DecodedImage>;
 }
 
-export { default as imageDecoder } from './image-decoder-impl';
+export const imageDecoder: ImageDecoder = impl;

@@ -1,0 +1,179 @@
+import { logger } from '@/foundation/logger';
+import { ServerNetworkException } from '@/network-client/exceptions';
+import type { HTTPClient } from '@/network-client/http-client';
+import { httpClientProvider } from '@/network/http-client-provider';
+import { defineEntry } from '@/app/registry';
+import type { TransportResponse } from '@/network-client/transport/request-options';
+import { uploadFile } from '@/platform/upload-file';
+
+import { isJsonObject, readObject, type JsonObject } from './json-reader';
+import type { LoginRequest } from './model/login-request';
+import { MessageApiModel } from './model/message-api-model';
+import { OcrResultApiModel } from './model/ocr-result-api-model';
+import { OcrTranslateMessageApiModel } from './model/ocr-translate-message-api-model';
+import { OcrTranslateVariant } from './model/ocr-translate-variant';
+import { TranslationApiModel } from './model/translation-api-model';
+import { TranslationCategory } from './model/translation-category';
+import { User } from './model/user';
+
+export const kImageIdHeader = 'x-vornvorn-image-id';
+const kHasMessageHeader = 'x-vornvorn-has-message';
+const kMessageHeaders = {
+  title: 'x-vornvorn-message-title',
+  button: 'x-vornvorn-message-button',
+  color: 'x-vornvorn-message-color',
+  emoji: 'x-vornvorn-message-emoji',
+} as const;
+
+/** The upload's image id header is required: without it nothing can be tied to the upload. */
+export class NoImageIdError extends Error {
+  override name = 'StateError';
+  constructor() {
+    super('No valid image id');
+  }
+}
+
+function headerOf(headers: Headers | undefined, name: string): string | null {
+  return headers?.get(name) ?? null;
+}
+
+/** The announced message, or null; title, button and emoji arrive percent-encoded. */
+export function _tryParseMessage(headers: Headers): OcrTranslateMessageApiModel | null {
+  if (headers.get(kHasMessageHeader) !== 'true') return null;
+  try {
+    const title = headers.get(kMessageHeaders.title);
+    const button = headers.get(kMessageHeaders.button);
+    const color = headers.get(kMessageHeaders.color);
+    const emoji = headers.get(kMessageHeaders.emoji);
+    if (title === null || button === null || color === null || emoji === null) return null;
+    return new OcrTranslateMessageApiModel({
+      title: decodeURIComponent(title),
+      button: decodeURIComponent(button),
+      color,
+      emoji: decodeURIComponent(emoji),
+    });
+  } catch (error) {
+    logger.d(`parseMessage error: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The first member that means something decides: a decimal key is a block's translation,
+ * "ocrResult" the blocks, "errorCode" an error. A wrong-shaped value under such a key throws.
+ */
+export function _tryParseVariant(json: JsonObject): OcrTranslateVariant | null {
+  for (const [key, value] of Object.entries(json)) {
+    if (/^[+-]?\d+$/.test(key)) {
+      return OcrTranslateVariant.translation(Number.parseInt(key, 10), TranslationApiModel.fromJson(asModel(value, key)));
+    }
+    if (key === 'ocrResult') return OcrTranslateVariant.ocr(OcrResultApiModel.fromJson(asModel(value, key)));
+    if (key === 'errorCode') return OcrTranslateVariant.error(json);
+  }
+  logger.d(`Unhandled ocr translate variant: ${JSON.stringify(json)}`);
+  return null;
+}
+
+function asModel(value: unknown, key: string): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`"${key}": expected an object`);
+  return value;
+}
+
+/** The first chunk of a failed streamed response, as a JSON object if it is one. */
+async function readErrorBody(response: TransportResponse | undefined): Promise<JsonObject | null> {
+  const data = response?.data;
+  let chunk: Uint8Array | undefined;
+  if (data instanceof Uint8Array) chunk = data;
+  else if (typeof data === 'string') chunk = new TextEncoder().encode(data);
+  else if (data !== null && typeof data === 'object' && Symbol.asyncIterator in data) {
+    for await (const first of data as AsyncIterable<Uint8Array>) {
+      chunk = first;
+      break;
+    }
+  } else if (isJsonObject(data)) return data;
+  if (!chunk) return null;
+  try {
+    const decoded: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(chunk));
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One operation per server endpoint. */
+export class ApiService {
+  constructor(readonly client: HTTPClient) {}
+
+  /** The upload's events; aborting `signal` cancels the request. Fails as the stream's error, never at the call. */
+  async *ocrTranslate(category: string, imagePath: string, signal?: AbortSignal): AsyncGenerator<OcrTranslateVariant> {
+    const form = new FormData();
+    await uploadFile.appendFile(form, 'file', imagePath, 'image/webp');
+    form.append('category', category);
+    let sse;
+    try {
+      sse = await this.client.post('/api/ocr-translate').form(form).timeout().signal(signal).sseResponse();
+    } catch (error) {
+      if (!(error instanceof ServerNetworkException)) throw error;
+      const response = error.cause.response;
+      const imageId = headerOf(response?.headers, kImageIdHeader);
+      if (imageId !== null) yield OcrTranslateVariant.imageId(imageId);
+      const body = await readErrorBody(response);
+      if (body === null) throw error;
+      yield OcrTranslateVariant.error(body);
+      return;
+    }
+    const imageId = headerOf(sse.response.headers, kImageIdHeader);
+    if (imageId === null) {
+      // Leave the body unread: closing it releases the connection.
+      await sse.response.data[Symbol.asyncIterator]().return?.();
+      throw new NoImageIdError();
+    }
+    yield OcrTranslateVariant.imageId(imageId);
+    const message = _tryParseMessage(sse.response.headers);
+    if (message) yield OcrTranslateVariant.message(message);
+    for await (const variant of sse.data(_tryParseVariant)) {
+      if (variant) yield variant;
+    }
+  }
+
+  imageMessage(imageId: string, signal?: AbortSignal): AsyncIterable<MessageApiModel> {
+    return this.client
+      .post('/api/message')
+      .json({ imageId })
+      .timeout()
+      .signal(signal)
+      .sseData((json) => MessageApiModel.fromJson(json));
+  }
+
+  translationCategory(): Promise<TranslationCategory> {
+    return this.client.get('/api/categories').serverResponse((json) => TranslationCategory.fromJson(json));
+  }
+
+  login(request: LoginRequest): Promise<User> {
+    return this.client.post('/api/user/signup').json(request.toJson()).serverResponse(unwrapUser);
+  }
+
+  profile(): Promise<User> {
+    return this.client.get('/api/user/me').serverResponse(unwrapUser);
+  }
+
+  clearTokens(): Promise<void> {
+    return this.client.authorization.clear();
+  }
+
+  /** Both tokens are stored. */
+  get isTokenExists(): boolean {
+    return this.client.authorization.token !== undefined;
+  }
+}
+
+/** The member "user" of the body, read as a `User`. */
+export function unwrapUser(json: JsonObject): User {
+  return User.fromJson(readObject(json, 'user'));
+}
+
+export const apiServiceProvider = defineEntry<ApiService>({
+  name: 'apiServiceProvider',
+  lifetime: 'kept',
+  build: (ctx) => new ApiService(ctx.watch(httpClientProvider)),
+});

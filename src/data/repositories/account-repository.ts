@@ -1,0 +1,87 @@
+import { defineEntry, readEntry, type Store } from '@/app/registry';
+import { apiServiceProvider, type ApiService } from '@/data/api/api-service';
+import type { LoginRequest } from '@/data/api/model/login-request';
+import { User } from '@/data/api/model/user';
+import { logger } from '@/foundation/logger';
+import { Pref } from '@/foundation/preferences/pref';
+
+import { ValueSubject } from './value-subject';
+
+export const accountPref = () =>
+  Pref.json<User>(
+    'account',
+    (json) => User.fromJson(json),
+    (user) => user.toJson(),
+  );
+
+/** The signed-in user, kept in memory and mirrored to the preference "account". */
+export class AccountRepository {
+  readonly user: ValueSubject<User | null>;
+  private readonly pref = accountPref();
+
+  constructor(private readonly api: ApiService) {
+    // An unreadable stored value reads as none: signed out.
+    this.user = new ValueSubject<User | null>(this.pref.read() ?? null);
+    void this.refresh();
+    this.user.listen((user) => {
+      void (user ? this.pref.write(user) : this.pref.remove());
+    });
+  }
+
+  get isLogin(): boolean {
+    return this.user.value !== null;
+  }
+
+  async login(request: LoginRequest): Promise<void> {
+    this.user.next(await this.api.login(request));
+  }
+
+  async refresh(): Promise<void> {
+    if (!this.isLogin) return;
+    this.user.next(await this.api.profile());
+  }
+
+  async logout(): Promise<void> {
+    await this.api.clearTokens();
+    this.user.next(null);
+  }
+
+  /** Start-up: stored tokens without a stored user become a user if the server still takes them. */
+  async migrateAccountState(): Promise<boolean> {
+    if (this.isLogin) return true;
+    if (!this.api.isTokenExists) return false;
+    try {
+      this.user.next(await this.api.profile());
+      return true;
+    } catch (error) {
+      logger.e('migrate account state', error, error instanceof Error ? error.stack : undefined);
+      try {
+        await this.logout();
+      } catch (e) {
+        logger.e('migrate account state: logout', e);
+        this.user.next(null);
+      }
+      return false;
+    }
+  }
+}
+
+export const accountRepositoryProvider = defineEntry<AccountRepository>({
+  name: 'accountRepositoryProvider',
+  lifetime: 'kept',
+  build: (ctx) => new AccountRepository(ctx.watch(apiServiceProvider)),
+});
+
+/**
+ * When the refresh token has expired the stored user is useless: every request would fail.
+ * Sign out (tokens and the stored user) as well as going to the login route.
+ */
+export async function signOutOnRefreshExpired(store: Store): Promise<void> {
+  const repository = readEntry(store, accountRepositoryProvider);
+  try {
+    await repository.logout();
+  } catch (error) {
+    logger.e('sign out after refresh expired', error);
+    repository.user.next(null);
+  }
+}

@@ -1,0 +1,134 @@
+import * as Crypto from 'expo-crypto';
+
+import { defineEntry } from '@/app/registry';
+import { apiServiceProvider, type ApiService } from '@/data/api/api-service';
+import type { JsonObject } from '@/data/api/json-reader';
+import type { OcrResponseApiModel } from '@/data/api/model/ocr-result-api-model';
+import type { OcrTranslateVariant } from '@/data/api/model/ocr-translate-variant';
+import type { TranslationCategory } from '@/data/api/model/translation-category';
+import { unreachable } from '@/data/value-record';
+import { logger } from '@/foundation/logger';
+import { ServerNetworkException } from '@/network-client/exceptions';
+
+import { concat } from './concat';
+import { HexColor } from './hex-color';
+import { AdditionalMessageMeta } from './model/additional-message-meta';
+import { ImageAnalysis } from './model/image-analysis';
+import { Translation } from './model/translation';
+import { TranslationError } from './model/translation-error';
+import { TranslationMode } from './model/translation-mode';
+import { Quad, Vertex } from './model/vertex';
+import { safeMap } from './safe-map';
+
+export interface TranslationRepository {
+  /** Successive states of one upload; aborting `signal` cancels the upload. Fails with a `TranslationError`. */
+  ocrTranslate(path: string, mode: TranslationMode, signal?: AbortSignal): AsyncIterable<ImageAnalysis>;
+  /** The additional message of a server image, as the text so far. */
+  imageMessage(imageId: string, signal?: AbortSignal): AsyncIterable<string>;
+  translationCategory(): Promise<TranslationCategory>;
+}
+
+/** The server stream ended cleanly while some blocks still had no translation. */
+export class IncompleteAnalysisError extends Error {
+  override name = 'IncompleteAnalysisError';
+  constructor(
+    readonly finished: number,
+    readonly total: number,
+  ) {
+    super(`The translation stream ended with ${finished} of ${total} blocks translated`);
+  }
+}
+
+export function parseTranslation(block: OcrResponseApiModel): Translation {
+  const quad = Quad.fromVertices(block.vertices.map((point) => Vertex.praseVertex(point)));
+  return new Translation({ quad, text: block.text, translation: null });
+}
+
+export function parseError(data: JsonObject): TranslationError {
+  const code = data.errorCode;
+  return typeof code === 'string' ? TranslationError.errorCode(code) : TranslationError.unknown();
+}
+
+function mapFailure(error: unknown): TranslationError {
+  if (TranslationError.is(error)) return error;
+  if (error instanceof ServerNetworkException) return TranslationError.network(error);
+  logger.e('ocrTranslate failed', error, error instanceof Error ? error.stack : undefined);
+  return TranslationError.unknown(error);
+}
+
+export class RemoteTranslationRepository implements TranslationRepository {
+  constructor(private readonly api: ApiService) {}
+
+  async *ocrTranslate(path: string, mode: TranslationMode, signal?: AbortSignal): AsyncGenerator<ImageAnalysis> {
+    let imageId: string | null = null;
+    let message: AdditionalMessageMeta | null = null;
+    let translations: Translation[] = [];
+    const variants = this.api.ocrTranslate(TranslationMode.categoryOf(mode), path, signal);
+    const id = Crypto.randomUUID();
+    try {
+      for await (const variant of variants) {
+        const step = apply(variant, { imageId, message, translations });
+        ({ imageId, message, translations } = step);
+        if (imageId === null) continue;
+        yield new ImageAnalysis({ id, imageId, translations, additionalMessage: message });
+      }
+    } catch (error) {
+      throw mapFailure(error);
+    }
+    const finished = translations.filter((t) => t.translation !== null).length;
+    if (imageId !== null && finished < translations.length) {
+      // Without this the screen would wait for translations that will never come.
+      throw TranslationError.unknown(new IncompleteAnalysisError(finished, translations.length));
+    }
+  }
+
+  imageMessage(imageId: string, signal?: AbortSignal): AsyncIterable<string> {
+    const api = this.api;
+    async function* chunks() {
+      for await (const model of api.imageMessage(imageId, signal)) yield model.e;
+    }
+    return concat(chunks());
+  }
+
+  translationCategory(): Promise<TranslationCategory> {
+    return this.api.translationCategory();
+  }
+}
+
+interface Working {
+  imageId: string | null;
+  message: AdditionalMessageMeta | null;
+  translations: Translation[];
+}
+
+function apply(variant: OcrTranslateVariant, state: Working): Working {
+  switch (variant.kind) {
+    case 'imageId':
+      return { ...state, imageId: variant.imageId };
+    case 'message': {
+      const m = variant.message;
+      const tintColor = HexColor.tryParseColor(m.color);
+      if (tintColor === null) return state;
+      return { ...state, message: new AdditionalMessageMeta({ title: m.title, tintColor, emoji: m.emoji, button: m.button }) };
+    }
+    case 'ocr':
+      return { ...state, translations: [...safeMap(variant.ocrResult.response, parseTranslation)] };
+    case 'translation': {
+      const { index, data } = variant;
+      if (!Number.isInteger(index) || index < 0 || index >= state.translations.length) return state;
+      const translations = state.translations.slice();
+      translations[index] = translations[index]!.copyWith({ translation: data.translation });
+      return { ...state, translations };
+    }
+    case 'error':
+      throw parseError(variant.data);
+    default:
+      return unreachable(variant);
+  }
+}
+
+export const translationRepositoryProvider = defineEntry<TranslationRepository>({
+  name: 'translationRepositoryProvider',
+  lifetime: 'kept',
+  build: (ctx) => new RemoteTranslationRepository(ctx.watch(apiServiceProvider)),
+});

@@ -1,0 +1,49 @@
+import { defineFamily } from '@/app/registry';
+import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
+import type { TranslationMode } from '@/data/repositories/model/translation-mode';
+import { translationRepositoryProvider } from '@/data/repositories/translation-repository';
+import { trackServiceProvider } from '@/data/tracking/track-service';
+import { AsyncValue } from '@/view-kit/async-value';
+
+import { initialAsyncValue } from './async-entry';
+
+export interface ImageAnalysisKey {
+  readonly path: string;
+  readonly mode: TranslationMode;
+}
+
+/**
+ * The analysis of one upload, keyed by picture path and mode (modes by value). Watching starts
+ * the upload; when the last watcher leaves, the request is aborted and nothing is reported.
+ */
+export const imageAnalysisProvider = defineFamily<ImageAnalysisKey, AsyncValue<ImageAnalysis>>({
+  name: 'imageAnalysisProvider',
+  lifetime: 'autoDispose',
+  keyOf: ({ path, mode }) => `${path}\u0000${mode.toString()}`,
+  describe: ({ path, mode }) => `${path}, ${mode}`,
+  build: (ctx, key): AsyncValue<ImageAnalysis> => {
+    const repository = ctx.read(translationRepositoryProvider);
+    const track = ctx.read(trackServiceProvider);
+    const controller = new AbortController();
+    ctx.onDispose(() => controller.abort());
+    const initial: AsyncValue<ImageAnalysis> = initialAsyncValue(ctx.store, imageAnalysisProvider(key));
+
+    void (async () => {
+      let last: ImageAnalysis | null = null;
+      try {
+        for await (const record of repository.ocrTranslate(key.path, key.mode, controller.signal)) {
+          if (ctx.disposed) return;
+          ctx.setState(AsyncValue.data(record));
+          last = record;
+        }
+        if (ctx.disposed) return;
+        if (last) track.trackTranslateSuccess(last);
+      } catch (error) {
+        if (ctx.disposed) return;
+        if (last) track.trackTranslateFailure(last, error);
+        ctx.setState(AsyncValue.error(error, undefined, ctx.state ?? initial));
+      }
+    })();
+    return initial;
+  },
+});

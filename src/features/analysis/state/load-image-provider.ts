@@ -1,0 +1,29 @@
+import { defineFamily } from '@/app/registry';
+import { debugPrint } from '@/foundation/logger';
+import { imageDecoder, type DecodedImage } from '@/platform/image-decoder';
+import { AsyncValue } from '@/view-kit/async-value';
+
+import { initialAsyncValue } from './async-entry';
+
+/** The decoded prepared picture at a path. */
+export const loadImageProvider = defineFamily<string, AsyncValue<DecodedImage>>({
+  name: 'loadImageProvider',
+  lifetime: 'autoDispose',
+  build: (ctx, path): AsyncValue<DecodedImage> => {
+    const controller = new AbortController();
+    ctx.onDispose(() => controller.abort());
+    const initial: AsyncValue<DecodedImage> = initialAsyncValue(ctx.store, loadImageProvider(path));
+    imageDecoder.decode(path, controller.signal).then(
+      (image) => {
+        if (ctx.disposed) return;
+        debugPrint(`--- image: ${image.width}x${image.height} : ${path}`);
+        ctx.setState(AsyncValue.data(image));
+      },
+      (error: unknown) => {
+        if (ctx.disposed) return;
+        ctx.setState(AsyncValue.error(error, undefined, ctx.state ?? initial));
+      },
+    );
+    return initial;
+  },
+});

@@ -1,0 +1,11 @@
+import { preparedImages } from './prepared-images';
+import { fileNameOf, type UploadFile } from './upload-file';
+
+const impl = {
+  async appendFile(form, field, path, type) {
+    const bytes = await preparedImages.readPreparedImage(path);
+    form.append(field, new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), fileNameOf(path));
+  },
+} satisfies UploadFile;
+
+export default impl;
