@@ -1,0 +1,19 @@
+import { StyleSheet } from 'react-native';
+
+import BackIcon from '../../../../assets/icons/analysis/back.svg';
+import { FloatingButton } from './floating-button';
+
+export const AMBER = '#FFB21E';
+
+/** The round back control of the analysis screen. */
+export function BackView({ onTap }: { onTap: () => void }) {
+  return (
+    <FloatingButton onTap={onTap} style={styles.button} testID="analysis-back" accessibilityLabel="Back">
+      <BackIcon width={32} height={32} color={AMBER} />
+    </FloatingButton>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, padding: 8, alignItems: 'center', justifyContent: 'center' },
+});
