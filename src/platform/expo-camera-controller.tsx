@@ -34,6 +34,14 @@ export class ExpoCameraController implements CameraController {
     return () => this.listeners.delete(listener);
   }
 
+  attachView(view: CameraView | null): void {
+    this.view = view;
+  }
+
+  attachHost(host: unknown): void {
+    this.host = host;
+  }
+
   whenInitialized(): Promise<void> {
     return this.ready;
   }
@@ -87,14 +95,12 @@ export function ExpoCameraPreview({ controller, style }: CameraPreviewProps) {
   const c = controller as ExpoCameraController;
   const host = useRef<View>(null);
   useEffect(() => {
-    c.host = host.current;
+    c.attachHost(host.current);
   });
   return (
     <View ref={host} style={style} collapsable={false}>
       <CameraView
-        ref={(view) => {
-          c.view = view;
-        }}
+        ref={(view) => c.attachView(view)}
         style={{ flex: 1 }}
         facing="back"
         mode="picture"
