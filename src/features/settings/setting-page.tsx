@@ -1,5 +1,105 @@
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { VornRouterHelper } from '@/app/router-helper';
+import { useEntry, useRegistry } from '@/app/use-entry';
+import { buildSettings } from '@/foundation/build-settings';
+import { useAppLocale, useT } from '@/i18n/locale-provider';
+import { loginUserProvider } from '@/stores/login-user';
+import { Bounceable } from '@/view-kit/bounceable';
+
+import BackIcon from '../../../assets/icons/settings/back.svg';
+import ChevronRight from '../../../assets/icons/settings/chevron-right.svg';
+import { AppInfo } from './app-info';
+import {
+  copyUid,
+  openPrivacyPolicy,
+  openUserAgreement,
+  openWebsite,
+  rateUs,
+  sendFeedbackMail,
+} from './setting-actions';
+import { SettingItem, SettingSection } from './setting-section';
+import { uidDisplay } from './setting-values';
 
 export function SettingPage() {
-  return <View testID="setting" style={{ flex: 1 }} />;
+  const t = useT();
+  const locale = useAppLocale();
+  const store = useRegistry();
+  const insets = useSafeAreaInsets();
+  const uid = useEntry(loginUserProvider)?.id ?? '';
+
+  return (
+    <View style={styles.page} testID="setting">
+      <ScrollView contentContainerStyle={{ paddingTop: insets.top + 106, paddingBottom: 100 }}>
+        <Text style={styles.title}>{t.setting.title}</Text>
+        <View style={{ height: 36 }} />
+        <SettingSection title={t.setting.contact}>
+          <SettingItem
+            label="UID"
+            testID="setting-uid"
+            trailing={
+              uid ? (
+                <View style={styles.row}>
+                  <Text style={styles.uid} testID="setting-uid-value">
+                    {uidDisplay(uid)}
+                  </Text>
+                  <View style={{ width: 8 }} />
+                  <Bounceable scaleFactor={0.8} onTap={() => void copyUid(uid)} testID="setting-copy" style={styles.copy}>
+                    <Text style={styles.copyText}>{t.common.copy}</Text>
+                  </Bounceable>
+                </View>
+              ) : null
+            }
+          />
+          <SettingItem
+            label={t.setting.email}
+            testID="setting-email"
+            onTap={() => void sendFeedbackMail(store, uid)}
+            trailing={
+              <View style={styles.row}>
+                <Text style={styles.email} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+                  {buildSettings.feedbackEmail}
+                </Text>
+                <ChevronRight width={24} height={24} />
+              </View>
+            }
+          />
+        </SettingSection>
+        <View style={{ height: 24 }} />
+        <SettingSection title={t.setting.about}>
+          <SettingItem label={t.setting.rate_us} testID="setting-rate" onTap={() => void rateUs()} />
+          <SettingItem label={t.setting.website} testID="setting-website" onTap={() => void openWebsite()} />
+          <SettingItem
+            label={t.setting.user_agreement}
+            testID="setting-user-agreement"
+            onTap={() => void openUserAgreement(locale)}
+          />
+          <SettingItem
+            label={t.setting.privacy_policy}
+            testID="setting-privacy-policy"
+            onTap={() => void openPrivacyPolicy(locale)}
+          />
+        </SettingSection>
+        <View style={{ height: 50 }} />
+        <AppInfo />
+      </ScrollView>
+      <View style={[styles.back, { top: insets.top, left: insets.left }]}>
+        <Bounceable scaleFactor={0.8} onTap={() => VornRouterHelper.pop()} testID="setting-back" accessibilityLabel="Back">
+          <BackIcon width={28} height={28} />
+        </Bounceable>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#422B00' },
+  title: { color: 'rgba(255,255,255,0.9)', fontSize: 48, fontWeight: '600', paddingHorizontal: 26 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  uid: { color: 'rgba(255,255,255,0.9)', fontSize: 17, fontWeight: 'bold' },
+  copy: { backgroundColor: '#FFB21E', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
+  copyText: { color: '#000000', fontSize: 14, fontWeight: 'bold', lineHeight: 14 },
+  email: { color: 'rgba(255,255,255,0.9)', fontSize: 16, fontWeight: '500', maxWidth: 120 },
+  back: { position: 'absolute', padding: 10 },
+});

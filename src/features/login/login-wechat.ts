@@ -1,0 +1,50 @@
+import { getRandomBytes } from 'expo-crypto';
+
+import { LoginRequest } from '@/data/api/model/login-request';
+import { buildSettings } from '@/foundation/build-settings';
+import { WECHAT_AUTH_RESPONSE, wechatSdk, type WechatResponse } from '@/platform/wechat';
+
+import { StateError } from './state-error';
+
+export const WECHAT_SCOPE = 'snsapi_userinfo';
+
+/** A fresh unguessable state per request, so an answer to some other request is refused. */
+export function newAuthState(): string {
+  return Array.from(getRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** What one authorisation response means for the request that sent `state`. */
+export function readAuthResponse(response: WechatResponse, state: string, appId: string): LoginRequest {
+  if (response.errCode !== 0) {
+    throw new StateError(
+      `errCode: ${response.errCode}, message: ${String(response.errStr)} event.code: ${String(response.code)}`,
+    );
+  }
+  if (response.state !== state) throw new StateError('state mismatch');
+  if (!response.code) throw new StateError('invalid code');
+  return LoginRequest.wechat(response.code, appId);
+}
+
+/** WeChat authorisation: the SDK's authorisation response becomes a sign-up request. */
+export async function loginWwechat(): Promise<LoginRequest> {
+  const appId = buildSettings.wechatAppId;
+  await wechatSdk.registerApp(appId);
+  const state = newAuthState();
+  let unsubscribe: () => void = () => undefined;
+  const result = new Promise<LoginRequest>((resolve, reject) => {
+    unsubscribe = wechatSdk.addResponseListener((response) => {
+      if (response.type !== WECHAT_AUTH_RESPONSE) return;
+      try {
+        resolve(readAuthResponse(response, state, appId));
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
+  try {
+    await wechatSdk.sendAuthRequest(WECHAT_SCOPE, state);
+    return await result;
+  } finally {
+    unsubscribe();
+  }
+}
