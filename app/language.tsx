@@ -1,0 +1,1 @@
+export { LanguageSelectorScreen as default } from '@/features/language/language-selector';
