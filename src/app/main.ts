@@ -1,12 +1,90 @@
+import type { TrackService } from '@/data/tracking/track-service';
+import { trackServiceProvider } from '@/data/tracking/track-service';
+import { AppPackageInfo } from '@/foundation/package-info';
+import { Paths } from '@/foundation/paths';
 import { Pref } from '@/foundation/preferences/pref';
+import { setupDeviceLocale } from '@/i18n/device-locale';
+import { orientation } from '@/platform/orientation';
+import { systemUi } from '@/platform/system-ui';
+import { languageProvider } from '@/stores/language-provider';
 
-import { createProviderContainer, setContainer } from './registry';
+import { installCrashReporting } from './crash-reporting';
+import { createProviderContainer, listenEntry, readEntry, setContainer, type Store } from './registry';
 import { appRunner } from './startup-gate';
 
-/** Start-up: each awaited step finishes before the next; the root view is mounted last. */
-export async function main(): Promise<void> {
-  await Pref.awaitReady();
+/** The steps of start-up, in order; `trace` is told as each one begins. */
+export type StartupStep =
+  | 'setupDeviceLocale'
+  | 'Paths.init'
+  | 'AppPackageInfo.init'
+  | 'Pref.awaitReady'
+  | 'createProviderContainer'
+  | 'listenLanguage'
+  | 'systemBars'
+  | 'launch';
+
+/**
+ * Start-up: every awaited step finishes before the next begins, and the root view is mounted
+ * last. Steps are not guarded: a failure ends start-up without a root view.
+ */
+export async function main(options: { trace?: (step: StartupStep) => void } = {}): Promise<Store> {
+  const trace = options.trace ?? (() => undefined);
+  // The UI binding exists already: index.ts registered the root (a gate) before calling us.
+
+  trace('setupDeviceLocale');
+  setupDeviceLocale();
+
+  trace('Paths.init');
+  await Paths.init();
+
+  trace('AppPackageInfo.init');
+  await AppPackageInfo.init();
+
+  trace('Pref.awaitReady');
+  await Promise.all([Pref.awaitReady(), systemUi.requestHighRefreshRate()]);
+
+  // ▸ VornService.init() goes here (awaited): the HTTP client must exist before the registry.
+
+  trace('createProviderContainer');
   const container = await createProviderContainer();
   setContainer(container);
+
+  const trackService = readEntry(container, trackServiceProvider);
+
+  // ▸ The signed-in user listener goes here (fire at once, then on change):
+  //   void updateCrashReportUser(user); then trackService.updateUser(user).
+
+  trace('listenLanguage');
+  listenEntry(
+    container,
+    languageProvider,
+    (language) => {
+      // ▸ setTargetLanguageCode(language.code) goes here, before tracking hears of it.
+      trackService.updateLanguage(language.code);
+    },
+    { fireImmediately: true },
+  );
+
+  trace('systemBars');
+  await orientation.lockPortraitUp();
+  systemUi.setSystemBars();
+
+  trace('launch');
+  // ▸ Once the agreement store is in: launch(readEntry(container, appAgreementProvider), trackService).
   appRunner();
+  return container;
+}
+
+/**
+ * The last step. With the privacy agreement stored, tracking and crash reporting start before
+ * the first screen and the crash-report service mounts the root; without it the root is mounted
+ * directly and the splash screen asks first.
+ */
+export function launch(agreed: boolean, trackService: Pick<TrackService, 'init'>): void {
+  if (agreed) {
+    void trackService.init();
+    void installCrashReporting(appRunner);
+  } else {
+    appRunner();
+  }
 }

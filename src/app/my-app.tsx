@@ -1,7 +1,11 @@
+import { Stack, ThemeProvider, DarkTheme } from 'expo-router';
 import { Provider } from 'jotai';
-import { Stack } from 'expo-router';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LocaleProvider } from '@/i18n/locale-provider';
+import { toasts } from '@/platform/toast';
+import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
 import { getContainer } from './registry';
 
@@ -10,17 +14,43 @@ export const appColors = {
   primary: '#FFB21E',
 };
 
-/** `MyApp`: the registry scope, the locale holder and the router's stack. */
+export const appTitle = 'Vorn Vorn';
+
+const theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, primary: appColors.primary, background: appColors.scaffold, card: appColors.scaffold },
+};
+
+/** The root route layout: the registry scope over the container `main` built, then the locale holder. */
 export function RootLayout() {
   return (
     <Provider store={getContainer()}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider>
-          <Stack
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: appColors.scaffold }, title: 'Vorn Vorn' }}
-          />
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <LocaleProvider>
+        <MyApp />
+      </LocaleProvider>
     </Provider>
+  );
+}
+
+/** `MyApp`: theme, gestures, safe areas, the router's stack, and the hosts drawn above every screen. */
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1, backgroundColor: appColors.scaffold }}>
+      <SafeAreaProvider>
+        <ThemeProvider value={theme}>
+          {/* ▸ The route observer (route log lines, page views) mounts here. */}
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              title: appTitle,
+              contentStyle: { backgroundColor: appColors.scaffold },
+              animationDuration: 200,
+            }}
+          />
+          <LoadingDialogHost />
+          <toasts.Host />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }

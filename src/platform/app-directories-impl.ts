@@ -1,12 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { AppDirectories } from './app-directories';
 
-// Node/Jest stand-in: real folders under one fresh temporary root per process.
-let root: string | null = null;
-const base = () => (root ??= mkdtempSync(path.join(tmpdir(), 'vorn-app-')));
+// Node/Jest stand-in: real folders under one temporary root per process (a restart in the same
+// process finds what the last start made, as on a phone).
+const base = () => path.join(tmpdir(), `vorn-app-${process.pid}`);
 const sub = (name: string) => {
   const dir = path.join(base(), name);
   mkdirSync(dir, { recursive: true });

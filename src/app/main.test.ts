@@ -1,0 +1,169 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+type MainModule = typeof import('./main');
+
+/** A fresh copy of the app's modules, as a new process would have. */
+function freshApp() {
+  let modules!: {
+    main: MainModule;
+    gate: typeof import('./startup-gate');
+    registry: typeof import('./registry');
+    pref: typeof import('@/foundation/preferences/pref');
+    language: typeof import('@/stores/language-provider');
+    locale: typeof import('@/i18n/locale-settings');
+    localization: typeof import('@/platform/localization-impl');
+    orientation: typeof import('@/platform/orientation-impl');
+    systemUi: typeof import('@/platform/system-ui-impl');
+    crash: typeof import('@/platform/crash-reports-impl');
+    settings: typeof import('@/foundation/build-settings');
+    logger: typeof import('@/foundation/logger');
+  };
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry per start */
+    modules = {
+      main: require('./main'),
+      gate: require('./startup-gate'),
+      registry: require('./registry'),
+      pref: require('@/foundation/preferences/pref'),
+      language: require('@/stores/language-provider'),
+      locale: require('@/i18n/locale-settings'),
+      localization: require('@/platform/localization-impl'),
+      orientation: require('@/platform/orientation-impl'),
+      systemUi: require('@/platform/system-ui-impl'),
+      crash: require('@/platform/crash-reports-impl'),
+      settings: require('@/foundation/build-settings'),
+      logger: require('@/foundation/logger'),
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  modules.logger.setDebugSink(() => undefined);
+  return modules;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('main', () => {
+  it('runs every step in order, each finished before the next, and mounts the root last', async () => {
+    const app = freshApp();
+    app.localization.__setDeviceLocales([{ languageCode: 'ko', countryCode: 'KR' }], false);
+    const seen: { step: string; mounted: boolean; prefReady: boolean; hasContainer: boolean }[] = [];
+    const hasContainer = () => {
+      try {
+        app.registry.getContainer();
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const container = await app.main.main({
+      trace: (step) =>
+        seen.push({
+          step,
+          mounted: app.gate.isRootMounted(),
+          prefReady: app.pref.Pref._instance !== undefined,
+          hasContainer: hasContainer(),
+        }),
+    });
+    expect(seen.map((s) => s.step)).toEqual([
+      'setupDeviceLocale',
+      'Paths.init',
+      'AppPackageInfo.init',
+      'Pref.awaitReady',
+      'createProviderContainer',
+      'listenLanguage',
+      'systemBars',
+      'launch',
+    ]);
+    expect(seen.every((s) => !s.mounted)).toBe(true);
+    expect(seen.map((s) => s.prefReady)).toEqual([false, false, false, false, true, true, true, true]);
+    expect(seen.map((s) => s.hasContainer)).toEqual([false, false, false, false, false, true, true, true]);
+    expect(app.gate.isRootMounted()).toBe(true);
+    expect(app.registry.getContainer()).toBe(container);
+    expect(app.orientation.__orientationLock()).toBe('portraitUp');
+    expect(app.systemUi.__takeSystemUiCalls()).toEqual(['requestHighRefreshRate', 'setSystemBars']);
+    // First start: no crash reporting before the splash screen asks.
+    expect(app.crash.default.isRunning()).toBe(false);
+    await settle();
+    expect(app.locale.LocaleSettings.currentLocale).toBe('ko');
+  });
+
+  it('holds the default target language when nothing is stored, the stored one otherwise', async () => {
+    let app = freshApp();
+    app.localization.__setDeviceLocales([{ languageCode: 'pt', countryCode: 'BR' }], false);
+    let container = await app.main.main();
+    expect(app.registry.readEntry(container, app.language.languageProvider).code).toBe('pt');
+
+    await AsyncStorage.setItem('vorn.language', JSON.stringify({ t: 'string', v: '{"name":"日本語","code":"ja","type":"Japanese"}' }));
+    app = freshApp();
+    container = await app.main.main();
+    expect(app.registry.readEntry(container, app.language.languageProvider).code).toBe('ja');
+  });
+
+  it.each([
+    ['broken JSON', { t: 'string', v: '{"name":' }],
+    ['a value of another type', { t: 'bool', v: true }],
+  ])('still starts with %s under "language"', async (_what, stored) => {
+    await AsyncStorage.setItem('vorn.language', JSON.stringify(stored));
+    const app = freshApp();
+    app.localization.__setDeviceLocales([{ languageCode: 'de', countryCode: 'DE' }], false);
+    const container = await app.main.main();
+    expect(app.gate.isRootMounted()).toBe(true);
+    expect(app.registry.readEntry(container, app.language.languageProvider).code).toBe('de');
+  });
+
+  it('succeeds when the image and font directories exist already', async () => {
+    await freshApp().main.main();
+    const app = freshApp();
+    await expect(app.main.main()).resolves.toBeDefined();
+  });
+
+  it('fails without a root view when a step fails', async () => {
+    const app = freshApp();
+    jest.spyOn(app.pref.Pref, 'awaitReady').mockRejectedValueOnce(new Error('storage gone'));
+    await expect(app.main.main()).rejects.toThrow('storage gone');
+    expect(app.gate.isRootMounted()).toBe(false);
+  });
+});
+
+describe('launch', () => {
+  it('with the agreement: tracking starts first, then crash reporting mounts the root', async () => {
+    const app = freshApp();
+    const order: string[] = [];
+    app.settings.buildSettings.sentryDsn = 'http://key@127.0.0.1:9/1';
+    const gate = app.gate;
+    const mountedWhenTrackingStarted: boolean[] = [];
+    app.main.launch(true, {
+      init: async () => {
+        order.push('track.init');
+        mountedWhenTrackingStarted.push(gate.isRootMounted());
+      },
+    });
+    await settle();
+    expect(order).toEqual(['track.init']);
+    expect(mountedWhenTrackingStarted).toEqual([false]);
+    expect(app.crash.__crashReportLog().started).toEqual({ dsn: 'http://key@127.0.0.1:9/1', debug: false });
+    expect(gate.isRootMounted()).toBe(true);
+  });
+
+  it('without the agreement: the root is mounted directly and nothing starts', async () => {
+    const app = freshApp();
+    const init = jest.fn();
+    app.main.launch(false, { init });
+    expect(app.gate.isRootMounted()).toBe(true);
+    await settle();
+    expect(init).not.toHaveBeenCalled();
+    expect(app.crash.default.isRunning()).toBe(false);
+  });
+
+  it('without a DSN the service stays off but the app still runs', async () => {
+    const app = freshApp();
+    app.main.launch(true, { init: async () => undefined });
+    await settle();
+    expect(app.crash.default.isRunning()).toBe(false);
+    expect(app.gate.isRootMounted()).toBe(true);
+  });
+});
