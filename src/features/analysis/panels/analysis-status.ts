@@ -1,5 +1,6 @@
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { ErrorCodeTranslationError, NetworkTranslationError } from '@/data/repositories/model/translation-error';
+import { ImageAnalysisX } from '@/features/analysis/state/image-analysis-x';
 import { AsyncValue } from '@/view-kit/async-value';
 
 export type AnalysisStatus =
@@ -35,8 +36,6 @@ export function analysisStatus(analysis: AsyncValue<ImageAnalysis>): AnalysisSta
   if (analysis.status === 'error') return { kind: 'error', detail: errorDetail(analysis.error) };
   const record = AsyncValue.valueOrNull(analysis);
   if (!record) return { kind: 'none' };
-  const total = record.translations.length;
-  const finished = record.translations.filter((t) => t.translation != null).length;
-  if (finished >= total) return { kind: 'none' };
-  return { kind: 'progress', finished, total };
+  if (ImageAnalysisX.isFinished(record)) return { kind: 'none' };
+  return { kind: 'progress', finished: ImageAnalysisX.finishedCount(record), total: ImageAnalysisX.totalCount(record) };
 }

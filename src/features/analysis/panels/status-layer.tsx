@@ -5,12 +5,14 @@
  *
  * Props: `analysis` (the analysis state), `onRetry`.
  */
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { useT } from '@/i18n/locale-provider';
+import { AnimationView } from '@/view-kit/animation-view';
 import type { AsyncValue } from '@/view-kit/async-value';
+import { ErrorUi } from '@/view-kit/error-ui';
 
 import { analysisStatus, type AnalysisStatus } from './analysis-status';
 
@@ -38,20 +40,22 @@ function StatusContent({ status, onRetry }: { status: Exclude<AnalysisStatus, { 
   const t = useT();
   switch (status.kind) {
     case 'scanning':
-      return <ActivityIndicator size="large" color="white" testID="scan-animation" />;
+      return (
+        <View style={styles.fill}>
+          <AnimationView name="scan" testID="scan-animation" />
+        </View>
+      );
     case 'error':
       return (
-        <View style={styles.column}>
-          <Text style={styles.error}>{t.translate.retry(status.detail)}</Text>
-          <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button">
-            <Text style={styles.retryText}>{t.common.retry}</Text>
-          </Pressable>
+        <View style={styles.fill}>
+          <ErrorUi message={t.translate.retry(status.detail)} onRetry={onRetry} />
         </View>
       );
     case 'progress':
       return (
         <View style={styles.column}>
-          <ActivityIndicator size="small" color="white" style={styles.load} />
+          <AnimationView name="load" width={36} height={36} />
+          <View style={styles.gap} />
           <Text style={styles.processing}>{t.translate.processing}</Text>
           <Text style={styles.count} testID="translation-progress">{`${status.finished} / ${status.total}`}</Text>
         </View>
@@ -60,12 +64,19 @@ function StatusContent({ status, onRetry }: { status: Exclude<AnalysisStatus, { 
 }
 
 const styles = StyleSheet.create({
-  veil: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
+  veil: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   column: { alignItems: 'center' },
-  load: { width: 36, height: 36, marginBottom: 6 },
+  gap: { height: 6 },
   processing: { color: 'white', fontSize: 16, fontWeight: 'bold' },
   count: { color: 'white', fontSize: 16 },
-  error: { color: 'red', fontSize: 18, textAlign: 'center', marginHorizontal: 30 },
-  retry: { marginTop: 20, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)', backgroundColor: 'rgba(0,0,0,0.26)' },
-  retryText: { color: 'white' },
 });
