@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import sharp from 'sharp';
@@ -41,8 +42,18 @@ function streamHeaders(extra: Record<string, string> = {}): Record<string, strin
   return { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', ...extra };
 }
 
-function streamFor(fault: FaultName | null): EventStream {
-  return new EventStream(fault === 'slow' ? { drip: true, delayMs: 1500 } : {});
+/** The pause before each event of the slow fault: "x-vorn-delay-ms" when sent (at most 15 s), else 1.5 s. */
+function slowDelay(c: Context<ApiEnv>): number {
+  const asked = Number(c.req.header('x-vorn-delay-ms') ?? c.req.query('vorn-delay-ms'));
+  return Number.isFinite(asked) && asked >= 0 ? Math.min(asked, 15_000) : 1500;
+}
+
+function streamFor(c: Context<ApiEnv>, fault: FaultName | null): EventStream {
+  const env = c.env as Partial<HttpBindings> | undefined;
+  return new EventStream({
+    ...(fault === 'slow' ? { drip: true, delayMs: slowDelay(c) } : {}),
+    breakConnection: () => env?.incoming?.socket.destroy(),
+  });
 }
 
 /**
@@ -150,6 +161,9 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
     }),
     async (c) => {
       let form: Record<string, unknown>;
+      if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
+        return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
+      }
       try {
         form = await c.req.parseBody();
       } catch {
@@ -191,7 +205,7 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
       const result = new Promise<RecognisedImage>((resolve, fail) => ((settle = resolve), (reject = fail)));
       images.add(imageId, { ownerId: c.get('userId'), category, target, result });
 
-      const stream = streamFor(fault);
+      const stream = streamFor(c, fault);
       void (async () => {
         let lines: { text: string; vertices: [number, number][] }[];
         try {
@@ -234,7 +248,7 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
     if (!entry) return errorResponse(c, 404, 'Unknown image', 'unknown_image');
 
     const fault = c.get('fault');
-    const stream = streamFor(fault);
+    const stream = streamFor(c, fault);
     void (async () => {
       let recognised: RecognisedImage;
       try {

@@ -21,6 +21,8 @@ export interface EventStreamOptions {
   delayMs?: number;
   /** A comment line this often while nothing else is sent, so the app's receive timeout never fires. */
   keepAliveMs?: number;
+  /** Cuts the connection under the stream (the socket), for the broken-connection fault. */
+  breakConnection?: () => void;
 }
 
 /**
@@ -68,9 +70,9 @@ export class EventStream {
       if (this.options.delayMs) await sleep(this.options.delayMs, this.signal);
       const bytes = typeof chunk === 'string' ? encoder.encode(chunk) : chunk;
       if (!this.options.drip) return this.push(bytes);
-      for (let i = 0; i < bytes.length && !this.finished; i += 7) {
-        this.push(bytes.subarray(i, i + 7));
-        await sleep(30, this.signal);
+      for (let i = 0; i < bytes.length && !this.finished; i += 16) {
+        this.push(bytes.subarray(i, i + 16));
+        await sleep(20, this.signal);
       }
     });
     return this.queue;
@@ -84,12 +86,16 @@ export class EventStream {
     this.controller.close();
   }
 
-  /** Breaks the connection: the body errors, which makes the server destroy the socket. */
+  /** Breaks the connection once what was written so far has gone out. */
   async fail(): Promise<void> {
     await this.queue;
     if (this.finished) return;
+    // Erroring the body would drop chunks still queued in it, so wait until they are taken.
+    for (let i = 0; i < 200 && (this.controller.desiredSize ?? 1) < 1; i++) await sleep(10);
+    await sleep(50);
     this.stop();
-    this.controller.error(new Error('connection broken on purpose'));
+    if (this.options.breakConnection) this.options.breakConnection();
+    else this.controller.error(new Error('connection broken on purpose'));
   }
 
   private enqueue(text: string): void {

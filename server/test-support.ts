@@ -10,7 +10,7 @@ export interface TestServer extends RunningServer {
 export async function startTestServer(overrides: Partial<ServerConfig> = {}, translator?: Translator): Promise<TestServer> {
   const lines: string[] = [];
   const config = loadServerConfig(
-    {},
+    {} as NodeJS.ProcessEnv,
     { port: 0, host: '127.0.0.1', logRequests: false, ocrWorkers: 1, ocrLanguages: ['eng', 'fra'], ocrPrewarm: false, ...overrides },
   );
   const server = await startApiServer(config, (line) => lines.push(line), translator ? { translator } : {});

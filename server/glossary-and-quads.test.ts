@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { lineQuad, type Box } from './line-quad';
+import { targetCodes } from './menu-glossary';
+import { glossaryTranslate, normalizeTarget } from './translator';
+
+test('glossary translation of menu lines', () => {
+  const cases: [string, string, string][] = [
+    ["Soupe à l'oignon", 'de', 'Zwiebelsuppe'],
+    ["Soupe a l'oignon", 'ja', 'オニオンスープ'],
+    ['Spaghetti alla carbonara', 'zh-Hant', '培根蛋醬義大利麵'],
+    ['Grilled salmon', 'fr', 'Saumon grillé'],
+    // Word by word when the line is not a known dish; unknown words stay, in brackets.
+    ['Salade de tomates', 'en', 'Salad tomato'],
+    ['Poulet basquaise', 'de', 'Hähnchen [basquaise]'],
+    ['Tiramisu 7,50 €', 'ko', '티라미수 7,50 €'],
+    // Nothing known: the whole line is marked as not translated.
+    ['Bouillabaisse', 'de', '[Bouillabaisse]'],
+  ];
+  for (const [text, target, expected] of cases) assert.equal(glossaryTranslate(text, target), expected, `${text} → ${target}`);
+});
+
+test('every glossary term has all 24 target languages, and unusual codes map onto them', () => {
+  assert.equal(targetCodes.length, 24);
+  assert.equal(glossaryTranslate('Coq au vin', 'zh'), '红酒炖鸡');
+  assert.deepEqual(['zh-TW', 'nb', 'pt-BR', 'xx', undefined].map(normalizeTarget), ['zh-Hant', 'no', 'pt', 'en', 'en']);
+});
+
+test('a level line gives its box; a slanted baseline gives the turned rectangle back', () => {
+  const level = lineQuad({ x0: 100, y0: 50, x1: 500, y1: 90 }, { x0: 100, y0: 85, x1: 500, y1: 85 }, 1000, 500);
+  assert.deepEqual(level, [[0.1, 0.1], [0.5, 0.1], [0.5, 0.18], [0.1, 0.18]]);
+
+  // A 400 x 40 rectangle centred at (500, 250), turned 10 degrees clockwise.
+  const a = (10 * Math.PI) / 180;
+  const corners = [[-200, -20], [200, -20], [200, 20], [-200, 20]].map(([x, y]) => [
+    500 + x! * Math.cos(a) - y! * Math.sin(a),
+    250 + x! * Math.sin(a) + y! * Math.cos(a),
+  ]) as [number, number][];
+  const xs = corners.map((c) => c[0]);
+  const ys = corners.map((c) => c[1]);
+  const bbox: Box = { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
+  const baseline: Box = { x0: corners[3]![0], y0: corners[3]![1], x1: corners[2]![0], y1: corners[2]![1] };
+  const quad = lineQuad(bbox, baseline, 1000, 500);
+  quad.forEach(([x, y], i) => {
+    assert.ok(Math.abs(x * 1000 - corners[i]![0]) < 0.5 && Math.abs(y * 500 - corners[i]![1]) < 0.5, `corner ${i}`);
+  });
+});
