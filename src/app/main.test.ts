@@ -121,6 +121,16 @@ describe('main', () => {
     await expect(app.main.main()).resolves.toBeDefined();
   });
 
+  it('with the agreement stored, tracking and crash reporting start and the service mounts the root', async () => {
+    await AsyncStorage.setItem('vorn.sPrivacyAgreed', JSON.stringify({ t: 'bool', v: true }));
+    const app = freshApp();
+    app.settings.buildSettings.sentryDsn = 'http://key@127.0.0.1:9/1';
+    await app.main.main();
+    await settle();
+    expect(app.crash.default.isRunning()).toBe(true);
+    expect(app.gate.isRootMounted()).toBe(true);
+  });
+
   it('fails without a root view when a step fails', async () => {
     const app = freshApp();
     jest.spyOn(app.pref.Pref, 'awaitReady').mockRejectedValueOnce(new Error('storage gone'));

@@ -6,6 +6,7 @@ import { Pref } from '@/foundation/preferences/pref';
 import { setupDeviceLocale } from '@/i18n/device-locale';
 import { orientation } from '@/platform/orientation';
 import { systemUi } from '@/platform/system-ui';
+import { appAgreementProvider } from '@/stores/app-agreement';
 import { languageProvider } from '@/stores/language-provider';
 
 import { installCrashReporting } from './crash-reporting';
@@ -70,8 +71,7 @@ export async function main(options: { trace?: (step: StartupStep) => void } = {}
   systemUi.setSystemBars();
 
   trace('launch');
-  // ▸ Once the agreement store is in: launch(readEntry(container, appAgreementProvider), trackService).
-  appRunner();
+  launch(readEntry(container, appAgreementProvider), trackService);
   return container;
 }
 
