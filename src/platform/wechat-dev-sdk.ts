@@ -18,8 +18,10 @@ export const approveWithDevCode: WechatResponder = ({ state }) => ({
   state,
 });
 
-export function createDevWechatSdk(responder: () => WechatResponder): WechatSdk {
-  const listeners = new Set<(response: WechatResponse) => void>();
+export function createDevWechatSdk(
+  responder: () => WechatResponder,
+  listeners = new Set<(response: WechatResponse) => void>(),
+): WechatSdk {
   let registered: string | null = null;
   return {
     async registerApp(appId) {

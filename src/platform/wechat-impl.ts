@@ -1,4 +1,4 @@
-import type { WechatSdk } from './wechat';
+import type { WechatResponse, WechatSdk } from './wechat';
 import { approveWithDevCode, createDevWechatSdk, type WechatResponder } from './wechat-dev-sdk';
 
 // Node/Jest stand-in: approves like the web one unless a test says otherwise.
@@ -6,10 +6,14 @@ let responder: WechatResponder = approveWithDevCode;
 const requests: { scope: string; state: string }[] = [];
 let listenerCount = 0;
 
-const base = createDevWechatSdk(() => (request) => {
-  requests.push(request);
-  return responder(request);
-});
+const listeners = new Set<(response: WechatResponse) => void>();
+const base = createDevWechatSdk(
+  () => (request) => {
+    requests.push(request);
+    return responder(request);
+  },
+  listeners,
+);
 
 const impl = {
   registerApp: (appId) => base.registerApp(appId),
@@ -40,6 +44,11 @@ export function __takeWechatRequests(): { scope: string; state: string }[] {
 /** Test hook: listeners still subscribed. */
 export function __wechatListenerCount(): number {
   return listenerCount;
+}
+
+/** Test hook: delivers a response as the SDK would, to every subscribed listener. */
+export function __emitWechatResponse(response: WechatResponse): void {
+  for (const listener of [...listeners]) listener(response);
 }
 
 export function __resetWechat(): void {

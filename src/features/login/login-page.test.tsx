@@ -1,0 +1,163 @@
+import { router } from 'expo-router';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { sendJson } from '@/network-client/test-support/test-server';
+import { crashReports } from '@/platform/crash-reports';
+import { __crashReportLog, __resetCrashReports } from '@/platform/crash-reports-impl';
+import {
+  __resetGoogle,
+  __setGoogleChooser,
+  __setGoogleSignOutFailure,
+  __takeGoogleCalls,
+} from '@/platform/google-signin-impl';
+import { __takeToasts } from '@/platform/toast-impl';
+import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat';
+import {
+  __resetWechat,
+  __setWechatResponder,
+  __takeWechatRequests,
+  __wechatListenerCount,
+} from '@/platform/wechat-impl';
+import { LoadingDialog } from '@/view-kit/loading-dialog';
+
+import { LoginPage } from './login-page';
+import { renderFirstMinute, signUpOk, startKit, type Kit } from './test-kit';
+
+let kit: Kit;
+
+beforeEach(async () => {
+  __resetWechat();
+  __resetGoogle();
+  __takeToasts();
+  __resetCrashReports();
+  await crashReports.start({ dsn: 'https://key@crash.test/1', debug: false });
+});
+
+afterEach(async () => {
+  await kit?.stop();
+});
+
+const wechatPage = () => <LoginPage playMarket={false} />;
+const googlePage = () => <LoginPage playMarket />;
+
+async function signIn(page: () => React.JSX.Element, handler = signUpOk) {
+  kit = await startKit(handler);
+  const rendered = await renderFirstMinute(kit.store, '/login', page);
+  await fireEvent.press(screen.getByTestId('login-button'));
+  return rendered;
+}
+
+const signUps = () => kit.server.seen.filter((r) => r.url === '/api/user/signup');
+
+describe('signing in with WeChat', () => {
+  it('sends the authorisation code and goes to the camera, leaving nothing to go back to', async () => {
+    const rendered = await signIn(wechatPage);
+    await waitFor(() => expect(rendered.getPathname()).toBe('/camera'));
+    expect(__takeToasts()).toEqual(['Login success']);
+    expect(LoadingDialog.isShown).toBe(false);
+    expect(router.canGoBack()).toBe(false);
+    const [request] = __takeWechatRequests();
+    expect(request?.scope).toBe('snsapi_userinfo');
+    expect(request?.state).toMatch(/^[0-9a-f]{32}$/);
+    const body = JSON.parse(signUps()[0]!.body);
+    expect(body).toEqual({
+      authorizationCode: expect.stringMatching(/^dev-[0-9a-f]+$/),
+      wechatAppId: 'wx0123456789abcdef',
+      runtimeType: 'wechat',
+    });
+    expect(__wechatListenerCount()).toBe(0);
+  });
+});
+
+const refuse = (patch: { errCode?: number; errStr?: string | null; code?: string | null; state?: string }) =>
+  __setWechatResponder(({ state }) => ({
+    type: WECHAT_AUTH_RESPONSE,
+    errCode: 0,
+    errStr: null,
+    code: 'c0de',
+    state,
+    ...patch,
+  }));
+
+describe('every failed attempt ends the same way', () => {
+  it.each([
+    {
+      name: 'WeChat: the user cancelled',
+      page: wechatPage,
+      steer: () => refuse({ errCode: -2, errStr: 'user cancelled', code: null }),
+      error: 'errCode: -2, message: user cancelled event.code: null',
+    },
+    { name: 'WeChat: no code', page: wechatPage, steer: () => refuse({ code: null }), error: 'invalid code' },
+    {
+      name: 'WeChat: the answer carries another request’s state',
+      page: wechatPage,
+      steer: () => refuse({ state: 'forged-state' }),
+      error: 'state mismatch',
+    },
+    {
+      name: 'Google: the chooser was cancelled',
+      page: googlePage,
+      steer: () => __setGoogleChooser(async () => null),
+      error: 'user is null',
+    },
+    {
+      name: 'the server refused the sign-up',
+      page: wechatPage,
+      steer: () => undefined,
+      handler: ((_req, res) => sendJson(res, 500, { code: 500, message: 'boom' })) as typeof signUpOk,
+      error: /./,
+    },
+  ])('$name', async ({ page, steer, handler, error }) => {
+    steer();
+    const rendered = await signIn(page, handler);
+    await waitFor(() => expect(__takeToasts()).toEqual(['Login failed, please try again later']));
+    expect(rendered.getPathname()).toBe('/login');
+    expect(LoadingDialog.isShown).toBe(false);
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    const captured = __crashReportLog().captured;
+    expect(captured).toHaveLength(1);
+    expect((captured[0] as Error).message).toMatch(error);
+    expect(__wechatListenerCount()).toBe(0);
+  });
+
+  it('lets the user try again after a failure', async () => {
+    refuse({ errCode: -2 });
+    const rendered = await signIn(wechatPage);
+    await waitFor(() => expect(__takeToasts()).toEqual(['Login failed, please try again later']));
+    __resetWechat();
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(rendered.getPathname()).toBe('/camera'));
+  });
+});
+
+describe('signing in with Google', () => {
+  it('forgets the previous account first, then signs up with the chosen one', async () => {
+    const rendered = await signIn(googlePage);
+    await waitFor(() => expect(rendered.getPathname()).toBe('/camera'));
+    expect(__takeGoogleCalls()).toEqual(['configure()', 'signOut', 'signIn']);
+    const body = JSON.parse(signUps()[0]!.body);
+    expect(body.runtimeType).toBe('google');
+    expect(body.googleLoginInfo).toMatchObject({
+      display: 'Vornvorn Developer',
+      email: 'developer@vornvorn.example.com',
+      id: '100000000000000000001',
+      photoUrl: null,
+    });
+  });
+
+  it('goes on when signing out the previous account fails, and logs it', async () => {
+    __setGoogleSignOutFailure(new Error('no previous account'));
+    const rendered = await signIn(googlePage);
+    await waitFor(() => expect(rendered.getPathname()).toBe('/camera'));
+    expect(kit.logLines.some((l) => l.startsWith('logout previous account\nError: no previous account'))).toBe(true);
+  });
+
+  it('keeps the progress dialog up while the chooser is open', async () => {
+    let choose: (account: null) => void = () => undefined;
+    __setGoogleChooser(() => new Promise((resolve) => (choose = resolve)));
+    await signIn(googlePage);
+    await waitFor(() => expect(screen.getByText('Processing...')).toBeTruthy());
+    choose(null);
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+  });
+});

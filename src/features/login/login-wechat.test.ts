@@ -1,0 +1,56 @@
+import { wechatSdk, WECHAT_AUTH_RESPONSE } from '@/platform/wechat';
+import {
+  __emitWechatResponse,
+  __resetWechat,
+  __setWechatResponder,
+  __takeWechatRequests,
+  __wechatListenerCount,
+} from '@/platform/wechat-impl';
+
+import { loginWwechat } from './login-wechat';
+
+beforeEach(() => __resetWechat());
+
+const answer = (state: string | null, code: string | null = 'abc') => ({
+  type: WECHAT_AUTH_RESPONSE,
+  errCode: 0,
+  errStr: null,
+  code,
+  state,
+});
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test('every request carries its own fresh state', async () => {
+  await loginWwechat();
+  await loginWwechat();
+  const [a, b] = __takeWechatRequests();
+  expect(a?.state).toMatch(/^[0-9a-f]{32}$/);
+  expect(a?.state).not.toBe(b?.state);
+});
+
+test('responses to other kinds of request are ignored; the authorisation answer decides', async () => {
+  __setWechatResponder(() => null);
+  const pending = loginWwechat();
+  await tick();
+  const state = __takeWechatRequests()[0]!.state;
+  __emitWechatResponse({ ...answer(state), type: 'SendMessageToWX.Resp', errCode: -1 });
+  expect(__wechatListenerCount()).toBe(1);
+  __emitWechatResponse(answer(state, 'the-code'));
+  await expect(pending).resolves.toMatchObject({ authorizationCode: 'the-code', wechatAppId: 'wx0123456789abcdef' });
+  // A late answer finds nobody listening.
+  expect(__wechatListenerCount()).toBe(0);
+});
+
+test('an answer without a state is refused like a forged one', async () => {
+  __setWechatResponder(() => answer(null));
+  await expect(loginWwechat()).rejects.toThrow('state mismatch');
+  expect(__wechatListenerCount()).toBe(0);
+});
+
+test('a failed hand-over to WeChat removes the listener', async () => {
+  const spy = jest.spyOn(wechatSdk, 'sendAuthRequest').mockRejectedValueOnce(new Error('WeChat is not installed'));
+  await expect(loginWwechat()).rejects.toThrow('WeChat is not installed');
+  expect(__wechatListenerCount()).toBe(0);
+  spy.mockRestore();
+});
