@@ -1,0 +1,35 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { mailtoUrl, marketUrl, storeWebUrl } from './links';
+import { primaryLocale, toDeviceLocales } from './localization';
+import { showToast, toasts } from './toast';
+import { __takeToasts } from './toast-impl';
+
+describe('platform helpers', () => {
+  it('maps platform locales, dropping those without a language', () => {
+    expect(
+      toDeviceLocales([
+        { languageCode: 'zh', languageScriptCode: 'Hant', regionCode: 'TW' },
+        { languageCode: 'en', languageScriptCode: null, regionCode: null },
+        { languageCode: null, languageScriptCode: null, regionCode: 'US' },
+      ]),
+    ).toEqual([{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }, { languageCode: 'en' }]);
+    expect(primaryLocale([])).toEqual({ languageCode: 'en', countryCode: 'US' });
+  });
+
+  it.each([
+    [mailtoUrl('feedback@vornvorn.example.com'), 'mailto:feedback@vornvorn.example.com'],
+    [mailtoUrl('a@b.c', 'Hi & bye'), 'mailto:a@b.c?subject=Hi%20%26%20bye'],
+    [marketUrl('com.vornvorn.app'), 'market://details?id=com.vornvorn.app'],
+    [storeWebUrl('com.vornvorn.app'), 'https://play.google.com/store/apps/details?id=com.vornvorn.app'],
+  ])('%s', (url, expected) => {
+    expect(url).toBe(expected);
+  });
+
+  it('the toast host shows the latest message', async () => {
+    await render(<toasts.Host />);
+    await act(() => showToast('Copied to clipboard'));
+    expect(screen.getByTestId('toast')).toHaveTextContent('Copied to clipboard');
+    expect(__takeToasts()).toEqual(['Copied to clipboard']);
+  });
+});
