@@ -18,6 +18,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
+import { textMeasure } from '@/platform/text-measure';
 import type { Translation } from '@/data/repositories/model/translation';
 import { AsyncValue } from '@/view-kit/async-value';
 
@@ -41,6 +42,8 @@ export type TranslatedImagePanelProps = {
 };
 
 const NO_TRANSLATIONS: readonly Translation[] = [];
+// Android measures label text in hidden views that must be mounted while labels are fitted.
+const MeasureHost = textMeasure.MeasureHost;
 
 export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
   const { photo, controller, analysis, isChinese, onRetry, selected, onSelect } = props;
@@ -68,6 +71,7 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
         )}
       </ScrollableContainer>
       <StatusLayer analysis={analysis} onRetry={onRetry} />
+      {MeasureHost ? <MeasureHost /> : null}
     </View>
   );
 }
