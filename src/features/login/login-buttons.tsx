@@ -9,7 +9,17 @@ import { loginWwechat } from './login-wechat';
 
 type OnLogin = (method: LoginMethod) => void;
 
-function LoginButton({ onLogin, method, label, children }: { onLogin: OnLogin; method: LoginMethod; label: string; children: React.ReactNode }) {
+function LoginButton({
+  onLogin,
+  method,
+  label,
+  children,
+}: {
+  onLogin: OnLogin;
+  method: LoginMethod;
+  label: string;
+  children: React.ReactNode;
+}) {
   return (
     <Bounceable
       scaleFactor={0.8}

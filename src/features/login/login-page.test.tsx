@@ -30,7 +30,7 @@ beforeEach(async () => {
   __resetGoogle();
   __takeToasts();
   __resetCrashReports();
-  await crashReports.start({ dsn: 'https://key@crash.test/1', debug: false });
+  await crashReports.start({ dsn: 'https://key@crash.test/1', debug: false }, undefined);
 });
 
 afterEach(async () => {
@@ -84,26 +84,31 @@ describe('every failed attempt ends the same way', () => {
     {
       name: 'WeChat: the user cancelled',
       page: wechatPage,
-      steer: () => refuse({ errCode: -2, errStr: 'user cancelled', code: null }),
+      steer: (): void => refuse({ errCode: -2, errStr: 'user cancelled', code: null }),
       error: 'errCode: -2, message: user cancelled event.code: null',
     },
-    { name: 'WeChat: no code', page: wechatPage, steer: () => refuse({ code: null }), error: 'invalid code' },
+    {
+      name: 'WeChat: no code',
+      page: wechatPage,
+      steer: (): void => refuse({ code: null }),
+      error: 'invalid code',
+    },
     {
       name: 'WeChat: the answer carries another request’s state',
       page: wechatPage,
-      steer: () => refuse({ state: 'forged-state' }),
+      steer: (): void => refuse({ state: 'forged-state' }),
       error: 'state mismatch',
     },
     {
       name: 'Google: the chooser was cancelled',
       page: googlePage,
-      steer: () => __setGoogleChooser(async () => null),
+      steer: (): void => __setGoogleChooser(async () => null),
       error: 'user is null',
     },
     {
       name: 'the server refused the sign-up',
       page: wechatPage,
-      steer: () => undefined,
+      steer: (): void => undefined,
       handler: ((_req, res) => sendJson(res, 500, { code: 500, message: 'boom' })) as typeof signUpOk,
       error: /./,
     },
@@ -149,7 +154,9 @@ describe('signing in with Google', () => {
     __setGoogleSignOutFailure(new Error('no previous account'));
     const rendered = await signIn(googlePage);
     await waitFor(() => expect(rendered.getPathname()).toBe('/camera'));
-    expect(kit.logLines.some((l) => l.startsWith('logout previous account\nError: no previous account'))).toBe(true);
+    expect(
+      kit.logLines.some((l) => l.startsWith('logout previous account\nError: no previous account')),
+    ).toBe(true);
   });
 
   it('keeps the progress dialog up while the chooser is open', async () => {

@@ -37,7 +37,10 @@ test('responses to other kinds of request are ignored; the authorisation answer 
   __emitWechatResponse({ ...answer(state), type: 'SendMessageToWX.Resp', errCode: -1 });
   expect(__wechatListenerCount()).toBe(1);
   __emitWechatResponse(answer(state, 'the-code'));
-  await expect(pending).resolves.toMatchObject({ authorizationCode: 'the-code', wechatAppId: 'wx0123456789abcdef' });
+  await expect(pending).resolves.toMatchObject({
+    authorizationCode: 'the-code',
+    wechatAppId: 'wx0123456789abcdef',
+  });
   // A late answer finds nobody listening.
   expect(__wechatListenerCount()).toBe(0);
 });
@@ -49,7 +52,9 @@ test('an answer without a state is refused like a forged one', async () => {
 });
 
 test('a failed hand-over to WeChat removes the listener', async () => {
-  const spy = jest.spyOn(wechatSdk, 'sendAuthRequest').mockRejectedValueOnce(new Error('WeChat is not installed'));
+  const spy = jest
+    .spyOn(wechatSdk, 'sendAuthRequest')
+    .mockRejectedValueOnce(new Error('WeChat is not installed'));
   await expect(loginWwechat()).rejects.toThrow('WeChat is not installed');
   expect(__wechatListenerCount()).toBe(0);
   spy.mockRestore();

@@ -8,7 +8,12 @@ import { createProviderContainer, type ProviderObserver, type Store } from '@/ap
 import { Pref } from '@/foundation/preferences/pref';
 import { setDebugSink, setAppLogSink, logger } from '@/foundation/logger';
 import { VornService } from '@/network/vorn-service';
-import { sendJson, startTestServer, type Handler, type TestServer } from '@/network-client/test-support/test-server';
+import {
+  sendJson,
+  startTestServer,
+  type Handler,
+  type TestServer,
+} from '@/network-client/test-support/test-server';
 import { toasts } from '@/platform/toast';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
@@ -29,10 +34,15 @@ const quiet: ProviderObserver = {
 /** The sign-up answer of our server: the user, and a token pair in the headers. */
 export const signUpOk: Handler = (req, res) => {
   if (req.url.startsWith('/api/user/signup') || req.url.startsWith('/api/user/me')) {
-    sendJson(res, 200, { user: { id: 'u1a2b3c4d5', email: 'someone@example.com' } }, {
-      'x-vornvorn-access-token': 'access-1',
-      'x-vornvorn-refresh-token': 'refresh-1',
-    });
+    sendJson(
+      res,
+      200,
+      { user: { id: 'u1a2b3c4d5', email: 'someone@example.com' } },
+      {
+        'x-vornvorn-access-token': 'access-1',
+        'x-vornvorn-refresh-token': 'refresh-1',
+      },
+    );
     return;
   }
   sendJson(res, 404, { code: 404, message: 'Not Found' });

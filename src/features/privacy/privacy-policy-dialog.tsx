@@ -14,7 +14,13 @@ const noop = () => undefined;
  * The policy with Agree / Disagree. Neither a tap outside nor the back gesture closes it:
  * only an answer does.
  */
-export function PrivacyPolicyDialog({ markdown, onResult }: { markdown: string; onResult: (agreed: boolean) => void }) {
+export function PrivacyPolicyDialog({
+  markdown,
+  onResult,
+}: {
+  markdown: string;
+  onResult: (agreed: boolean) => void;
+}) {
   const t = useT();
   const { height } = useWindowDimensions();
   return (
@@ -33,7 +39,12 @@ export function PrivacyPolicyDialog({ markdown, onResult }: { markdown: string; 
             </Markdown>
           </ScrollView>
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" testID="privacy-agree" onPress={() => onResult(true)} style={styles.action}>
+            <Pressable
+              accessibilityRole="button"
+              testID="privacy-agree"
+              onPress={() => onResult(true)}
+              style={styles.action}
+            >
               <Text style={styles.actionText}>{t.agree}</Text>
             </Pressable>
             <Pressable
@@ -52,11 +63,30 @@ export function PrivacyPolicyDialog({ markdown, onResult }: { markdown: string; 
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   card: { width: '100%', maxWidth: 560, backgroundColor: '#FFFFFF', borderRadius: 16, overflow: 'hidden' },
-  title: { fontSize: 22, fontWeight: '600', color: '#1C1B1F', paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8 },
+  title: {
+    fontSize: 22,
+    fontWeight: '600',
+    color: '#1C1B1F',
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 8,
+  },
   content: { padding: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 8,
+  },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
   actionText: { fontSize: 15, fontWeight: '600', color: '#8A5A00' },
 });

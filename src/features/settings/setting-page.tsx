@@ -45,7 +45,12 @@ export function SettingPage() {
                     {uidDisplay(uid)}
                   </Text>
                   <View style={{ width: 8 }} />
-                  <Bounceable scaleFactor={0.8} onTap={() => void copyUid(uid)} testID="setting-copy" style={styles.copy}>
+                  <Bounceable
+                    scaleFactor={0.8}
+                    onTap={() => void copyUid(uid)}
+                    testID="setting-copy"
+                    style={styles.copy}
+                  >
                     <Text style={styles.copyText}>{t.common.copy}</Text>
                   </Bounceable>
                 </View>
@@ -85,7 +90,12 @@ export function SettingPage() {
         <AppInfo />
       </ScrollView>
       <View style={[styles.back, { top: insets.top, left: insets.left }]}>
-        <Bounceable scaleFactor={0.8} onTap={() => VornRouterHelper.pop()} testID="setting-back" accessibilityLabel="Back">
+        <Bounceable
+          scaleFactor={0.8}
+          onTap={() => VornRouterHelper.pop()}
+          testID="setting-back"
+          accessibilityLabel="Back"
+        >
           <BackIcon width={28} height={28} />
         </Bounceable>
       </View>

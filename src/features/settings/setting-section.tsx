@@ -25,7 +25,13 @@ export function SettingItem({
   testID?: string;
 }) {
   return (
-    <Bounceable scaleFactor={0.8} onTap={onTap ?? null} testID={testID} accessibilityLabel={label} style={styles.item}>
+    <Bounceable
+      scaleFactor={0.8}
+      onTap={onTap ?? null}
+      testID={testID}
+      accessibilityLabel={label}
+      style={styles.item}
+    >
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>

@@ -22,7 +22,12 @@ export function AgreementRequired({ onReadAgain }: { onReadAgain: () => void }) 
   return (
     <View style={styles.page} testID="agreement-required">
       <Text style={styles.message}>{text.message}</Text>
-      <Pressable accessibilityRole="button" testID="agreement-read-again" onPress={onReadAgain} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        testID="agreement-read-again"
+        onPress={onReadAgain}
+        style={styles.button}
+      >
         <Text style={styles.buttonText}>{text.again}</Text>
       </Pressable>
     </View>

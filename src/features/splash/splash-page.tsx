@@ -24,11 +24,7 @@ export function SplashPage() {
 
   return (
     <View testID="splash" style={styles.page}>
-      {declined ? (
-        <AgreementRequired
-          onReadAgain={() => setDeclined(false)}
-        />
-      ) : null}
+      {declined ? <AgreementRequired onReadAgain={() => setDeclined(false)} /> : null}
       {dialog}
     </View>
   );

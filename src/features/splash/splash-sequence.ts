@@ -15,7 +15,11 @@ import { isLoginUserProvider } from '@/stores/login-user';
  * reporting and tracking only after Agree), then route by sign-in state. Declining leaves
  * the app; where it cannot leave, `onDeclined` shows why it stopped.
  */
-export async function runSplashSequence(store: Store, dialogs: DialogPresenter, onDeclined: () => void): Promise<void> {
+export async function runSplashSequence(
+  store: Store,
+  dialogs: DialogPresenter,
+  onDeclined: () => void,
+): Promise<void> {
   if (!readEntry(store, appAgreementProvider)) {
     const agreed = await showPrivacyPolicy(dialogs);
     if (!agreed) {
