@@ -35,6 +35,11 @@ export const VornRouterHelper = {
   pop(): void {
     if (router.canGoBack()) router.back();
   },
+  /** Back where there is something behind; a screen opened by a link starts the app over instead. */
+  popOrRestart(): void {
+    if (router.canGoBack()) router.back();
+    else resetTo(VornRoutes.splash.path);
+  },
 };
 
 export type AnalysisParams = { path: string; mode: string };

@@ -1,0 +1,163 @@
+import { useEffect, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { invalidateEntry, readEntry } from '@/app/registry';
+import { useEntry, useRegistry } from '@/app/use-entry';
+import type { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
+import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
+import { trackServiceProvider } from '@/data/tracking/track-service';
+import { useT } from '@/i18n/locale-provider';
+import { clipboard } from '@/platform/clipboard';
+import { showToast } from '@/platform/toast';
+import { AsyncContent } from '@/view-kit/async-content';
+import { AsyncValue } from '@/view-kit/async-value';
+
+import CloseIcon from '../../../../assets/icons/analysis/close.svg';
+import CopyIcon from '../../../../assets/icons/analysis/copy.svg';
+import { imageAdditionalMessageProvider } from '../state/image-additional-message-provider';
+import { argbToCss } from './argb';
+import { EmojiBackground } from './emoji-background';
+import { useTypeWriter } from './use-type-writer';
+
+interface Props {
+  analysis: ImageAnalysis;
+  meta: AdditionalMessageMeta;
+  scrollRef: RefObject<ScrollView | null>;
+  onClose: () => void;
+}
+
+/** The sheet with the server's longer explanation, typed out as it streams in. */
+export function AdditionalMessagePanel({ analysis, meta, scrollRef, onClose }: Props) {
+  const store = useRegistry();
+  const t = useT();
+  const entry = imageAdditionalMessageProvider(analysis.imageId);
+  const message = useEntry(entry);
+  const text = AsyncValue.valueOrNull(message) ?? '';
+
+  const copy = async () => {
+    await clipboard.setText(text);
+    showToast(t.common.toast.copy_success);
+    readEntry(store, trackServiceProvider).trackCopyAdditionalMessage(analysis);
+  };
+
+  return (
+    <View style={[styles.panel, { backgroundColor: argbToCss(meta.tintColor) }]} testID="additional-message-panel">
+      <View style={styles.header}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {meta.title}
+        </Text>
+        <View style={styles.actions}>
+          <CopyButton visible={text !== ''} onPress={() => void copy()} label={t.common.copy} />
+          <View style={styles.gap} />
+          <ActionButton onPress={onClose} testID="message-close" label={t.close}>
+            <CloseIcon width={11} height={11} color="white" />
+          </ActionButton>
+          <View style={styles.gap} />
+        </View>
+      </View>
+      <View style={styles.body}>
+        <EmojiBackground emoji={meta.emoji} />
+        <AsyncContent
+          key={analysis.imageId}
+          value={message}
+          onRetry={() => invalidateEntry(store, entry)}
+          data={(value) => <MessageTypeWriter text={value} scrollRef={scrollRef} />}
+        />
+      </View>
+    </View>
+  );
+}
+
+function MessageTypeWriter({ text, scrollRef }: { text: string; scrollRef: RefObject<ScrollView | null> }) {
+  const shown = useTypeWriter(text);
+  return (
+    <ScrollView
+      ref={scrollRef}
+      testID="message-scroll"
+      onContentSizeChange={() => {
+        // Follow the typing: the newest line stays in view.
+        if (shown !== '') scrollRef.current?.scrollToEnd({ animated: false });
+      }}
+    >
+      <Text style={styles.message} testID="message-text">
+        {shown}
+      </Text>
+    </ScrollView>
+  );
+}
+
+function CopyButton({ visible, onPress, label }: { visible: boolean; onPress: () => void; label: string }) {
+  const opacity = useSharedValue(visible ? 1 : 0);
+  useEffect(() => {
+    opacity.value = withTiming(visible ? 1 : 0, { duration: 200 });
+  }, [visible, opacity]);
+  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.View style={style} pointerEvents={visible ? 'auto' : 'none'} testID="message-copy-fade">
+      <ActionButton onPress={onPress} testID="message-copy" label={label} disabled={!visible}>
+        <CopyIcon width={16} height={16} color="white" />
+      </ActionButton>
+    </Animated.View>
+  );
+}
+
+function ActionButton({
+  onPress,
+  testID,
+  label,
+  disabled,
+  children,
+}: {
+  onPress: () => void;
+  testID: string;
+  label: string;
+  disabled?: boolean;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.action}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  header: { height: 50, justifyContent: 'center' },
+  title: { color: 'white', fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 90 },
+  actions: { position: 'absolute', right: 0, top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  gap: { width: 10 },
+  action: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: {
+    flex: 1,
+    margin: 2,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    overflow: 'hidden',
+  },
+  message: {
+    padding: 16,
+    color: 'rgba(2, 2, 2, 0.5)',
+    fontSize: 18,
+    fontWeight: 'bold',
+    lineHeight: 27,
+  },
+});

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
+
+import type { DynamicLayoutController } from '../layout/dynamic-layout-controller';
+import type { LayoutInsets } from '../layout/dynamic-layout-value';
+import { ImageMessageTooltip } from '../message/image-message-tooltip';
+import { BackView } from './back-view';
+import { DisplayMode, layoutStateFor } from './display-mode';
+import { DisplayModeView } from './display-mode-view';
+
+interface Props {
+  insets: LayoutInsets;
+  layout: DynamicLayoutController;
+  /** The record's message, if the server sent one. */
+  meta: AdditionalMessageMeta | null;
+  onBack: () => void;
+  onOpenMessage: () => void;
+}
+
+/** True while the message sheet takes any height; re-renders only when that flips. */
+function useSheetVisible(layout: DynamicLayoutController): boolean {
+  return useSyncExternalStore(
+    (onChange) => layout.addListener(onChange),
+    () => layout.value.sheetHeight > 0,
+  );
+}
+
+/** The floating controls over the analysis screen's regions. */
+export function ImageAnalysisOverlay({ insets, layout, meta, onBack, onOpenMessage }: Props) {
+  const [mode, setMode] = useState<DisplayMode>(DisplayMode.spilt);
+  const sheetVisible = useSheetVisible(layout);
+  const started = useRef(false);
+
+  useEffect(() => {
+    const target = layoutStateFor(mode);
+    if (!started.current) {
+      started.current = true;
+      // A message may have opened the sheet before the photo was shown: keep it open.
+      void layout.animate(target.copyWith({ isSheetExpanded: layout.state.isSheetExpanded }));
+      return;
+    }
+    void layout.animate(target);
+  }, [mode, layout]);
+
+  const pad = { left: insets.left + 2, top: insets.top + 2, right: insets.right + 2, bottom: insets.bottom + 2 };
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="analysis-overlay">
+      <View style={[styles.topLeft, { left: pad.left, top: pad.top }]}>
+        <BackView onTap={onBack} />
+      </View>
+      {!sheetVisible ? (
+        <View style={[styles.bottomLeft, { left: pad.left, bottom: pad.bottom }]}>
+          <DisplayModeView mode={mode} onChanged={setMode} />
+        </View>
+      ) : null}
+      {meta && !sheetVisible ? (
+        <View style={[styles.bottomCentre, { bottom: pad.bottom + 64, left: pad.left, right: pad.right }]} pointerEvents="box-none">
+          <ImageMessageTooltip meta={meta} onTap={onOpenMessage} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  topLeft: { position: 'absolute' },
+  bottomLeft: { position: 'absolute' },
+  bottomCentre: { position: 'absolute', alignItems: 'center' },
+});
