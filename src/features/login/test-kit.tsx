@@ -14,6 +14,7 @@ import {
   type Handler,
   type TestServer,
 } from '@/network-client/test-support/test-server';
+import { __resetSecureStore } from '@/platform/secure-store-impl';
 import { toasts } from '@/platform/toast';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
@@ -56,13 +57,17 @@ export interface Kit {
   stop(): Promise<void>;
 }
 
+export type StoredPref = { t: 'bool' | 'string'; v: boolean | string };
+
 /** Empties the profile, starts the server and the client; `seed` writes preferences first. */
-export async function startKit(handler: Handler, seed: Record<string, string> = {}): Promise<Kit> {
+export async function startKit(handler: Handler, seed: Record<string, StoredPref> = {}): Promise<Kit> {
   // The preset's fetch is a stub without network; the loopback server needs the real one.
   globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
   Pref.reset();
   await AsyncStorage.clear();
-  for (const [key, value] of Object.entries(seed)) await AsyncStorage.setItem(`vorn.${key}`, value);
+  __resetSecureStore();
+  for (const [key, value] of Object.entries(seed))
+    await AsyncStorage.setItem(`vorn.${key}`, JSON.stringify(value));
   await Pref.awaitReady();
   const server = await startTestServer(handler);
   VornService.reset();

@@ -24,7 +24,14 @@ export function PrivacyPolicyDialog({
   const t = useT();
   const { height } = useWindowDimensions();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={noop} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={noop}
+      statusBarTranslucent
+      testID="privacy-modal"
+    >
       <View style={styles.scrim}>
         <View style={styles.card} testID="privacy-dialog" accessibilityRole="alert">
           <Text style={styles.title}>{t.privacy_agreement}</Text>
