@@ -25,6 +25,11 @@ export interface StartedServer {
   stop(): Promise<void>;
 }
 
+/** dist/, or the folder named by VORN_WEB_ROOT (for a web export of one's own). */
+export function defaultWebRoot(): string {
+  return path.resolve(repoRoot, process.env.VORN_WEB_ROOT || 'dist');
+}
+
 /** Starts `server/main.ts` as a child process in development mode and waits until it listens. */
 export async function startServer(options: StartServerOptions = {}): Promise<StartedServer> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/main.ts')], {
@@ -35,7 +40,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Sta
       PORT: String(options.port ?? 0),
       HOST: '127.0.0.1',
       VORN_PRODUCTION: '0',
-      VORN_WEB_ROOT: options.webRoot ?? path.join(repoRoot, 'dist'),
+      VORN_WEB_ROOT: options.webRoot ?? defaultWebRoot(),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

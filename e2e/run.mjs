@@ -7,8 +7,9 @@ import { fileURLToPath } from 'node:url';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 
-if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-  console.error('dist/ is missing: run `npm run web:export` first.');
+const webRoot = path.resolve(root, process.env.VORN_WEB_ROOT || 'dist');
+if (!existsSync(path.join(webRoot, 'index.html'))) {
+  console.error(`${path.relative(root, webRoot) || webRoot} has no web build: run \`npm run web:export\` first.`);
   process.exit(1);
 }
 

@@ -175,15 +175,21 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
       if (typeof category !== 'string' || !isKnownCategory(category)) {
         return errorResponse(c, 400, 'Unknown category', 'invalid_category');
       }
-      const bytes = Buffer.from(await file.arrayBuffer());
+      let bytes = Buffer.from(await file.arrayBuffer());
       let width = 0;
       let height = 0;
       try {
         const meta = await sharp(bytes).metadata();
         width = meta.autoOrient?.width ?? meta.width ?? 0;
         height = meta.autoOrient?.height ?? meta.height ?? 0;
+        // The recogniser reads WebP, PNG and JPEG as stored; anything else, or a picture that is
+        // turned by its EXIF orientation, is redrawn upright first so that the fractions match.
+        const readable = meta.format === 'webp' || meta.format === 'png' || meta.format === 'jpeg';
+        if (width >= 16 && height >= 16 && (!readable || (meta.orientation ?? 1) !== 1)) {
+          bytes = await sharp(bytes).rotate().png().toBuffer();
+        }
       } catch {
-        // not a picture; answered below
+        width = 0;
       }
       if (width < 16 || height < 16) return errorResponse(c, 400, 'The file is not a readable picture', 'invalid_image');
 
