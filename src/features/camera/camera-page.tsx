@@ -1,5 +1,197 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function CameraPage() {
-  return <View testID="camera" style={{ flex: 1 }} />;
+import { reportError } from '@/app/crash-reporting';
+import { VornRouterHelper } from '@/app/router-helper';
+import { useEntry } from '@/app/use-entry';
+import type { TranslationCategory } from '@/data/api/model/translation-category';
+import { TranslationMode } from '@/data/repositories/model/translation-mode';
+import { logger } from '@/foundation/logger';
+import { getT } from '@/i18n/locale-settings';
+import type { CameraController } from '@/platform/camera';
+import { haptics } from '@/platform/haptics';
+import { imagePicker } from '@/platform/image-picker';
+import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
+import { LoadingDialog } from '@/view-kit/loading-dialog';
+
+import { CameraForegroundView } from './camera-foreground-view';
+import { CameraPermissionView } from './camera-permission-view';
+import { CameraPreviewView } from './camera-preview-view';
+import { CameraService } from './camera-service';
+import { ImageProcess, type PreparedFile } from './image-process';
+import type { Size } from './prepare-math';
+import { useScreenVisibility } from './use-screen-visibility';
+
+const fade = { entering: FadeIn.duration(200), exiting: FadeOut.duration(200) };
+
+function logCaptureError(error: unknown) {
+  logger.e('capture image error', error, error instanceof Error ? error.stack : undefined);
+  reportError(error);
 }
+
+/** The home screen: the live camera in a card, the shutter, the gallery and the mode strip. */
+export function CameraPage() {
+  const category = useEntry(translationCategoryStoreProvider);
+  const [translationMode, setTranslationMode] = useState<TranslationMode>(() => TranslationMode.translate());
+  const [permissionGranted, setPermissionGranted] = useState(false);
+  const [controller, setController] = useState<CameraController | null>(null);
+  const insets = useSafeAreaInsets();
+
+  // Read at the moment of use by callbacks that outlive a render.
+  const mounted = useRef(true);
+  const modeRef = useRef(translationMode);
+  const controllerRef = useRef(controller);
+  const viewSize = useRef<Size | null>(null);
+  useEffect(() => {
+    modeRef.current = translationMode;
+    controllerRef.current = controller;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    CameraService.checkCameraPermission().then(
+      (status) => live && setPermissionGranted(status === 'granted'),
+      (error: unknown) => logger.w('Reading the camera permission failed', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!permissionGranted) return;
+    let made: CameraController | null = null;
+    let live = true;
+    CameraService.initializeController().then(
+      (next) => {
+        if (!live) return next.dispose();
+        made = next;
+        setController(next);
+      },
+      // Nothing on this screen can mend a missing camera: the card stays empty.
+      (error: unknown) => {
+        logger.e('Camera set-up failed', error, error instanceof Error ? error.stack : undefined);
+        reportError(error);
+      },
+    );
+    return () => {
+      live = false;
+      made?.dispose();
+      setController(null);
+    };
+  }, [permissionGranted]);
+
+  // Each new configuration object (the first one included) starts AI search with its first category.
+  const [appliedCategory, setAppliedCategory] = useState<TranslationCategory | null | undefined>(undefined);
+  if (appliedCategory !== category) {
+    setAppliedCategory(category);
+    const first = category?.categories[0];
+    if (first) setTranslationMode(TranslationMode.aiSearch(first));
+  }
+
+  useScreenVisibility(
+    () => void controllerRef.current?.resumePreview().catch(() => {}),
+    () => void controllerRef.current?.pausePreview().catch(() => {}),
+  );
+
+  const process = useCallback(async (task: () => Promise<PreparedFile>) => {
+    try {
+      LoadingDialog.show(getT().toast.processing);
+      const file = await task();
+      VornRouterHelper.pushAnalysis(file.path, modeRef.current);
+    } catch (error) {
+      logCaptureError(error);
+      // The capture paused the preview; leaving it paused would show a frozen camera.
+      void controllerRef.current?.resumePreview().catch(() => {});
+    } finally {
+      // The dialog is an overlay, not a route: hiding it leaves the analysis screen in place.
+      LoadingDialog.hide();
+    }
+  }, []);
+
+  const onCapture = useCallback(() => {
+    const camera = controllerRef.current;
+    const view = viewSize.current;
+    const preview = camera?.value.previewSize;
+    if (!camera || !camera.value.isInitialized || !view || !preview) return;
+    haptics.mediumImpact();
+    void camera.pausePreview().catch(() => {});
+    const picture = camera.takePicture();
+    // Handled inside the task; this keeps an early failure from going unobserved.
+    picture.catch(() => {});
+    void process(async () => ImageProcess.processCameraImage(await picture, preview, view));
+  }, [process]);
+
+  const onPickImage = useCallback(async () => {
+    haptics.mediumImpact();
+    let file: string | null;
+    try {
+      file = await imagePicker.pickImage();
+    } catch (error) {
+      logCaptureError(error);
+      return;
+    }
+    if (file && mounted.current) await process(() => ImageProcess.processGalleryImage(file));
+  }, [process]);
+
+  const onRequestPermission = useCallback(async () => {
+    haptics.mediumImpact();
+    const granted = await CameraService.requestCameraPermission();
+    if (mounted.current) setPermissionGranted(granted);
+  }, []);
+
+  const content = !permissionGranted ? 'permission' : controller ? 'preview' : 'empty';
+
+  return (
+    <View style={styles.page} testID="camera-page">
+      <View
+        style={[
+          styles.cardShadow,
+          {
+            marginLeft: insets.left + 8,
+            marginRight: insets.right + 8,
+            marginTop: insets.top + 20,
+            marginBottom: insets.bottom + 20,
+          },
+        ]}
+      >
+        <View
+          style={styles.card}
+          onLayout={(e) => {
+            viewSize.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
+          }}
+          testID="camera-card"
+        >
+          <Animated.View key={content} style={StyleSheet.absoluteFill} {...fade}>
+            {content === 'permission' ? (
+              <CameraPermissionView onRequestPermission={() => void onRequestPermission()} />
+            ) : content === 'preview' && controller ? (
+              <CameraPreviewView controller={controller} />
+            ) : null}
+          </Animated.View>
+          <CameraForegroundView
+            onCapture={onCapture}
+            onPickImage={() => void onPickImage()}
+            category={category}
+            translationMode={translationMode}
+            onModeChanged={setTranslationMode}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  cardShadow: { flex: 1, borderRadius: 24, boxShadow: '0px 4px 54px #000000' },
+  card: { flex: 1, borderRadius: 24, overflow: 'hidden', backgroundColor: '#FFB21E' },
+});

@@ -10,7 +10,12 @@ const menu = new AISearchCategory({ key: 'menu', label: 'Menu' });
 const wine = new AISearchCategory({ key: 'wine', label: 'Wine list' });
 
 const config = (categories: AISearchCategory[]) =>
-  new TranslationCategory({ translate: 'Translate', aiSearch: 'AI Search', chooseShootingScene: 'Choose a scene', categories });
+  new TranslationCategory({
+    translate: 'Translate',
+    aiSearch: 'AI Search',
+    chooseShootingScene: 'Choose a scene',
+    categories,
+  });
 
 const changes: TranslationMode[] = [];
 
@@ -62,12 +67,16 @@ describe('CategoryTab', () => {
   });
 
   it('keeps the choice by key on a refresh, and falls back to the plain AI text without it', async () => {
-    const view = await render(<Harness category={config([menu, wine])} initial={TranslationMode.aiSearch(menu)} />);
+    const view = await render(
+      <Harness category={config([menu, wine])} initial={TranslationMode.aiSearch(menu)} />,
+    );
     await fireEvent.press(screen.getByTestId('category-picker-opener'));
     await fireEvent.press(screen.getByTestId('category-entry-wine'));
 
     const renamed = new AISearchCategory({ key: 'wine', label: 'Wines' });
-    await view.rerender(<Harness category={config([menu, renamed])} initial={TranslationMode.aiSearch(menu)} />);
+    await view.rerender(
+      <Harness category={config([menu, renamed])} initial={TranslationMode.aiSearch(menu)} />,
+    );
     expect(screen.getByTestId('category-ai-label')).toHaveTextContent('AI Wines');
 
     await view.rerender(<Harness category={config([menu])} initial={TranslationMode.aiSearch(menu)} />);

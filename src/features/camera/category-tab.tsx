@@ -55,9 +55,19 @@ export function CategoryTab({ category, mode, onChanged }: CategoryTabProps) {
   const side = Math.max(0, (width - ITEM_WIDTH) / 2);
 
   return (
-    <View style={styles.viewport} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="category-tab">
-      <Animated.View style={[styles.strip, { paddingHorizontal: side, width: side * 2 + ITEM_WIDTH * 2 }, strip]}>
-        <Pressable style={styles.item} onPress={() => onChanged(TranslationMode.translate())} testID="category-translate">
+    <View
+      style={styles.viewport}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="category-tab"
+    >
+      <Animated.View
+        style={[styles.strip, { paddingHorizontal: side, width: side * 2 + ITEM_WIDTH * 2 }, strip]}
+      >
+        <Pressable
+          style={styles.item}
+          onPress={() => onChanged(TranslationMode.translate())}
+          testID="category-translate"
+        >
           <Text style={[styles.label, { color: isAi ? DIMMED : AMBER }]} numberOfLines={1}>
             {category.translate}
           </Text>
@@ -76,7 +86,10 @@ export function CategoryTab({ category, mode, onChanged }: CategoryTabProps) {
               </Text>
             </Pressable>
           </Animated.View>
-          <Animated.View style={[StyleSheet.absoluteFill, pickerLayer]} pointerEvents={isAi ? 'auto' : 'none'}>
+          <Animated.View
+            style={[StyleSheet.absoluteFill, pickerLayer]}
+            pointerEvents={isAi ? 'auto' : 'none'}
+          >
             {isAi ? (
               <TranslateCategoryPicker
                 title={category.chooseShootingScene}

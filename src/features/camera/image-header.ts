@@ -23,7 +23,8 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader {
   if (bytes.length >= 24 && ascii(bytes, 0, 8) === '\x89PNG\r\n\x1a\n') {
     return { format: 'png', width: view.getUint32(16), height: view.getUint32(20) };
   }
-  if (bytes.length >= 30 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP') return readWebp(bytes, view);
+  if (bytes.length >= 30 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP')
+    return readWebp(bytes, view);
   if (bytes.length >= 10 && (ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a')) {
     return { format: 'gif', width: view.getUint16(6, true), height: view.getUint16(8, true) };
   }
@@ -57,7 +58,12 @@ function readJpeg(bytes: Uint8Array, view: DataView): ImageHeader {
     // SOF0–SOF15 except DHT (C4), JPG (C8) and DAC (CC) carry the frame size.
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
       if (body + 5 > bytes.length) break;
-      return { format: 'jpeg', height: view.getUint16(body + 1), width: view.getUint16(body + 3), orientation };
+      return {
+        format: 'jpeg',
+        height: view.getUint16(body + 1),
+        width: view.getUint16(body + 3),
+        orientation,
+      };
     }
     if (marker === 0xd9 || marker === 0xda) break;
     at = body + length - 2;
@@ -88,7 +94,11 @@ function readTiffOrientation(view: DataView, start: number, end: number): number
 function readWebp(bytes: Uint8Array, view: DataView): ImageHeader {
   const chunk = ascii(bytes, 12, 4);
   if (chunk === 'VP8 ') {
-    return { format: 'webp', width: view.getUint16(26, true) & 0x3fff, height: view.getUint16(28, true) & 0x3fff };
+    return {
+      format: 'webp',
+      width: view.getUint16(26, true) & 0x3fff,
+      height: view.getUint16(28, true) & 0x3fff,
+    };
   }
   if (chunk === 'VP8L') {
     const b = view.getUint32(21, true);

@@ -12,7 +12,9 @@ import { ImageProcess } from './image-process';
 const dir = mkdtempSync(join(tmpdir(), 'vorn-prepare-'));
 
 async function jpeg(name: string, width: number, height: number, orientation?: number): Promise<string> {
-  let image = sharp({ create: { width, height, channels: 3, background: { r: 200, g: 120, b: 40 } } }).jpeg({ quality: 80 });
+  let image = sharp({ create: { width, height, channels: 3, background: { r: 200, g: 120, b: 40 } } }).jpeg({
+    quality: 80,
+  });
   if (orientation) image = image.withMetadata({ orientation });
   const path = join(dir, name);
   writeFileSync(path, await image.toBuffer());
@@ -37,7 +39,11 @@ async function sizeOf(path: string) {
 describe('ImageProcess.processCameraImage', () => {
   it('crops to the view, scales to the cap and writes a WebP', async () => {
     const file = await jpeg('camera.jpg', 3000, 4000);
-    const out = await ImageProcess.processCameraImage(file, { width: 1920, height: 1080 }, { width: 390, height: 800 });
+    const out = await ImageProcess.processCameraImage(
+      file,
+      { width: 1920, height: 1080 },
+      { width: 390, height: 800 },
+    );
 
     expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 731, height: 1500 });
     expect(out.path.startsWith(`${preparedImages.temporaryDirectory()}/`)).toBe(true);
@@ -54,7 +60,11 @@ describe('ImageProcess.processCameraImage', () => {
   it('decodes upright before cropping', async () => {
     // Stored landscape, turned a quarter by EXIF: the crop sees a portrait picture.
     const file = await jpeg('camera-turned.jpg', 800, 600, 6);
-    const out = await ImageProcess.processCameraImage(file, { width: 1920, height: 1080 }, { width: 300, height: 800 });
+    const out = await ImageProcess.processCameraImage(
+      file,
+      { width: 1920, height: 1080 },
+      { width: 300, height: 800 },
+    );
     expect(lines[1]).toContain('decoded: 600x800 ');
     expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 300, height: 800 });
   });

@@ -19,7 +19,8 @@ export interface PreparedFile {
   readonly path: string;
 }
 
-const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+// Wall-clock milliseconds: the same clock on every platform and under test runners.
+const now = () => Date.now();
 
 class Stopwatch {
   private readonly start = now();
@@ -54,7 +55,9 @@ export class ImageProcess {
       log(`[+${elapsed}ms] compressed: ${formatDouble(webp.length / 1024)}kb`);
       const d = decoded.pixelBytes;
       const c = webp.length;
-      log(`size decrease: ${formatDouble((d - c) / 1024)} kb (${formatPercent(d - c, d)}%), spent ${elapsed}ms`);
+      log(
+        `size decrease: ${formatDouble((d - c) / 1024)} kb (${formatPercent(d - c, d)}%), spent ${elapsed}ms`,
+      );
       if (cropped !== decoded) imageCodec.release(cropped);
       return await this._writeWebp(webp);
     } finally {
@@ -84,7 +87,11 @@ export class ImageProcess {
     return this._writeWebp(webp);
   }
 
-  static _centerCropImage(picture: DecodedPicture, previewSize: Size, viewSize: Size): Promise<DecodedPicture> {
+  static _centerCropImage(
+    picture: DecodedPicture,
+    previewSize: Size,
+    viewSize: Size,
+  ): Promise<DecodedPicture> {
     return imageCodec.crop(picture, centerCropRect(picture, previewSize, viewSize));
   }
 

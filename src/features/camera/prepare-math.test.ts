@@ -47,17 +47,27 @@ describe('rounding', () => {
 
 describe('centre crop', () => {
   it('keeps the full height when the preview is wider than the view', () => {
-    const rect = centerCropRect({ width: 3000, height: 4000 }, { width: 1920, height: 1080 }, { width: 390, height: 800 });
+    const rect = centerCropRect(
+      { width: 3000, height: 4000 },
+      { width: 1920, height: 1080 },
+      { width: 390, height: 800 },
+    );
     expect(rect).toEqual({ x: 525, y: 0, width: 1950, height: 4000 });
     expect(roundedCompressionSize(rect)).toEqual({ width: 731, height: 1500 });
   });
 
   it('keeps the full width when the view is at least as wide as the preview', () => {
     // View 16:9 against a 4:3 preview: top and bottom are trimmed equally.
-    const rect = centerCropRect({ width: 4000, height: 3000 }, { width: 1440, height: 1080 }, { width: 1600, height: 900 });
+    const rect = centerCropRect(
+      { width: 4000, height: 3000 },
+      { width: 1440, height: 1080 },
+      { width: 1600, height: 900 },
+    );
     expect(rect).toEqual({ x: 0, y: 375, width: 4000, height: 2250 });
     // Equal ratios take this branch too and keep everything.
-    expect(centerCropRect({ width: 400, height: 300 }, { width: 4, height: 3 }, { width: 8, height: 6 })).toEqual({
+    expect(
+      centerCropRect({ width: 400, height: 300 }, { width: 4, height: 3 }, { width: 8, height: 6 }),
+    ).toEqual({
       x: 0,
       y: 0,
       width: 400,
@@ -66,8 +76,12 @@ describe('centre crop', () => {
   });
 
   it('truncates an odd remainder', () => {
-    expect(centerCropRect({ width: 1001, height: 1000 }, { width: 2, height: 1 }, { width: 1, height: 1 }).x).toBe(0);
-    expect(centerCropRect({ width: 1003, height: 1000 }, { width: 2, height: 1 }, { width: 1, height: 1 }).x).toBe(1);
+    expect(
+      centerCropRect({ width: 1001, height: 1000 }, { width: 2, height: 1 }, { width: 1, height: 1 }).x,
+    ).toBe(0);
+    expect(
+      centerCropRect({ width: 1003, height: 1000 }, { width: 2, height: 1 }, { width: 1, height: 1 }).x,
+    ).toBe(1);
   });
 });
 

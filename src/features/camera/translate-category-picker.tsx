@@ -25,7 +25,13 @@ interface Anchor {
 const GAP = 10;
 
 /** A drop-down list of the AI-search categories under (or, without room, over) its opening view. */
-export function TranslateCategoryPicker({ title, categories, selected, onSelected, children }: TranslateCategoryPickerProps) {
+export function TranslateCategoryPicker({
+  title,
+  categories,
+  selected,
+  onSelected,
+  children,
+}: TranslateCategoryPickerProps) {
   const opener = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -78,7 +84,11 @@ export function TranslateCategoryPicker({ title, categories, selected, onSelecte
                 role="checkbox"
                 accessibilityState={{ checked }}
               >
-                {checked ? <CheckIcon width={18} height={18} testID="category-check" /> : <View style={styles.blank} />}
+                {checked ? (
+                  <CheckIcon width={18} height={18} testID="category-check" />
+                ) : (
+                  <View style={styles.blank} />
+                )}
                 <Text style={styles.label}>{category.label}</Text>
               </Pressable>
             );

@@ -92,7 +92,9 @@ describe('LanguageButton and LanguageSelector', () => {
   it('lists all 24 languages in code order', async () => {
     await setup();
     await openSelector();
-    const rows = screen.getAllByTestId(/^language-row-/).map((row) => row.props.testID.replace('language-row-', ''));
+    const rows = screen
+      .getAllByTestId(/^language-row-/)
+      .map((row) => row.props.testID.replace('language-row-', ''));
     expect(rows).toHaveLength(24);
     expect(rows.slice(0, 3)).toEqual(['bn', 'de', 'en']);
     expect(rows.slice(-2)).toEqual(['zh-Hans', 'zh-Hant']);

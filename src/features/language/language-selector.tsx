@@ -26,7 +26,13 @@ export function LanguageSelectorScreen() {
   const offset = readSelectorOffset(useLocalSearchParams());
   return (
     <>
-      <Stack.Screen options={{ presentation: 'transparentModal', animation: 'none', contentStyle: { backgroundColor: 'transparent' } }} />
+      <Stack.Screen
+        options={{
+          presentation: 'transparentModal',
+          animation: 'none',
+          contentStyle: { backgroundColor: 'transparent' },
+        }}
+      />
       <LanguageSelector offset={offset} />
     </>
   );
@@ -53,7 +59,11 @@ export function LanguageSelector({ offset }: { offset: ScreenOffset }) {
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => router.back()} testID="language-selector-outside" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => router.back()}
+        testID="language-selector-outside"
+      />
       <Animated.View style={[styles.panel, panelFrame(offset), scaleIn]} testID="language-selector-panel">
         <ScrollView>
           <View style={styles.header}>

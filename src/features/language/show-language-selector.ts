@@ -17,7 +17,10 @@ type Href = Parameters<typeof router.push>[0];
 /** Reports the page view, then opens the selector anchored at `offset` (the button's top-left corner). */
 export function showLanguageSelector(store: Store, offset: ScreenOffset): void {
   readEntry(store, trackServiceProvider).trackPageView(PageName.languageAndExample);
-  router.push({ pathname: LANGUAGE_SELECTOR_PATH, params: { x: String(offset.x), y: String(offset.y) } } as Href);
+  router.push({
+    pathname: LANGUAGE_SELECTOR_PATH,
+    params: { x: String(offset.x), y: String(offset.y) },
+  } as Href);
 }
 
 /** The anchor back from the route's params; anything unreadable anchors at the top. */

@@ -1,0 +1,278 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Provider } from 'jotai';
+import { Text } from 'react-native';
+import sharp from 'sharp';
+
+import { createProviderContainer, type EntryContext, type Store } from '@/app/registry';
+import { readAnalysisParams } from '@/app/router-helper';
+import { AISearchCategory, TranslationCategory } from '@/data/api/model/translation-category';
+import { logger, setAppLogSink } from '@/foundation/logger';
+import { Pref } from '@/foundation/preferences/pref';
+import { fakeCamera } from '@/platform/camera-impl';
+import { crashReports } from '@/platform/crash-reports';
+import { __crashReportLog, __resetCrashReports } from '@/platform/crash-reports-impl';
+import { fakeHaptics } from '@/platform/haptics-impl';
+import { fakeImagePicker } from '@/platform/image-picker-impl';
+import { __setDeviceLocales } from '@/platform/localization-impl';
+import { __takeToasts } from '@/platform/toast-impl';
+import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
+import { LoadingDialog, LoadingDialogHost } from '@/view-kit/loading-dialog';
+
+import { CameraPage } from './camera-page';
+
+const dir = mkdtempSync(join(tmpdir(), 'vorn-camera-'));
+let portrait = '';
+let notAPicture = '';
+beforeAll(async () => {
+  portrait = join(dir, 'portrait.jpg');
+  writeFileSync(
+    portrait,
+    await sharp({ create: { width: 1200, height: 1600, channels: 3, background: '#d0a060' } })
+      .jpeg()
+      .toBuffer(),
+  );
+  notAPicture = join(dir, 'broken.jpg');
+  writeFileSync(notAPicture, 'this is no picture');
+});
+
+const menu = new AISearchCategory({ key: 'menu', label: 'Menu' });
+const wine = new AISearchCategory({ key: 'wine', label: 'Wine list' });
+const config = (categories: AISearchCategory[]) =>
+  new TranslationCategory({
+    translate: 'Translate',
+    aiSearch: 'AI Search',
+    chooseShootingScene: 'Scenes',
+    categories,
+  });
+
+const quiet = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };
+
+let store: Store;
+let categoryCtx: EntryContext<TranslationCategory | null> | null;
+let logLines: string[];
+let restoreLog: (line: string) => void;
+let dialog: string[];
+
+async function setup(initialCategory: TranslationCategory | null = null) {
+  store = await createProviderContainer({
+    observer: quiet,
+    extraOverrides: [
+      [
+        translationCategoryStoreProvider,
+        (ctx: EntryContext<TranslationCategory | null>) => {
+          categoryCtx = ctx;
+          return initialCategory;
+        },
+      ],
+    ],
+  });
+  const result = renderRouter(
+    {
+      _layout: () => (
+        <Provider store={store}>
+          <Stack />
+          <LoadingDialogHost />
+        </Provider>
+      ),
+      camera: CameraPage,
+      analysis: function Analysis() {
+        const { path, mode } = readAnalysisParams(useLocalSearchParams());
+        return <Text testID="analysis">{`${path}|${String(mode)}`}</Text>;
+      },
+      setting: () => <Text>settings</Text>,
+    },
+    { initialUrl: '/camera' },
+  );
+  await result;
+  // renderRouter installs fake timers; preparing a picture is real work on real files.
+  jest.useRealTimers();
+  await act(async () => {});
+  // Jest has no layout pass: give the card and the preview area the size of a phone's card.
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } };
+  await fireEvent(screen.getByTestId('camera-card'), 'layout', layout);
+  const preview = screen.queryByTestId('camera-preview');
+  if (preview) await fireEvent(preview, 'layout', layout);
+  await act(async () => {});
+  return { getPathname: result.getPathname, layout };
+}
+
+async function layoutPreview() {
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } };
+  await fireEvent(screen.getByTestId('camera-preview'), 'layout', layout);
+  await act(async () => {});
+}
+
+const threshold = logger.threshold;
+beforeEach(async () => {
+  Pref.reset();
+  await AsyncStorage.clear();
+  await Pref.awaitReady();
+  __setDeviceLocales([{ languageCode: 'en', countryCode: 'GB' }], false);
+  fakeCamera.reset();
+  fakeImagePicker.reset();
+  fakeHaptics.reset();
+  __takeToasts();
+  __resetCrashReports();
+  await crashReports.start({ dsn: 'https://key@127.0.0.1/1', debug: false });
+  categoryCtx = null;
+  logLines = [];
+  logger.threshold = 'debug';
+  restoreLog = setAppLogSink((line) => logLines.push(line.replace(/\x1b\[[0-9;]*m/g, '')));
+  dialog = [];
+  // Watched, not replaced: the real dialog still shows and hides.
+  const show = LoadingDialog.show.bind(LoadingDialog);
+  const hide = LoadingDialog.hide.bind(LoadingDialog);
+  jest.spyOn(LoadingDialog, 'show').mockImplementation((message: string) => {
+    dialog.push(`show ${message}${LoadingDialog.isShown ? ' over another' : ''}`);
+    show(message);
+  });
+  jest.spyOn(LoadingDialog, 'hide').mockImplementation(() => {
+    dialog.push('hide');
+    hide();
+  });
+});
+
+afterEach(() => {
+  setAppLogSink(restoreLog);
+  logger.threshold = threshold;
+  jest.restoreAllMocks();
+});
+
+describe('CameraPage permission', () => {
+  it('asks again after a plain denial; permanently denied shows the toast and settings each time', async () => {
+    fakeCamera.reset({ requestAnswers: ['denied', 'permanentlyDenied'] });
+    await setup();
+    expect(screen.getByText('Grant Camera Access')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('camera-permission-action'));
+    await act(async () => {});
+    expect(fakeCamera.requests).toBe(1);
+    expect(__takeToasts()).toEqual([]);
+    expect(screen.getByTestId('camera-permission')).toBeTruthy();
+
+    for (const round of [1, 2]) {
+      await fireEvent.press(screen.getByTestId('camera-permission-action'));
+      await act(async () => {});
+      expect(__takeToasts()).toEqual(['Please enable camera access in app settings']);
+      expect(fakeCamera.settingsOpened).toBe(round);
+      expect(screen.getByTestId('camera-permission')).toBeTruthy();
+    }
+    expect(fakeHaptics.impacts).toBe(3);
+  });
+
+  it('granting from the request view brings up the preview', async () => {
+    await setup();
+    await fireEvent.press(screen.getByTestId('camera-permission-action'));
+    await act(async () => {});
+    expect(screen.queryByTestId('camera-permission')).toBeNull();
+    await layoutPreview();
+    await waitFor(() => expect(fakeCamera.last?.value.isInitialized).toBe(true));
+    expect(screen.getByTestId('camera-preview-surface')).toBeTruthy();
+  });
+});
+
+describe('CameraPage capture', () => {
+  it('does nothing before the camera is ready', async () => {
+    fakeCamera.reset({ permission: 'granted', readyOnMount: false });
+    await setup();
+    await fireEvent.press(screen.getByTestId('capture-button'));
+    await act(async () => {});
+    expect(fakeCamera.last?.calls).toEqual([]);
+    expect(dialog).toEqual([]);
+    // Only the button's own impact.
+    expect(fakeHaptics.impacts).toBe(1);
+  });
+
+  it('prepares the picture under "Processing..." and opens the analysis with the mode in force', async () => {
+    fakeCamera.reset({ permission: 'granted', pictures: [portrait] });
+    const router = await setup(config([menu, wine]));
+    await waitFor(() => expect(fakeCamera.last?.value.isInitialized).toBe(true));
+
+    await fireEvent.press(screen.getByTestId('capture-button'));
+    await waitFor(() => expect(router.getPathname()).toBe('/analysis'), { timeout: 5000 });
+    const [path, mode] = screen.getByTestId('analysis').props.children.split('|');
+    expect(path).toMatch(/^\/temp\/processed_\d{13}\.webp$/);
+    expect(mode).toBe('TranslationMode.aiSearch(category: AISearchCategory(key: menu, label: Menu))');
+    expect(dialog).toEqual(['show Processing...', 'hide']);
+    expect(LoadingDialog.isShown).toBe(false);
+    expect(fakeCamera.last?.calls.slice(0, 2)).toEqual(['pausePreview', 'takePicture']);
+    expect(fakeHaptics.impacts).toBe(2);
+  });
+
+  it('after a failed preparation closes the dialog, reports, stays and resumes the preview', async () => {
+    fakeCamera.reset({ permission: 'granted', pictures: [notAPicture] });
+    const router = await setup();
+    await waitFor(() => expect(fakeCamera.last?.value.isInitialized).toBe(true));
+
+    await fireEvent.press(screen.getByTestId('capture-button'));
+    await waitFor(() => expect(dialog).toEqual(['show Processing...', 'hide']));
+    expect(router.getPathname()).toBe('/camera');
+    expect(logLines.some((l) => l.startsWith('capture image error\nError: Failed to decode image: '))).toBe(
+      true,
+    );
+    expect(String(__crashReportLog().captured[0])).toContain('Failed to decode image');
+    expect(fakeCamera.last?.calls).toEqual(['pausePreview', 'takePicture', 'resumePreview']);
+  });
+
+  it('resumes the preview on return from the analysis screen', async () => {
+    fakeCamera.reset({ permission: 'granted', pictures: [portrait] });
+    const app = await setup();
+    await waitFor(() => expect(fakeCamera.last?.value.isInitialized).toBe(true));
+    await fireEvent.press(screen.getByTestId('capture-button'));
+    await waitFor(() => expect(app.getPathname()).toBe('/analysis'), { timeout: 5000 });
+    expect(fakeCamera.last?.calls.at(-1)).toBe('pausePreview');
+    await act(async () => router.back());
+    expect(app.getPathname()).toBe('/camera');
+    expect(fakeCamera.last?.calls.at(-1)).toBe('resumePreview');
+  });
+});
+
+describe('CameraPage gallery', () => {
+  it('cancelling the picker shows no dialog and changes nothing', async () => {
+    fakeImagePicker.reset([null]);
+    const router = await setup();
+    await fireEvent.press(screen.getByTestId('gallery-button'));
+    await act(async () => {});
+    expect(fakeImagePicker.opened).toBe(1);
+    expect(dialog).toEqual([]);
+    expect(router.getPathname()).toBe('/camera');
+  });
+
+  it('works without the camera permission; an empty category list keeps plain translation', async () => {
+    fakeImagePicker.reset([portrait]);
+    const router = await setup(config([]));
+    await fireEvent.press(screen.getByTestId('gallery-button'));
+    await waitFor(() => expect(router.getPathname()).toBe('/analysis'), { timeout: 5000 });
+    expect(screen.getByTestId('analysis').props.children).toMatch(/\|TranslationMode\.translate\(\)$/);
+  });
+
+  it('a picture the picker cannot hand over is logged and leaves the user here', async () => {
+    fakeImagePicker.reset([new Error('Unsupported file type: text/plain')]);
+    const router = await setup();
+    await fireEvent.press(screen.getByTestId('gallery-button'));
+    await act(async () => {});
+    expect(router.getPathname()).toBe('/camera');
+    expect(logLines.some((l) => l.startsWith('capture image error'))).toBe(true);
+  });
+});
+
+describe('CameraPage categories', () => {
+  it('a new configuration object selects its first category again', async () => {
+    fakeImagePicker.reset([portrait]);
+    const router = await setup(config([menu, wine]));
+    await fireEvent.press(screen.getByTestId('category-picker-opener'));
+    await fireEvent.press(screen.getByTestId('category-entry-wine'));
+    expect(screen.getByTestId('category-ai-label')).toHaveTextContent('AI Wine list');
+
+    await act(async () => categoryCtx?.setState(config([menu, wine])));
+    await fireEvent.press(screen.getByTestId('gallery-button'));
+    await waitFor(() => expect(router.getPathname()).toBe('/analysis'), { timeout: 5000 });
+    expect(screen.getByTestId('analysis').props.children).toContain('key: menu');
+  });
+});

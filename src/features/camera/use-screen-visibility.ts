@@ -1,0 +1,35 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+/**
+ * Calls `onHidden` when the screen stops being visible (another screen on top, or the app in
+ * the background) and `onVisible` when it shows again.
+ */
+export function useScreenVisibility(onVisible: () => void, onHidden: () => void): void {
+  const focused = useRef(false);
+  const handlers = useRef({ onVisible, onHidden });
+  useEffect(() => {
+    handlers.current = { onVisible, onHidden };
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      handlers.current.onVisible();
+      return () => {
+        focused.current = false;
+        handlers.current.onHidden();
+      };
+    }, []),
+  );
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (!focused.current) return;
+      if (state === 'active') handlers.current.onVisible();
+      else if (state === 'background') handlers.current.onHidden();
+    });
+    return () => subscription.remove();
+  }, []);
+}
