@@ -119,7 +119,7 @@ beforeEach(async () => {
   fakeHaptics.reset();
   __takeToasts();
   __resetCrashReports();
-  await crashReports.start({ dsn: 'https://key@127.0.0.1/1', debug: false });
+  await crashReports.start({ dsn: 'https://key@127.0.0.1/1', debug: false }, () => {});
   categoryCtx = null;
   logLines = [];
   logger.threshold = 'debug';
