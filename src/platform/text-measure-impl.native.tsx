@@ -5,7 +5,8 @@ import type { TextMeasure } from './text-measure';
 import { LABEL_FONT_FAMILY, measureKey } from './text-measure-font';
 
 // Android has no synchronous text measurement reachable from JS, so runs are laid out by real
-// Text views in a hidden host and their line widths read from onTextLayout.
+// Text views in a hidden host and their line widths read from onTextLayout. Font scaling is off
+// here and on the labels alike: labels are fitted to their blocks, not to the reader's setting.
 type Pending = { key: string; run: string; fontSize: number };
 
 const widths = new Map<string, number>();
@@ -75,6 +76,7 @@ function MeasureHost() {
         <Text
           key={p.key}
           numberOfLines={1}
+          allowFontScaling={false}
           style={[styles.run, { fontSize: p.fontSize }]}
           onTextLayout={(e: NativeSyntheticEvent<TextLayoutEventData>) => {
             const line = e.nativeEvent.lines[0];

@@ -11,7 +11,7 @@
  * - `onTap(point, photo)`: a single tap, `point` in photo-box coordinates (after zoom is undone).
  * - `testID`: set on the outer view; the gestures get `${testID}-gestures`.
  */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -55,7 +55,9 @@ export function useZoomMatrix(): SharedValue<ZoomMatrix> {
 }
 
 /** One controller per view, made once over the shared holder. */
-export function useScrollableContainerController(matrix: SharedValue<ZoomMatrix>): ScrollableContainerController {
+export function useScrollableContainerController(
+  matrix: SharedValue<ZoomMatrix>,
+): ScrollableContainerController {
   const [controller] = useState(() => new ScrollableContainerController(matrix));
   return controller;
 }
@@ -74,7 +76,13 @@ export function photoLayout(content: Size, photo: Size): PhotoLayout {
 type Sizes = { view: Size; content: Size };
 const NO_SIZES: Sizes = { view: { width: 0, height: 0 }, content: { width: 0, height: 0 } };
 
-export function ScrollableContainer({ contentSize, controller, children, onTap, testID }: ScrollableContainerProps) {
+export function ScrollableContainer({
+  contentSize,
+  controller,
+  children,
+  onTap,
+  testID,
+}: ScrollableContainerProps) {
   const matrix = controller.matrix as SharedValue<ZoomMatrix>;
   const [view, setView] = useState<Size | null>(null);
   const sizes = useSharedValue<Sizes>(NO_SIZES);
@@ -106,11 +114,18 @@ export function ScrollableContainer({ contentSize, controller, children, onTap, 
     setView((old) => (old && old.width === width && old.height === height ? old : { width, height }));
   };
 
+  // The gestures stay the same objects while labels stream in, so a running pinch is not reset.
+  const tapTarget = useRef({ onTap, photo });
+  useEffect(() => {
+    tapTarget.current = { onTap, photo };
+  }, [onTap, photo]);
+
   const gesture = useMemo(() => {
     const handleDoubleTap = (x: number, y: number) => {
       void controller.autoZoom(toContentPoint(matrix.get(), { x, y }));
     };
     const handleTap = (x: number, y: number) => {
+      const { onTap, photo } = tapTarget.current;
       if (!onTap || !photo) return;
       const p = toContentPoint(matrix.get(), { x, y });
       onTap({ x: p.x - photo.rect.left, y: p.y - photo.rect.top }, photo);
@@ -123,7 +138,16 @@ export function ScrollableContainer({ contentSize, controller, children, onTap, 
       })
       .onUpdate((e) => {
         const s = sizes.get();
-        matrix.set(pinchMatrix(gestureStart.get(), pinchFocal.get(), { x: e.focalX, y: e.focalY }, e.scale, s.view, s.content));
+        matrix.set(
+          pinchMatrix(
+            gestureStart.get(),
+            pinchFocal.get(),
+            { x: e.focalX, y: e.focalY },
+            e.scale,
+            s.view,
+            s.content,
+          ),
+        );
       });
     const pan = Gesture.Pan()
       .maxPointers(1)
@@ -140,6 +164,8 @@ export function ScrollableContainer({ contentSize, controller, children, onTap, 
       .onEnd((e, success) => {
         if (success) scheduleOnRN(handleDoubleTap, e.x, e.y);
       });
+    // The tap target ref is read when a tap ends, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
     const singleTap = Gesture.Tap().onEnd((e, success) => {
       if (success) scheduleOnRN(handleTap, e.x, e.y);
     });
@@ -150,7 +176,7 @@ export function ScrollableContainer({ contentSize, controller, children, onTap, 
       singleTap.withTestId(`${testID}-tap`);
     }
     return Gesture.Simultaneous(Gesture.Simultaneous(pinch, pan), Gesture.Exclusive(doubleTap, singleTap));
-  }, [controller, matrix, onTap, photo, sizes, gestureStart, pinchFocal, testID]);
+  }, [controller, matrix, sizes, gestureStart, pinchFocal, testID]);
 
   const contentStyle = useAnimatedStyle(() => {
     const m = matrix.get();
@@ -161,11 +187,18 @@ export function ScrollableContainer({ contentSize, controller, children, onTap, 
     <GestureDetector gesture={gesture}>
       <View style={styles.area} onLayout={onLayout} testID={testID} collapsable={false}>
         {content && photo ? (
-          <Animated.View style={[styles.content, { width: content.width, height: content.height }, contentStyle]}>
+          <Animated.View
+            style={[styles.content, { width: content.width, height: content.height }, contentStyle]}
+          >
             <View
               style={[
                 styles.photo,
-                { left: photo.rect.left, top: photo.rect.top, width: photo.size.width, height: photo.size.height },
+                {
+                  left: photo.rect.left,
+                  top: photo.rect.top,
+                  width: photo.size.width,
+                  height: photo.size.height,
+                },
               ]}
             >
               {children(photo)}

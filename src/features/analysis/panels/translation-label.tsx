@@ -29,7 +29,9 @@ export type TranslationLabelProps = {
 };
 
 /** The box the text is fitted in: inside the padding, turned for vertical non-Chinese labels. */
-export function labelTextBox(p: Pick<TranslationLabelProps, 'width' | 'height' | 'isVertical' | 'isChinese'>) {
+export function labelTextBox(
+  p: Pick<TranslationLabelProps, 'width' | 'height' | 'isVertical' | 'isChinese'>,
+) {
   const width = Math.max(0, p.width - 2 * LABEL_PADDING);
   const height = Math.max(0, p.height - 2 * LABEL_PADDING);
   const turned = p.isVertical && !p.isChinese;
@@ -59,6 +61,7 @@ export function TranslationLabel(props: TranslationLabelProps) {
             key={i}
             numberOfLines={1}
             ellipsizeMode="clip"
+            allowFontScaling={false}
             style={[styles.line, { fontSize: fitted.fontSize, lineHeight: fitted.lineHeight }]}
           >
             {line}
