@@ -18,7 +18,12 @@ export const appTitle = 'Vorn Vorn';
 
 const theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, primary: appColors.primary, background: appColors.scaffold, card: appColors.scaffold },
+  colors: {
+    ...DarkTheme.colors,
+    primary: appColors.primary,
+    background: appColors.scaffold,
+    card: appColors.scaffold,
+  },
 };
 
 /** The root route layout: the registry scope over the container `main` built, then the locale holder. */

@@ -2,7 +2,15 @@ import { buildSettings } from './build-settings';
 
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal' | 'off';
 
-const order: Record<LogLevel, number> = { trace: 0, debug: 1, info: 2, warning: 3, error: 4, fatal: 5, off: 6 };
+const order: Record<LogLevel, number> = {
+  trace: 0,
+  debug: 1,
+  info: 2,
+  warning: 3,
+  error: 4,
+  fatal: 5,
+  off: 6,
+};
 
 const colours: Record<Exclude<LogLevel, 'off'>, string> = {
   trace: '\x1b[90m',
@@ -60,7 +68,9 @@ export function createTagLogger(threshold: LogLevel, sink: LogSink = (l) => cons
 const configured = buildSettings.logLevel as LogLevel;
 
 /** The process-wide application logger; shipped with threshold "off". */
-export const logger: TagLogger = createTagLogger(configured in order ? configured : 'off', (line) => appLogSink(line));
+export const logger: TagLogger = createTagLogger(configured in order ? configured : 'off', (line) =>
+  appLogSink(line),
+);
 
 let appLogSink: LogSink = (line) => console.log(line);
 

@@ -8,7 +8,8 @@ export function resolveAppLocale(locale: DeviceLocale): AppLocale {
   const language = canonicalLanguageCode(locale.languageCode);
   const script = locale.scriptCode;
   const country = canonicalCountryCode(locale.countryCode);
-  const info = (l: AppLocale) => AppLocale.info[l] as { languageCode: string; scriptCode?: string; countryCode?: string };
+  const info = (l: AppLocale) =>
+    AppLocale.info[l] as { languageCode: string; scriptCode?: string; countryCode?: string };
 
   let result: AppLocale;
   const exact = AppLocale.values.find((l) => {
@@ -21,7 +22,9 @@ export function resolveAppLocale(locale: DeviceLocale): AppLocale {
     const sameLanguage = AppLocale.values.filter((l) => info(l).languageCode === language);
     const [first] = sameLanguage;
     if (first === undefined) {
-      result = AppLocale.values.find((l) => country !== undefined && info(l).countryCode === country) ?? AppLocale.base;
+      result =
+        AppLocale.values.find((l) => country !== undefined && info(l).countryCode === country) ??
+        AppLocale.base;
     } else if (sameLanguage.length === 1 || country === undefined) {
       result = first;
     } else {

@@ -15,7 +15,8 @@ const impl = {
   openUrl: open,
   openMail: (address, subject) => open(mailtoUrl(address, subject)),
   // Phones without a market app still have a browser.
-  openAppMarket: async (packageName) => (await open(marketUrl(packageName))) || open(storeWebUrl(packageName)),
+  openAppMarket: async (packageName) =>
+    (await open(marketUrl(packageName))) || open(storeWebUrl(packageName)),
 } satisfies Links;
 
 export default impl;

@@ -2,7 +2,12 @@ import type { PackageInfo, PackageInfoSource } from './package-info';
 
 // Node/Jest stand-in: fixed values, counting the queries.
 let queries = 0;
-const info: PackageInfo = { appName: 'Vorn Vorn', packageName: 'com.vornvorn.app', version: '1.0.0', buildNumber: '1' };
+const info: PackageInfo = {
+  appName: 'Vorn Vorn',
+  packageName: 'com.vornvorn.app',
+  version: '1.0.0',
+  buildNumber: '1',
+};
 
 const impl = {
   query: async () => {

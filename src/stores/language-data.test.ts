@@ -1,13 +1,41 @@
 import type { DeviceLocale } from '@/platform/localization';
 
-import { getSupportedLanguages, LanguageData, LanguageType, languageTypes, resolveDefaultLanguage } from './language-data';
+import {
+  getSupportedLanguages,
+  LanguageData,
+  LanguageType,
+  languageTypes,
+  resolveDefaultLanguage,
+} from './language-data';
 
 describe('language catalogue', () => {
   it('lists the 24 languages sorted by code, a fresh list each call', () => {
     const list = getSupportedLanguages();
     expect(list.map((l) => l.code)).toEqual([
-      'bn', 'de', 'en', 'es', 'fi', 'fr', 'hi', 'id', 'it', 'ja', 'ko', 'nl',
-      'no', 'pl', 'pt', 'ro', 'ru', 'sv', 'th', 'tr', 'uk', 'vi', 'zh-Hans', 'zh-Hant',
+      'bn',
+      'de',
+      'en',
+      'es',
+      'fi',
+      'fr',
+      'hi',
+      'id',
+      'it',
+      'ja',
+      'ko',
+      'nl',
+      'no',
+      'pl',
+      'pt',
+      'ro',
+      'ru',
+      'sv',
+      'th',
+      'tr',
+      'uk',
+      'vi',
+      'zh-Hans',
+      'zh-Hant',
     ]);
     expect(new Set(list.map((l) => l.type)).size).toBe(24);
     expect(getSupportedLanguages()).not.toBe(list);

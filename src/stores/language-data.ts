@@ -106,7 +106,9 @@ export function getSupportedLanguages(): LanguageData[] {
  * The default target language for a device locale: the one entry whose code starts with the
  * language; of several, the one matching language-script; with none, German.
  */
-export function resolveDefaultLanguage(locale: DeviceLocale = primaryLocale(localization.deviceLocales())): LanguageData {
+export function resolveDefaultLanguage(
+  locale: DeviceLocale = primaryLocale(localization.deviceLocales()),
+): LanguageData {
   const languages = getSupportedLanguages();
   const language = canonicalLanguageCode(locale.languageCode);
   const candidates = languages.filter((l) => l.code.startsWith(language));

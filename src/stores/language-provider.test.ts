@@ -37,7 +37,9 @@ describe('languageProvider', () => {
     // The next start restores the choice.
     Pref.reset();
     await Pref.awaitReady();
-    expect(readEntry(await createProviderContainer({ observer: quiet }), languageProvider).equals(japanese)).toBe(true);
+    expect(
+      readEntry(await createProviderContainer({ observer: quiet }), languageProvider).equals(japanese),
+    ).toBe(true);
   });
 
   it.each([
@@ -45,21 +47,24 @@ describe('languageProvider', () => {
     ['a missing field', () => languageKey.write('{"name":"x","code":"x"}')],
     ['an unknown type', () => languageKey.write('{"name":"x","code":"x","type":"Klingon"}')],
     ['another value type', () => Pref.nullable('language', 'bool').write(true)],
-  ])('falls back to the default with a warning on %s, and the next pick overwrites it', async (_what, write) => {
-    await write();
-    const lines: string[] = [];
-    const restore = setAppLogSink((l) => lines.push(l));
-    logger.threshold = 'warning';
-    try {
-      const store = await createProviderContainer({ observer: quiet });
-      expect(readEntry(store, languageProvider).code).toBe('de');
-      expect(lines.join('\n')).toContain('Stored "language" is unreadable, using the default language');
-      await updateLanguage(store, japanese);
-      expect(readEntry(store, languageProvider).code).toBe('ja');
-      expect(languageKey.read()).toContain('"ja"');
-    } finally {
-      logger.threshold = 'off';
-      setAppLogSink(restore);
-    }
-  });
+  ])(
+    'falls back to the default with a warning on %s, and the next pick overwrites it',
+    async (_what, write) => {
+      await write();
+      const lines: string[] = [];
+      const restore = setAppLogSink((l) => lines.push(l));
+      logger.threshold = 'warning';
+      try {
+        const store = await createProviderContainer({ observer: quiet });
+        expect(readEntry(store, languageProvider).code).toBe('de');
+        expect(lines.join('\n')).toContain('Stored "language" is unreadable, using the default language');
+        await updateLanguage(store, japanese);
+        expect(readEntry(store, languageProvider).code).toBe('ja');
+        expect(languageKey.read()).toContain('"ja"');
+      } finally {
+        logger.threshold = 'off';
+        setAppLogSink(restore);
+      }
+    },
+  );
 });

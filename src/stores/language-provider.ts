@@ -26,7 +26,11 @@ function readStoredLanguage(): LanguageData {
     if (text === undefined) return resolveDefaultLanguage();
     return LanguageData.parse(text);
   } catch (error) {
-    logger.w('Stored "language" is unreadable, using the default language', error, error instanceof Error ? error.stack : undefined);
+    logger.w(
+      'Stored "language" is unreadable, using the default language',
+      error,
+      error instanceof Error ? error.stack : undefined,
+    );
     return resolveDefaultLanguage();
   }
 }
@@ -46,7 +50,9 @@ export const languageProvider = defineEntry<LanguageData>({
  */
 export async function updateLanguage(store: Store, data: LanguageData): Promise<void> {
   readEntry(store, languageProvider);
-  void languageValueForHeader.write(data.type).catch((error: unknown) => logger.w('Writing "language_header" failed', error));
+  void languageValueForHeader
+    .write(data.type)
+    .catch((error: unknown) => logger.w('Writing "language_header" failed', error));
   await languageKey.write(JSON.stringify(data.toJson()));
   contexts.get(store)?.setState(data);
 }

@@ -38,7 +38,11 @@ export function AnimationView({ name, width, height, style, testID }: AnimationV
       );
     case 'scan':
       return (
-        <View testID={id} pointerEvents="none" style={[width === undefined ? { flex: 1 } : { width, height }, style]}>
+        <View
+          testID={id}
+          pointerEvents="none"
+          style={[width === undefined ? { flex: 1 } : { width, height }, style]}
+        >
           <ScanAnimation width={width} height={height} />
         </View>
       );

@@ -36,7 +36,12 @@ export function AsyncContent<T>({ value, data, onRetry }: AsyncContentProps<T>) 
   }
   return (
     <View style={styles.fill}>
-      <Animated.View key={key} style={StyleSheet.absoluteFill} entering={FadeIn.duration(FADE)} exiting={FadeOut.duration(FADE)}>
+      <Animated.View
+        key={key}
+        style={StyleSheet.absoluteFill}
+        entering={FadeIn.duration(FADE)}
+        exiting={FadeOut.duration(FADE)}
+      >
         {content}
       </Animated.View>
     </View>

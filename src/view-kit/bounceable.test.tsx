@@ -5,7 +5,9 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { Bounceable, displayedScale } from './bounceable';
 
 const scaleOf = (testID: string) => {
-  const style = getAnimatedStyle(screen.getByTestId(`${testID}-scaled`)) as { transform?: { scale: number }[] };
+  const style = getAnimatedStyle(screen.getByTestId(`${testID}-scaled`)) as {
+    transform?: { scale: number }[];
+  };
   return style.transform?.[0]?.scale ?? 1;
 };
 

@@ -70,7 +70,18 @@ export function LoadingDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: 'white', borderRadius: 16, paddingHorizontal: 32, paddingVertical: 24, alignItems: 'center' },
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    backgroundColor: 'white',
+    borderRadius: 16,
+    paddingHorizontal: 32,
+    paddingVertical: 24,
+    alignItems: 'center',
+  },
   message: { color: '#222222', fontSize: 16 },
 });

@@ -4,7 +4,8 @@ export interface Disposable {
   dispose(): void;
 }
 
-const sameKeys = (a: DependencyList, b: DependencyList) => a.length === b.length && a.every((k, i) => Object.is(k, b[i]));
+const sameKeys = (a: DependencyList, b: DependencyList) =>
+  a.length === b.length && a.every((k, i) => Object.is(k, b[i]));
 
 // Controllers already disposed; strict mode disposes once and then mounts the same view again.
 const disposed = new WeakSet<object>();

@@ -101,13 +101,19 @@ describe('typed preferences', () => {
       await Pref.nullable('translation_category', 'string').write(text);
       expect(categoryKey().read()).toBeUndefined();
       expect(logged).toHaveLength(1);
-      expect(logged[0]).toContain("error in runCatching: TransformPrefKey['translation_category'] dataFromString");
+      expect(logged[0]).toContain(
+        "error in runCatching: TransformPrefKey['translation_category'] dataFromString",
+      );
       expect(Pref.nullable('translation_category', 'string').read()).toBe(text);
     },
   );
 
   it('leaves the stored text when a value cannot be converted', async () => {
-    const key = Pref.json<{ self?: unknown }>('loop', (j) => j, (v) => v);
+    const key = Pref.json<{ self?: unknown }>(
+      'loop',
+      (j) => j,
+      (v) => v,
+    );
     await key.write({});
     const cyclic: { self?: unknown } = {};
     cyclic.self = cyclic;

@@ -149,7 +149,11 @@ export const Pref = {
     return new NonNullPrefKey(Pref.nullable(key, kind), defaultValue);
   },
 
-  json<T>(key: string, fromJson: (json: JsonObject) => T, toJson: (value: T) => unknown): TransformPrefKey<T> {
+  json<T>(
+    key: string,
+    fromJson: (json: JsonObject) => T,
+    toJson: (value: T) => unknown,
+  ): TransformPrefKey<T> {
     return new TransformPrefKey<T>(
       Pref.nullable(key, 'string'),
       (value) => JSON.stringify(toJson(value)),

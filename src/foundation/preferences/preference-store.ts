@@ -61,7 +61,8 @@ export class PreferenceStore {
 
   setBool = (key: string, value: boolean) => this.set(key, 'bool', value);
   setInt = (key: string, value: number) => {
-    if (!Number.isInteger(value)) return Promise.reject(new PreferenceTypeError(`${value} is not an integer`));
+    if (!Number.isInteger(value))
+      return Promise.reject(new PreferenceTypeError(`${value} is not an integer`));
     return this.set(key, 'int', value);
   };
   setDouble = (key: string, value: number) => this.set(key, 'double', value);

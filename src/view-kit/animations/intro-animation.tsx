@@ -49,11 +49,16 @@ export function IntroAnimation({ width, height }: { width: number; height: numbe
           <TranslatedLine key={y} index={i} y={y} w={w} scale={scale} cycle={cycle} />
         ))}
         <Animated.View
-          style={[{ position: 'absolute', left: 24 * scale, width: 152 * scale, height: 3 * scale, top: 0 }, scanLine]}
+          style={[
+            { position: 'absolute', left: 24 * scale, width: 152 * scale, height: 3 * scale, top: 0 },
+            scanLine,
+          ]}
         >
           <View style={{ flex: 1, backgroundColor: YELLOW, borderRadius: 2 }} />
         </Animated.View>
-        <Animated.View style={[{ position: 'absolute', left: 0, top: 0, width: cardW, height: cardH }, finder]}>
+        <Animated.View
+          style={[{ position: 'absolute', left: 0, top: 0, width: cardW, height: cardH }, finder]}
+        >
           <Svg width={cardW} height={cardH} viewBox="0 0 200 240">
             {['M4 36 V4 H36', 'M164 4 H196 V36', 'M196 204 V236 H164', 'M36 236 H4 V204'].map((d) => (
               <Path key={d} d={d} stroke={YELLOW} strokeWidth={5} strokeLinecap="round" fill="none" />

@@ -16,7 +16,10 @@ export function ScanAnimation({ width, height }: { width?: number; height?: numb
   return (
     <View
       pointerEvents="none"
-      style={[StyleSheet.absoluteFill, width !== undefined && height !== undefined ? { width, height } : null]}
+      style={[
+        StyleSheet.absoluteFill,
+        width !== undefined && height !== undefined ? { width, height } : null,
+      ]}
       onLayout={(e) => setBox({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}
     >
       <Animated.View style={[{ position: 'absolute', left: 0, right: 0, top: 0, height: BAND }, band]}>
