@@ -1,0 +1,41 @@
+import { buildSettings } from '@/foundation/build-settings';
+
+import type { Interceptor, RequestInterceptorHandler } from '../transport/interceptor';
+import { copyRequestOptions, setHeader, type RequestOptions } from '../transport/request-options';
+import { TransportError } from '../transport/transport-error';
+
+import { encrypt, randomString } from './encrypt';
+
+/** The "extra" entry by which a request asks for an encrypted body. */
+export const kEncryptRequiredKey = 'network.encrypt.required';
+export const kEncryptedHeader = 'x-qoxa-e2e-encrypted';
+
+/** Encrypts the body of requests that ask for it, end to end; all others pass untouched. */
+export class EncryptInterceptor implements Interceptor {
+  constructor(private readonly secret: () => string = () => buildSettings.encryptionSecret) {}
+
+  onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
+    if (options.extra[kEncryptRequiredKey] !== true) {
+      handler.next(options);
+      return;
+    }
+    let text: string;
+    try {
+      if (typeof FormData !== 'undefined' && options.data instanceof FormData) {
+        throw new TypeError('A multipart body cannot be encrypted');
+      }
+      text = JSON.stringify(options.data ?? null);
+    } catch (e) {
+      handler.reject(new TransportError({ kind: 'unknown', requestOptions: options, error: e }));
+      return;
+    }
+    const nonce = randomString();
+    const timestamp = Date.now();
+    const body = encrypt(new TextEncoder().encode(text), nonce, timestamp, this.secret());
+    const next = copyRequestOptions(options, { data: body });
+    setHeader(next.headers, kEncryptedHeader, 'true');
+    next.queryParameters.nonce = nonce;
+    next.queryParameters.timestamp = timestamp;
+    handler.next(next);
+  }
+}

@@ -1,0 +1,11 @@
+import { defineEntry } from '@/app/registry';
+import type { HTTPClient } from '@/network-client/http-client';
+
+import { VornService } from './vorn-service';
+
+/** The process-wide client made by `VornService.init` during start-up. */
+export const httpClientProvider = defineEntry<HTTPClient>({
+  name: 'httpClientProvider',
+  lifetime: 'kept',
+  build: () => VornService.client,
+});

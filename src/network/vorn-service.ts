@@ -1,0 +1,57 @@
+import { VornRouterHelper } from '@/app/router-helper';
+import { apiBetaBaseUrl } from '@/foundation/build-settings';
+import { Pref } from '@/foundation/preferences/pref';
+import type { NetworkAuthorizationOptions } from '@/network-client/auth/network-authorization';
+import { HTTPClient, type HTTPClientEnvironment } from '@/network-client/http-client';
+import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
+
+import { VornHeaderInterceptor } from './vorn-header-interceptor';
+
+export const vornAuthorizationOptions: NetworkAuthorizationOptions = {
+  refreshPath: '/api/user/refresh-token',
+  accessTokenHeader: 'x-vornvorn-access-token',
+  refreshTokenHeader: 'x-vornvorn-refresh-token',
+  accessTokenKey: 'vorn_access_token',
+  refreshTokenKey: 'vorn_refresh_token',
+};
+
+export interface VornServiceOptions {
+  /** Where a rejected refresh token sends the user. */
+  goLogin?: () => void;
+  environment?: HTTPClientEnvironment;
+}
+
+let client: HTTPClient | undefined;
+
+/** The app's bootstrap of the network client. */
+export const VornService = {
+  /** Builds the process-wide client; start-up awaits it before any API call. */
+  async init(options: VornServiceOptions = {}): Promise<HTTPClient> {
+    await Pref.awaitReady();
+    const envBaseUrls = { beta: apiBetaBaseUrl() };
+    const storage = new PreferencesStorage(() => Pref.instance, new Map());
+    const created = new HTTPClient(
+      envBaseUrls,
+      vornAuthorizationOptions,
+      [new VornHeaderInterceptor()],
+      storage,
+      options.environment,
+    );
+    const goLogin = options.goLogin ?? (() => VornRouterHelper.goLogin());
+    // For the life of the process.
+    created.authorization.refreshExpired(() => goLogin());
+    client = created;
+    return created;
+  },
+
+  /** The client built by `init`. */
+  get client(): HTTPClient {
+    if (!client) throw new Error('VornService.init() has not completed');
+    return client;
+  },
+
+  /** Tests start without a client. */
+  reset(): void {
+    client = undefined;
+  },
+};

@@ -1,0 +1,12 @@
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import type { SecureStore } from './secure-store';
+
+// Android Keystore-backed; getItem is synchronous in this SDK.
+const impl = {
+  getItem: (key) => ExpoSecureStore.getItem(key),
+  setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
+  deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
+} satisfies SecureStore;
+
+export default impl;
