@@ -6,4 +6,8 @@ import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import { main } from '@/app/main';
 import { createStartupGate } from '@/app/startup-gate';
 
-renderRootComponent(createStartupGate(App, main));
+renderRootComponent(
+  createStartupGate(App, async () => {
+    await main();
+  }),
+);
