@@ -1,9 +1,9 @@
-import { ProxyAgent, fetch as undiciFetch, type Dispatcher } from 'undici';
+import { FormData as UndiciFormData, ProxyAgent, fetch as undiciFetch, type Dispatcher } from 'undici';
 
-import { parseProxy, type PlatformFetch } from './fetch';
+import { parseProxy, type PlatformFetch, type PlatformFetchInit } from './fetch';
 
-// Node (tests, tools): Node's own fetch goes direct; a proxy choice is carried by undici's
-// ProxyAgent, which tunnels through the proxy with CONNECT.
+// Node (tests, tools): undici's fetch, the same engine as Node's own (which jest-expo replaces
+// with a stub), and its ProxyAgent carries the per-request proxy choice (tunnelling with CONNECT).
 const proxies = new Map<string, Dispatcher>();
 
 function proxyAgent(host: string, port: number): Dispatcher {
@@ -16,18 +16,26 @@ function proxyAgent(host: string, port: number): Dispatcher {
   return agent;
 }
 
+/** A FormData made by another copy of undici (Node's global one) is not recognised: copy it. */
+function body(value: PlatformFetchInit['body']): unknown {
+  if (value === undefined || value instanceof UndiciFormData || typeof value === 'string') return value;
+  if (value instanceof Uint8Array) return value;
+  const copy = new UndiciFormData();
+  for (const [name, entry] of (value as FormData).entries()) copy.append(name, entry as never);
+  return copy;
+}
+
 const impl = {
   fetch: async (url, init) => {
     const proxy = parseProxy(init.proxy);
-    const request = {
+    const response = await undiciFetch(url, {
       method: init.method,
       headers: init.headers,
-      body: init.body as BodyInit | undefined,
+      body: body(init.body) as never,
       signal: init.signal,
       redirect: init.redirect,
-    };
-    if (!proxy) return globalThis.fetch(url, request);
-    const response = await undiciFetch(url, { ...request, body: request.body as never, dispatcher: proxyAgent(proxy.host, proxy.port) });
+      ...(proxy ? { dispatcher: proxyAgent(proxy.host, proxy.port) } : {}),
+    });
     return response as unknown as Response;
   },
   countsRedirects: true,
