@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { renderMenu } from '../test/fixtures/menu';
+import { artifactsDir, launchBrowser, newPage, startServer, type StartedServer } from './harness';
+
+let server: StartedServer;
+let browser: Browser;
+
+before(async () => {
+  // VORN_WEB_ROOT lets a developer test an export of their own instead of dist/.
+  server = await startServer({ webRoot: process.env.VORN_WEB_ROOT });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function signUp(): Promise<{ access: string; refresh: string }> {
+  const response = await fetch(`${server.url}/api/user/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ runtimeType: 'google', googleLoginInfo: { id: 'e2e-analysis', email: 'analysis@example.com' } }),
+  });
+  assert.equal(response.status, 200);
+  const access = response.headers.get('x-vornvorn-access-token');
+  const refresh = response.headers.get('x-vornvorn-refresh-token');
+  assert.ok(access && refresh);
+  return { access, refresh };
+}
+
+/** Signs the browser in and stores a prepared picture where the app keeps its own. */
+async function seed(page: Page, tokens: { access: string; refresh: string }, picture: Buffer): Promise<string> {
+  const name = `processed_${Date.now()}.webp`;
+  await page.evaluate(
+    async ({ tokens, base64, name }) => {
+      localStorage.setItem('vorn.vorn_access_token', JSON.stringify({ t: 'string', v: tokens.access }));
+      localStorage.setItem('vorn.vorn_refresh_token', JSON.stringify({ t: 'string', v: tokens.refresh }));
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const cache = await caches.open('vorn-prepared');
+      await cache.put(new URL(`/temp/${name}`, location.origin).toString(), new Response(bytes, { headers: { 'content-type': 'image/webp' } }));
+    },
+    { tokens, base64: picture.toString('base64'), name },
+  );
+  return `/temp/${name}`;
+}
+
+interface Sample {
+  scan: boolean;
+  progress: string | null;
+  labels: string[];
+  sheet: boolean;
+  message: string;
+}
+
+// Plain source text: the test runner's transform would otherwise add helpers the page lacks.
+const SAMPLE = `(() => {
+  const text = (el) => (el ? el.innerText : null);
+  const index = (el) => Number(el.getAttribute('data-testid').split('-').pop());
+  const labels = [...document.querySelectorAll('[data-testid^="translation-label-"]')]
+    .sort((a, b) => index(a) - index(b))
+    .map((el) => el.innerText.replace(/\\s+/g, ' ').trim());
+  const progress = text(document.querySelector('[data-testid="translation-progress"]'));
+  const count = progress ? /(\\d+ \\/ \\d+)/.exec(progress) : null;
+  return {
+    scan: document.querySelector('[data-testid="scan-animation"]') !== null,
+    progress: progress ? (count ? count[1] : progress) : null,
+    labels,
+    sheet: document.querySelector('[data-testid="additional-message-panel"]') !== null,
+    message: text(document.querySelector('[data-testid="message-text"]')) ?? '',
+  };
+})()`;
+
+function sample(page: Page): Promise<Sample> {
+  return page.evaluate(SAMPLE) as Promise<Sample>;
+}
+
+test('the analysis route streams labels, then translations, then types out the message', { timeout: 180_000 }, async () => {
+  const tokens = await signUp();
+  const page = await newPage(browser, `${server.url}/api/not-a-page`);
+  try {
+    const picturePath = await seed(page, tokens, await renderMenu('webp'));
+    // Translations arrive 1.5 s apart, so each step can be seen.
+    await fetch(`${server.url}/__dev/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ fault: 'slow', path: '/api/ocr-translate', times: 1 }),
+    });
+    const mode = JSON.stringify({ type: 'aiSearch', category: { key: 'dishes', label: 'Dishes explained' } });
+    await page.goto(`${server.url}/analysis?${new URLSearchParams({ path: picturePath, mode })}`);
+
+    const samples: Sample[] = [];
+    const deadline = Date.now() + 150_000;
+    for (;;) {
+      const s = await sample(page);
+      samples.push(s);
+      const done = s.labels.length > 0 && s.progress === null && !s.scan && s.sheet && s.message.length > 40;
+      if (done && samples.length > 2 && samples.at(-2)!.message === s.message) break;
+      assert.ok(Date.now() < deadline, `the screen did not settle; last sample: ${JSON.stringify(s)}`);
+      await page.waitForTimeout(100);
+    }
+    await page.screenshot({ path: path.join(artifactsDir(), 'analysis-result.png') });
+
+    // Scanning comes first, before any label.
+    const firstScan = samples.findIndex((s) => s.scan);
+    const firstLabels = samples.findIndex((s) => s.labels.length > 0);
+    assert.ok(firstScan !== -1 && firstScan < firstLabels, 'the scan animation shows before the labels');
+
+    // The labels start as the recognised source texts, and the count climbs as translations arrive.
+    const counts = samples.filter((s) => s.progress).map((s) => s.progress!);
+    assert.ok(new Set(counts).size >= 3, `progress climbs: ${[...new Set(counts)].join(', ')}`);
+    const numbers = counts.map((c) => Number(c.split(' / ')[0]));
+    assert.deepEqual(numbers, [...numbers].sort((a, b) => a - b), 'progress never goes back');
+    const sources = samples[firstLabels]!.labels;
+    const final = samples.at(-1)!.labels;
+    assert.equal(final.length, sources.length);
+    assert.ok(sources.some((t) => /coq au vin/i.test(t)), `a source text is shown first: ${sources.join(' | ')}`);
+    const replaced = final.filter((t, i) => t !== sources[i]).length;
+    assert.ok(replaced >= sources.length / 2, `translations replace the source texts: ${final.join(' | ')}`);
+
+    // The sheet opened by itself and the message was typed out, not shown at once.
+    const typed = [...new Set(samples.filter((s) => s.sheet).map((s) => s.message.length))];
+    assert.ok(typed.length >= 4, `the message grows in steps: ${typed.join(', ')}`);
+    assert.equal(await page.getByTestId('display-mode-view').count(), 0, 'the sheet hides the mode switch');
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('an analysis link to a file the app did not prepare shows the error view and uploads nothing', async () => {
+  const tokens = await signUp();
+  const page = await newPage(browser, `${server.url}/api/not-a-page`);
+  try {
+    await seed(page, tokens, await renderMenu('webp'));
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/ocr-translate')) uploads.push(r.url());
+    });
+    await page.goto(`${server.url}/analysis?${new URLSearchParams({ path: '/etc/passwd' })}`);
+    await page.getByTestId('analysis-invalid-path').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    assert.deepEqual(uploads, []);
+  } finally {
+    await page.context().close();
+  }
+});
