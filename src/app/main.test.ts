@@ -17,6 +17,8 @@ function freshApp() {
     crash: typeof import('@/platform/crash-reports-impl');
     settings: typeof import('@/foundation/build-settings');
     logger: typeof import('@/foundation/logger');
+    target: typeof import('@/network/target-language-code');
+    vorn: typeof import('@/network/vorn-service');
   };
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry per start */
@@ -33,6 +35,8 @@ function freshApp() {
       crash: require('@/platform/crash-reports-impl'),
       settings: require('@/foundation/build-settings'),
       logger: require('@/foundation/logger'),
+      target: require('@/network/target-language-code'),
+      vorn: require('@/network/vorn-service'),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -50,7 +54,20 @@ describe('main', () => {
   it('runs every step in order, each finished before the next, and mounts the root last', async () => {
     const app = freshApp();
     app.localization.__setDeviceLocales([{ languageCode: 'ko', countryCode: 'KR' }], false);
-    const seen: { step: string; mounted: boolean; prefReady: boolean; hasContainer: boolean }[] = [];
+    const seen: {
+      step: string;
+      mounted: boolean;
+      prefReady: boolean;
+      hasContainer: boolean;
+      client: boolean;
+    }[] = [];
+    const hasClient = () => {
+      try {
+        return app.vorn.VornService.client !== undefined;
+      } catch {
+        return false;
+      }
+    };
     const hasContainer = () => {
       try {
         app.registry.getContainer();
@@ -66,6 +83,7 @@ describe('main', () => {
           mounted: app.gate.isRootMounted(),
           prefReady: app.pref.Pref._instance !== undefined,
           hasContainer: hasContainer(),
+          client: hasClient(),
         }),
     });
     expect(seen.map((s) => s.step)).toEqual([
@@ -73,14 +91,50 @@ describe('main', () => {
       'Paths.init',
       'AppPackageInfo.init',
       'Pref.awaitReady',
+      'VornService.init',
       'createProviderContainer',
+      'listenLoginUser',
       'listenLanguage',
       'systemBars',
       'launch',
     ]);
     expect(seen.every((s) => !s.mounted)).toBe(true);
-    expect(seen.map((s) => s.prefReady)).toEqual([false, false, false, false, true, true, true, true]);
-    expect(seen.map((s) => s.hasContainer)).toEqual([false, false, false, false, false, true, true, true]);
+    expect(seen.map((s) => s.prefReady)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(seen.map((s) => s.client)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(seen.map((s) => s.hasContainer)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(app.gate.isRootMounted()).toBe(true);
     expect(app.registry.getContainer()).toBe(container);
     expect(app.orientation.__orientationLock()).toBe('portraitUp');
@@ -96,11 +150,25 @@ describe('main', () => {
     app.localization.__setDeviceLocales([{ languageCode: 'pt', countryCode: 'BR' }], false);
     let container = await app.main.main();
     expect(app.registry.readEntry(container, app.language.languageProvider).code).toBe('pt');
+    expect(app.target.getTargetLanguageCode()).toBe('pt');
 
-    await AsyncStorage.setItem('vorn.language', JSON.stringify({ t: 'string', v: '{"name":"日本語","code":"ja","type":"Japanese"}' }));
+    await AsyncStorage.setItem(
+      'vorn.language',
+      JSON.stringify({ t: 'string', v: '{"name":"日本語","code":"ja","type":"Japanese"}' }),
+    );
     app = freshApp();
-    container = await app.main.main();
+    let codeAtMount: string | undefined;
+    container = await app.main.main({
+      trace: (step) => step === 'launch' && (codeAtMount = app.target.getTargetLanguageCode()),
+    });
     expect(app.registry.readEntry(container, app.language.languageProvider).code).toBe('ja');
+    expect(codeAtMount).toBe('ja');
+    // A later pick reaches the header value at once.
+    const ko = app.registry
+      .readEntry(container, app.language.languageProvider)
+      .copyWith({ name: '한국어', code: 'ko', type: 'Korean' });
+    await app.language.updateLanguage(container, ko);
+    expect(app.target.getTargetLanguageCode()).toBe('ko');
   });
 
   it.each([
@@ -113,6 +181,14 @@ describe('main', () => {
     const container = await app.main.main();
     expect(app.gate.isRootMounted()).toBe(true);
     expect(app.registry.readEntry(container, app.language.languageProvider).code).toBe('de');
+  });
+
+  it('signed out at start: the crash-report user is cleared at once', async () => {
+    const app = freshApp();
+    const lines: string[] = [];
+    app.logger.setDebugSink((l) => lines.push(l));
+    await app.main.main();
+    expect(lines).toContain('Crash report user: null');
   });
 
   it('succeeds when the image and font directories exist already', async () => {

@@ -6,10 +6,13 @@ import { Pref } from '@/foundation/preferences/pref';
 import { setupDeviceLocale } from '@/i18n/device-locale';
 import { orientation } from '@/platform/orientation';
 import { systemUi } from '@/platform/system-ui';
+import { VornService } from '@/network/vorn-service';
+import { setTargetLanguageCode } from '@/network/target-language-code';
 import { appAgreementProvider } from '@/stores/app-agreement';
 import { languageProvider } from '@/stores/language-provider';
+import { loginUserProvider } from '@/stores/login-user';
 
-import { installCrashReporting } from './crash-reporting';
+import { installCrashReporting, updateCrashReportUser } from './crash-reporting';
 import { createProviderContainer, listenEntry, readEntry, setContainer, type Store } from './registry';
 import { appRunner } from './startup-gate';
 
@@ -19,7 +22,9 @@ export type StartupStep =
   | 'Paths.init'
   | 'AppPackageInfo.init'
   | 'Pref.awaitReady'
+  | 'VornService.init'
   | 'createProviderContainer'
+  | 'listenLoginUser'
   | 'listenLanguage'
   | 'systemBars'
   | 'launch';
@@ -44,7 +49,8 @@ export async function main(options: { trace?: (step: StartupStep) => void } = {}
   trace('Pref.awaitReady');
   await Promise.all([Pref.awaitReady(), systemUi.requestHighRefreshRate()]);
 
-  // ▸ VornService.init() goes here (awaited): the HTTP client must exist before the registry.
+  trace('VornService.init');
+  await VornService.init();
 
   trace('createProviderContainer');
   const container = await createProviderContainer();
@@ -52,15 +58,24 @@ export async function main(options: { trace?: (step: StartupStep) => void } = {}
 
   const trackService = readEntry(container, trackServiceProvider);
 
-  // ▸ The signed-in user listener goes here (fire at once, then on change):
-  //   void updateCrashReportUser(user); then trackService.updateUser(user).
+  trace('listenLoginUser');
+  listenEntry(
+    container,
+    loginUserProvider,
+    (user) => {
+      void updateCrashReportUser(user);
+      trackService.updateUser(user);
+    },
+    { fireImmediately: true },
+  );
 
   trace('listenLanguage');
   listenEntry(
     container,
     languageProvider,
     (language) => {
-      // ▸ setTargetLanguageCode(language.code) goes here, before tracking hears of it.
+      // Set before the root mounts, so the first request already carries "To-Language".
+      setTargetLanguageCode(language.code);
       trackService.updateLanguage(language.code);
     },
     { fireImmediately: true },
