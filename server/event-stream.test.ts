@@ -6,7 +6,8 @@ import { EventStream } from './event-stream';
 async function drain(body: ReadableStream<Uint8Array>): Promise<string[]> {
   const pieces: string[] = [];
   const decoder = new TextDecoder();
-  for await (const chunk of body) pieces.push(decoder.decode(chunk));
+  const reader = body.getReader();
+  for (let r = await reader.read(); !r.done; r = await reader.read()) pieces.push(decoder.decode(r.value));
   return pieces;
 }
 
