@@ -60,6 +60,7 @@ describe('main', () => {
       prefReady: boolean;
       hasContainer: boolean;
       client: boolean;
+      locale: string;
     }[] = [];
     const hasClient = () => {
       try {
@@ -84,6 +85,7 @@ describe('main', () => {
           prefReady: app.pref.Pref._instance !== undefined,
           hasContainer: hasContainer(),
           client: hasClient(),
+          locale: app.locale.LocaleSettings.currentLocale,
         }),
     });
     expect(seen.map((s) => s.step)).toEqual([
@@ -141,8 +143,8 @@ describe('main', () => {
     expect(app.systemUi.__takeSystemUiCalls()).toEqual(['requestHighRefreshRate', 'setSystemBars']);
     // First start: no crash reporting before the splash screen asks.
     expect(app.crash.default.isRunning()).toBe(false);
-    await settle();
-    expect(app.locale.LocaleSettings.currentLocale).toBe('ko');
+    // The Korean table is in place before the first screen.
+    expect(seen.at(-1)?.locale).toBe('ko');
   });
 
   it('holds the default target language when nothing is stored, the stored one otherwise', async () => {
