@@ -1,5 +1,5 @@
 import { useNavigationContainerRef } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { logger } from '@/foundation/logger';
 
@@ -85,8 +85,13 @@ export function stackOf(state: StateLike | undefined): RouteEntry[] {
  */
 export function RouteObserver({ trackPageView }: { trackPageView: (name: PageName) => void }) {
   const navigation = useNavigationContainerRef();
+  // A new callback on every render of the parent must not restart the tracker.
+  const track = useRef(trackPageView);
   useEffect(() => {
-    const tracker = new RouteChangeTracker(trackPageView);
+    track.current = trackPageView;
+  }, [trackPageView]);
+  useEffect(() => {
+    const tracker = new RouteChangeTracker((name) => track.current(name));
     const readNow = () => {
       if (navigation.isReady()) tracker.onStack(stackOf(navigation.getRootState()));
     };
@@ -97,6 +102,6 @@ export function RouteObserver({ trackPageView }: { trackPageView: (name: PageNam
       offReady();
       offState();
     };
-  }, [navigation, trackPageView]);
+  }, [navigation]);
   return null;
 }

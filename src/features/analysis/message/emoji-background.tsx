@@ -16,6 +16,7 @@ export function EmojiBackground({ emoji }: { emoji: string }) {
         <Text
           key={i}
           numberOfLines={1}
+          ellipsizeMode="clip"
           style={[styles.row, { fontSize: size, marginTop: i === 0 ? 0 : 12 }]}
         >
           {Array(count).fill(emoji).join(' ')}
