@@ -1,6 +1,13 @@
 import { defineRecord, defineVariant } from '@/data/value-record';
 
-type GoogleFields = { display: string | null; email: string | null; id: string | null; photoUrl: string | null };
+type GoogleFields = {
+  display: string | null;
+  email: string | null;
+  id: string | null;
+  photoUrl: string | null;
+  /** Google's signed token naming the account, so the server can check who signed in. */
+  idToken?: string | null;
+};
 
 /** What the signed-in Google account tells us; members it lacks are sent as null. */
 export class GoogleLoginInfo extends defineRecord<GoogleFields>('GoogleLoginInfo', [
@@ -8,19 +15,35 @@ export class GoogleLoginInfo extends defineRecord<GoogleFields>('GoogleLoginInfo
   'email',
   'id',
   'photoUrl',
+  'idToken',
 ]) {
   toJson(): Record<string, unknown> {
-    return { display: this.display, email: this.email, id: this.id, photoUrl: this.photoUrl };
+    const json: Record<string, unknown> = {
+      display: this.display,
+      email: this.email,
+      id: this.id,
+      photoUrl: this.photoUrl,
+    };
+    if (this.idToken) json.idToken = this.idToken;
+    return json;
+  }
+
+  // The ID token is a credential: the text form (which reaches the logs) leaves it out.
+  override toString(): string {
+    return `GoogleLoginInfo(display: ${this.display}, email: ${this.email}, id: ${this.id}, photoUrl: ${this.photoUrl})`;
   }
 }
 
-export class WechatLoginRequest extends defineVariant<'wechat', { authorizationCode: string; wechatAppId: string }>(
-  'LoginRequest',
+export class WechatLoginRequest extends defineVariant<
   'wechat',
-  ['authorizationCode', 'wechatAppId'],
-) {
+  { authorizationCode: string; wechatAppId: string }
+>('LoginRequest', 'wechat', ['authorizationCode', 'wechatAppId']) {
   toJson(): Record<string, unknown> {
-    return { authorizationCode: this.authorizationCode, wechatAppId: this.wechatAppId, runtimeType: 'wechat' };
+    return {
+      authorizationCode: this.authorizationCode,
+      wechatAppId: this.wechatAppId,
+      runtimeType: 'wechat',
+    };
   }
 }
 
