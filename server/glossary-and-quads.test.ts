@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { lineQuad, type Box } from './line-quad';
 import { targetCodes } from './menu-glossary';
-import { glossaryTranslate, normalizeTarget } from './translator';
+import { createGlossaryTranslator, glossaryTranslate, normalizeTarget } from './translator';
 
 test('glossary translation of menu lines', () => {
   const cases: [string, string, string][] = [
@@ -45,4 +45,25 @@ test('a level line gives its box; a slanted baseline gives the turned rectangle 
   quad.forEach(([x, y], i) => {
     assert.ok(Math.abs(x * 1000 - corners[i]![0]) < 0.5 && Math.abs(y * 500 - corners[i]![1]) < 0.5, `corner ${i}`);
   });
+});
+
+test('the offline explanation follows the category: dishes, allergens, drinks', async () => {
+  const translator = createGlossaryTranslator();
+  const dishes = ['Spaghetti alla carbonara', 'Grilled salmon', 'Bouillabaisse', 'Vin rouge'].map((text) => ({
+    text,
+    translation: glossaryTranslate(text, 'de'),
+  }));
+  const explain = async (category: string) => {
+    let text = '';
+    for await (const piece of translator.explain({ dishes, target: 'de', category })) text += piece;
+    return text;
+  };
+  const allergens = await explain('allergens');
+  assert.match(allergens, /Spaghetti alla carbonara \(Spaghetti Carbonara\): Gluten, Ei, Milch, Schwein/);
+  assert.match(allergens, /Grilled salmon \(Gegrillter Lachs\): Fisch/);
+  assert.match(allergens, /Nicht im Offline-Glossar[^\n]*\n- Bouillabaisse/);
+  const drinks = await explain('drinks');
+  assert.match(drinks, /- Vin rouge \(Wein \[rouge\]\)/);
+  assert.doesNotMatch(drinks, /Lachs/);
+  assert.match(await explain('translate'), /- Grilled salmon: Gegrillter Lachs/);
 });
