@@ -22,6 +22,7 @@ export async function loginGoogle(): Promise<LoginRequest> {
       email: account.email,
       id: account.id,
       photoUrl: account.photo,
+      idToken: account.idToken,
     }),
   );
 }

@@ -147,6 +147,7 @@ describe('signing in with Google', () => {
       email: 'developer@vornvorn.example.com',
       id: '100000000000000000001',
       photoUrl: null,
+      idToken: expect.stringMatching(/^dev-id-token\./),
     });
   });
 

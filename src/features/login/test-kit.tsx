@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
@@ -115,5 +115,11 @@ export async function renderFirstMinute(store: Store, initialUrl = '/', login = 
     { initialUrl },
   );
   const rendered = await result;
+  // renderRouter turns on fake timers, which the loopback fetch cannot run under: let what
+  // the first render queued fire, then go on with the real ones.
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
   return Object.assign(rendered, { getPathname: result.getPathname });
 }
