@@ -18,7 +18,7 @@ export interface ReceivedRequest {
   aborted: Promise<void>;
 }
 
-export type Handler = (req: ReceivedRequest, res: ServerResponse) => void | Promise<void>;
+export type Handler = (req: ReceivedRequest, res: ServerResponse) => unknown;
 
 export interface TestServer {
   baseUrl: string;
@@ -105,7 +105,11 @@ export async function startTestServer(): Promise<TestServer> {
         },
       };
       const storage = new PreferencesStorage(() => Pref.instance, new Map());
-      const client = new HTTPClient({}, vornAuthorizationOptions, [], storage, { baseUrl, tokenStorage, fetch: nodePlatformFetch });
+      const client = new HTTPClient({}, vornAuthorizationOptions, [], storage, {
+        baseUrl,
+        tokenStorage,
+        fetch: nodePlatformFetch,
+      });
       return { client, tokens };
     },
   };
@@ -120,8 +124,13 @@ export function eventStream(res: ServerResponse, status = 200, headers: Record<s
   };
 }
 
-export const json = (res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) =>
-  res.writeHead(status, { 'content-type': 'application/json', ...headers }).end(JSON.stringify(body));
+export const json = (
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void =>
+  void res.writeHead(status, { 'content-type': 'application/json', ...headers }).end(JSON.stringify(body));
 
 /** A tiny WebP header (VP8X) of the given size: enough to be sized without decoding. */
 export function webpHeader(width: number, height: number): Uint8Array {
