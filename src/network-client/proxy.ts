@@ -1,4 +1,4 @@
-import type { PlatformFetch, PlatformFetchInit } from '@/platform/fetch';
+import type { PlatformFetch, PlatformFetchInit, PlatformResponse } from '@/platform/fetch';
 
 import type { NetworkConfig } from './storage/network-config';
 import type { HttpClientAdapter } from './transport/http-transport';
@@ -32,7 +32,7 @@ export class ProxyHttpClientAdapter implements HttpClientAdapter {
     return this.platform.countsRedirects;
   }
 
-  fetch(url: string, init: Omit<PlatformFetchInit, 'proxy'>): Promise<Response> {
+  fetch(url: string, init: Omit<PlatformFetchInit, 'proxy'>): Promise<PlatformResponse> {
     const proxy = this.createHttpClient().findProxy(url);
     return this.platform.fetch(url, { ...init, proxy });
   }

@@ -1,43 +1,106 @@
-import { FormData as UndiciFormData, ProxyAgent, fetch as undiciFetch, type Dispatcher } from 'undici';
+import http from 'node:http';
+import https from 'node:https';
+import type { Socket } from 'node:net';
+import tls from 'node:tls';
 
-import { parseProxy, type PlatformFetch, type PlatformFetchInit } from './fetch';
+import { parseProxy, type PlatformFetch, type PlatformFetchInit, type PlatformResponse } from './fetch';
 
-// Node (tests, tools): undici's fetch, the same engine as Node's own (which jest-expo replaces
-// with a stub), and its ProxyAgent carries the per-request proxy choice (tunnelling with CONNECT).
-const proxies = new Map<string, Dispatcher>();
+// Node (tests, tools): a fetch over node:http. jest-expo stubs the global fetch, and undici's
+// streamed bodies stall inside Jest's sandbox, so Node gets this small one of its own. It honours
+// the per-request proxy choice by tunnelling through the proxy with CONNECT.
 
-function proxyAgent(host: string, port: number): Dispatcher {
-  const key = `${host}:${port}`;
-  let agent = proxies.get(key);
-  if (!agent) {
-    agent = new ProxyAgent(`http://${key}`);
-    proxies.set(key, agent);
-  }
-  return agent;
+const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
+
+async function encodeBody(
+  body: PlatformFetchInit['body'],
+  headers: Record<string, string>,
+): Promise<Uint8Array | string | undefined> {
+  if (body === undefined || typeof body === 'string' || body instanceof Uint8Array) return body;
+  // Multipart: let the platform's own encoder write the parts and the boundary.
+  const encoded = new Response(body);
+  const type = encoded.headers.get('content-type');
+  if (type) headers['content-type'] = type;
+  return new Uint8Array(await encoded.arrayBuffer());
 }
 
-/** A FormData made by another copy of undici (Node's global one) is not recognised: copy it. */
-function body(value: PlatformFetchInit['body']): unknown {
-  if (value === undefined || value instanceof UndiciFormData || typeof value === 'string') return value;
-  if (value instanceof Uint8Array) return value;
-  const copy = new UndiciFormData();
-  for (const [name, entry] of (value as FormData).entries()) copy.append(name, entry as never);
-  return copy;
+/** Opens a tunnel through an HTTP proxy to host:port. */
+function tunnel(proxyHost: string, proxyPort: number, host: string, port: number, signal: AbortSignal): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: proxyHost, port: proxyPort, method: 'CONNECT', path: `${host}:${port}`, signal });
+    req.once('connect', (res, socket) => {
+      if (res.statusCode === 200) resolve(socket);
+      else {
+        socket.destroy();
+        reject(new Error(`Proxy answered ${res.statusCode}`));
+      }
+    });
+    req.once('error', reject);
+    req.end();
+  });
+}
+
+function toWebStream(res: http.IncomingMessage): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      res.on('data', (chunk: Buffer) => {
+        controller.enqueue(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+        if ((controller.desiredSize ?? 1) <= 0) res.pause();
+      });
+      res.once('end', () => controller.close());
+      res.once('error', (e) => controller.error(e));
+      res.once('aborted', () => controller.error(new Error('Connection closed while reading the body')));
+    },
+    pull() {
+      res.resume();
+    },
+    cancel() {
+      res.destroy();
+    },
+  });
+}
+
+async function nodeFetch(url: string, init: PlatformFetchInit): Promise<PlatformResponse> {
+  const target = new URL(url);
+  const secure = target.protocol === 'https:';
+  const port = Number(target.port || (secure ? 443 : 80));
+  const headers = { ...init.headers };
+  const body = await encodeBody(init.body, headers);
+  const proxy = parseProxy(init.proxy);
+  let socket: Socket | undefined;
+  if (proxy) {
+    const raw = await tunnel(proxy.host, proxy.port, target.hostname, port, init.signal);
+    socket = secure ? tls.connect({ socket: raw, servername: target.hostname }) : raw;
+  }
+  return new Promise<PlatformResponse>((resolve, reject) => {
+    const options: https.RequestOptions = {
+      method: init.method,
+      headers,
+      signal: init.signal,
+      agent: socket ? false : secure ? agents.https : agents.http,
+      ...(socket ? { createConnection: () => socket } : {}),
+    };
+    const req = (secure ? https : http).request(url, options, (res) => {
+      const responseHeaders = new Headers();
+      for (const [name, value] of Object.entries(res.headers)) {
+        if (Array.isArray(value)) for (const v of value) responseHeaders.append(name, v);
+        else if (value !== undefined) responseHeaders.set(name, value);
+      }
+      resolve({
+        status: res.statusCode ?? 0,
+        statusText: res.statusMessage ?? '',
+        headers: responseHeaders,
+        url,
+        body: toWebStream(res),
+      });
+    });
+    req.once('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
 }
 
 const impl = {
-  fetch: async (url, init) => {
-    const proxy = parseProxy(init.proxy);
-    const response = await undiciFetch(url, {
-      method: init.method,
-      headers: init.headers,
-      body: body(init.body) as never,
-      signal: init.signal,
-      redirect: init.redirect,
-      ...(proxy ? { dispatcher: proxyAgent(proxy.host, proxy.port) } : {}),
-    });
-    return response as unknown as Response;
-  },
+  fetch: nodeFetch,
   countsRedirects: true,
   supportsProxy: true,
 } satisfies PlatformFetch;

@@ -13,8 +13,17 @@ export interface PlatformFetchInit {
   proxy: string;
 }
 
+/** The part of a fetch `Response` the network client reads. */
+export interface PlatformResponse {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: Headers;
+  readonly url: string;
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
 export interface PlatformFetch {
-  fetch(url: string, init: PlatformFetchInit): Promise<Response>;
+  fetch(url: string, init: PlatformFetchInit): Promise<PlatformResponse>;
   /** Whether `redirect: 'manual'` yields the 3xx response itself (not an opaque one). */
   readonly countsRedirects: boolean;
   /** Whether the per-request proxy choice is honoured. */

@@ -1,4 +1,4 @@
-import type { PlatformFetchInit } from '@/platform/fetch';
+import type { PlatformFetchInit, PlatformResponse } from '@/platform/fetch';
 
 import {
   QueuedInterceptor,
@@ -21,7 +21,7 @@ import { TransportError, isTransportError, type TransportErrorKind } from './tra
 
 /** Opens connections for the transport; the proxy choice is made inside. */
 export interface HttpClientAdapter {
-  fetch(url: string, init: Omit<PlatformFetchInit, 'proxy'>): Promise<Response>;
+  fetch(url: string, init: Omit<PlatformFetchInit, 'proxy'>): Promise<PlatformResponse>;
   readonly countsRedirects: boolean;
 }
 
@@ -206,7 +206,7 @@ async function send(options: RequestOptions, adapter: HttpClientAdapter): Promis
   let method = options.method;
   let currentBody = body;
   let redirects = 0;
-  let raw: Response;
+  let raw: PlatformResponse;
   try {
     for (;;) {
       raw = await adapter.fetch(url, {
@@ -266,7 +266,7 @@ async function send(options: RequestOptions, adapter: HttpClientAdapter): Promis
 
 /** The body as byte chunks, each read bounded by the receive timeout; leaving early aborts. */
 function bodyStream(
-  raw: Response,
+  raw: PlatformResponse,
   options: RequestOptions,
   controller: AbortController,
   abort: (kind: TransportErrorKind) => void,
