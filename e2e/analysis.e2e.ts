@@ -127,6 +127,10 @@ test('the analysis route streams labels, then translations, then types out the m
     const typed = [...new Set(samples.filter((s) => s.sheet).map((s) => s.message.length))];
     assert.ok(typed.length >= 4, `the message grows in steps: ${typed.join(', ')}`);
     assert.equal(await page.getByTestId('display-mode-view').count(), 0, 'the sheet hides the mode switch');
+
+    // The mode travels in the address, so a reload asks for the same AI search (and its message) again.
+    await page.reload();
+    await page.getByTestId('additional-message-panel').waitFor({ state: 'visible', timeout: 60_000 });
   } finally {
     await page.context().close();
   }
