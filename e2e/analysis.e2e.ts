@@ -128,6 +128,27 @@ test('the analysis route streams labels, then translations, then types out the m
     assert.ok(typed.length >= 4, `the message grows in steps: ${typed.join(', ')}`);
     assert.equal(await page.getByTestId('display-mode-view').count(), 0, 'the sheet hides the mode switch');
 
+    // Closing the sheet brings the mode switch back; each mode enlarges its view.
+    const heights = () =>
+      page.evaluate(`[...['layout-top', 'layout-bottom', 'layout-sheet']].map((id) => document.querySelector('[data-testid="' + id + '"]').getBoundingClientRect().height)`) as Promise<number[]>;
+    await page.getByTestId('message-close').click();
+    await page.getByTestId('display-mode-view').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    const [splitTop, splitBottom, closedSheet] = await heights();
+    assert.equal(closedSheet, 0);
+    assert.ok(Math.abs(splitTop! - splitBottom!) < 1, `split halves: ${splitTop} / ${splitBottom}`);
+    await page.getByTestId('display-mode-translationOnly').click();
+    await page.waitForTimeout(400);
+    const [top, bottom] = await heights();
+    assert.equal(bottom, 0);
+    assert.ok(top! > splitTop! * 1.8, `translation only fills the screen: ${top}`);
+    await page.screenshot({ path: path.join(artifactsDir(), 'analysis-translation-only.png') });
+    await page.getByTestId('display-mode-sourceOnly').click();
+    await page.waitForTimeout(400);
+    assert.deepEqual((await heights()).slice(0, 1), [0]);
+    await page.getByTestId('image-message-tooltip').click();
+    await page.getByTestId('display-mode-view').waitFor({ state: 'detached' });
+
     // The mode travels in the address, so a reload asks for the same AI search (and its message) again.
     await page.reload();
     await page.getByTestId('additional-message-panel').waitFor({ state: 'visible', timeout: 60_000 });
