@@ -106,6 +106,24 @@ export class ApiService {
 
   /** The upload's events; aborting `signal` cancels the request. Fails as the stream's error, never at the call. */
   async *ocrTranslate(category: string, imagePath: string, signal?: AbortSignal): AsyncGenerator<OcrTranslateVariant> {
+    // Our own controller, so that leaving the stream early (even before its body is read) ends the request.
+    const controller = new AbortController();
+    const forward = () => controller.abort(signal?.reason);
+    if (signal?.aborted) forward();
+    signal?.addEventListener('abort', forward);
+    try {
+      yield* this.ocrTranslateEvents(category, imagePath, controller.signal);
+    } finally {
+      signal?.removeEventListener('abort', forward);
+      controller.abort();
+    }
+  }
+
+  private async *ocrTranslateEvents(
+    category: string,
+    imagePath: string,
+    signal: AbortSignal,
+  ): AsyncGenerator<OcrTranslateVariant> {
     const form = new FormData();
     await uploadFile.appendFile(form, 'file', imagePath, 'image/webp');
     form.append('category', category);
