@@ -1,0 +1,104 @@
+/** @jest-environment node */
+import { createDecipheriv } from 'node:crypto';
+
+import { buildSettings } from '@/foundation/build-settings';
+
+import { makeTestClient } from '../test-support/test-client';
+import { sendJson, startTestServer, type TestServer } from '../test-support/test-server';
+
+import { encrypt, kNonceAlphabet, randomString, toBase64 } from './encrypt';
+import { kEncryptRequiredKey } from './encrypt-interceptor';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer((_req, res) => sendJson(res, 200, {}));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+});
+
+/** What the server does: key from the sent timestamp and the shared secret, IV from the nonce. */
+function serverDecrypt(body: string, nonce: string, timestamp: string, secret: string): string {
+  const key = Buffer.from(`${timestamp}${secret}`.slice(0, 32), 'utf8');
+  const decipher = createDecipheriv('aes-256-cbc', key, Buffer.from(nonce, 'utf8'));
+  return Buffer.concat([decipher.update(Buffer.from(body, 'base64')), decipher.final()]).toString('utf8');
+}
+
+test('a known vector', () => {
+  // Key: "1700000000000" + the first 19 characters of the secret; IV: the nonce.
+  const secret = 'abcdefghijklmnopqrstuvwxyz012345';
+  const sent = encrypt(new TextEncoder().encode('hello'), '0123456789abcdef', 1700000000000, secret);
+  expect(serverDecrypt(sent, '0123456789abcdef', '1700000000000', secret)).toBe('hello');
+  // Computed once with Node's own aes-256-cbc.
+  expect(sent).toBe('vrKCpomuvUbsaU0xF0RYag==');
+});
+
+test('an encrypted request: server decrypts the JSON text back; one header; nonce and timestamp beside the query', async () => {
+  const { client } = await makeTestClient(server.origin);
+  const body = { text: 'Grüße 你好', n: 1, nested: { a: [1, 2] } };
+  await client.post('/api/secret').query(7).json(body).request({ extra: { [kEncryptRequiredKey]: true } });
+  const req = server.seen[0]!;
+  const url = new URL(req.url, server.origin);
+  const nonce = url.searchParams.get('nonce')!;
+  const timestamp = url.searchParams.get('timestamp')!;
+  expect(url.searchParams.get('id')).toBe('7');
+  expect(nonce).toMatch(/^[a-zA-Z0-9]{16}$/);
+  expect(timestamp).toMatch(/^\d{13}$/);
+  expect(req.headers['x-qoxa-e2e-encrypted']).toBe('true');
+  expect(req.body).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  expect(serverDecrypt(req.body, nonce, timestamp, buildSettings.encryptionSecret)).toBe(JSON.stringify(body));
+});
+
+test('a null body encrypts the JSON text null', async () => {
+  const { client } = await makeTestClient(server.origin);
+  await client.post('/api/secret').request({ extra: { [kEncryptRequiredKey]: true } });
+  const req = server.seen[0]!;
+  const url = new URL(req.url, server.origin);
+  const text = serverDecrypt(req.body, url.searchParams.get('nonce')!, url.searchParams.get('timestamp')!, buildSettings.encryptionSecret);
+  expect(text).toBe('null');
+});
+
+test.each([
+  ['without the entry', {}],
+  ['with false', { [kEncryptRequiredKey]: false }],
+  ['with the text "true"', { [kEncryptRequiredKey]: 'true' }],
+])('a request %s is sent untouched', async (_name, extra) => {
+  const { client } = await makeTestClient(server.origin);
+  await client.post('/api/plain').json({ a: 1 }).request({ extra });
+  const req = server.seen[0]!;
+  expect(req.url).toBe('/api/plain');
+  expect(req.body).toBe('{"a":1}');
+  expect(req.headers['x-qoxa-e2e-encrypted']).toBeUndefined();
+});
+
+test('a multipart body cannot be encrypted: the request is not sent', async () => {
+  const { client } = await makeTestClient(server.origin);
+  const form = new FormData();
+  form.append('a', 'b');
+  await expect(client.post('/api/form').form(form).request({ extra: { [kEncryptRequiredKey]: true } })).rejects.toThrow(
+    'A multipart body cannot be encrypted',
+  );
+  expect(server.seen).toHaveLength(0);
+});
+
+test('randomString draws 16 letters of the alphabet', () => {
+  const seen = new Set<string>();
+  for (let i = 0; i < 200; i++) {
+    const s = randomString();
+    expect(s).toHaveLength(16);
+    for (const c of s) seen.add(c);
+    expect([...s].every((c) => kNonceAlphabet.includes(c))).toBe(true);
+  }
+  expect(seen.size).toBe(62);
+});
+
+test.each([
+  [[], ''],
+  [[0x66], 'Zg=='],
+  [[0x66, 0x6f], 'Zm8='],
+  [[0x66, 0x6f, 0x6f], 'Zm9v'],
+  [[0xff, 0xfe, 0xfd, 0xfc], '//79/A=='],
+])('toBase64 %j', (bytes, text) => {
+  expect(toBase64(new Uint8Array(bytes))).toBe(text);
+});
