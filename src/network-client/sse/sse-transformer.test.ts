@@ -1,0 +1,66 @@
+/** @jest-environment node */
+import { sseMessages, type SseMessage } from './sse-transformer';
+
+const enc = new TextEncoder();
+
+async function* chunksOf(parts: (string | Uint8Array)[]): AsyncGenerator<Uint8Array> {
+  for (const part of parts) yield typeof part === 'string' ? enc.encode(part) : part;
+}
+
+async function frame(parts: (string | Uint8Array)[]): Promise<string[]> {
+  const out: string[] = [];
+  for await (const m of sseMessages(chunksOf(parts)) as AsyncIterable<SseMessage>) out.push(m.data);
+  return out;
+}
+
+const bytes = (s: string) => enc.encode(s);
+const euro = bytes('€'); // three bytes
+
+test.each<[string, (string | Uint8Array)[], string[]]>([
+  ['two events', ['data: {"a":1}\n\ndata: {"a":2}\n\n'], [' {"a":1}', ' {"a":2}']],
+  ['a later data line replaces the earlier', ['data: {"a":1}\ndata: {"a":2}\n\n'], [' {"a":2}']],
+  ['two empty lines emit nothing', ['\n\n'], []],
+  ['an empty line after only id and event lines', ['id: 1\nevent: x\n\n'], []],
+  ['data without its empty line is dropped at the end', ['data: {"a":1}\n\ndata: {"a":2}'], [' {"a":1}']],
+  ['a comment line is ignored', [': keep-alive\ndata:x\n\n'], ['x']],
+  ['a capital D is no data field', ['Data: x\n\n'], []],
+  ['a field must start the line', [' data: x\n\n'], []],
+  ['retry: abc does not disturb the event', ['data:x\nretry: abc\n\n'], ['x']],
+  ['no space is removed after the colon', ['data:  two\n\n'], ['  two']],
+  ['the rest may contain colons', ['data:a:b\n\n'], ['a:b']],
+  ['id, event and retry reset at dispatch', ['id:1\nevent:e\nretry:5\ndata:x\n\n\ndata:y\n\n'], ['x', 'y']],
+  ['CR LF frames like LF', ['data:a\r\n\r\ndata:b\r\n\r\n'], ['a', 'b']],
+  ['CR alone frames like LF', ['data:a\r\rdata:b\r\r'], ['a', 'b']],
+  ['a CR LF pair split across chunks is one terminator', ['data:a\r', '\n\r', '\ndata:b\r\n\r\n'], ['a', 'b']],
+  ['a CR at a chunk end followed by text', ['data:a\r', 'data:b\r\r'], ['b']],
+  ['a line split across chunks', ['da', 'ta:{"k"', ':1}\n', '\n'], ['{"k":1}']],
+  ['a multi-byte character split across chunks', [bytes('data:'), euro.slice(0, 1), euro.slice(1), bytes('\n\n')], ['€']],
+  ['a four-byte character split three ways', [bytes('data:'), bytes('😀').slice(0, 1), bytes('😀').slice(1, 3), bytes('😀').slice(3), bytes('\n\n')], ['😀']],
+  ['an empty body', [], []],
+  ['empty chunks', ['', 'data:x', '', '\n\n', ''], ['x']],
+])('%s', async (_name, parts, expected) => {
+  expect(await frame(parts)).toEqual(expected);
+});
+
+test.each<[string, Uint8Array[]]>([
+  ['a stray continuation byte', [bytes('data:'), new Uint8Array([0x80]), bytes('\n\n')]],
+  ['a truncated sequence at the end of the body', [bytes('data:'), euro.slice(0, 2)]],
+  ['an overlong encoding', [bytes('data:'), new Uint8Array([0xc0, 0xaf]), bytes('\n\n')]],
+])('malformed UTF-8 (%s) fails the stream', async (_name, parts) => {
+  await expect(frame(parts)).rejects.toThrow(TypeError);
+});
+
+test('a message is delivered before the body has ended', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  async function* body() {
+    yield bytes('data:first\n\n');
+    await gate;
+    yield bytes('data:second\n\n');
+  }
+  const it = sseMessages(body())[Symbol.asyncIterator]();
+  expect((await it.next()).value?.data).toBe('first');
+  release();
+  expect((await it.next()).value?.data).toBe('second');
+  expect((await it.next()).done).toBe(true);
+});
