@@ -1,0 +1,144 @@
+/** @jest-environment node */
+import path from 'node:path';
+
+import * as protobuf from 'protobufjs';
+
+import { User } from '@/data/api/model/user';
+import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
+import { Translation } from '@/data/repositories/model/translation';
+import { Quad, Vertex } from '@/data/repositories/model/vertex';
+import { logger, setAppLogSink } from '@/foundation/logger';
+import { analytics } from '@/platform/analytics';
+import { __analyticsCalls, __analyticsSuperProperties, __resetAnalytics } from '@/platform/analytics-impl';
+import { LocalCountryCode } from '@/platform/country-code';
+import { __setCountryCodes } from '@/platform/country-code-impl';
+
+import { TrackService } from './track-service';
+
+let EventType: protobuf.Type;
+const logs: string[] = [];
+
+beforeAll(async () => {
+  const root = await protobuf.load(path.join(__dirname, '../../../proto/event.proto'));
+  EventType = root.lookupType('Event');
+  logger.threshold = 'debug';
+  setAppLogSink((line) => logs.push(line));
+});
+
+beforeEach(() => {
+  __resetAnalytics();
+  __setCountryCodes({ sim: 'KR', locale: 'US' });
+  logs.length = 0;
+});
+
+const service = (timeZone: () => Promise<string | null> = async () => 'Asia/Seoul') =>
+  new TrackService({ analytics, countryCode: LocalCountryCode, timeZone, isPlayMarket: false });
+
+function decodeTracked() {
+  return __analyticsCalls()
+    .filter((c) => c.op === 'track')
+    .map((c) => {
+      const call = c as { event: string; properties: Record<string, string> };
+      const bytes = Buffer.from(call.properties.proto_bin_data!, 'base64');
+      return { event: call.event, message: EventType.toObject(EventType.decode(bytes), { enums: String }) };
+    });
+}
+
+const vertex = new Vertex({ x: 0, y: 0 });
+const quad = new Quad({ topLeft: vertex, topRight: vertex, bottomLeft: vertex, bottomRight: vertex });
+const analysis = (count: number) =>
+  new ImageAnalysis({
+    id: 'local-1',
+    imageId: 'server-1',
+    translations: Array.from({ length: count }, () => new Translation({ quad, text: 't', translation: null })),
+    additionalMessage: null,
+  });
+
+describe('TrackService', () => {
+  it('keeps user and language until init, then starts, registers and hands them over', async () => {
+    const track = service();
+    track.updateUser(new User({ id: 'u1', email: 'e' }));
+    track.updateLanguage('de');
+    track.trackPageView('home');
+    expect(__analyticsCalls()).toEqual([]);
+    await track.init();
+    expect(__analyticsCalls().map((c) => c.op)).toEqual(['start', 'register', 'register', 'login']);
+    const [start, first, language, login] = __analyticsCalls() as never[];
+    expect(start).toMatchObject({ config: { flushIntervalMs: 15000, flushAt: 100 } });
+    expect(Object.keys((first as { properties: object }).properties)).toEqual(['sim_country', 'locale_country', '$timezone', 'market']);
+    expect(first).toEqual({
+      op: 'register',
+      properties: { sim_country: 'KR', locale_country: 'US', $timezone: 'Asia/Seoul', market: 'Android_official' },
+    });
+    expect(language).toEqual({ op: 'register', properties: { $language: 'de' } });
+    expect(login).toEqual({ op: 'login', userId: 'u1' });
+  });
+
+  it('falls back to "UNKNOWN" for each failing platform query alone', async () => {
+    __setCountryCodes({ sim: new Error('no SIM'), locale: null });
+    const track = new TrackService({
+      analytics,
+      countryCode: LocalCountryCode,
+      timeZone: () => Promise.reject(new Error('no zone')),
+      isPlayMarket: true,
+    });
+    expect(await track._getSuperProperties()).toEqual({
+      sim_country: 'UNKNOWN',
+      locale_country: 'UNKNOWN',
+      $timezone: 'UNKNOWN',
+      market: 'googleplay',
+    });
+  });
+
+  it('registers the super properties again after a logout', async () => {
+    const track = service();
+    track.updateLanguage('fr');
+    await track.init();
+    track.updateUser(null);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(__analyticsSuperProperties()).toMatchObject({ sim_country: 'KR', $language: 'fr', market: 'Android_official' });
+  });
+
+  it('sends page views only for page names, exactly as written', async () => {
+    const track = service();
+    await track.init();
+    track.trackPageView('home');
+    track.trackPageView('Home');
+    track.trackPageView('network');
+    expect(decodeTracked()).toEqual([
+      { event: 'app_screen_view', message: { eventInfo: { event: 'app_screen_view', pageName: 'home', action: 'VIEW' } } },
+    ]);
+    expect(logs).toContain('\x1b[36m[Tracking] app_screen_view => {"eventInfo":{"event":"app_screen_view","pageName":"home","action":"VIEW"}}\x1b[0m');
+  });
+
+  it('encodes the translate and copy events, a zero count included', async () => {
+    const track = service();
+    await track.init();
+    track.trackTranslateSuccess(analysis(0));
+    track.trackTranslateFailure(analysis(3), new Error('x'));
+    track.trackCopyAdditionalMessage(analysis(2));
+    expect(decodeTracked()).toEqual([
+      {
+        event: 'translate_success',
+        message: {
+          eventInfo: { event: 'translate_success', pageName: 'menuDetail' },
+          contentInfo: { imageId: 'local-1', backendImageId: 'server-1', entriesCount: 0 },
+        },
+      },
+      {
+        event: 'translate_failed',
+        message: {
+          eventInfo: { event: 'translate_failed', pageName: 'menuDetail' },
+          contentInfo: { imageId: 'local-1', backendImageId: 'server-1', entriesCount: 3 },
+        },
+      },
+      {
+        event: 'copy_explain',
+        message: {
+          eventInfo: { event: 'copy_explain', pageName: 'menuDetail' },
+          contentInfo: { imageId: 'server-1', backendImageId: 'server-1', entriesCount: 2 },
+        },
+      },
+    ]);
+  });
+});
