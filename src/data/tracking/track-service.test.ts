@@ -63,9 +63,9 @@ describe('TrackService', () => {
     expect(__analyticsCalls()).toEqual([]);
     await track.init();
     expect(__analyticsCalls().map((c) => c.op)).toEqual(['start', 'register', 'register', 'login']);
-    const [start, first, language, login] = __analyticsCalls() as never[];
+    const [start, first, language, login] = __analyticsCalls() as unknown as Record<string, unknown>[];
     expect(start).toMatchObject({ config: { flushIntervalMs: 15000, flushAt: 100 } });
-    expect(Object.keys((first as { properties: object }).properties)).toEqual(['sim_country', 'locale_country', '$timezone', 'market']);
+    expect(Object.keys(first!.properties as object)).toEqual(['sim_country', 'locale_country', '$timezone', 'market']);
     expect(first).toEqual({
       op: 'register',
       properties: { sim_country: 'KR', locale_country: 'US', $timezone: 'Asia/Seoul', market: 'Android_official' },
