@@ -46,8 +46,11 @@ export class NetworkConfig {
     if (access === undefined || refresh === undefined) return undefined;
     return new NetworkTokenTimeout(access, refresh);
   }
-  /** Starts the writes and returns at once. */
   set tokenTimeout(value: NetworkTokenTimeout | undefined) {
+    this.setTokenTimeout(value);
+  }
+  /** Starts the writes and returns at once. */
+  setTokenTimeout(value: NetworkTokenTimeout | undefined): void {
     void this.storage.write(kAccessTokenTimeoutKey, 'int', value && Math.trunc(value.accessTokenTimeout));
     void this.storage.write(kRefreshTokenTimeoutKey, 'int', value && Math.trunc(value.refreshTokenTimeout));
   }
@@ -55,8 +58,11 @@ export class NetworkConfig {
   get proxy(): NetworkProxy {
     return new NetworkProxy(this.storage.read(kProxyIpKey, 'string'), this.storage.read(kProxyPortKey, 'int'));
   }
-  /** Starts the writes and returns at once. */
   set proxy(value: NetworkProxy | undefined) {
+    this.setProxy(value);
+  }
+  /** Starts the writes and returns at once. */
+  setProxy(value: NetworkProxy | undefined): void {
     void this.storage.write(kProxyIpKey, 'string', value?.proxyIP);
     void this.storage.write(kProxyPortKey, 'int', value?.proxyPort);
   }

@@ -1,0 +1,1 @@
+export { NetworkSettingPage as default } from '@/network-client/network-settings-page';
