@@ -1,6 +1,7 @@
 import { defineEntry, type Store } from '@/app/registry';
 import { TranslationCategory } from '@/data/api/model/translation-category';
 import { translationRepositoryProvider } from '@/data/repositories/translation-repository';
+import { logger } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 
 export const translationCategoryPref = () =>
@@ -31,7 +32,7 @@ export const translationCategoryStoreProvider = defineEntry<TranslationCategory 
     };
     refreshers.set(ctx.store, refresh);
     // Not awaited: offline, the cached copy (or none) stays.
-    void refresh();
+    refresh().catch((error: unknown) => logger.w('translation category refresh failed', error));
     return pref.read() ?? null;
   },
 });

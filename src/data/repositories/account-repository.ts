@@ -22,7 +22,10 @@ export class AccountRepository {
   constructor(private readonly api: ApiService) {
     // An unreadable stored value reads as none: signed out.
     this.user = new ValueSubject<User | null>(this.pref.read() ?? null);
-    void this.refresh();
+    this.refresh().catch((error: unknown) => {
+      // The stored user stays; a failed start-up refresh is only worth a warning.
+      logger.w('account refresh failed', error);
+    });
     this.user.listen((user) => {
       void (user ? this.pref.write(user) : this.pref.remove());
     });
@@ -38,7 +41,9 @@ export class AccountRepository {
 
   async refresh(): Promise<void> {
     if (!this.isLogin) return;
-    this.user.next(await this.api.profile());
+    const user = await this.api.profile();
+    // A sign-out while the profile was on its way wins.
+    if (this.isLogin) this.user.next(user);
   }
 
   async logout(): Promise<void> {
