@@ -1,5 +1,6 @@
 // Jest runs our code as neither Android nor web: inside src/ a plain `x.ts`
 // stand-in wins over `x.native.ts`, so tests never load a phone SDK by accident.
+/* global __dirname */
 const path = require('path');
 const workletsResolver = require('react-native-worklets/jest/resolver');
 

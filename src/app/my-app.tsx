@@ -7,7 +7,13 @@ import { LocaleProvider } from '@/i18n/locale-provider';
 import { toasts } from '@/platform/toast';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
-import { getContainer } from './registry';
+import { trackServiceProvider } from '@/data/tracking/track-service';
+
+import { getContainer, readEntry } from './registry';
+import type { PageName } from './routes';
+import { RouteObserver } from './route-observer';
+
+const trackPageView = (name: PageName): void => readEntry(getContainer(), trackServiceProvider).trackPageView(name);
 
 export const appColors = {
   scaffold: '#422B00',
@@ -43,7 +49,7 @@ export function MyApp() {
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: appColors.scaffold }}>
       <SafeAreaProvider>
         <ThemeProvider value={theme}>
-          {/* ▸ The route observer (route log lines, page views) mounts here. */}
+          <RouteObserver trackPageView={trackPageView} />
           <Stack
             screenOptions={{
               headerShown: false,
