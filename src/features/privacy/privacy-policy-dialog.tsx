@@ -1,11 +1,23 @@
 import Markdown, { type RenderRules } from '@ronradtke/react-native-markdown-display';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextProps,
+} from 'react-native';
 
 import { useT } from '@/i18n/locale-provider';
 
+// The policy is read, not copied from.
+const PlainText = (props: TextProps) => <Text {...props} selectable={false} />;
+
 // Plain line breaks inside a paragraph are wrapped text, not breaks.
 const rules: RenderRules = {
-  softbreak: (node) => <Text key={node.key}> </Text>,
+  softbreak: (node) => <PlainText key={node.key}> </PlainText>,
 };
 
 const noop = () => undefined;
@@ -41,7 +53,7 @@ export function PrivacyPolicyDialog({
             showsVerticalScrollIndicator
             persistentScrollbar
           >
-            <Markdown rules={rules} style={markdownStyles}>
+            <Markdown rules={rules} style={markdownStyles} textcomponent={PlainText}>
               {markdown}
             </Markdown>
           </ScrollView>
