@@ -26,8 +26,27 @@ interface FocusCapabilities extends MediaTrackCapabilities {
   focusMode?: string[];
 }
 
+/**
+ * expo-camera mirrors the preview of a user-facing camera (what a desktop without a rear camera
+ * offers) but not its pictures. A menu camera shows text the right way round, as it will be taken.
+ */
+function isMirrored(host: unknown): boolean {
+  if (!(host instanceof HTMLElement)) return false;
+  let node: HTMLElement | null = videoOf(host);
+  let flips = 0;
+  while (node && node !== host) {
+    const transform = getComputedStyle(node).transform;
+    if (transform.startsWith('matrix(-1')) flips++;
+    node = node.parentElement;
+  }
+  return flips % 2 === 1;
+}
+
 const web: ExpoCameraSide = {
   previewSize,
+  started(host) {
+    if (isMirrored(host)) (host as HTMLElement).style.transform = 'scaleX(-1)';
+  },
   async focusAt(host, point) {
     const track = trackOf(host);
     const modes = (track?.getCapabilities?.() as FocusCapabilities | undefined)?.focusMode ?? [];
@@ -35,6 +54,7 @@ const web: ExpoCameraSide = {
     await track.applyConstraints({ advanced: [{ focusMode: 'single-shot', pointsOfInterest: [point] } as MediaTrackConstraintSet] });
   },
   // The picture arrives as a data URL; a blob URL keeps the path short in logs and cheap to pass.
+  // The picture arrives as a data URL (never mirrored); a blob URL keeps the path short in logs.
   async pictureFile(uri) {
     if (!uri.startsWith('data:')) return uri;
     return URL.createObjectURL(await (await fetch(uri)).blob());

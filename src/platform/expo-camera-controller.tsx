@@ -10,7 +10,9 @@ export interface ExpoCameraSide {
   previewSize(host: unknown): PreviewSize | null;
   focusAt(host: unknown, point: { x: number; y: number }): Promise<void>;
   /** Turns what takePictureAsync returned into a file the codec can read. */
-  pictureFile(uri: string): Promise<string>;
+  pictureFile(uri: string, host: unknown): Promise<string>;
+  /** Called once the camera runs. */
+  started?(host: unknown): void;
   /** Props for the camera view on this side. */
   viewProps: Partial<React.ComponentProps<typeof CameraView>>;
 }
@@ -46,11 +48,27 @@ export class ExpoCameraController implements CameraController {
     return this.ready;
   }
 
+  /**
+   * expo-camera reports ready as soon as it has a stream, which on the web is before the video
+   * element plays it: the preview size (and with it the camera) counts only once it is known.
+   */
   onCameraReady(): void {
-    if (this.disposed) return;
-    this.value = { isInitialized: true, previewSize: this.side.previewSize(this.host) };
-    this.markReady();
-    this.emit();
+    const started = Date.now();
+    const settle = () => {
+      if (this.disposed) return;
+      const previewSize = this.side.previewSize(this.host);
+      if (!previewSize && Date.now() - started < 10_000) {
+        setTimeout(settle, 50);
+        return;
+      }
+      this.value = { isInitialized: previewSize !== null, previewSize };
+      if (previewSize) {
+        this.side.started?.(this.host);
+        this.markReady();
+      }
+      this.emit();
+    };
+    settle();
   }
 
   private emit() {
@@ -66,7 +84,7 @@ export class ExpoCameraController implements CameraController {
     // 'jpg' keeps the browser from handing back PNG; no EXIF needed, the picture comes upright.
     const picture = await this.requireView().takePictureAsync({ imageType: 'jpg', quality: 1, exif: false });
     if (!picture) throw new Error('The camera returned no picture');
-    return this.side.pictureFile(picture.uri);
+    return this.side.pictureFile(picture.uri, this.host);
   }
 
   async pausePreview(): Promise<void> {

@@ -38,7 +38,7 @@ export function CameraPreviewView({ controller }: { controller: CameraController
         // Until the camera runs the view is mounted (that is what starts it) but not shown.
         <Pressable
           onPressIn={onPressIn}
-          style={{ width: box.width, height: box.height, opacity: value.isInitialized ? 1 : 0 }}
+          style={{ width: box.width, height: box.height, flexShrink: 0, opacity: value.isInitialized ? 1 : 0 }}
           testID="camera-preview-box"
         >
           <cameraPlatform.Preview controller={controller} style={StyleSheet.absoluteFill} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { AISearchCategory, TranslationCategory } from '@/data/api/model/translation-category';
@@ -10,6 +10,9 @@ import { TranslateCategoryPicker } from './translate-category-picker';
 
 /** Width of each item, and the scroll distance between them. */
 export const ITEM_WIDTH = 100;
+const LABEL_PADDING = 12;
+// The arrow icon and its gap after the picked category's label.
+const ARROW = 15;
 const AMBER = '#FFB21E';
 const DIMMED = 'rgba(255,255,255,0.5)';
 
@@ -41,18 +44,32 @@ export function CategoryTab({ category, mode, onChanged }: CategoryTabProps) {
     setSelected((previous) => category.categories.find((c) => c.key === previous?.key) ?? null);
   }, [category]);
 
-  const scroll = useSharedValue(isAi ? ITEM_WIDTH : 0);
+  // Items are 100 wide; a label longer than that widens its own item instead of running into
+  // the other one. The measuring row below reports the labels' natural widths.
+  const [natural, setNatural] = useState<Record<'translate' | 'ai' | 'picked', number>>({ translate: 0, ai: 0, picked: 0 });
+  const measure = (key: 'translate' | 'ai' | 'picked') => (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setNatural((previous) => (previous[key] === w ? previous : { ...previous, [key]: w }));
+  };
+  const first = Math.max(ITEM_WIDTH, natural.translate + LABEL_PADDING);
+  const second = Math.max(ITEM_WIDTH, natural.ai + LABEL_PADDING, natural.picked + ARROW + LABEL_PADDING);
+  const target = isAi ? (first + second) / 2 : 0;
+
+  const scroll = useSharedValue(target);
   const aiOpacity = useSharedValue(isAi ? 1 : 0);
   useEffect(() => {
-    scroll.value = withTiming(isAi ? ITEM_WIDTH : 0, { duration: 300, easing: Easing.inOut(Easing.ease) });
+    scroll.value = withTiming(target, { duration: 300, easing: Easing.inOut(Easing.ease) });
+  }, [target, scroll]);
+  useEffect(() => {
     aiOpacity.value = withTiming(isAi ? 1 : 0, { duration: 150 });
-  }, [isAi, scroll, aiOpacity]);
+  }, [isAi, aiOpacity]);
 
   const strip = useAnimatedStyle(() => ({ transform: [{ translateX: -scroll.value }] }));
   const pickerLayer = useAnimatedStyle(() => ({ opacity: aiOpacity.value }));
   const plainLayer = useAnimatedStyle(() => ({ opacity: 1 - aiOpacity.value }));
 
-  const side = Math.max(0, (width - ITEM_WIDTH) / 2);
+  const left = Math.max(0, (width - first) / 2);
+  const right = Math.max(0, (width - second) / 2);
 
   return (
     <View
@@ -61,10 +78,10 @@ export function CategoryTab({ category, mode, onChanged }: CategoryTabProps) {
       testID="category-tab"
     >
       <Animated.View
-        style={[styles.strip, { paddingHorizontal: side, width: side * 2 + ITEM_WIDTH * 2 }, strip]}
+        style={[styles.strip, { paddingLeft: left, paddingRight: right, width: left + first + second + right }, strip]}
       >
         <Pressable
-          style={styles.item}
+          style={[styles.item, { width: first }]}
           onPress={() => onChanged(TranslationMode.translate())}
           testID="category-translate"
         >
@@ -72,7 +89,7 @@ export function CategoryTab({ category, mode, onChanged }: CategoryTabProps) {
             {category.translate}
           </Text>
         </Pressable>
-        <View style={styles.item}>
+        <View style={[styles.item, { width: second }]}>
           <Animated.View style={[StyleSheet.absoluteFill, plainLayer]} pointerEvents={isAi ? 'none' : 'auto'}>
             <Pressable
               style={styles.fill}
@@ -111,6 +128,17 @@ export function CategoryTab({ category, mode, onChanged }: CategoryTabProps) {
           </Animated.View>
         </View>
       </Animated.View>
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <Text style={styles.label} onLayout={measure('translate')}>
+          {category.translate}
+        </Text>
+        <Text style={styles.label} onLayout={measure('ai')}>
+          {category.aiSearch}
+        </Text>
+        <Text style={styles.label} onLayout={measure('picked')}>
+          {aiLabel(category, selected)}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -118,8 +146,9 @@ export function CategoryTab({ category, mode, onChanged }: CategoryTabProps) {
 const styles = StyleSheet.create({
   viewport: { height: 30, width: '100%', overflow: 'hidden' },
   strip: { flexDirection: 'row', height: 30, alignSelf: 'flex-start' },
-  item: { width: ITEM_WIDTH, height: 30, justifyContent: 'center', alignItems: 'center' },
+  item: { height: 30, justifyContent: 'center', alignItems: 'center' },
   fill: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   label: { fontSize: 14, fontWeight: '800', lineHeight: 22 },
+  measure: { position: 'absolute', left: 0, top: 0, width: 4000, flexDirection: 'row', alignItems: 'flex-start', opacity: 0 },
 });

@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { renderMenu, writeMenuY4m } from '../test/fixtures/menu';
+import { artifactsDir, launchBrowser, newPage, startServer, type StartedServer } from './harness';
+
+let server: StartedServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer({ webRoot: process.env.VORN_WEB_ROOT });
+  const y4m = path.join(mkdtempSync(path.join(tmpdir(), 'vorn-camera-')), 'menu.y4m');
+  await writeMenuY4m(y4m);
+  browser = await launchBrowser({ fakeCameraY4m: y4m });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function signedInCamera(permissions: string[] = ['camera']): Promise<Page> {
+  const response = await fetch(`${server.url}/api/user/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ runtimeType: 'google', googleLoginInfo: { id: 'e2e-camera', email: 'camera@example.com' } }),
+  });
+  assert.equal(response.status, 200);
+  const access = response.headers.get('x-vornvorn-access-token')!;
+  const refresh = response.headers.get('x-vornvorn-refresh-token')!;
+  const page = await newPage(browser, `${server.url}/api/not-a-page`, { permissions });
+  await page.evaluate(
+    ({ access, refresh }) => {
+      localStorage.setItem('vorn.vorn_access_token', JSON.stringify({ t: 'string', v: access }));
+      localStorage.setItem('vorn.vorn_refresh_token', JSON.stringify({ t: 'string', v: refresh }));
+    },
+    { access, refresh },
+  );
+  await page.goto(`${server.url}/camera`);
+  await page.getByTestId('camera-card').waitFor({ state: 'visible', timeout: 30_000 });
+  return page;
+}
+
+/** The preview's video is playing frames of the fake camera, shown (not hidden while starting). */
+async function waitForLivePreview(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const box = document.querySelector('[data-testid="camera-preview-box"]') as HTMLElement | null;
+      const video = box?.querySelector('video');
+      return !!video && !video.paused && video.videoWidth > 0 && getComputedStyle(box!).opacity === '1';
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** Records whether the progress dialog's text ever appeared. */
+async function watchForProcessing(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { sawProcessing?: boolean };
+    w.sawProcessing = false;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('Processing...')) w.sawProcessing = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+async function waitForLabels(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="translation-label-"]').length > 0, undefined, {
+    timeout: 120_000,
+  });
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="translation-label-"]')).map((el) => (el as HTMLElement).innerText.trim()),
+  );
+}
+
+/** The picker is a file input; the chooser it opens is answered with `file`. */
+async function pickFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 10_000 }), page.getByTestId('gallery-button').click()]);
+  await chooser.setFiles(file);
+}
+
+const preparedPath = /^\/temp\/processed_\d{13}\.webp$/;
+
+test('capture: live preview, "Processing...", then the analysis of the prepared picture', { timeout: 180_000 }, async () => {
+  const page = await signedInCamera();
+  try {
+    await waitForLivePreview(page);
+    // Past the card's cross-fade.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(artifactsDir(), 'camera-preview.png') });
+    await watchForProcessing(page);
+    await page.getByTestId('capture-button').click();
+    await page.waitForURL(/\/analysis\?/, { timeout: 30_000, waitUntil: 'commit' });
+    assert.equal(await page.evaluate(() => (window as unknown as { sawProcessing: boolean }).sawProcessing), true);
+
+    const url = new URL(page.url());
+    assert.match(url.searchParams.get('path') ?? '', preparedPath);
+    // The prepared picture is the card's view of the camera, WebP, at most 1500 on its longer side.
+    const size = await page.evaluate(async (p) => {
+      const response = await (await caches.open('vorn-prepared')).match(new URL(p, location.origin).toString());
+      const blob = await response!.blob();
+      const bitmap = await createImageBitmap(blob);
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]!);
+      return { type: blob.type, width: bitmap.width, height: bitmap.height, base64: btoa(binary) };
+    }, url.searchParams.get('path')!);
+    writeFileSync(path.join(artifactsDir(), 'camera-prepared.webp'), Buffer.from(size.base64, 'base64'));
+    assert.equal(size.type, 'image/webp');
+    const card = await page.getByTestId('camera-card').boundingBox().catch(() => null);
+    assert.ok(size.height === 720 && Math.abs(size.width - Math.round(720 * (card ? card.width / card.height : size.width / 720))) <= 1,
+      `cropped to the card's shape: ${JSON.stringify(size)} for card ${JSON.stringify(card)}`);
+
+    const labels = await waitForLabels(page);
+    assert.ok(labels.length > 0);
+    await page.screenshot({ path: path.join(artifactsDir(), 'camera-analysis.png') });
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('gallery: a picked menu picture opens the analysis', { timeout: 180_000 }, async () => {
+  const page = await signedInCamera();
+  try {
+    await waitForLivePreview(page);
+    await pickFromGallery(page, { name: 'menu.jpg', mimeType: 'image/jpeg', buffer: await renderMenu('jpeg', { width: 2400, height: 1800 }) });
+    await page.waitForURL(/\/analysis\?/, { timeout: 30_000, waitUntil: 'commit' });
+    const picture = new URL(page.url()).searchParams.get('path') ?? '';
+    assert.match(picture, preparedPath);
+    const size = await page.evaluate(async (p) => {
+      const response = await (await caches.open('vorn-prepared')).match(new URL(p, location.origin).toString());
+      const bitmap = await createImageBitmap(await response!.blob());
+      return { width: bitmap.width, height: bitmap.height };
+    }, picture);
+    assert.deepEqual(size, { width: 1500, height: 1125 });
+    assert.ok((await waitForLabels(page)).length > 0);
+  } finally {
+    await page.context().close();
+  }
+});
+
+for (const [what, file] of [
+  ['an empty file', { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) }],
+  ['a file that is not a picture', { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('just some text') }],
+] as const) {
+  test(`gallery: ${what} leaves the user on the camera with the preview running`, { timeout: 60_000 }, async () => {
+    const page = await signedInCamera();
+    try {
+      await waitForLivePreview(page);
+      await pickFromGallery(page, file);
+      await page.waitForTimeout(1500);
+      assert.equal(new URL(page.url()).pathname, '/camera');
+      assert.equal(await page.getByText('Processing...').count(), 0);
+      await waitForLivePreview(page);
+    } finally {
+      await page.context().close();
+    }
+  });
+}
+
+test('without the camera permission the request view shows and the gallery still works', { timeout: 120_000 }, async () => {
+  // A context that was never granted the camera: the site is refused.
+  const denied = await launchBrowser();
+  const context = await denied.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/camera`);
+    await page.getByText('Grant Camera Access').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByText('from gallery').waitFor({ state: 'visible' });
+    await page.getByTestId('camera-permission-action').click();
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByText('Grant Camera Access').count(), 1, 'the request view stays');
+    await page.screenshot({ path: path.join(artifactsDir(), 'camera-permission.png') });
+  } finally {
+    await context.close();
+    await denied.close();
+  }
+});
