@@ -1,0 +1,268 @@
+/** @jest-environment node */
+import type { ServerResponse } from 'node:http';
+
+import { fromBinary } from '@bufbuild/protobuf';
+import { base64Decode } from '@bufbuild/protobuf/wire';
+
+import { createProviderContainer, listenEntry, readEntry, type Store } from '@/app/registry';
+import { ApiService, apiServiceProvider } from '@/data/api/api-service';
+import { eventStream, startTestServer, webpHeader, type TestServer } from '@/data/api/api-test-server';
+import { AISearchCategory } from '@/data/api/model/translation-category';
+import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
+import { Translation } from '@/data/repositories/model/translation';
+import { TranslationMode } from '@/data/repositories/model/translation-mode';
+import { Quad, Vertex } from '@/data/repositories/model/vertex';
+import { IncompleteAnalysisError } from '@/data/repositories/translation-repository';
+import { TrackService, trackServiceProvider } from '@/data/tracking/track-service';
+import { setDebugSink } from '@/foundation/logger';
+import { Pref } from '@/foundation/preferences/pref';
+import { EventSchema } from '@/gen/event_pb';
+import { analytics } from '@/platform/analytics';
+import { __analyticsCalls, __resetAnalytics } from '@/platform/analytics-impl';
+import { preparedImages } from '@/platform/prepared-images';
+import { AsyncValue } from '@/view-kit/async-value';
+
+import { refreshAsyncEntry } from './async-entry';
+import { imageAdditionalMessageProvider } from './image-additional-message-provider';
+import { imageAnalysisProvider } from './image-analysis-provider';
+import { ImageAnalysisX } from './image-analysis-x';
+import { loadImageProvider } from './load-image-provider';
+
+let server: TestServer;
+let path: string;
+const debugLines: string[] = [];
+const quiet = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };
+const square = [
+  [0, 0],
+  [1, 0],
+  [1, 1],
+  [0, 1],
+];
+const ocrEvent = (n: number) => ({
+  ocrResult: {
+    key: 'k',
+    response: Array.from({ length: n }, (_, i) => ({ text: `t${i}`, vertices: square })),
+  },
+});
+
+beforeAll(async () => {
+  await Pref.awaitReady();
+  server = await startTestServer();
+  path = await preparedImages.writePreparedImage(webpHeader(4, 3));
+  setDebugSink((line) => debugLines.push(line));
+});
+afterAll(() => server.close());
+
+async function container(): Promise<Store> {
+  __resetAnalytics();
+  server.requests.length = 0;
+  const api = new ApiService(server.client().client);
+  const track = new TrackService({ analytics });
+  await track.init();
+  return createProviderContainer({
+    extraOverrides: [
+      [apiServiceProvider, () => api],
+      [trackServiceProvider, () => track],
+    ],
+    observer: quiet,
+  });
+}
+
+const reports = () =>
+  __analyticsCalls()
+    .filter((c) => c.op === 'track')
+    .map((c) => (c as { event: string }).event);
+
+async function until(done: () => boolean) {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+/** Watches an entry as a screen would; returns the states seen and the leave function. */
+function watch<T>(store: Store, entry: Parameters<typeof listenEntry<T>>[1]) {
+  const states: T[] = [];
+  const leave = listenEntry(store, entry, (v) => states.push(v), { fireImmediately: true });
+  return { states, leave, last: () => states[states.length - 1]! };
+}
+
+const plain = { path: '', mode: TranslationMode.translate() };
+const key = () => ({ ...plain, path });
+
+describe('imageAnalysisProvider', () => {
+  it('publishes each record and reports success once when the stream ends with every block translated', async () => {
+    server.handle('/api/ocr-translate', (_req, res) => {
+      const s = eventStream(res, 200, { 'x-vornvorn-image-id': 'srv' });
+      s.send(ocrEvent(2));
+      s.send({ '0': { translation: 'a' } });
+      s.send({ '1': { translation: 'b' } });
+      s.end();
+    });
+    const store = await container();
+    const w = watch(store, imageAnalysisProvider(key()));
+    await until(() => reports().length > 0);
+    const values = w.states.map((s) => AsyncValue.valueOrNull(s));
+    expect(w.states[0]!.status).toBe('loading');
+    expect(values.slice(1).map((a) => a && ImageAnalysisX.finishedCount(a))).toEqual([0, 0, 1, 2]);
+    expect(reports()).toEqual(['translate_success']);
+    w.leave();
+  });
+
+  it('reports "translate_failed" once with the second record after a failure, keeping that record', async () => {
+    server.handle('/api/ocr-translate', (_req, res) => {
+      const s = eventStream(res, 200, { 'x-vornvorn-image-id': 'srv' });
+      s.send(ocrEvent(3));
+      s.send({ errorCode: 'E_LIMIT' });
+      s.end();
+    });
+    const store = await container();
+    const w = watch(store, imageAnalysisProvider(key()));
+    await until(() => w.last().status === 'error');
+    const second = AsyncValue.valueOrNull(w.states[2]!)!;
+    expect(w.last()).toMatchObject({ status: 'error', value: second });
+    expect(String((w.last() as { error: unknown }).error)).toBe(
+      'TranslationError.errorCode(errorCode: E_LIMIT)',
+    );
+    const tracked = __analyticsCalls().filter((c) => c.op === 'track') as {
+      event: string;
+      properties: Record<string, string>;
+    }[];
+    expect(tracked.map((c) => c.event)).toEqual(['translate_failed']);
+    const event = fromBinary(EventSchema, base64Decode(tracked[0]!.properties.proto_bin_data!));
+    expect(event.contentInfo).toMatchObject({ imageId: second.id, backendImageId: 'srv', entriesCount: 3 });
+    w.leave();
+    expect(ImageAnalysisX.totalCount(second)).toBe(3);
+  });
+
+  it('ends a stream that stops before every translation with an error and a failure report', async () => {
+    server.handle('/api/ocr-translate', (_req, res) => {
+      const s = eventStream(res, 200, { 'x-vornvorn-image-id': 'srv' });
+      s.send(ocrEvent(2));
+      s.send({ '0': { translation: 'a' } });
+      s.end();
+    });
+    const store = await container();
+    const w = watch(store, imageAnalysisProvider(key()));
+    await until(() => w.last().status === 'error');
+    const error = (w.last() as { error: { kind: string; cause: unknown } }).error;
+    expect(error.kind).toBe('unknown');
+    expect(error.cause).toBeInstanceOf(IncompleteAnalysisError);
+    expect(reports()).toEqual(['translate_failed']);
+    w.leave();
+  });
+
+  it('reports nothing for a failure before the first record', async () => {
+    server.handle('/api/ocr-translate', (_req, res) => res.writeHead(500).end('boom'));
+    const store = await container();
+    const w = watch(store, imageAnalysisProvider(key()));
+    await until(() => w.last().status === 'error');
+    expect(reports()).toEqual([]);
+    w.leave();
+  });
+
+  it('leaving during the upload aborts it and reports nothing; watching again starts a new upload', async () => {
+    const held: ServerResponse[] = [];
+    const aborted: Promise<void>[] = [];
+    server.handle('/api/ocr-translate', (req, res) => {
+      aborted.push(req.aborted);
+      held.push(res);
+      eventStream(res, 200, { 'x-vornvorn-image-id': 'srv' }).send(ocrEvent(1));
+    });
+    const store = await container();
+    const first = watch(store, imageAnalysisProvider(key()));
+    await until(() => first.states.length === 3);
+    const firstId = AsyncValue.valueOrNull(first.last())!.id;
+    first.leave();
+    await expect(aborted[0]).resolves.toBeUndefined();
+
+    const again = watch(store, imageAnalysisProvider(key()));
+    expect(again.states[0]!.status).toBe('loading');
+    await until(() => again.states.length === 3);
+    expect(AsyncValue.valueOrNull(again.last())!.id).not.toBe(firstId);
+    expect(server.requests.filter((r) => r.path === '/api/ocr-translate')).toHaveLength(2);
+    again.leave();
+    await expect(aborted[1]).resolves.toBeUndefined();
+    expect(reports()).toEqual([]);
+  });
+
+  it('refresh cancels, keeps the last record while reloading, and gives a new record id', async () => {
+    server.handle('/api/ocr-translate', (_req, res) => {
+      const s = eventStream(res, 200, { 'x-vornvorn-image-id': 'srv' });
+      s.send(ocrEvent(1));
+    });
+    const store = await container();
+    const w = watch(store, imageAnalysisProvider(key()));
+    await until(() => w.states.length === 3);
+    const before = AsyncValue.valueOrNull(w.last())!;
+    refreshAsyncEntry(store, imageAnalysisProvider(key()));
+    const reloading = readEntry(store, imageAnalysisProvider(key()));
+    expect(AsyncValue.isLoading(reloading)).toBe(true);
+    expect(AsyncValue.valueOrNull(reloading)).toBe(before);
+    await until(() => AsyncValue.valueOrNull(w.last())?.id !== before.id);
+    expect(AsyncValue.valueOrNull(w.last())!.id).not.toBe(before.id);
+    w.leave();
+    expect(reports()).toEqual([]);
+  });
+
+  it('keys entries by path and mode, modes by value', () => {
+    const wine = () => TranslationMode.aiSearch(new AISearchCategory({ key: 'wine', label: 'Wine' }));
+    expect(imageAnalysisProvider({ path: 'p', mode: wine() })).toBe(
+      imageAnalysisProvider({ path: 'p', mode: wine() }),
+    );
+    expect(imageAnalysisProvider({ path: 'p', mode: wine() })).not.toBe(
+      imageAnalysisProvider({ path: 'p', mode: TranslationMode.translate() }),
+    );
+  });
+});
+
+describe('loadImageProvider and imageAdditionalMessageProvider', () => {
+  it('decodes the picture and logs its size', async () => {
+    const store = await container();
+    const w = watch(store, loadImageProvider(path));
+    await until(() => w.last().status !== 'loading');
+    expect(AsyncValue.valueOrNull(w.last())).toMatchObject({ width: 4, height: 3 });
+    expect(debugLines).toContain(`--- image: 4x3 : ${path}`);
+    w.leave();
+  });
+
+  it('fails for a picture that is not there', async () => {
+    const store = await container();
+    const w = watch(store, loadImageProvider('/temp/processed_0000000000000.webp'));
+    await until(() => w.last().status !== 'loading');
+    expect(w.last().status).toBe('error');
+    w.leave();
+  });
+
+  it('publishes the message text so far', async () => {
+    server.handle('/api/message', (_req, res) => {
+      const s = eventStream(res);
+      s.send({ e: 'Hel' });
+      s.send({ e: 'lo' });
+      s.end();
+    });
+    const store = await container();
+    const w = watch(store, imageAdditionalMessageProvider('srv'));
+    await until(() => AsyncValue.valueOrNull(w.last()) === 'Hello');
+    expect(w.states.map((s) => AsyncValue.valueOrNull(s))).toEqual([null, 'Hel', 'Hello']);
+    w.leave();
+  });
+});
+
+describe('ImageAnalysisX', () => {
+  const v = new Vertex({ x: 0, y: 0 });
+  const quad = new Quad({ topLeft: v, topRight: v, bottomLeft: v, bottomRight: v });
+  const of = (...done: (string | null)[]): ImageAnalysis =>
+    ({
+      translations: done.map((translation) => new Translation({ quad, text: 't', translation })),
+    }) as ImageAnalysis;
+
+  it.each([
+    [of('a', 'b', null), 2, 3, false],
+    [of(), 0, 0, true],
+    [of('a'), 1, 1, true],
+  ])('counts %#', (analysis, finished, total, isFinished) => {
+    expect([
+      ImageAnalysisX.finishedCount(analysis),
+      ImageAnalysisX.totalCount(analysis),
+      ImageAnalysisX.isFinished(analysis),
+    ]).toEqual([finished, total, isFinished]);
+  });
+});
