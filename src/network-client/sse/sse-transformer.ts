@@ -20,7 +20,15 @@ export class SseEventSink {
   constructor(private readonly output: (message: SseMessage) => void) {}
 
   add(line: string): void {
-    if (line === '') {
+    this.addRange(line, 0, line.length);
+  }
+
+  /**
+   * The line text.slice(start, end), read in place: only a field's value is ever copied out,
+   * which keeps framing close to the cost of decoding.
+   */
+  addRange(text: string, start: number, end: number): void {
+    if (start === end) {
       if (this.data !== '') this.output(new SseMessage(this.data));
       this.id = undefined;
       this.event = undefined;
@@ -28,14 +36,20 @@ export class SseEventSink {
       this.data = '';
       return;
     }
+    const length = end - start;
     // Cheap first-character test: most lines are data lines, all others rarely match.
-    const first = line.charCodeAt(0);
-    if (first === 100 /* d */ && line.startsWith('data:')) this.data = line.slice(5);
-    else if (first === 105 /* i */ && line.startsWith('id:')) this.id = line.slice(3);
-    else if (first === 101 /* e */ && line.startsWith('event:')) this.event = line.slice(6);
-    else if (first === 114 /* r */ && line.startsWith('retry:')) {
-      const text = line.slice(6);
-      this.retry = /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
+    const first = text.charCodeAt(start);
+    if (first === 100 /* d */) {
+      if (length >= 5 && text.startsWith('data:', start)) this.data = text.slice(start + 5, end);
+    } else if (first === 105 /* i */) {
+      if (length >= 3 && text.startsWith('id:', start)) this.id = text.slice(start + 3, end);
+    } else if (first === 101 /* e */) {
+      if (length >= 6 && text.startsWith('event:', start)) this.event = text.slice(start + 6, end);
+    } else if (first === 114 /* r */) {
+      if (length >= 6 && text.startsWith('retry:', start)) {
+        const value = text.slice(start + 6, end);
+        this.retry = /^\s*[+-]?\d+\s*$/.test(value) ? Number.parseInt(value, 10) : undefined;
+      }
     }
     // Anything else, comments included, is ignored.
   }
@@ -54,7 +68,8 @@ export class LineSplitter {
   private pending = '';
   private afterCR = false;
 
-  constructor(private readonly onLine: (line: string) => void) {}
+  /** `onLine(text, start, end)` gets each line as a range of a text, without copying it. */
+  constructor(private readonly onLine: (text: string, start: number, end: number) => void) {}
 
   push(text: string): void {
     const n = text.length;
@@ -68,12 +83,12 @@ export class LineSplitter {
     let cr = text.indexOf('\r', start);
     while (lf !== -1 || cr !== -1) {
       const end = lf === -1 ? cr : cr === -1 ? lf : lf < cr ? lf : cr;
-      const line = text.slice(start, end);
       if (this.pending !== '') {
-        this.onLine(this.pending + line);
+        const line = this.pending + text.slice(start, end);
         this.pending = '';
+        this.onLine(line, 0, line.length);
       } else {
-        this.onLine(line);
+        this.onLine(text, start, end);
       }
       if (end === cr) {
         if (end + 1 === n) {
@@ -96,7 +111,7 @@ export class LineSplitter {
     if (this.pending !== '') {
       const line = this.pending;
       this.pending = '';
-      this.onLine(line);
+      this.onLine(line, 0, line.length);
     }
   }
 }
@@ -115,25 +130,43 @@ export const SseTransformer = {
 };
 
 /**
- * The messages of an event-stream body: UTF-8 decoded across chunks (malformed bytes fail the
- * stream, never a replacement character), split into lines and framed. Leaving early cancels
- * the body beneath.
+ * Bytes in, messages out, synchronously: UTF-8 decoded across chunks (malformed bytes throw, never
+ * a replacement character), split into lines and framed by one sink.
  */
+export class SseByteFramer {
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  private readonly sink: SseEventSink;
+  private readonly lines: LineSplitter;
+
+  constructor(output: (message: SseMessage) => void) {
+    this.sink = new SseEventSink(output);
+    this.lines = new LineSplitter((text, start, end) => this.sink.addRange(text, start, end));
+  }
+
+  push(chunk: Uint8Array): void {
+    this.lines.push(this.decoder.decode(chunk, { stream: true }));
+  }
+
+  /** The body ended: a truncated character throws; a last unterminated line is framed, then dropped data. */
+  end(): void {
+    this.lines.push(this.decoder.decode());
+    this.lines.end();
+    this.sink.close();
+  }
+}
+
+/** The messages of an event-stream body, one at a time; leaving early cancels the body beneath. */
 export async function* sseMessages(body: AsyncIterable<Uint8Array>): AsyncGenerator<SseMessage> {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
   const out: SseMessage[] = [];
-  const sink = new SseEventSink((m) => out.push(m));
-  const lines = new LineSplitter((line) => sink.add(line));
+  const framer = new SseByteFramer((m) => out.push(m));
   for await (const chunk of body) {
-    lines.push(decoder.decode(chunk, { stream: true }));
+    framer.push(chunk);
     if (out.length > 0) {
-      // Hand messages over one at a time; the buffer is taken whole so yielding stays cheap.
+      // The buffer is taken whole so handing messages over stays cheap.
       const ready = out.splice(0, out.length);
       for (const message of ready) yield message;
     }
   }
-  lines.push(decoder.decode());
-  lines.end();
+  framer.end();
   for (const message of out) yield message;
-  sink.close();
 }
