@@ -8,7 +8,7 @@ import { createProviderContainer, listenEntry, readEntry, type Store } from '@/a
 import { ApiService, apiServiceProvider } from '@/data/api/api-service';
 import { eventStream, startTestServer, webpHeader, type TestServer } from '@/data/api/api-test-server';
 import { AISearchCategory } from '@/data/api/model/translation-category';
-import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
+import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { Translation } from '@/data/repositories/model/translation';
 import { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { Quad, Vertex } from '@/data/repositories/model/vertex';
@@ -250,9 +250,12 @@ describe('ImageAnalysisX', () => {
   const v = new Vertex({ x: 0, y: 0 });
   const quad = new Quad({ topLeft: v, topRight: v, bottomLeft: v, bottomRight: v });
   const of = (...done: (string | null)[]): ImageAnalysis =>
-    ({
+    new ImageAnalysis({
+      id: 'l',
+      imageId: 's',
       translations: done.map((translation) => new Translation({ quad, text: 't', translation })),
-    }) as ImageAnalysis;
+      additionalMessage: null,
+    });
 
   it.each([
     [of('a', 'b', null), 2, 3, false],
