@@ -13,8 +13,8 @@ const toResponse = (raw: RawResponse): WechatResponse => ({
 });
 
 const impl = {
-  // No universal link: that is an iOS matter.
-  registerApp: (appId) => WeChat.registerApp(appId),
+  // The Android module takes (appId, universalLink, callback): the link, an iOS matter, is empty.
+  registerApp: (appId) => WeChat.registerApp(appId, ''),
   addResponseListener(listener) {
     const handler = (raw: RawResponse) => listener(toResponse(raw));
     const emitter = WeChat.addListener(WECHAT_AUTH_RESPONSE, handler);
