@@ -24,7 +24,7 @@ after(async () => {
   await server?.stop();
 });
 
-async function signedInCamera(permissions: string[] = ['camera']): Promise<Page> {
+async function signedInCamera(permissions: string[] = ['camera'], on: Browser = browser): Promise<Page> {
   const response = await fetch(`${server.url}/api/user/signup`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -33,7 +33,7 @@ async function signedInCamera(permissions: string[] = ['camera']): Promise<Page>
   assert.equal(response.status, 200);
   const access = response.headers.get('x-vornvorn-access-token')!;
   const refresh = response.headers.get('x-vornvorn-refresh-token')!;
-  const page = await newPage(browser, `${server.url}/api/not-a-page`, { permissions });
+  const page = await newPage(on, `${server.url}/api/not-a-page`, { permissions });
   await page.evaluate(
     ({ access, refresh }) => {
       localStorage.setItem('vorn.vorn_access_token', JSON.stringify({ t: 'string', v: access }));
@@ -164,21 +164,23 @@ for (const [what, file] of [
   });
 }
 
-test('without the camera permission the request view shows and the gallery still works', { timeout: 120_000 }, async () => {
-  // A context that was never granted the camera: the site is refused.
-  const denied = await launchBrowser();
-  const context = await denied.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+test('without the camera permission the request view shows and the gallery still works', { timeout: 180_000 }, async () => {
+  // A browser with no fake camera UI, in a context never granted the camera: the site is refused.
+  const refusing = await launchBrowser();
+  const page = await signedInCamera([], refusing);
   try {
-    const page = await context.newPage();
-    await page.goto(`${server.url}/camera`);
     await page.getByText('Grant Camera Access').waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByText('from gallery').waitFor({ state: 'visible' });
+    await page.screenshot({ path: path.join(artifactsDir(), 'camera-permission.png') });
     await page.getByTestId('camera-permission-action').click();
     await page.waitForTimeout(1000);
     assert.equal(await page.getByText('Grant Camera Access').count(), 1, 'the request view stays');
-    await page.screenshot({ path: path.join(artifactsDir(), 'camera-permission.png') });
+
+    await pickFromGallery(page, { name: 'menu.png', mimeType: 'image/png', buffer: await renderMenu('png') });
+    await page.waitForURL(/\/analysis\?/, { timeout: 30_000, waitUntil: 'commit' });
+    assert.match(new URL(page.url()).searchParams.get('path') ?? '', preparedPath);
   } finally {
-    await context.close();
-    await denied.close();
+    await page.context().close();
+    await refusing.close();
   }
 });
