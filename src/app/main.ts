@@ -1,3 +1,4 @@
+import { signOutOnRefreshExpired } from '@/data/repositories/account-repository';
 import type { TrackService } from '@/data/tracking/track-service';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 import { AppPackageInfo } from '@/foundation/package-info';
@@ -13,7 +14,8 @@ import { languageProvider } from '@/stores/language-provider';
 import { loginUserProvider } from '@/stores/login-user';
 
 import { installCrashReporting, updateCrashReportUser } from './crash-reporting';
-import { createProviderContainer, listenEntry, readEntry, setContainer, type Store } from './registry';
+import { createProviderContainer, getContainer, listenEntry, readEntry, setContainer, type Store } from './registry';
+import { VornRouterHelper } from './router-helper';
 import { appRunner } from './startup-gate';
 
 /** The steps of start-up, in order; `trace` is told as each one begins. */
@@ -50,7 +52,12 @@ export async function main(options: { trace?: (step: StartupStep) => void } = {}
   await Promise.all([Pref.awaitReady(), systemUi.requestHighRefreshRate()]);
 
   trace('VornService.init');
-  await VornService.init();
+  await VornService.init({
+    // A rejected refresh token leaves a stored user whose every request would fail: sign out too.
+    goLogin: () => {
+      void signOutOnRefreshExpired(getContainer()).finally(() => VornRouterHelper.goLogin());
+    },
+  });
 
   trace('createProviderContainer');
   const container = await createProviderContainer();
