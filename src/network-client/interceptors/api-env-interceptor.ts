@@ -14,7 +14,7 @@ export class ApiEnvInterceptor implements Interceptor {
   resolve(options: RequestOptions): RequestOptions {
     const env = this.config.apiEnv;
     let baseUrl: string;
-    if (env !== undefined && Object.hasOwn(this.envBaseUrls, env)) baseUrl = this.envBaseUrls[env]!;
+    if (env !== undefined && Object.prototype.hasOwnProperty.call(this.envBaseUrls, env)) baseUrl = this.envBaseUrls[env]!;
     else if (env === undefined) baseUrl = this.baseUrl;
     else baseUrl = withEnvHost(this.baseUrl, env);
     return copyRequestOptions(options, { baseUrl });

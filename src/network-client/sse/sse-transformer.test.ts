@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { sseMessages, type SseMessage } from './sse-transformer';
+import { SseTransformer, sseMessages, type SseMessage } from './sse-transformer';
 
 const enc = new TextEncoder();
 
@@ -63,4 +63,19 @@ test('a message is delivered before the body has ended', async () => {
   release();
   expect((await it.next()).value?.data).toBe('second');
   expect((await it.next()).done).toBe(true);
+});
+
+test('SseTransformer frames a stream of lines, each bound stream with its own sink', async () => {
+  async function* lines(list: string[]) {
+    yield* list;
+  }
+  const first = SseTransformer.bind(lines(['data:a', 'data:b']));
+  const second = SseTransformer.bind(lines(['', 'data:c', '']));
+  const take = async (s: AsyncIterable<SseMessage>) => {
+    const out: string[] = [];
+    for await (const m of s) out.push(m.data);
+    return out;
+  };
+  expect(await take(first)).toEqual([]);
+  expect(await take(second)).toEqual(['c']);
 });
