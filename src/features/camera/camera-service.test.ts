@@ -1,0 +1,51 @@
+import { CameraException, permissionStatusOf } from '@/platform/camera';
+import { fakeCamera } from '@/platform/camera-impl';
+import { __takeToasts } from '@/platform/toast-impl';
+
+import { CameraService } from './camera-service';
+
+beforeEach(() => {
+  fakeCamera.reset();
+  __takeToasts();
+});
+
+describe('CameraService.requestCameraPermission', () => {
+  it.each([
+    ['granted', true, [], 0],
+    ['denied', false, [], 0],
+    ['restricted', false, [], 0],
+    ['limited', false, [], 0],
+    ['permanentlyDenied', false, ['Please enable camera access in app settings'], 1],
+  ] as const)('%s → %s', async (answer, granted, toasts, settings) => {
+    fakeCamera.reset({ requestAnswers: [answer] });
+    expect(await CameraService.requestCameraPermission()).toBe(granted);
+    expect(__takeToasts()).toEqual(toasts);
+    expect(fakeCamera.settingsOpened).toBe(settings);
+  });
+});
+
+describe('CameraService.initializeController', () => {
+  it('fails with no_cameras when the platform lists none', async () => {
+    fakeCamera.reset({ cameras: [] });
+    const failure = CameraService.initializeController();
+    await expect(failure).rejects.toBeInstanceOf(CameraException);
+    await expect(failure).rejects.toMatchObject({ code: 'no_cameras', description: 'No cameras available' });
+  });
+
+  it('opens the first camera', async () => {
+    fakeCamera.reset({ cameras: [{ id: 'wide', facing: 'back' }, { id: 'selfie', facing: 'front' }] });
+    const controller = await CameraService.initializeController();
+    expect(fakeCamera.controllers).toEqual([controller]);
+  });
+});
+
+describe('permissionStatusOf', () => {
+  it.each([
+    [{ status: 'granted', granted: true, canAskAgain: true }, 'granted'],
+    [{ status: 'undetermined', granted: false, canAskAgain: true }, 'undetermined'],
+    [{ status: 'denied', granted: false, canAskAgain: true }, 'denied'],
+    [{ status: 'denied', granted: false, canAskAgain: false }, 'permanentlyDenied'],
+  ])('%j → %s', (response, status) => {
+    expect(permissionStatusOf(response)).toBe(status);
+  });
+});
