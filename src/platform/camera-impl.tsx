@@ -25,6 +25,7 @@ const initialScript = (): FakeCameraScript => ({
 });
 
 class FakeController implements CameraController {
+  constructor(readonly cameraId: string) {}
   value: CameraValue = { isInitialized: false, previewSize: null };
   readonly calls: string[] = [];
   private listeners = new Set<() => void>();
@@ -104,8 +105,8 @@ const cameraPlatform = {
     fakeCamera.settingsOpened++;
   },
   availableCameras: async () => fakeCamera.script.cameras,
-  createController() {
-    const controller = new FakeController();
+  createController(camera) {
+    const controller = new FakeController(camera.id);
     fakeCamera.controllers.push(controller);
     return controller;
   },

@@ -34,8 +34,8 @@ describe('CameraService.initializeController', () => {
 
   it('opens the first camera', async () => {
     fakeCamera.reset({ cameras: [{ id: 'wide', facing: 'back' }, { id: 'selfie', facing: 'front' }] });
-    const controller = await CameraService.initializeController();
-    expect(fakeCamera.controllers).toEqual([controller]);
+    await CameraService.initializeController();
+    expect(fakeCamera.controllers.map((c) => c.cameraId)).toEqual(['wide']);
   });
 });
 
