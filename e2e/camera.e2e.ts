@@ -145,6 +145,34 @@ test('gallery: a picked menu picture opens the analysis', { timeout: 180_000 }, 
   }
 });
 
+test('the language pop-over opens over the running camera; a pick shows at once', { timeout: 120_000 }, async () => {
+  const page = await signedInCamera();
+  try {
+    await waitForLivePreview(page);
+    await page.getByTestId('language-button').click();
+    const panel = page.getByTestId('language-selector-panel');
+    await panel.waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(artifactsDir(), 'camera-language.png') });
+    const box = (await panel.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    assert.equal(Math.round(box.width), 184);
+    assert.equal(Math.round(viewport.width - box.x - box.width), 18);
+    assert.equal(Math.round(viewport.height - box.y - box.height), 80);
+    // Still visible beneath the pop-over, so still running.
+    await waitForLivePreview(page);
+
+    await page.getByTestId('language-row-ja').click();
+    await page.getByTestId('language-selector-panel').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/camera');
+    await page.getByText('日本語').waitFor({ state: 'visible', timeout: 5_000 });
+    const stored = await page.evaluate(() => localStorage.getItem('vorn.language'));
+    assert.deepEqual(JSON.parse((JSON.parse(stored ?? '{}') as { v: string }).v), { name: '日本語', code: 'ja', type: 'Japanese' });
+  } finally {
+    await page.context().close();
+  }
+});
+
 for (const [what, file] of [
   ['an empty file', { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) }],
   ['a file that is not a picture', { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('just some text') }],

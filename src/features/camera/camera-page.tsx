@@ -8,6 +8,7 @@ import { VornRouterHelper } from '@/app/router-helper';
 import { useEntry } from '@/app/use-entry';
 import type { TranslationCategory } from '@/data/api/model/translation-category';
 import { TranslationMode } from '@/data/repositories/model/translation-mode';
+import { LANGUAGE_SELECTOR_PATH } from '@/features/language/show-language-selector';
 import { logger } from '@/foundation/logger';
 import { getT } from '@/i18n/locale-settings';
 import type { CameraController } from '@/platform/camera';
@@ -23,6 +24,9 @@ import { CameraService } from './camera-service';
 import { ImageProcess, type PreparedFile } from './image-process';
 import type { Size } from './prepare-math';
 import { useScreenVisibility } from './use-screen-visibility';
+
+// The language pop-over leaves the camera in view.
+const OVERLAY_ROUTES = [LANGUAGE_SELECTOR_PATH.slice(1)];
 
 const fade = { entering: FadeIn.duration(200), exiting: FadeOut.duration(200) };
 
@@ -100,6 +104,7 @@ export function CameraPage() {
   useScreenVisibility(
     () => void controllerRef.current?.resumePreview().catch(() => {}),
     () => void controllerRef.current?.pausePreview().catch(() => {}),
+    OVERLAY_ROUTES,
   );
 
   const process = useCallback(async (task: () => Promise<PreparedFile>) => {

@@ -1,12 +1,15 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 /**
  * Calls `onHidden` when the screen stops being visible (another screen on top, or the app in
- * the background) and `onVisible` when it shows again.
+ * the background) and `onVisible` when it shows again. Routes named in `overlays` are
+ * transparent pop-overs: the screen stays visible beneath them.
  */
-export function useScreenVisibility(onVisible: () => void, onHidden: () => void): void {
+export function useScreenVisibility(onVisible: () => void, onHidden: () => void, overlays: readonly string[] = []): void {
+  const navigation = useNavigation();
+  const overlaysRef = useRef(overlays);
   const focused = useRef(false);
   const handlers = useRef({ onVisible, onHidden });
   useEffect(() => {
@@ -19,9 +22,11 @@ export function useScreenVisibility(onVisible: () => void, onHidden: () => void)
       handlers.current.onVisible();
       return () => {
         focused.current = false;
+        const top = navigation.getState()?.routes.at(-1)?.name;
+        if (top !== undefined && overlaysRef.current.includes(top)) return;
         handlers.current.onHidden();
       };
-    }, []),
+    }, [navigation]),
   );
 
   useEffect(() => {
