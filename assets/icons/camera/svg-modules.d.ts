@@ -1,7 +1,0 @@
-// Metro turns .svg files into components (react-native-svg-transformer); this types those imports.
-declare module '*.svg' {
-  import type { FC } from 'react';
-  import type { SvgProps } from 'react-native-svg';
-  const content: FC<SvgProps>;
-  export default content;
-}
