@@ -62,18 +62,18 @@ async function withSharp(body: () => Promise<Buffer>): Promise<BrowserRun> {
   return { ms, bytes: last.length, width: meta.width ?? 0, height: meta.height ?? 0 };
 }
 
-function print(path: string, ours: BrowserRun, reference: BrowserRun) {
+function print(path: string, ours: BrowserRun, reference: BrowserRun, referenceName: string) {
   const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
   console.log(
     `${path}: Chromium ${median(ours.ms).toFixed(1)} ms → ${ours.width}×${ours.height} ${kb(ours.bytes)}; ` +
-      `sharp ${median(reference.ms).toFixed(1)} ms → ${reference.width}×${reference.height} ${kb(reference.bytes)}`,
+      `${referenceName} ${median(reference.ms).toFixed(1)} ms → ${reference.width}×${reference.height} ${kb(reference.bytes)}`,
   );
   reportFigure({
     bench: 'prepare',
     case: `${path} 4000×3000 JPEG → ${ours.width}×${ours.height} WebP q80, median of ${RUNS}`,
     value: median(ours.ms),
     reference: median(reference.ms),
-    referenceName: 'sharp (libvips)',
+    referenceName,
     unit: 'ms',
     higherIsBetter: false,
   });
@@ -82,7 +82,7 @@ function print(path: string, ours: BrowserRun, reference: BrowserRun) {
     case: `${path} output size`,
     value: ours.bytes / 1024,
     reference: reference.bytes / 1024,
-    referenceName: 'sharp (libvips)',
+    referenceName,
     unit: 'KB',
     higherIsBetter: false,
   });
@@ -92,28 +92,40 @@ function print(path: string, ours: BrowserRun, reference: BrowserRun) {
   }
 }
 
+function sharpPaths(jpeg: Buffer) {
+  const crop = centerCropRect(STORED, PREVIEW, VIEW);
+  const cameraTarget = roundedCompressionSize(crop);
+  const galleryTarget = roundedCompressionSize(STORED);
+  return {
+    camera: () =>
+      sharp(jpeg)
+        .rotate()
+        .extract({ left: crop.x, top: crop.y, width: crop.width, height: crop.height })
+        .resize(cameraTarget.width, cameraTarget.height, { fit: 'fill' })
+        .webp({ quality: WEBP_QUALITY })
+        .toBuffer(),
+    gallery: () =>
+      sharp(jpeg).rotate().resize(galleryTarget.width, galleryTarget.height, { fit: 'fill' }).webp({ quality: WEBP_QUALITY }).toBuffer(),
+  };
+}
+
 async function main() {
   // A photographed menu is mostly flat paper with text: the synthetic menu, photo-sized.
   const jpeg = await renderMenu('jpeg', STORED);
   const chrome = await inChromium(jpeg);
+  const paths = sharpPaths(jpeg);
 
-  const crop = centerCropRect(STORED, PREVIEW, VIEW);
-  const cameraTarget = roundedCompressionSize(crop);
-  const camera = await withSharp(() =>
-    sharp(jpeg)
-      .rotate()
-      .extract({ left: crop.x, top: crop.y, width: crop.width, height: crop.height })
-      .resize(cameraTarget.width, cameraTarget.height, { fit: 'fill' })
-      .webp({ quality: WEBP_QUALITY })
-      .toBuffer(),
-  );
-  const galleryTarget = roundedCompressionSize(STORED);
-  const gallery = await withSharp(() =>
-    sharp(jpeg).rotate().resize(galleryTarget.width, galleryTarget.height, { fit: 'fill' }).webp({ quality: WEBP_QUALITY }).toBuffer(),
-  );
+  const threads = sharp.concurrency();
+  const name = `sharp (libvips, ${threads} thread${threads === 1 ? '' : 's'})`;
+  print('camera path (crop)', chrome.camera, await withSharp(paths.camera), name);
+  print('gallery path', chrome.gallery, await withSharp(paths.gallery), name);
+  if (threads === 1) return;
 
-  print('camera path (crop)', chrome.camera, camera);
-  print('gallery path', chrome.gallery, gallery);
+  // The browser decodes and encodes one picture on one thread: libvips on one thread too.
+  sharp.concurrency(1);
+  print('camera path (crop)', chrome.camera, await withSharp(paths.camera), 'sharp (libvips, 1 thread)');
+  print('gallery path', chrome.gallery, await withSharp(paths.gallery), 'sharp (libvips, 1 thread)');
+  sharp.concurrency(threads);
 }
 
 void main();
