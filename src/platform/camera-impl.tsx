@@ -1,4 +1,5 @@
 // Jest and Node: a scripted camera with the same contract, steered through `fakeCamera`.
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import type { CameraController, CameraPermissionStatus, CameraPlatform, CameraPreviewProps, CameraValue } from './camera';
@@ -71,8 +72,9 @@ class FakeController implements CameraController {
 }
 
 function FakePreview({ controller, style }: CameraPreviewProps) {
-  const c = controller as FakeController;
-  if (fakeCamera.script.readyOnMount) queueMicrotask(() => c.markReady());
+  useEffect(() => {
+    if (fakeCamera.script.readyOnMount) (controller as FakeController).markReady();
+  }, [controller]);
   return <View testID="camera-preview-surface" style={style} />;
 }
 

@@ -12,7 +12,7 @@ const tap = (x: number, y: number) => ({ nativeEvent: { locationX: x, locationY:
 let lines: string[];
 let restore: (line: string) => void;
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  jest.useFakeTimers();
   lines = [];
   restore = setDebugSink((line) => lines.push(line));
 });
