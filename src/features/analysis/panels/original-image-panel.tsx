@@ -10,7 +10,7 @@
  *
  * Test ids: the container is "original-panel", each outline "original-outline-<block index>".
  */
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
@@ -36,26 +36,41 @@ const NO_TRANSLATIONS: readonly Translation[] = [];
 
 export function OriginalImagePanel({ photo, controller, analysis }: OriginalImagePanelProps) {
   const translations = AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS;
-  const contentSize = useMemo(() => ({ width: photo.width, height: photo.height }), [photo.width, photo.height]);
+  const contentSize = useMemo(
+    () => ({ width: photo.width, height: photo.height }),
+    [photo.width, photo.height],
+  );
 
   const onTap = useCallback(
     (point: Point, layout: PhotoLayout) => {
       const hit = hitTestLabels(placeLabels(translations, null, layout.size), point);
-      if (hit) void controller.focus(offsetRect(hit.placement.rect, { x: layout.rect.left, y: layout.rect.top }));
+      if (hit)
+        void controller.focus(offsetRect(hit.placement.rect, { x: layout.rect.left, y: layout.rect.top }));
     },
     [translations, controller],
   );
 
   return (
-    <ScrollableContainer contentSize={contentSize} controller={controller} onTap={onTap} testID="original-panel">
+    <ScrollableContainer
+      contentSize={contentSize}
+      controller={controller}
+      onTap={onTap}
+      testID="original-panel"
+    >
       {(layout) => (
         <>
           <PanelPhotoImage photo={photo} />
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
             {placeLabels(translations, null, layout.size).map((l) => (
-              <PlacedView key={l.index} placement={l.placement} testID={`original-outline-${l.index}`}>
-                <LabelBox width={l.placement.rect.width} height={l.placement.rect.height} decoration={OUTLINE_DECORATION} />
-              </PlacedView>
+              <PlacedOutline
+                key={l.index}
+                index={l.index}
+                left={l.placement.rect.left}
+                top={l.placement.rect.top}
+                width={l.placement.rect.width}
+                height={l.placement.rect.height}
+                rotation={l.placement.rotation}
+              />
             ))}
           </View>
         </>
@@ -63,3 +78,26 @@ export function OriginalImagePanel({ photo, controller, analysis }: OriginalImag
     </ScrollableContainer>
   );
 }
+
+type PlacedOutlineProps = {
+  index: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  rotation: number;
+};
+
+// Outlines do not change while translations stream in; plain props keep them from re-rendering.
+const PlacedOutline = memo(function PlacedOutline(p: PlacedOutlineProps) {
+  const placement = {
+    rect: { left: p.left, top: p.top, width: p.width, height: p.height },
+    rotation: p.rotation,
+    isVertical: p.height > p.width,
+  };
+  return (
+    <PlacedView placement={placement} testID={`original-outline-${p.index}`}>
+      <LabelBox width={p.width} height={p.height} decoration={OUTLINE_DECORATION} />
+    </PlacedView>
+  );
+});

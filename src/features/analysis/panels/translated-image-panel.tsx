@@ -14,7 +14,7 @@
  * Test ids: the container is "translated-panel" (its single-tap gesture "translated-panel-tap"),
  * each label "translation-label-<block index>".
  */
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
@@ -48,7 +48,10 @@ const MeasureHost = textMeasure.MeasureHost;
 export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
   const { photo, controller, analysis, isChinese, onRetry, selected, onSelect } = props;
   const translations = AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS;
-  const contentSize = useMemo(() => ({ width: photo.width, height: photo.height }), [photo.width, photo.height]);
+  const contentSize = useMemo(
+    () => ({ width: photo.width, height: photo.height }),
+    [photo.width, photo.height],
+  );
 
   const onTap = useCallback(
     (point: Point, layout: PhotoLayout) => {
@@ -62,11 +65,21 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
 
   return (
     <View style={styles.fill}>
-      <ScrollableContainer contentSize={contentSize} controller={controller} onTap={onTap} testID="translated-panel">
+      <ScrollableContainer
+        contentSize={contentSize}
+        controller={controller}
+        onTap={onTap}
+        testID="translated-panel"
+      >
         {(layout) => (
           <>
             <PanelPhotoImage photo={photo} />
-            <LabelLayer translations={translations} selected={selected} layer={layout.size} isChinese={isChinese} />
+            <LabelLayer
+              translations={translations}
+              selected={selected}
+              layer={layout.size}
+              isChinese={isChinese}
+            />
           </>
         )}
       </ScrollableContainer>
@@ -91,20 +104,57 @@ function LabelLayer({
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       {labels.map((l) => (
-        <PlacedView key={l.index} placement={l.placement} testID={`translation-label-${l.index}`}>
-          <TranslationLabel
-            text={labelText(l.translation)}
-            width={l.placement.rect.width}
-            height={l.placement.rect.height}
-            isVertical={l.placement.isVertical}
-            isChinese={isChinese}
-            isSelected={l.isSelected}
-          />
-        </PlacedView>
+        <PlacedLabel
+          key={l.index}
+          index={l.index}
+          left={l.placement.rect.left}
+          top={l.placement.rect.top}
+          width={l.placement.rect.width}
+          height={l.placement.rect.height}
+          rotation={l.placement.rotation}
+          isVertical={l.placement.isVertical}
+          text={labelText(l.translation)}
+          isChinese={isChinese}
+          isSelected={l.isSelected}
+        />
       ))}
     </View>
   );
 }
+
+type PlacedLabelProps = {
+  index: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  rotation: number;
+  isVertical: boolean;
+  text: string;
+  isChinese: boolean;
+  isSelected: boolean;
+};
+
+// Plain props so that a streamed translation re-renders only its own label, not all of them.
+const PlacedLabel = memo(function PlacedLabel(p: PlacedLabelProps) {
+  const placement = {
+    rect: { left: p.left, top: p.top, width: p.width, height: p.height },
+    rotation: p.rotation,
+    isVertical: p.isVertical,
+  };
+  return (
+    <PlacedView placement={placement} testID={`translation-label-${p.index}`}>
+      <TranslationLabel
+        text={p.text}
+        width={p.width}
+        height={p.height}
+        isVertical={p.isVertical}
+        isChinese={p.isChinese}
+        isSelected={p.isSelected}
+      />
+    </PlacedView>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

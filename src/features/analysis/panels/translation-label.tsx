@@ -9,6 +9,7 @@
  * - `isChinese`: the target language is Chinese (vertical labels keep upright characters).
  * - `isSelected`: draws the white border.
  */
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useFittedLabelText } from '@/features/analysis/text-fit/use-fitted-label-text';
@@ -38,7 +39,8 @@ export function labelTextBox(
   return turned ? { width: height, height: width, turned } : { width, height, turned };
 }
 
-export function TranslationLabel(props: TranslationLabelProps) {
+// Memoised: each streamed translation re-renders the layer, but only its own label re-fits.
+export const TranslationLabel = memo(function TranslationLabel(props: TranslationLabelProps) {
   const box = labelTextBox(props);
   const fitted = useFittedLabelText(props.text, box);
   const inner = { width: props.width - 2 * LABEL_PADDING, height: props.height - 2 * LABEL_PADDING };
@@ -70,7 +72,7 @@ export function TranslationLabel(props: TranslationLabelProps) {
       </View>
     </LabelBox>
   );
-}
+});
 
 const styles = StyleSheet.create({
   text: { position: 'absolute', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
