@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import type { Toasts } from './toast';
@@ -7,8 +8,18 @@ export function showToast(message: string): void {
 }
 
 function ToastHost() {
-  return <Toast />;
+  // A hidden toast waits below the bottom edge; clipped here, it cannot make the page taller
+  // than the screen (the browser would then scroll the whole app up to show a focused control).
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Toast />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
+});
 
 const impl = { show: showToast, Host: ToastHost } satisfies Toasts;
 
