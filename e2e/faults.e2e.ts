@@ -74,6 +74,7 @@ async function retryRecovers(page: Page, what: string): Promise<void> {
 // Faults of the upload's answer, each for one request; Retry then meets a healthy server.
 const streamCases: { fault: string; what: string }[] = [
   { fault: 'break', what: 'connection broken mid-stream' },
+  { fault: 'cut', what: 'stream cut inside an event' },
   { fault: 'malformed-utf8', what: 'malformed UTF-8' },
   { fault: 'non-json', what: 'non-JSON event' },
   // The envelope names no error code, so the detail line stays empty.
@@ -97,6 +98,44 @@ for (const c of streamCases) {
     }
   });
 }
+
+test('an error event names its code, and Back leaves the error view for the camera', { timeout: 120_000 }, async () => {
+  const page = await signedInPage('fault-error-event');
+  try {
+    const picturePath = await seedPicture(page, picture);
+    await setFault(server, 'error-event', { path: '/api/ocr-translate', times: 1 });
+    await page.goto(analysisUrl(server, picturePath));
+    assert.match(await expectErrorView(page, 'error event'), /translation_failed/);
+    await page.getByTestId('analysis-back').click();
+    await page.getByTestId('camera-page').waitFor({ state: 'visible', timeout: 30_000 });
+  } finally {
+    await setFault(server, null);
+    await page.context().close();
+  }
+});
+
+test('the message stream broken: the sheet shows an error with Retry, and Retry types the message', { timeout: 120_000 }, async () => {
+  const page = await signedInPage('fault-message');
+  try {
+    const picturePath = await seedPicture(page, picture);
+    await setFault(server, 'break', { path: '/api/message', times: 1 });
+    await page.goto(analysisUrl(server, picturePath, { key: 'dishes', label: 'Dishes explained' }));
+    const sheet = page.getByTestId('additional-message-panel');
+    await sheet.getByTestId('error-ui').waitFor({ state: 'visible', timeout: 90_000 });
+    assert.match(await sheet.getByTestId('error-ui').innerText(), /An error occurred, please try again later/);
+    await setFault(server, null);
+    await sheet.getByTestId('error-ui-retry').click();
+    await page.waitForFunction(
+      () => ((document.querySelector('[data-testid="message-text"]') as HTMLElement | null)?.innerText.length ?? 0) > 20,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await sheet.getByTestId('error-ui').waitFor({ state: 'detached', timeout: 5_000 });
+  } finally {
+    await setFault(server, null);
+    await page.context().close();
+  }
+});
 
 test('slow drip: the "n / m" count keeps climbing until every block is translated', { timeout: 150_000 }, async () => {
   const page = await signedInPage('fault-slow');

@@ -254,6 +254,17 @@ export async function analysisState(page: Page): Promise<{ status: string | null
   });
 }
 
+/** The texts of the translated panel's labels, by block index. */
+export async function labelTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('[data-testid^="translation-label-"]'))) {
+      texts[Number(el.getAttribute('data-testid')!.split('-').pop())] = (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
+    }
+    return texts;
+  });
+}
+
 /** Polls until `check` holds for the state, returning it; fails with the last state otherwise. */
 export async function waitForState<T>(read: () => Promise<T>, check: (s: T) => boolean, timeoutMs: number, what: string): Promise<T> {
   const deadline = Date.now() + timeoutMs;

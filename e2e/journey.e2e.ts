@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { writeMenuY4m } from '../test/fixtures/menu';
+import { renderMenu, writeMenuY4m } from '../test/fixtures/menu';
 import { artifactsDir, launchBrowser, startServer, type StartedServer } from './harness';
 import {
   analysisState,
@@ -14,9 +14,14 @@ import {
   assertNoSecrets,
   openPage,
   quadsFromStream,
+  analysisUrl,
+  labelTexts,
   RunLog,
   screenBoxes,
+  seedPicture,
+  seedSession,
   setFault,
+  signUp,
   waitForState,
   type Box,
 } from './journey-helpers';
@@ -109,10 +114,12 @@ test('the whole road: agree, sign in, language, category, capture, labels, zoom,
 
     // Labels stream in: the count climbs until every block is translated.
     const counts = new Set<string>();
+    let firstTexts: string[] = [];
     await waitForState(
       async () => {
         const s = await analysisState(page);
         if (s.progress) counts.add(s.progress);
+        if (firstTexts.length === 0 && s.labels > 0) firstTexts = await labelTexts(page);
         return s;
       },
       (s) => s.labels > 0 && s.status === null,
@@ -122,6 +129,11 @@ test('the whole road: agree, sign in, language, category, capture, labels, zoom,
     assert.ok(counts.size >= 3, `the count climbed: ${[...counts].join(', ')}`);
     const quads = quadsFromStream(await (await answer).text());
     assert.ok(quads.length >= 4, `blocks found: ${quads.length}`);
+    // Each label showed its source text first, then its translation.
+    const finalTexts = await labelTexts(page);
+    assert.ok(firstTexts.some((t) => /coq au vin/i.test(t)), `source texts first: ${firstTexts.join(' | ')}`);
+    const replaced = finalTexts.filter((t, i) => t !== firstTexts[i]).length;
+    assert.ok(replaced >= quads.length / 2, `translations replaced them: ${finalTexts.join(' | ')}`);
 
     // The sheet opened by itself with the message.
     await page.getByTestId('additional-message-panel').waitFor({ state: 'visible', timeout: 30_000 });
@@ -232,7 +244,34 @@ test('the whole road: agree, sign in, language, category, capture, labels, zoom,
   } finally {
     await page.context().close();
   }
-  assert.ok(log.tokens.size >= 2, 'tokens were seen');
+});
+
+test('labels of a tilted menu lie on their turned blocks', { timeout: 120_000 }, async () => {
+  const tokens = await signUp(server, 'journey-tilted');
+  log.addTokens(tokens);
+  const page = await openPage(browser, `${server.url}/api/not-a-page`);
+  log.attach(page);
+  try {
+    await seedSession(page, tokens);
+    const picturePath = await seedPicture(page, await renderMenu('webp', { width: 720, height: 1280, rotateDegrees: -7 }));
+    const answer = page.waitForResponse((r) => r.url().includes('/api/ocr-translate'), { timeout: 60_000 });
+    answer.catch(() => {});
+    await page.goto(analysisUrl(server, picturePath));
+    await waitForState(() => analysisState(page), (s) => s.labels > 0 && s.status === null, 90_000, 'the analysis finished');
+    const quads = quadsFromStream(await (await answer).text());
+    const turned = quads.filter(([tl, tr]) => Math.abs(Math.atan2((tr[1] - tl[1]) * 1280, (tr[0] - tl[0]) * 720)) > 0.01);
+    assert.ok(turned.length >= 3, `turned blocks: ${turned.length} of ${quads.length}`);
+    await settledPhoto(page);
+    assertLabelsOnBlocks(await screenBoxes(page), quads);
+    await page.screenshot({ path: path.join(artifactsDir(), 'journey-tilted.png') });
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('nothing printed on the way holds a token, the encryption secret or an upload', () => {
+  assert.ok(log.tokens.size >= 4, 'tokens were seen');
+  assert.ok(log.lines.length > 0, 'the console was captured');
   assertNoSecrets('the browser console', log.lines.join('\n'), log.tokens);
   assertNoSecrets('the server output', server.output(), log.tokens);
 });
