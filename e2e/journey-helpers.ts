@@ -150,7 +150,8 @@ export function assertNoSecrets(what: string, text: string, tokens: Iterable<str
   for (const token of tokens) {
     if (token.length < 16) continue;
     const at = text.indexOf(token);
-    assert.equal(at, -1, `${what} holds a token: …${text.slice(Math.max(0, at - 80), at + 20)}…`);
+    // The message shows where, never the token itself.
+    if (at !== -1) assert.fail(`${what} holds a token: …${text.slice(Math.max(0, at - 80), at)}<token>…`);
   }
   const blob = BLOB.exec(text);
   assert.equal(blob, null, `${what} holds a long base64 run: ${blob?.[0].slice(0, 60)}…`);
