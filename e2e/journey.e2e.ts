@@ -33,7 +33,7 @@ let browser: Browser;
 const log = new RunLog();
 
 before(async () => {
-  server = await startServer({ webRoot: process.env.VORN_WEB_ROOT });
+  server = await startServer({ webRoot: process.env.VORN_WEB_ROOT, env: { VORN_OCR_WORKERS: '1', VORN_OCR_PREWARM: '1' } });
   const y4m = path.join(mkdtempSync(path.join(tmpdir(), 'vorn-journey-')), 'menu.y4m');
   // Upright like a phone held over a menu, so the card's crop keeps every line.
   await writeMenuY4m(y4m, { width: 720, height: 1280 });
@@ -97,6 +97,7 @@ test('the whole road: agree, sign in, language, category, capture, labels, zoom,
     await page.getByTestId('category-entry-drinks').click({ timeout: 10_000 });
     await page.getByTestId('category-menu').waitFor({ state: 'detached', timeout: 10_000 });
     const categoryLabel = await page.getByTestId('category-ai-label').innerText();
+    assert.match(categoryLabel, /Drinks/);
 
     await waitForLivePreview(page);
     await page.screenshot({ path: path.join(shots, 'journey-camera.png') });
