@@ -6,6 +6,8 @@ import { defineEntry } from '@/app/registry';
 import type { TransportResponse } from '@/network-client/transport/request-options';
 import { uploadFile } from '@/platform/upload-file';
 
+import { membersInOrder } from '@/network-client/response/json-member-order';
+
 import { isJsonObject, readObject, type JsonObject } from './json-reader';
 import type { LoginRequest } from './model/login-request';
 import { MessageApiModel } from './model/message-api-model';
@@ -63,7 +65,7 @@ export function _tryParseMessage(headers: Headers): OcrTranslateMessageApiModel 
  * "ocrResult" the blocks, "errorCode" an error. A wrong-shaped value under such a key throws.
  */
 export function _tryParseVariant(json: JsonObject): OcrTranslateVariant | null {
-  for (const [key, value] of Object.entries(json)) {
+  for (const [key, value] of membersInOrder(json)) {
     if (/^[+-]?\d+$/.test(key)) {
       return OcrTranslateVariant.translation(Number.parseInt(key, 10), TranslationApiModel.fromJson(asModel(value, key)));
     }

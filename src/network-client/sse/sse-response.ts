@@ -1,4 +1,5 @@
 import { ServerModelException } from '../exceptions';
+import { parseJsonKeepingOrder } from '../response/json-member-order';
 import { isJsonObject, type JsonObject } from '../response/server-response';
 import type { ByteStream, TransportResponse } from '../transport/request-options';
 
@@ -17,7 +18,7 @@ export class SseResponse {
       let decoded: unknown;
       let value: T;
       try {
-        decoded = JSON.parse(message.data);
+        decoded = parseJsonKeepingOrder(message.data);
       } catch (e) {
         throw new ServerModelException(this.response, e);
       }
