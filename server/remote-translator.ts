@@ -84,7 +84,7 @@ export function createRemoteTranslator(options: RemoteTranslatorOptions): Transl
     async *explain({ dishes, target, category, signal }) {
       const system =
         `You explain restaurant menus to travellers, in the language with the code "${target}". ` +
-        `Focus: ${category === 'translate' ? 'what the dishes are' : category}. Use short Markdown paragraphs or a list.`;
+        `Focus: ${category === 'translate' ? 'what the dishes are' : category}. Answer in plain text (no Markdown): short paragraphs, or lines starting with "- ".`;
       const text = await complete(system, dishes.map((d) => `${d.text} (${d.translation})`).join('\n'), signal);
       // Sent in word groups so that the app types it out as it arrives.
       for (const piece of text.match(/\S+\s*/g) ?? []) yield piece;

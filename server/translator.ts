@@ -198,6 +198,7 @@ export function createGlossaryTranslator(): Translator {
         yield { index, translation: glossaryTranslate(texts[index]!, target) };
       }
     },
+    // Plain text: the app types the message out as it comes, it does not render Markdown.
     async *explain({ dishes: lines, target, category }) {
       const book = phrasebooks[normalizeTarget(target)] ?? phrasebooks.en;
       const read = lines.map((d) => ({ ...d, ...glossaryLookup(d.text, target) }));
@@ -205,23 +206,23 @@ export function createGlossaryTranslator(): Translator {
       const unknown = read.filter((d) => !d.known);
       const label = (d: (typeof read)[number]) => `${d.text} (${d.translation})`;
       if (category === 'allergens') {
-        yield `**${book.allergens}**\n\n`;
+        yield `${book.allergens}\n\n`;
         for (const d of known) {
           const tags = [...d.tags].filter((t): t is Exclude<DishTag, 'drink'> => t !== 'drink').map((t) => book.tags[t]);
           yield `- ${label(d)}: ${tags.length > 0 ? tags.join(', ') : book.noAllergens}\n`;
         }
         yield `\n${book.askStaff}\n`;
       } else if (category === 'drinks') {
-        yield `**${book.drinks}**\n\n`;
+        yield `${book.drinks}\n\n`;
         const drinks = known.filter((d) => d.tags.has('drink'));
         if (drinks.length === 0) yield `${book.noDrinks}\n`;
         for (const d of drinks) yield `- ${label(d)}\n`;
       } else {
-        yield `**${book.dishes}**\n\n`;
+        yield `${book.dishes}\n\n`;
         for (const d of known) yield `- ${d.text}: ${d.translation}\n`;
       }
       if (unknown.length > 0) {
-        yield `\n*${book.unknown}:*\n`;
+        yield `\n${book.unknown}:\n`;
         for (const d of unknown) yield `- ${d.text}\n`;
       }
     },
