@@ -1,5 +1,7 @@
 import { parseJsonKeepingOrder } from '@/network-client/response/json-member-order';
 
+import { seededRandom as rng } from '../../../test/seeded-random';
+
 import { _tryParseVariant } from './api-service';
 import type { JsonObject } from './json-reader';
 
@@ -31,16 +33,6 @@ describe('member walk in text order', () => {
   });
 });
 
-function rng(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return (s >>> 0) / 0x100000000;
-  };
-}
-
 type Member = { key: string; value: unknown; valid: boolean };
 
 describe('variant parser under random events', () => {
@@ -62,21 +54,27 @@ describe('variant parser under random events', () => {
         : { key: 'ocrResult', value: junk(), valid: false };
     }
     if (roll < 0.55) return { key: 'errorCode', value: pick(['quota', 42, null]), valid: true };
-    return { key: pick(['ping', 'x', '1.5', 'Ocrresult', 'errorcode', ' 3', '']), value: junk(), valid: true };
+    return {
+      key: pick(['ping', 'x', '1.5', 'Ocrresult', 'errorcode', ' 3', '']),
+      value: junk(),
+      valid: true,
+    };
   };
 
   it('follows the first meaningful member of the text, and fails only on a wrong shape under it', () => {
     for (let round = 0; round < 2000; round++) {
       const members: Member[] = [];
       const used = new Set<string>();
-      for (let n = 1 + Math.floor(next() * 4); members.length < n; ) {
+      for (let n = 1 + Math.floor(next() * 4); members.length < n;) {
         const m = member();
         if (used.has(m.key)) continue;
         used.add(m.key);
         members.push(m);
       }
       const text = `{${members.map((m) => `${JSON.stringify(m.key)}:${JSON.stringify(m.value)}`).join(',')}}`;
-      const first = members.find((m) => /^[+-]?\d+$/.test(m.key) || m.key === 'ocrResult' || m.key === 'errorCode');
+      const first = members.find(
+        (m) => /^[+-]?\d+$/.test(m.key) || m.key === 'ocrResult' || m.key === 'errorCode',
+      );
       const expected = !first
         ? null
         : first.key === 'ocrResult'

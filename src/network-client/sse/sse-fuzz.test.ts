@@ -1,19 +1,30 @@
+import { seededRandom as rng } from '../../../test/seeded-random';
+
 import { sseMessages } from './sse-transformer';
 
 // Random event streams, cut into random chunks, must frame exactly like a plain
 // reference framer that sees the whole decoded text at once.
 
-function rng(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return (s >>> 0) / 0x100000000;
-  };
-}
-
-const pieces = ['a', 'Z', ' ', ':', '{', '}', '"', ',', '1', 'é', 'ü', '中', '文', '😀', '\u00a0', 'data', 'id', 'x'];
+const pieces = [
+  'a',
+  'Z',
+  ' ',
+  ':',
+  '{',
+  '}',
+  '"',
+  ',',
+  '1',
+  'é',
+  'ü',
+  '中',
+  '文',
+  '😀',
+  '\u00a0',
+  'data',
+  'id',
+  'x',
+];
 const fieldNames = ['data:', 'data: ', 'id:', 'event:', 'retry:', 'retry: 12', ':', 'Data:', 'dat', ''];
 const terminators = ['\n', '\r\n', '\r'];
 
