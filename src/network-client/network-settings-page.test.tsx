@@ -74,3 +74,13 @@ test('the switches store their settings and vibrate', async () => {
   expect(config.tokenTimeout).toBeUndefined();
   expect(config.apiEnv).toBeUndefined();
 });
+
+test('submitting the port field neither saves nor alerts', async () => {
+  await render(<NetworkSettingView config={config} />);
+  await fireEvent.changeText(screen.getByTestId('proxy-host'), '192.168.1.10');
+  await fireEvent.changeText(screen.getByTestId('proxy-port'), '8888');
+  await fireEvent(screen.getByTestId('proxy-port'), 'submitEditing');
+  await flush();
+  expect(__shownAlerts()).toEqual([]);
+  expect(config.proxy).toEqual(new NetworkProxy(undefined, undefined));
+});

@@ -108,8 +108,8 @@ export function NetworkSettingView({ config }: { config: NetworkConfig }) {
             placeholder="port"
             keyboardType="decimal-pad"
             textAlign="center"
-            returnKeyType="done"
-            onSubmitEditing={save}
+            // The last field: submitting only lets the focus go; saving is the button's.
+            returnKeyType="next"
           />
         </View>
         <Pressable accessibilityRole="button" style={[styles.button, styles.save]} onPress={save}>
