@@ -132,6 +132,18 @@ describe('ocrTranslate', () => {
     expect(error).toBeInstanceOf(ServerNetworkException);
   });
 
+  it('fails with the ServerNetworkException when the error body breaks off before its first chunk', async () => {
+    server.handle('/api/ocr-translate', (_req, res) => {
+      res.writeHead(500, { 'content-length': '100', 'x-vornvorn-image-id': 'img-5' });
+      res.flushHeaders();
+      setTimeout(() => res.socket?.destroy(), 20);
+    });
+    const { seen, error } = await collect(api.ocrTranslate('translate', path));
+    expect(seen).toEqual(['OcrTranslateVariant.imageId(imageId: img-5)']);
+    expect(error).toBeInstanceOf(ServerNetworkException);
+    expect((error as ServerNetworkException).statusCode).toBe(500);
+  });
+
   it('fails with "No valid image id" when the header is missing', async () => {
     server.handle('/api/ocr-translate', (_req, res) => {
       eventStream(res).send({ '0': { translation: 'x' } });

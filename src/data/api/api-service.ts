@@ -88,9 +88,14 @@ async function readErrorBody(response: TransportResponse | undefined): Promise<J
   if (data instanceof Uint8Array) chunk = data;
   else if (typeof data === 'string') chunk = new TextEncoder().encode(data);
   else if (data !== null && typeof data === 'object' && Symbol.asyncIterator in data) {
-    for await (const first of data as AsyncIterable<Uint8Array>) {
-      chunk = first;
-      break;
+    try {
+      for await (const first of data as AsyncIterable<Uint8Array>) {
+        chunk = first;
+        break;
+      }
+    } catch {
+      // A body that breaks off is no error object: the request's own failure stands.
+      return null;
     }
   } else if (isJsonObject(data)) return data;
   if (!chunk) return null;
