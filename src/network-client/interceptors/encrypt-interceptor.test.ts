@@ -6,6 +6,8 @@ import { buildSettings } from '@/foundation/build-settings';
 import { makeTestClient } from '../test-support/test-client';
 import { sendJson, startTestServer, type TestServer } from '../test-support/test-server';
 
+import { Token } from '../auth/token';
+
 import { encrypt, kNonceAlphabet, randomString, toBase64 } from './encrypt';
 import { kEncryptRequiredKey } from './encrypt-interceptor';
 
@@ -101,4 +103,32 @@ test.each([
   [[0xff, 0xfe, 0xfd, 0xfc], '//79/A=='],
 ])('toBase64 %j', (bytes, text) => {
   expect(toBase64(new Uint8Array(bytes))).toBe(text);
+});
+
+test('a request repeated after a token refresh is encrypted afresh from its plain body, not twice', async () => {
+  const A = 'x-vornvorn-access-token';
+  const R = 'x-vornvorn-refresh-token';
+  const auth = await startTestServer((req, res) => {
+    if (req.url === '/api/user/refresh-token') return sendJson(res, 200, {}, { [A]: 'A2', [R]: 'R2' });
+    sendJson(res, req.headers[A] === 'A2' ? 200 : 401, {});
+  });
+  try {
+    const { client } = await makeTestClient(auth.origin);
+    await client.authorization.update(new Token('A1', 'R1'));
+    const body = { text: 'again' };
+    await client.post('/api/secret').json(body).request({ extra: { [kEncryptRequiredKey]: true } });
+    const sent = auth.seen.filter((r) => r.url.startsWith('/api/secret'));
+    expect(sent.map((r) => r.headers[A])).toEqual(['A1', 'A2']);
+    for (const req of sent) {
+      const url = new URL(req.url, auth.origin);
+      expect(url.searchParams.getAll('nonce')).toHaveLength(1);
+      const text = serverDecrypt(req.body, url.searchParams.get('nonce')!, url.searchParams.get('timestamp')!, buildSettings.encryptionSecret);
+      expect(text).toBe(JSON.stringify(body));
+    }
+    expect(new URL(sent[0]!.url, auth.origin).searchParams.get('nonce')).not.toBe(
+      new URL(sent[1]!.url, auth.origin).searchParams.get('nonce'),
+    );
+  } finally {
+    await auth.close();
+  }
 });

@@ -9,6 +9,8 @@ import { encrypt, randomString } from './encrypt';
 /** The "extra" entry by which a request asks for an encrypted body. */
 export const kEncryptRequiredKey = 'network.encrypt.required';
 export const kEncryptedHeader = 'x-qoxa-e2e-encrypted';
+/** The body before encryption, so a repeated request (after a token refresh) is encrypted afresh. */
+const kPlainBodyKey = 'network.encrypt.plain';
 
 /** Encrypts the body of requests that ask for it, end to end; all others pass untouched. */
 export class EncryptInterceptor implements Interceptor {
@@ -19,12 +21,13 @@ export class EncryptInterceptor implements Interceptor {
       handler.next(options);
       return;
     }
+    const data = kPlainBodyKey in options.extra ? options.extra[kPlainBodyKey] : options.data;
     let text: string;
     try {
-      if (typeof FormData !== 'undefined' && options.data instanceof FormData) {
+      if (typeof FormData !== 'undefined' && data instanceof FormData) {
         throw new TypeError('A multipart body cannot be encrypted');
       }
-      text = JSON.stringify(options.data ?? null);
+      text = JSON.stringify(data ?? null);
     } catch (e) {
       handler.reject(new TransportError({ kind: 'unknown', requestOptions: options, error: e }));
       return;
@@ -33,6 +36,7 @@ export class EncryptInterceptor implements Interceptor {
     const timestamp = Date.now();
     const body = encrypt(new TextEncoder().encode(text), nonce, timestamp, this.secret());
     const next = copyRequestOptions(options, { data: body });
+    next.extra[kPlainBodyKey] = data;
     setHeader(next.headers, kEncryptedHeader, 'true');
     next.queryParameters.nonce = nonce;
     next.queryParameters.timestamp = timestamp;
