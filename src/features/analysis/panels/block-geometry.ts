@@ -76,3 +76,8 @@ export function rectToString(r: Rect): string {
   const f = (n: number) => n.toFixed(1);
   return `Rect.fromLTRB(${f(r.left)}, ${f(r.top)}, ${f(r.left + r.width)}, ${f(r.top + r.height)})`;
 }
+
+/** A double as the debug log writes it: always with a fraction part ("1.0", "0.5"). */
+export function doubleToString(n: number): string {
+  return Number.isInteger(n) && Math.abs(n) < 1e21 ? `${n}.0` : String(n);
+}

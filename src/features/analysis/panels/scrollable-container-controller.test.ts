@@ -1,3 +1,5 @@
+import { logger, setAppLogSink } from '@/foundation/logger';
+
 import { ScrollableContainerController } from './scrollable-container-controller';
 import { IDENTITY, type ZoomMatrix } from './zoom-math';
 
@@ -57,5 +59,22 @@ describe('ScrollableContainerController', () => {
     controller.updateSize({ width: 400, height: 800 }, { width: 400, height: 600 });
     controller.updateSize({ width: 400, height: 900 }, { width: 400, height: 600 });
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ left: 40, top: 60, width: 80, height: 60 }, '---- focus Rect.fromLTRB(40.0, 60.0, 120.0, 120.0) scale:0.28571428571428575'],
+    [{ left: 0, top: 0, width: 280, height: 20 }, '---- focus Rect.fromLTRB(0.0, 0.0, 280.0, 20.0) scale:1.0'],
+  ])('logs the focused rectangle and its fill fraction', async (rect, line) => {
+    const lines: string[] = [];
+    const threshold = logger.threshold;
+    logger.threshold = 'debug';
+    const restore = setAppLogSink((l) => lines.push(l.replace(/\x1b\[[0-9;]*m/g, '')));
+    try {
+      await setUp().controller.focus(rect);
+    } finally {
+      setAppLogSink(restore);
+      logger.threshold = threshold;
+    }
+    expect(lines).toEqual([line]);
   });
 });

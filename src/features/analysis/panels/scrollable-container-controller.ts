@@ -1,6 +1,6 @@
 import { logger } from '@/foundation/logger';
 
-import { rectCenter, rectToString, type Point, type Rect, type Size } from './block-geometry';
+import { doubleToString, rectCenter, rectToString, type Point, type Rect, type Size } from './block-geometry';
 import { autoZoomScale, focusScale, zoomMatrix, type ZoomMatrix } from './zoom-math';
 
 /** Holds the zoom of one or more photo views; a Reanimated shared value in the app. */
@@ -66,7 +66,7 @@ export class ScrollableContainerController {
   /** Zooms so the longer side of `rect` (content coordinates) fills 70% of the view, never below scale 1. */
   async focus(rect: Rect): Promise<void> {
     const { fraction, scale } = focusScale(rect, this.viewSize);
-    logger.d(`---- focus ${rectToString(rect)} scale:${fraction}`);
+    logger.d(`---- focus ${rectToString(rect)} scale:${doubleToString(fraction)}`);
     await this.zoom(rectCenter(rect), scale);
   }
 
