@@ -1,10 +1,12 @@
-import { fileNameOf, type UploadFile } from './upload-file';
+import { File } from 'expo-file-system';
 
-// expo/fetch streams a local file part given by its URI, without reading it into memory.
+import { type UploadFile } from './upload-file';
+
+// expo/fetch cannot send React Native's { uri } parts; it reads any part that has `bytes()`, and
+// the file's own name and type go into the part headers.
 const impl = {
-  async appendFile(form, field, path, type) {
-    const part = { uri: path, name: fileNameOf(path), type };
-    form.append(field, part as unknown as Blob);
+  async appendFile(form, field, path) {
+    form.append(field, new File(path) as unknown as Blob);
   },
 } satisfies UploadFile;
 
