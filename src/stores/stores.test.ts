@@ -10,6 +10,8 @@ import { User } from '@/data/api/model/user';
 import { accountRepositoryProvider, signOutOnRefreshExpired } from '@/data/repositories/account-repository';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
+import { crashReports } from '@/platform/crash-reports';
+import { __crashReportLog, __resetCrashReports } from '@/platform/crash-reports-impl';
 
 import { AppAgreement, appAgreementProvider } from './app-agreement';
 import { isLoginUserProvider, loginUserProvider } from './login-user';
@@ -157,6 +159,24 @@ describe('translation category store', () => {
     expect(readEntry(store, translationCategoryStoreProvider)?.translate).toBe('Plain');
     expect(TranslationCategory.fromJson(JSON.parse(Pref.instance.getString('translation_category')!)).translate).toBe('Plain');
     cancel();
+  });
+});
+
+describe('start-up refreshes nobody awaits', () => {
+  afterEach(() => __resetCrashReports());
+
+  it('reach the crash-report service when they fail, and keep the stored values', async () => {
+    server.handle('/api/user/me', (_req, res) => json(res, 500, { success: false }));
+    server.handle('/api/categories', (_req, res) => json(res, 503, { success: false }));
+    await crashReports.start({ dsn: 'https://key@example.invalid/1', debug: false });
+    const cached = { translation_category: { t: 'string', v: JSON.stringify(category) } };
+    const { store } = await fresh({ ...storedUser, ...cached }, tokenPair);
+    expect(readEntry(store, translationCategoryStoreProvider)?.translate).toBe('T');
+    expect(repository(store).user.value?.email).toBe('old@x');
+    await until(() => __crashReportLog().captured.length === 2);
+    expect(__crashReportLog().captured).toHaveLength(2);
+    expect(repository(store).user.value?.email).toBe('old@x');
+    expect(readEntry(store, translationCategoryStoreProvider)?.translate).toBe('T');
   });
 });
 

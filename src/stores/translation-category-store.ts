@@ -1,3 +1,4 @@
+import { reportError } from '@/app/crash-reporting';
 import { defineEntry, type Store } from '@/app/registry';
 import { TranslationCategory } from '@/data/api/model/translation-category';
 import { translationRepositoryProvider } from '@/data/repositories/translation-repository';
@@ -31,8 +32,11 @@ export const translationCategoryStoreProvider = defineEntry<TranslationCategory 
       return category;
     };
     refreshers.set(ctx.store, refresh);
-    // Not awaited: offline, the cached copy (or none) stays.
-    refresh().catch((error: unknown) => logger.w('translation category refresh failed', error));
+    // Not awaited, so handled as an uncaught error would be; the cached copy (or none) stays.
+    refresh().catch((error: unknown) => {
+      logger.w('translation category refresh failed', error);
+      reportError(error);
+    });
     return pref.read() ?? null;
   },
 });

@@ -1,3 +1,4 @@
+import { reportError } from '@/app/crash-reporting';
 import { defineEntry, readEntry, type Store } from '@/app/registry';
 import { apiServiceProvider, type ApiService } from '@/data/api/api-service';
 import type { LoginRequest } from '@/data/api/model/login-request';
@@ -23,8 +24,9 @@ export class AccountRepository {
     // An unreadable stored value reads as none: signed out.
     this.user = new ValueSubject<User | null>(this.pref.read() ?? null);
     this.refresh().catch((error: unknown) => {
-      // The stored user stays; a failed start-up refresh is only worth a warning.
+      // Nobody awaits this one: it is handled as an uncaught error would be. The stored user stays.
       logger.w('account refresh failed', error);
+      reportError(error);
     });
     this.user.listen((user) => {
       void (user ? this.pref.write(user) : this.pref.remove());
