@@ -168,7 +168,7 @@ describe('start-up refreshes nobody awaits', () => {
   it('reach the crash-report service when they fail, and keep the stored values', async () => {
     server.handle('/api/user/me', (_req, res) => json(res, 500, { success: false }));
     server.handle('/api/categories', (_req, res) => json(res, 503, { success: false }));
-    await crashReports.start({ dsn: 'https://key@example.invalid/1', debug: false });
+    await crashReports.start({ dsn: 'https://key@example.invalid/1', debug: false }, () => undefined);
     const cached = { translation_category: { t: 'string', v: JSON.stringify(category) } };
     const { store } = await fresh({ ...storedUser, ...cached }, tokenPair);
     expect(readEntry(store, translationCategoryStoreProvider)?.translate).toBe('T');
