@@ -13,10 +13,9 @@ export function EmojiBackground({ emoji }: { emoji: string }) {
   return (
     <View style={styles.area} pointerEvents="none" testID="emoji-background">
       {ROWS.map(([count, size], i) => (
+        // Wide enough for one line; a line limit would add an ellipsis on the web.
         <Text
           key={i}
-          numberOfLines={1}
-          ellipsizeMode="clip"
           style={[styles.row, { fontSize: size, marginTop: i === 0 ? 0 : 12 }]}
         >
           {Array(count).fill(emoji).join(' ')}
