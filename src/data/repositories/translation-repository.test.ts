@@ -6,6 +6,8 @@ import { OcrTranslateMessageApiModel } from '@/data/api/model/ocr-translate-mess
 import { OcrTranslateVariant } from '@/data/api/model/ocr-translate-variant';
 import { TranslationApiModel } from '@/data/api/model/translation-api-model';
 import { AISearchCategory } from '@/data/api/model/translation-category';
+import * as Crypto from 'expo-crypto';
+
 import { Pref } from '@/foundation/preferences/pref';
 import { ServerModelException, ServerNetworkException } from '@/network-client/exceptions';
 import { preparedImages } from '@/platform/prepared-images';
@@ -17,6 +19,7 @@ import { TranslationError } from './model/translation-error';
 import { TranslationMode } from './model/translation-mode';
 import {
   IncompleteAnalysisError,
+  newRecordId,
   parseTranslation,
   RemoteTranslationRepository,
 } from './translation-repository';
@@ -136,6 +139,21 @@ describe('folding the variants', () => {
     const cause = (error as { cause: unknown }).cause;
     expect(cause).toBeInstanceOf(IncompleteAnalysisError);
     expect((cause as IncompleteAnalysisError).finished).toBe(1);
+  });
+
+  it('makes version-4 record ids where the platform has no randomUUID', () => {
+    const v4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    const spy = jest.spyOn(Crypto, 'randomUUID').mockImplementation(() => {
+      throw new TypeError('randomUUID is not a function');
+    });
+    try {
+      const ids = Array.from({ length: 50 }, newRecordId);
+      expect(ids.every((id) => v4.test(id))).toBe(true);
+      expect(new Set(ids).size).toBe(50);
+      expect(spy).toHaveBeenCalledTimes(50);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each([

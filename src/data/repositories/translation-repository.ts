@@ -49,6 +49,20 @@ export function parseError(data: JsonObject): TranslationError {
   return typeof code === 'string' ? TranslationError.errorCode(code) : TranslationError.unknown();
 }
 
+/** A random version-4 UUID. */
+export function newRecordId(): string {
+  try {
+    return Crypto.randomUUID();
+  } catch {
+    // Browsers offer randomUUID only on secure origins; random bytes are there on every origin.
+  }
+  const b = Crypto.getRandomBytes(16);
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 function mapFailure(error: unknown): TranslationError {
   if (TranslationError.is(error)) return error;
   if (error instanceof ServerNetworkException) return TranslationError.network(error);
@@ -64,7 +78,7 @@ export class RemoteTranslationRepository implements TranslationRepository {
     let message: AdditionalMessageMeta | null = null;
     let translations: Translation[] = [];
     const variants = this.api.ocrTranslate(TranslationMode.categoryOf(mode), path, signal);
-    const id = Crypto.randomUUID();
+    const id = newRecordId();
     try {
       for await (const variant of variants) {
         const step = apply(variant, { imageId, message, translations });
