@@ -11,6 +11,7 @@ import { Bounceable } from '@/view-kit/bounceable';
 import BackIcon from '../../../assets/icons/settings/back.svg';
 import ChevronRight from '../../../assets/icons/settings/chevron-right.svg';
 import { AppInfo } from './app-info';
+import { ScaleDownText } from './scale-down-text';
 import {
   copyUid,
   openPrivacyPolicy,
@@ -63,9 +64,13 @@ export function SettingPage() {
             onTap={() => void sendFeedbackMail(store, uid)}
             trailing={
               <View style={styles.row}>
-                <Text style={styles.email} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
-                  {buildSettings.feedbackEmail}
-                </Text>
+                <ScaleDownText
+                  text={buildSettings.feedbackEmail}
+                  fontSize={16}
+                  maxWidth={120}
+                  style={styles.email}
+                  testID="setting-email-address"
+                />
                 <ChevronRight width={24} height={24} />
               </View>
             }
@@ -110,6 +115,6 @@ const styles = StyleSheet.create({
   uid: { color: 'rgba(255,255,255,0.9)', fontSize: 17, fontWeight: 'bold' },
   copy: { backgroundColor: '#FFB21E', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
   copyText: { color: '#000000', fontSize: 14, fontWeight: 'bold', lineHeight: 14 },
-  email: { color: 'rgba(255,255,255,0.9)', fontSize: 16, fontWeight: '500', maxWidth: 120 },
+  email: { color: 'rgba(255,255,255,0.9)', fontWeight: '500' },
   back: { position: 'absolute', padding: 10 },
 });
