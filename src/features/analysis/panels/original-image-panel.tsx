@@ -22,7 +22,7 @@ import { LabelBox } from './label-box';
 import { hitTestLabels, placeLabels } from './label-layout';
 import { OUTLINE_DECORATION } from './label-painter';
 import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
-import { PlacedView } from './placed-view';
+import { placedBox, PlacedView, type PlacedBox } from './placed-view';
 import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
 import type { ScrollableContainerController } from './scrollable-container-controller';
 
@@ -62,15 +62,7 @@ export function OriginalImagePanel({ photo, controller, analysis }: OriginalImag
           <PanelPhotoImage photo={photo} />
           <View style={StyleSheet.absoluteFill} pointerEvents="none">
             {placeLabels(translations, null, layout.size).map((l) => (
-              <PlacedOutline
-                key={l.index}
-                index={l.index}
-                left={l.placement.rect.left}
-                top={l.placement.rect.top}
-                width={l.placement.rect.width}
-                height={l.placement.rect.height}
-                rotation={l.placement.rotation}
-              />
+              <PlacedOutline key={l.index} index={l.index} {...placedBox(l.placement)} />
             ))}
           </View>
         </>
@@ -79,25 +71,11 @@ export function OriginalImagePanel({ photo, controller, analysis }: OriginalImag
   );
 }
 
-type PlacedOutlineProps = {
-  index: number;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  rotation: number;
-};
-
 // Outlines do not change while translations stream in; plain props keep them from re-rendering.
-const PlacedOutline = memo(function PlacedOutline(p: PlacedOutlineProps) {
-  const placement = {
-    rect: { left: p.left, top: p.top, width: p.width, height: p.height },
-    rotation: p.rotation,
-    isVertical: p.height > p.width,
-  };
+const PlacedOutline = memo(function PlacedOutline({ index, ...box }: PlacedBox & { index: number }) {
   return (
-    <PlacedView placement={placement} testID={`original-outline-${p.index}`}>
-      <LabelBox width={p.width} height={p.height} decoration={OUTLINE_DECORATION} />
+    <PlacedView {...box} testID={`original-outline-${index}`}>
+      <LabelBox width={box.width} height={box.height} decoration={OUTLINE_DECORATION} />
     </PlacedView>
   );
 });

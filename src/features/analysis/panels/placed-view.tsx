@@ -3,19 +3,33 @@ import { View } from 'react-native';
 
 import type { BlockPlacement } from './block-geometry';
 
+/** A block's rectangle and turn as plain numbers, so memoised views compare them cheaply. */
+export type PlacedBox = { left: number; top: number; width: number; height: number; rotation: number };
+
+export function placedBox({ rect, rotation }: BlockPlacement): PlacedBox {
+  return { left: rect.left, top: rect.top, width: rect.width, height: rect.height, rotation };
+}
+
 /** Positions its child on a block's rectangle, turned by the block's angle about its centre. */
-export function PlacedView({ placement, testID, children }: { placement: BlockPlacement; testID?: string; children: ReactNode }) {
-  const { rect, rotation } = placement;
+export function PlacedView({
+  left,
+  top,
+  width,
+  height,
+  rotation,
+  testID,
+  children,
+}: PlacedBox & { testID?: string; children: ReactNode }) {
   return (
     <View
       testID={testID}
       pointerEvents="none"
       style={{
         position: 'absolute',
-        left: rect.left,
-        top: rect.top,
-        width: rect.width,
-        height: rect.height,
+        left,
+        top,
+        width,
+        height,
         transform: rotation === 0 ? undefined : [{ rotate: `${rotation}rad` }],
       }}
     >

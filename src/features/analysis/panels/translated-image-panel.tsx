@@ -25,7 +25,7 @@ import { AsyncValue } from '@/view-kit/async-value';
 import { offsetRect, type Point, type Size } from './block-geometry';
 import { hitTestLabels, labelText, nextSelection, placeLabels } from './label-layout';
 import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
-import { PlacedView } from './placed-view';
+import { placedBox, PlacedView, type PlacedBox } from './placed-view';
 import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
 import type { ScrollableContainerController } from './scrollable-container-controller';
 import { StatusLayer } from './status-layer';
@@ -107,11 +107,7 @@ function LabelLayer({
         <PlacedLabel
           key={l.index}
           index={l.index}
-          left={l.placement.rect.left}
-          top={l.placement.rect.top}
-          width={l.placement.rect.width}
-          height={l.placement.rect.height}
-          rotation={l.placement.rotation}
+          {...placedBox(l.placement)}
           isVertical={l.placement.isVertical}
           text={labelText(l.translation)}
           isChinese={isChinese}
@@ -122,13 +118,8 @@ function LabelLayer({
   );
 }
 
-type PlacedLabelProps = {
+type PlacedLabelProps = PlacedBox & {
   index: number;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  rotation: number;
   isVertical: boolean;
   text: string;
   isChinese: boolean;
@@ -136,21 +127,23 @@ type PlacedLabelProps = {
 };
 
 // Plain props so that a streamed translation re-renders only its own label, not all of them.
-const PlacedLabel = memo(function PlacedLabel(p: PlacedLabelProps) {
-  const placement = {
-    rect: { left: p.left, top: p.top, width: p.width, height: p.height },
-    rotation: p.rotation,
-    isVertical: p.isVertical,
-  };
+const PlacedLabel = memo(function PlacedLabel({
+  index,
+  text,
+  isVertical,
+  isChinese,
+  isSelected,
+  ...box
+}: PlacedLabelProps) {
   return (
-    <PlacedView placement={placement} testID={`translation-label-${p.index}`}>
+    <PlacedView {...box} testID={`translation-label-${index}`}>
       <TranslationLabel
-        text={p.text}
-        width={p.width}
-        height={p.height}
-        isVertical={p.isVertical}
-        isChinese={p.isChinese}
-        isSelected={p.isSelected}
+        text={text}
+        width={box.width}
+        height={box.height}
+        isVertical={isVertical}
+        isChinese={isChinese}
+        isSelected={isSelected}
       />
     </PlacedView>
   );
