@@ -1,3 +1,4 @@
+import { getIsoCountryCodeAsync } from 'expo-cellular';
 import { getLocales } from 'expo-localization';
 import { NativeModules } from 'react-native';
 
@@ -5,14 +6,15 @@ import { COUNTRY_CODE_CHANNEL, type LocalCountryCodeChannel } from './country-co
 
 type Channel = { detectSIMCountry?: () => Promise<string | null>; detectLocaleCountry?: () => Promise<string | null> };
 
-// The app's own native module answers under the channel's name; the locale country can also
-// come from expo-localization when the module is not linked.
+// A native module of the channel's name answers first when linked; otherwise the SIM country
+// comes from expo-cellular and the locale country from expo-localization.
 const channel = (NativeModules as Record<string, Channel | undefined>)[COUNTRY_CODE_CHANNEL];
 
 const impl = {
   async detectSIMCountry() {
-    if (!channel?.detectSIMCountry) throw new Error(`${COUNTRY_CODE_CHANNEL}: detectSIMCountry is not available`);
-    return (await channel.detectSIMCountry()) ?? null;
+    if (channel?.detectSIMCountry) return (await channel.detectSIMCountry()) ?? null;
+    const iso = await getIsoCountryCodeAsync();
+    return iso ? iso.toUpperCase() : null;
   },
   async detectLocaleCountry() {
     if (channel?.detectLocaleCountry) return (await channel.detectLocaleCountry()) ?? null;
