@@ -209,6 +209,21 @@ describe('main', () => {
     expect(app.gate.isRootMounted()).toBe(true);
   });
 
+  it('a stored user reaches the crash reports although the service starts after the listener', async () => {
+    await AsyncStorage.setItem('vorn.sPrivacyAgreed', JSON.stringify({ t: 'bool', v: true }));
+    await AsyncStorage.setItem(
+      'vorn.account',
+      JSON.stringify({ t: 'string', v: JSON.stringify({ id: 'u-123', email: 'a@example.com' }) }),
+    );
+    const app = freshApp();
+    app.crash.__resetCrashReports();
+    app.settings.buildSettings.sentryDsn = 'http://key@127.0.0.1:9/1';
+    await app.main.main();
+    await settle();
+    expect(app.crash.default.isRunning()).toBe(true);
+    expect(app.crash.__crashReportLog().user).toEqual({ id: 'u-123' });
+  });
+
   it('fails without a root view when a step fails', async () => {
     const app = freshApp();
     jest.spyOn(app.pref.Pref, 'awaitReady').mockRejectedValueOnce(new Error('storage gone'));

@@ -9,17 +9,21 @@ export interface CrashReportLog {
 
 const log: CrashReportLog = { started: null, user: null, captured: [] };
 let running = false;
+// As the real service: a user set before the start is applied when it starts.
+let pendingUser: { id: string } | null = null;
 
 const impl = {
   async start(options, runner) {
     if (options.dsn && !running) {
       log.started = { ...options };
       running = true;
+      log.user = pendingUser;
     }
     runner?.();
   },
   setUser(user) {
-    if (running) log.user = user ? { id: user.id } : null;
+    pendingUser = user ? { id: user.id } : null;
+    if (running) log.user = pendingUser;
   },
   captureException(error) {
     if (running) log.captured.push(error);
@@ -33,6 +37,7 @@ export function __crashReportLog(): CrashReportLog {
 
 export function __resetCrashReports(): void {
   running = false;
+  pendingUser = null;
   log.started = null;
   log.user = null;
   log.captured = [];

@@ -3,6 +3,8 @@ import * as Sentry from '@sentry/react-native';
 import type { CrashReports } from './crash-reports';
 
 let running = false;
+// Start-up sets the user before the service starts (it waits for the agreement): keep it for then.
+let pendingUser: { id: string } | null = null;
 
 /** Crash reports through Sentry; it installs its global error and rejection handlers on init. */
 const impl = {
@@ -10,12 +12,14 @@ const impl = {
     if (options.dsn && !running) {
       Sentry.init({ dsn: options.dsn, debug: options.debug });
       running = true;
+      Sentry.setUser(pendingUser);
     }
     runner?.();
   },
   setUser(user) {
+    pendingUser = user ? { id: user.id } : null;
     if (!running) return;
-    Sentry.setUser(user ? { id: user.id } : null);
+    Sentry.setUser(pendingUser);
   },
   captureException(error) {
     if (!running) return;
