@@ -244,6 +244,15 @@ describe('loadImageProvider and imageAdditionalMessageProvider', () => {
     expect(w.states.map((s) => AsyncValue.valueOrNull(s))).toEqual([null, 'Hel', 'Hello']);
     w.leave();
   });
+
+  it('ends as the empty text when the message stream ends without a chunk', async () => {
+    server.handle('/api/message', (_req, res) => eventStream(res).end());
+    const store = await container();
+    const w = watch(store, imageAdditionalMessageProvider('srv-empty'));
+    await until(() => w.last().status !== 'loading');
+    expect(w.last()).toEqual(AsyncValue.data(''));
+    w.leave();
+  });
 });
 
 describe('ImageAnalysisX', () => {

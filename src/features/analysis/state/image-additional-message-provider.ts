@@ -15,10 +15,14 @@ export const imageAdditionalMessageProvider = defineFamily<string, AsyncValue<st
     const initial: AsyncValue<string> = initialAsyncValue(ctx.store, imageAdditionalMessageProvider(imageId));
     void (async () => {
       try {
+        let received = false;
         for await (const text of repository.imageMessage(imageId, controller.signal)) {
           if (ctx.disposed) return;
+          received = true;
           ctx.setState(AsyncValue.data(text));
         }
+        // A message that ended without a chunk is empty, not still loading.
+        if (!received && !ctx.disposed) ctx.setState(AsyncValue.data(''));
       } catch (error) {
         if (ctx.disposed) return;
         ctx.setState(AsyncValue.error(error, undefined, ctx.state ?? initial));
