@@ -118,3 +118,14 @@ it('shows the name and version, and the back button returns to the camera', asyn
   await fireEvent.press(screen.getByTestId('setting-back'));
   await waitFor(() => expect(rendered.getPathname()).toBe('/camera'));
 });
+
+it('opened directly (a reload or a link), the back button starts over and lands on the camera', async () => {
+  kit = await startKit(
+    (_req, res) => sendJson(res, 200, { user: { id: 'abcdefghi', email: 'someone@example.com' } }),
+    user('abcdefghi'),
+  );
+  const rendered = await renderFirstMinute(kit.store, '/setting');
+  await screen.findByTestId('setting');
+  await fireEvent.press(screen.getByTestId('setting-back'));
+  await waitFor(() => expect(rendered.getPathname()).toBe('/camera'));
+});

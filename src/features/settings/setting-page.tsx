@@ -97,7 +97,8 @@ export function SettingPage() {
       <View style={[styles.back, { top: insets.top, left: insets.left }]}>
         <Bounceable
           scaleFactor={0.8}
-          onTap={() => VornRouterHelper.pop()}
+          // Opened by a link or a reload there is nothing behind: start over rather than stay stuck.
+          onTap={() => VornRouterHelper.popOrRestart()}
           testID="setting-back"
           accessibilityLabel="Back"
         >
