@@ -85,8 +85,11 @@ describe('account', () => {
     expect(readEntry(store, loginUserProvider)?.id).toBe('u9');
   });
 
-  it('an unreadable stored account is signed out', async () => {
-    const { store } = await fresh({ account: { t: 'string', v: '{not json' } });
+  it.each([
+    ['broken JSON', { t: 'string', v: '{not json' }],
+    ['a value of another type', { t: 'bool', v: true }],
+  ])('an unreadable stored account (%s) is signed out', async (_name, account) => {
+    const { store } = await fresh({ account });
     expect(repository(store).isLogin).toBe(false);
     expect(readEntry(store, loginUserProvider)).toBeNull();
   });

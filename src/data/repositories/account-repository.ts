@@ -21,8 +21,7 @@ export class AccountRepository {
   private readonly pref = accountPref();
 
   constructor(private readonly api: ApiService) {
-    // An unreadable stored value reads as none: signed out.
-    this.user = new ValueSubject<User | null>(this.pref.read() ?? null);
+    this.user = new ValueSubject<User | null>(this.storedUser());
     this.refresh().catch((error: unknown) => {
       // Nobody awaits this one: it is handled as an uncaught error would be. The stored user stays.
       logger.w('account refresh failed', error);
@@ -31,6 +30,16 @@ export class AccountRepository {
     this.user.listen((user) => {
       void (user ? this.pref.write(user) : this.pref.remove());
     });
+  }
+
+  /** An unreadable stored value, of whatever kind, reads as none: signed out. */
+  private storedUser(): User | null {
+    try {
+      return this.pref.read() ?? null;
+    } catch (error) {
+      logger.w('stored account is unreadable', error);
+      return null;
+    }
   }
 
   get isLogin(): boolean {
