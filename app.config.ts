@@ -31,6 +31,10 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
+// Web exports drop the android section from the manifest, so the web app reads these from extra.
+const androidPackage = 'com.vornvorn.app';
+const versionCode = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vorn Vorn',
@@ -40,14 +44,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   android: {
-    package: 'com.vornvorn.app',
-    versionCode: 1,
+    package: androidPackage,
+    versionCode,
     permissions: ['android.permission.CAMERA'],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single', favicon: undefined },
   experiments: { typedRoutes: true },
-  extra: { vorn: buildSettings },
+  extra: { vorn: buildSettings, androidPackage: { package: androidPackage, versionCode } },
   plugins: [
     ['expo-router', { root: './app' }],
     'expo-localization',

@@ -112,6 +112,9 @@ test('the whole road: agree, sign in, language, category, capture, labels, zoom,
     assert.deepEqual([mode.type, mode.category?.key], ['aiSearch', 'drinks'], `the chosen mode travels (${categoryLabel})`);
     const request = (await answer).request();
     assert.equal(request.headers()['to-language'], 'de');
+    // The web export has no android manifest section; the app still names its package and build.
+    assert.equal(request.headers()['applicationid'], 'com.vornvorn.app');
+    assert.equal(request.headers()['app-buildno'], '1');
 
     // Labels stream in: the count climbs until every block is translated.
     const counts = new Set<string>();
