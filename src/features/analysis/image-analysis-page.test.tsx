@@ -151,6 +151,7 @@ describe('ImageAnalysisPage', () => {
     });
     await open(picture);
     expect(screen.getByTestId('async-loading')).toBeTruthy();
+    expect(screen.getByTestId('analysis-back')).toBeTruthy();
     release();
     await showPhoto();
     decode.mockRestore();
@@ -170,6 +171,17 @@ describe('ImageAnalysisPage', () => {
     });
     expect(await screen.findByText('Rice')).toBeTruthy();
     expect(screen.queryByTestId('translation-progress')).toBeNull();
+  });
+
+  it('a photo that cannot be read shows the error view and still a way back', async () => {
+    const decode = jest.spyOn(imageDecoder, 'decode').mockRejectedValue(new Error('Failed to decode image'));
+    try {
+      await open(picture);
+      expect(await screen.findByTestId('error-ui-retry')).toBeTruthy();
+      expect(screen.getByTestId('analysis-back')).toBeTruthy();
+    } finally {
+      decode.mockRestore();
+    }
   });
 
   it('shows the error with its code, and Retry uploads again', async () => {

@@ -16,6 +16,7 @@ import { AsyncValue } from '@/view-kit/async-value';
 import { DynamicLayout, useDynamicLayoutController } from './layout/dynamic-layout';
 import type { LayoutInsets } from './layout/dynamic-layout-value';
 import { AdditionalMessagePanel } from './message/additional-message-panel';
+import { BackView } from './overlay/back-view';
 import { ImageAnalysisOverlay } from './overlay/image-analysis-overlay';
 import { OriginalImagePanel } from './panels/original-image-panel';
 import { useScrollableContainerController, useZoomMatrix } from './panels/scrollable-container';
@@ -117,6 +118,12 @@ export function ImageAnalysisPage({ path, mode }: Props) {
   return (
     <View style={styles.fill} testID="image-analysis-page">
       <AsyncContent value={image} onRetry={() => refreshAsyncEntry(store, imageEntry)} data={content} />
+      {image.status === 'data' ? null : (
+        // While the photo loads, or when it cannot be read, the overlay is not there yet: keep a way out.
+        <View style={[styles.back, { left: safe.left + 10, top: safe.top + 22 }]}>
+          <BackView onTap={() => VornRouterHelper.popOrRestart()} />
+        </View>
+      )}
     </View>
   );
 }
@@ -132,4 +139,5 @@ function Region({ testID, children }: { testID: string; children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   region: { flex: 1, borderRadius: 24, overflow: 'hidden' },
+  back: { position: 'absolute' },
 });
