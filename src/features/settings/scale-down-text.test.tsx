@@ -14,18 +14,22 @@ it.each([
   expect(scaledDownFontSize(16, natural, 120)).toBe(expected);
 });
 
-it('shrinks the shown text once the full-size copy is measured too wide', async () => {
+it('measures once at the full size, unseen, then shows the text shrunk to fit', async () => {
   await render(
     <ScaleDownText text="feedback@vornvorn.example.com" fontSize={16} maxWidth={120} testID="mail" />,
   );
-  const shownSize = () => StyleSheet.flatten(screen.getByTestId('mail').props.style).fontSize as number;
-  expect(shownSize()).toBe(16);
-  await act(() =>
-    fireEvent(screen.getByTestId('mail-measure', { includeHiddenElements: true }), 'layout', layout(240)),
-  );
-  expect(shownSize()).toBe(8);
-  await act(() =>
-    fireEvent(screen.getByTestId('mail-measure', { includeHiddenElements: true }), 'layout', layout(60)),
-  );
-  expect(shownSize()).toBe(16);
+  const style = () => StyleSheet.flatten(screen.getByTestId('mail').props.style);
+  expect(style()).toMatchObject({ fontSize: 16, opacity: 0 });
+  await act(() => fireEvent(screen.getByTestId('mail'), 'layout', layout(240)));
+  expect(style()).toMatchObject({ fontSize: 8, maxWidth: 120 });
+  expect(style().opacity).toBeUndefined();
+  // The shrunk text's own layout is not a new measurement.
+  await act(() => fireEvent(screen.getByTestId('mail'), 'layout', layout(120)));
+  expect(style().fontSize).toBe(8);
+});
+
+it('leaves text that fits at its size', async () => {
+  await render(<ScaleDownText text="a@b.c" fontSize={16} maxWidth={120} testID="mail" />);
+  await act(() => fireEvent(screen.getByTestId('mail'), 'layout', layout(40)));
+  expect(StyleSheet.flatten(screen.getByTestId('mail').props.style)).toMatchObject({ fontSize: 16 });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 /** The font size at which text of `naturalWidth` (at `fontSize`) fits in `maxWidth`; never larger. */
 export function scaledDownFontSize(fontSize: number, naturalWidth: number | null, maxWidth: number): number {
@@ -8,9 +8,9 @@ export function scaledDownFontSize(fontSize: number, naturalWidth: number | null
 }
 
 /**
- * One line of text that shrinks its font until it fits `maxWidth`, instead of being cut off.
- * A hidden copy at the full size gives the natural width (the browser has no built-in
- * shrink-to-fit for text).
+ * One line of text that shrinks its font until it fits `maxWidth`, instead of being cut off
+ * (the browser has no built-in shrink-to-fit for text). The first layout, unseen and
+ * unconstrained at the full size, gives the natural width.
  */
 export function ScaleDownText({
   text,
@@ -25,37 +25,20 @@ export function ScaleDownText({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
-  const [naturalWidth, setNaturalWidth] = useState<number | null>(null);
-  const size = scaledDownFontSize(fontSize, naturalWidth, maxWidth);
+  const [measured, setMeasured] = useState<{ key: string; width: number } | null>(null);
+  const key = `${fontSize}\u0000${text}`;
+  const natural = measured?.key === key ? measured.width : null;
+  const size = scaledDownFontSize(fontSize, natural, maxWidth);
   return (
-    <View style={[styles.box, { maxWidth }]}>
-      <Text style={[style, { fontSize: size }]} numberOfLines={1} testID={testID}>
-        {text}
-      </Text>
-      <View style={styles.measure} pointerEvents="none" aria-hidden>
-        <Text
-          style={[style, { fontSize }]}
-          numberOfLines={1}
-          testID={testID ? `${testID}-measure` : undefined}
-          onLayout={(event) => setNaturalWidth(event.nativeEvent.layout.width)}
-        >
-          {text}
-        </Text>
-      </View>
-    </View>
+    <Text
+      testID={testID}
+      numberOfLines={1}
+      style={[style, natural === null ? { fontSize, opacity: 0 } : { fontSize: size, maxWidth }]}
+      onLayout={(event) => {
+        if (natural === null) setMeasured({ key, width: event.nativeEvent.layout.width });
+      }}
+    >
+      {text}
+    </Text>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-  // Wide enough that the copy never wraps or clips; it is only measured, never seen.
-  measure: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 10000,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    opacity: 0,
-  },
-});
