@@ -93,7 +93,6 @@ export function NetworkSettingView({ config }: { config: NetworkConfig }) {
             onChangeText={setHost}
             placeholder="ip"
             keyboardType="decimal-pad"
-            textAlign="center"
             returnKeyType="next"
             onSubmitEditing={() => portField.current?.focus()}
             submitBehavior="submit"
@@ -107,7 +106,6 @@ export function NetworkSettingView({ config }: { config: NetworkConfig }) {
             onChangeText={setPort}
             placeholder="port"
             keyboardType="decimal-pad"
-            textAlign="center"
             // The last field: submitting only lets the focus go; saving is the button's.
             returnKeyType="next"
           />
@@ -159,7 +157,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 16 },
   fields: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  field: { borderWidth: 1, borderColor: '#ccc', borderRadius: 6, paddingVertical: 8, fontSize: 16 },
+  // minWidth 0: a browser's input keeps its intrinsic width otherwise, and the row overflows.
+  field: { minWidth: 0, textAlign: 'center', borderWidth: 1, borderColor: '#ccc', borderRadius: 6, paddingVertical: 8, fontSize: 16 },
   hostField: { flex: 3 },
   portField: { flex: 1 },
   colon: { fontWeight: 'bold', fontSize: 18 },
