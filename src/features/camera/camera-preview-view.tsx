@@ -7,6 +7,10 @@ import { cameraPlatform, type CameraController } from '@/platform/camera';
 
 import { FocusPoint } from './focus-point';
 
+// react-native-web delays press-in by 50 ms and, without onPress, drops a quicker tap; the
+// native Pressable has no such delay and no such prop.
+const immediatePressIn = { delayPressIn: 0 };
+
 /** The live preview, sized by the cover rule and clipped to the card; a tap focuses there. */
 export function CameraPreviewView({ controller }: { controller: CameraController }) {
   const value = useSyncExternalStore(
@@ -38,6 +42,7 @@ export function CameraPreviewView({ controller }: { controller: CameraController
         // Until the camera runs the view is mounted (that is what starts it) but not shown.
         <Pressable
           onPressIn={onPressIn}
+          {...immediatePressIn}
           style={{ width: box.width, height: box.height, flexShrink: 0, opacity: value.isInitialized ? 1 : 0 }}
           testID="camera-preview-box"
         >
