@@ -212,3 +212,49 @@ test('without the camera permission the request view shows and the gallery still
     await refusing.close();
   }
 });
+
+test('a quick tap on the preview shows the focus ring, which fades after a second', { timeout: 120_000 }, async () => {
+  const page = await signedInCamera();
+  try {
+    await waitForLivePreview(page);
+    // Past the card's cross-fade.
+    await page.waitForTimeout(500);
+    const box = (await page.getByTestId('camera-preview-box').boundingBox())!;
+    const card = (await page.getByTestId('camera-card').boundingBox())!;
+    // A click with no pause between press and release, well inside the card.
+    await page.mouse.click(card.x + card.width / 2, card.y + card.height / 3);
+    const ring = page.getByTestId('focus-point');
+    await ring.waitFor({ state: 'attached', timeout: 1_000 });
+    const at = (await ring.boundingBox())!;
+    assert.ok(Math.abs(at.x + at.width / 2 - (card.x + card.width / 2)) <= 2, `ring centred on the tap: ${JSON.stringify({ at, box })}`);
+    await ring.waitFor({ state: 'detached', timeout: 3_000 });
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('a site the browser blocked for the camera: the request shows the toast in the middle, each time', { timeout: 120_000 }, async () => {
+  const y4m = path.join(mkdtempSync(path.join(tmpdir(), 'vorn-camera-')), 'menu.y4m');
+  await writeMenuY4m(y4m);
+  // Headless, without the fake prompt, the request is refused and the browser blocks the site.
+  const blocking = await launchBrowser({ fakeCameraY4m: y4m, refuseCamera: true });
+  const page = await signedInCamera([], blocking);
+  try {
+    const toast = page.getByText('Please enable camera access in app settings');
+    for (let press = 0; press < 2; press++) {
+      await page.getByTestId('camera-permission-action').click();
+      await toast.waitFor({ state: 'visible', timeout: 5_000 });
+      // Past its slide-in.
+      await page.waitForTimeout(800);
+      const at = (await toast.boundingBox())!;
+      const viewport = page.viewportSize()!;
+      assert.ok(Math.abs(at.y + at.height / 2 - viewport.height / 2) < 60, `toast in the middle: ${JSON.stringify(at)}`);
+      assert.equal(await page.getByText('Grant Camera Access').count(), 1, 'the request view stays');
+      // Gone again (it slides out below the clipped edge) before the next press.
+      await page.waitForTimeout(2_500);
+    }
+  } finally {
+    await page.context().close();
+    await blocking.close();
+  }
+});

@@ -99,6 +99,8 @@ function chromiumPath(): string {
 export interface LaunchBrowserOptions {
   /** A .y4m file fed to the page as the camera (see writeMenuY4m in test/fixtures/menu.ts). */
   fakeCameraY4m?: string;
+  /** With a fake camera: leave out the fake permission prompt, so a request is refused and the site blocked. */
+  refuseCamera?: boolean;
   /** Browser UI locale, for example "ko-KR"; pages may set their own in newPage. */
   locale?: string;
 }
@@ -116,11 +118,8 @@ export async function launchBrowser(options: LaunchBrowserOptions = {}): Promise
   ];
   if (options.locale) args.push(`--lang=${options.locale}`);
   if (options.fakeCameraY4m) {
-    args.push(
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${path.resolve(options.fakeCameraY4m)}`,
-    );
+    args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${path.resolve(options.fakeCameraY4m)}`);
+    if (!options.refuseCamera) args.push('--use-fake-ui-for-media-stream');
   }
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }

@@ -62,9 +62,24 @@ const web: ExpoCameraSide = {
   viewProps: {},
 };
 
+/** The site's camera permission as the browser keeps it; null where it cannot be asked. */
+async function siteCameraPermission(): Promise<PermissionState | null> {
+  try {
+    return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
+  } catch {
+    return null;
+  }
+}
+
 const cameraPlatform = {
   checkPermission: async () => permissionStatusOf(await Camera.getCameraPermissionsAsync()),
-  requestPermission: async () => permissionStatusOf(await Camera.requestCameraPermissionsAsync()),
+  async requestPermission() {
+    const status = permissionStatusOf(await Camera.requestCameraPermissionsAsync());
+    // expo-camera always says it may ask again; a site the browser blocked is refused without a
+    // prompt until the user unblocks it, which is what permanently denied means.
+    if (status === 'denied' && (await siteCameraPermission()) === 'denied') return 'permanentlyDenied';
+    return status;
+  },
   // A browser has no settings page of ours to open; the site's permission lives in its own UI.
   openAppSettings: async () => {},
   async availableCameras() {

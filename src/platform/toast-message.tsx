@@ -1,9 +1,18 @@
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import type { Toasts } from './toast';
+import type { ToastPosition, Toasts } from './toast';
 
-export function showToast(message: string): void {
+// Height of the library's own info toast.
+const TOAST_HEIGHT = 60;
+
+export function showToast(message: string, position: ToastPosition = 'bottom'): void {
+  if (position === 'center') {
+    // The library places toasts at the top or bottom only: a bottom toast lifted to mid-screen.
+    const bottomOffset = Math.max(40, (Dimensions.get('window').height - TOAST_HEIGHT) / 2);
+    Toast.show({ type: 'info', text1: message, position: 'bottom', bottomOffset, visibilityTime: 2000 });
+    return;
+  }
   Toast.show({ type: 'info', text1: message, position: 'bottom', visibilityTime: 2000 });
 }
 

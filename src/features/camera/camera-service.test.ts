@@ -1,6 +1,6 @@
 import { CameraException, permissionStatusOf } from '@/platform/camera';
 import { fakeCamera } from '@/platform/camera-impl';
-import { __takeToasts } from '@/platform/toast-impl';
+import { __takeToasts, __toastPositions } from '@/platform/toast-impl';
 
 import { CameraService } from './camera-service';
 
@@ -19,6 +19,7 @@ describe('CameraService.requestCameraPermission', () => {
   ] as const)('%s → %s', async (answer, granted, toasts, settings) => {
     fakeCamera.reset({ requestAnswers: [answer] });
     expect(await CameraService.requestCameraPermission()).toBe(granted);
+    expect(__toastPositions()).toEqual(toasts.map(() => 'center'));
     expect(__takeToasts()).toEqual(toasts);
     expect(fakeCamera.settingsOpened).toBe(settings);
   });

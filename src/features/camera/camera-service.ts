@@ -22,7 +22,7 @@ export const CameraService = {
     const status = await cameraPlatform.requestPermission();
     if (status === 'granted') return true;
     if (status === 'permanentlyDenied') {
-      showToast(getT().toast.camera_permission_denied);
+      showToast(getT().toast.camera_permission_denied, 'center');
       await cameraPlatform.openAppSettings();
     }
     return false;
