@@ -19,6 +19,13 @@ beforeEach(async () => {
 });
 
 describe('languageProvider', () => {
+  it('is logged under its name', async () => {
+    const lines: string[] = [];
+    const observer = { ...quiet, didAddProvider: (entry: unknown) => lines.push(`Provider ${String(entry)}`) };
+    readEntry(await createProviderContainer({ observer }), languageProvider);
+    expect(lines).toContain('Provider languageProvider');
+  });
+
   it('gives the device default without writing it back', async () => {
     const store = await createProviderContainer({ observer: quiet });
     expect(readEntry(store, languageProvider).code).toBe('de');

@@ -37,6 +37,7 @@ function readStoredLanguage(): LanguageData {
 
 /** `languageProvider`: the current target language, kept for the life of the process. */
 export const languageProvider = defineEntry<LanguageData>({
+  name: 'languageProvider',
   lifetime: 'kept',
   build: (ctx) => {
     contexts.set(ctx.store, ctx);
