@@ -108,6 +108,7 @@ async function main(): Promise<void> {
     const picture = await renderMenu('webp');
     await page.evaluate(
       async ({ access, refresh, base64, name }) => {
+        localStorage.setItem('vorn.sPrivacyAgreed', JSON.stringify({ t: 'bool', v: true }));
         localStorage.setItem('vorn.vorn_access_token', JSON.stringify({ t: 'string', v: access }));
         localStorage.setItem('vorn.vorn_refresh_token', JSON.stringify({ t: 'string', v: refresh }));
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));

@@ -39,6 +39,7 @@ async function seed(page: Page, tokens: { access: string; refresh: string }, pic
   const name = `processed_${Date.now()}.webp`;
   await page.evaluate(
     async ({ tokens, base64, name }) => {
+      localStorage.setItem('vorn.sPrivacyAgreed', JSON.stringify({ t: 'bool', v: true }));
       localStorage.setItem('vorn.vorn_access_token', JSON.stringify({ t: 'string', v: tokens.access }));
       localStorage.setItem('vorn.vorn_refresh_token', JSON.stringify({ t: 'string', v: tokens.refresh }));
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));

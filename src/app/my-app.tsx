@@ -9,6 +9,7 @@ import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
 import { trackServiceProvider } from '@/data/tracking/track-service';
 
+import { AgreementGuard } from './agreement-guard';
 import { getContainer, readEntry } from './registry';
 import type { PageName } from './routes';
 import { RouteObserver } from './route-observer';
@@ -50,6 +51,7 @@ export function MyApp() {
       <SafeAreaProvider>
         <ThemeProvider value={theme}>
           <RouteObserver trackPageView={trackPageView} />
+          <AgreementGuard />
           <Stack
             screenOptions={{
               headerShown: false,

@@ -1,0 +1,56 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Stack } from 'expo-router';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Provider } from 'jotai';
+import { Text } from 'react-native';
+
+import { Pref } from '@/foundation/preferences/pref';
+
+import { AgreementGuard } from './agreement-guard';
+import { createProviderContainer, type ProviderObserver } from './registry';
+
+const quiet: ProviderObserver = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };
+
+function named(id: string) {
+  return function Screen() {
+    return <Text testID={id}>{id}</Text>;
+  };
+}
+
+async function openAt(url: string, agreed: boolean | null) {
+  await AsyncStorage.clear();
+  if (agreed !== null) await AsyncStorage.setItem('vorn.sPrivacyAgreed', JSON.stringify({ t: 'bool', v: agreed }));
+  Pref.reset();
+  await Pref.awaitReady();
+  const store = await createProviderContainer({ observer: quiet });
+  const result = renderRouter(
+    {
+      _layout: () => (
+        <Provider store={store}>
+          <AgreementGuard />
+          <Stack />
+        </Provider>
+      ),
+      index: named('splash'),
+      camera: named('camera'),
+      setting: named('setting'),
+    },
+    { initialUrl: url },
+  );
+  // RNTL's render is async; expo-router decorates the promise it returns.
+  await result;
+  return { getPathname: result.getPathname };
+}
+
+describe('AgreementGuard', () => {
+  it.each([
+    ['/camera', null, '/'],
+    ['/setting', false, '/'],
+    ['/camera', true, '/camera'],
+    ['/', null, '/'],
+  ])('a link to %s with agreement %s ends on %s', async (url, agreed, expected) => {
+    const result = await openAt(url, agreed);
+    expect(await screen.findByTestId(expected === '/' ? 'splash' : expected.slice(1))).toBeTruthy();
+    expect(result.getPathname()).toBe(expected);
+  });
+});
