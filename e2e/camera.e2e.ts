@@ -36,6 +36,7 @@ async function signedInCamera(permissions: string[] = ['camera'], on: Browser = 
   const page = await newPage(on, `${server.url}/api/not-a-page`, { permissions });
   await page.evaluate(
     ({ access, refresh }) => {
+      localStorage.setItem('vorn.sPrivacyAgreed', JSON.stringify({ t: 'bool', v: true }));
       localStorage.setItem('vorn.vorn_access_token', JSON.stringify({ t: 'string', v: access }));
       localStorage.setItem('vorn.vorn_refresh_token', JSON.stringify({ t: 'string', v: refresh }));
     },
