@@ -100,6 +100,28 @@ describe('every failed attempt ends the same way', () => {
       error: 'state mismatch',
     },
     {
+      name: 'WeChat: authorisation denied',
+      page: wechatPage,
+      steer: (): void => refuse({ errCode: -4, errStr: 'auth denied', code: null }),
+      error: 'errCode: -4, message: auth denied event.code: null',
+    },
+    {
+      name: 'Google: the sign-in service fails',
+      page: googlePage,
+      steer: (): void =>
+        __setGoogleChooser(async () => {
+          throw new Error('DEVELOPER_ERROR');
+        }),
+      error: 'DEVELOPER_ERROR',
+    },
+    {
+      name: 'the sign-up call loses its connection',
+      page: wechatPage,
+      steer: (): void => undefined,
+      handler: ((_req, res) => res.socket?.destroy()) as typeof signUpOk,
+      error: /./,
+    },
+    {
       name: 'Google: the chooser was cancelled',
       page: googlePage,
       steer: (): void => __setGoogleChooser(async () => null),
