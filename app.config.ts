@@ -9,6 +9,11 @@ const env = (name: string, fallback: string): string => {
 const isProduction = process.env.VORN_PRODUCTION === '1';
 const devHost = env('VORN_DEV_HOST', '10.0.2.2:8787');
 
+// The development secret is public (the local server shares it), so a release build must be given its own.
+if (isProduction && !process.env.VORN_ENCRYPTION_SECRET) {
+  throw new Error('VORN_ENCRYPTION_SECRET must be set for a release build (VORN_PRODUCTION=1)');
+}
+
 export const buildSettings = {
   // Empty means "the origin the web app was served from"; native development builds use VORN_DEV_HOST.
   apiBaseUrl: env('VORN_API_BASE_URL', ''),

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { cbc } from '@noble/ciphers/aes.js';
 
+import { loadServerConfig } from './config';
 import { sessionOf, signUp, startTestServer, type TestServer } from './test-support';
 
 let server: TestServer;
@@ -50,7 +51,7 @@ describe('sign-up', () => {
       method: 'POST',
       headers: json,
       body: JSON.stringify({
-        googleLoginInfo: { display: 'Ada', email: 'ada@example.com', id: '1234567890', photoUrl: null },
+        googleLoginInfo: { display: 'Ada', email: 'ada@example.com', id: '1234567890', photoUrl: null, idToken: 'id-token' },
         runtimeType: 'google',
       }),
     });
@@ -64,6 +65,7 @@ describe('sign-up', () => {
     ['another WeChat app id', { authorizationCode: 'c', wechatAppId: 'wx9999999999999999', runtimeType: 'wechat' }, 403],
     ['an empty code', { authorizationCode: '', wechatAppId: 'wx0123456789abcdef', runtimeType: 'wechat' }, 400],
     ['a Google account without e-mail', { googleLoginInfo: { id: '1', email: null }, runtimeType: 'google' }, 400],
+    ['a Google account without an ID token', { googleLoginInfo: { id: '1', email: 'a@b.c' }, runtimeType: 'google' }, 400],
     ['an unknown kind', { runtimeType: 'apple' }, 400],
     ['a JSON list', [1], 400],
   ];
@@ -221,5 +223,12 @@ describe('production mode', () => {
     } finally {
       await production.close();
     }
+  });
+
+  test('refuses to start on the built-in development secret', () => {
+    assert.throws(() => loadServerConfig({ VORN_PRODUCTION: '1' } as NodeJS.ProcessEnv), /VORN_ENCRYPTION_SECRET/);
+    const config = loadServerConfig({ VORN_PRODUCTION: '1', VORN_ENCRYPTION_SECRET: 'prodSecret0123456789abcdefGHIJKL' } as NodeJS.ProcessEnv);
+    assert.equal(config.development, false);
+    assert.equal(config.encryptionSecret, 'prodSecret0123456789abcdefGHIJKL');
   });
 });

@@ -25,6 +25,8 @@ export interface ServerConfig {
 
 const repoRoot = path.resolve(__dirname, '..');
 
+const devSecret = 'devSecret0123456789abcdefGHIJKLMN';
+
 function intOf(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
@@ -39,13 +41,16 @@ export function loadServerConfig(
   env: NodeJS.ProcessEnv = process.env,
   overrides: Partial<ServerConfig> = {},
 ): ServerConfig {
+  const development = env.VORN_PRODUCTION !== '1';
+  // The development secret is public (it ships in every development build): production must bring its own.
+  if (!development && !env.VORN_ENCRYPTION_SECRET) throw new Error('VORN_ENCRYPTION_SECRET must be set when VORN_PRODUCTION=1');
   return {
     host: textOf(env.HOST, '127.0.0.1'),
     port: intOf(env.PORT, 8787),
     webRoot: path.resolve(repoRoot, textOf(env.VORN_WEB_ROOT, 'dist')),
     dataDir: path.resolve(repoRoot, textOf(env.VORN_SERVER_DATA, '.server-data')),
-    development: env.VORN_PRODUCTION !== '1',
-    encryptionSecret: textOf(env.VORN_ENCRYPTION_SECRET, 'devSecret0123456789abcdefGHIJKLMN'),
+    development,
+    encryptionSecret: textOf(env.VORN_ENCRYPTION_SECRET, devSecret),
     wechatAppId: textOf(env.VORN_WECHAT_APP_ID, 'wx0123456789abcdef'),
     accessTokenTtl: intOf(env.VORN_ACCESS_TOKEN_TTL, 2 * 60 * 60),
     refreshTokenTtl: intOf(env.VORN_REFRESH_TOKEN_TTL, 30 * 24 * 60 * 60),
