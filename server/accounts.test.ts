@@ -226,8 +226,8 @@ describe('production mode', () => {
   });
 
   test('refuses to start on the built-in development secret', () => {
-    assert.throws(() => loadServerConfig({ VORN_PRODUCTION: '1' } as NodeJS.ProcessEnv), /VORN_ENCRYPTION_SECRET/);
-    const config = loadServerConfig({ VORN_PRODUCTION: '1', VORN_ENCRYPTION_SECRET: 'prodSecret0123456789abcdefGHIJKL' } as NodeJS.ProcessEnv);
+    assert.throws(() => loadServerConfig({ VORN_PRODUCTION: '1' } as Partial<NodeJS.ProcessEnv> as NodeJS.ProcessEnv), /VORN_ENCRYPTION_SECRET/);
+    const config = loadServerConfig({ VORN_PRODUCTION: '1', VORN_ENCRYPTION_SECRET: 'prodSecret0123456789abcdefGHIJKL' } as Partial<NodeJS.ProcessEnv> as NodeJS.ProcessEnv);
     assert.equal(config.development, false);
     assert.equal(config.encryptionSecret, 'prodSecret0123456789abcdefGHIJKL');
   });
