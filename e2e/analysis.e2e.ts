@@ -25,7 +25,7 @@ async function signUp(): Promise<{ access: string; refresh: string }> {
   const response = await fetch(`${server.url}/api/user/signup`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ runtimeType: 'google', googleLoginInfo: { id: 'e2e-analysis', email: 'analysis@example.com' } }),
+    body: JSON.stringify({ runtimeType: 'google', googleLoginInfo: { id: 'e2e-analysis', email: 'analysis@example.com', idToken: 'e2e-id-token' } }),
   });
   assert.equal(response.status, 200);
   const access = response.headers.get('x-vornvorn-access-token');

@@ -28,7 +28,7 @@ async function signedInCamera(permissions: string[] = ['camera'], on: Browser = 
   const response = await fetch(`${server.url}/api/user/signup`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ runtimeType: 'google', googleLoginInfo: { id: 'e2e-camera', email: 'camera@example.com' } }),
+    body: JSON.stringify({ runtimeType: 'google', googleLoginInfo: { id: 'e2e-camera', email: 'camera@example.com', idToken: 'e2e-id-token' } }),
   });
   assert.equal(response.status, 200);
   const access = response.headers.get('x-vornvorn-access-token')!;

@@ -48,6 +48,10 @@ export class Accounts {
       if (typeof googleId !== 'string' || googleId === '' || typeof email !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(email)) {
         return { ok: false, status: 400, message: 'googleLoginInfo needs an id and an email' };
       }
+      // Google's keys are out of reach here, so the ID token is only required, not verified.
+      if (typeof info?.idToken !== 'string' || info.idToken === '') {
+        return { ok: false, status: 400, message: 'googleLoginInfo needs an idToken' };
+      }
       user = { id: `g-${shortHash(googleId)}`, email };
     }
     const existing = this.users.get(user.id);
