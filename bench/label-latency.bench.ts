@@ -99,7 +99,7 @@ async function main(): Promise<void> {
     const signup = await fetch(`${url}/api/user/signup`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ runtimeType: 'google', googleLoginInfo: { id: 'bench', email: 'bench@example.com' } }),
+      body: JSON.stringify({ runtimeType: 'google', googleLoginInfo: { id: 'bench', email: 'bench@example.com', idToken: 'bench-id-token' } }),
     });
     const access = signup.headers.get('x-vornvorn-access-token') ?? '';
     const refresh = signup.headers.get('x-vornvorn-refresh-token') ?? '';

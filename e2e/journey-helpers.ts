@@ -47,7 +47,7 @@ export async function signUp(server: StartedServer, id: string, headers: Record<
   const response = await fetch(`${server.url}/api/user/signup`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify({ runtimeType: 'google', googleLoginInfo: { id, email: `${id}@example.com` } }),
+    body: JSON.stringify({ runtimeType: 'google', googleLoginInfo: { id, email: `${id}@example.com`, idToken: `e2e-id-token-${id}` } }),
   });
   assert.equal(response.status, 200);
   const access = response.headers.get('x-vornvorn-access-token');
