@@ -191,6 +191,38 @@ describe('encrypted bodies', () => {
   }
 });
 
+describe('body limits', () => {
+  const big = 'A'.repeat(100 * 1024);
+  const streamed = (text: string) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode(text));
+        controller.close();
+      },
+    });
+  const cases: [string, string, RequestInit][] = [
+    ['a large sign-up body', '/api/user/signup', { body: JSON.stringify({ runtimeType: 'wechat', pad: big }), headers: json }],
+    ['a large encrypted body', '/api/user/signup?nonce=Ab3dEf6hIj9kLm2N&timestamp=1', { body: big, headers: { ...json, 'x-qoxa-e2e-encrypted': 'true' } }],
+    ['a large body sent without a length', '/api/message', { body: streamed(big), headers: json, duplex: 'half' } as RequestInit],
+  ];
+  for (const [name, path, init] of cases) {
+    test(`${name} is a 413`, async () => {
+      const response = await fetch(api(path), { method: 'POST', ...init });
+      assert.equal(response.status, 413);
+      assert.equal(((await response.json()) as { success: boolean }).success, false);
+    });
+  }
+
+  test('an ordinary body passes', async () => {
+    const response = await fetch(api('/api/user/signup'), {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ authorizationCode: 'small', wechatAppId: 'wx0123456789abcdef', runtimeType: 'wechat', pad: 'A'.repeat(1000) }),
+    });
+    assert.equal(response.status, 200);
+  });
+});
+
 describe('categories', () => {
   test('the body is the category record itself, labelled in the target language, no key "translate"', async () => {
     const session = await signUp(server.url, {}, 'cat');

@@ -102,6 +102,11 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
     await next();
   });
 
+  // Only the picture upload is large; every other body is a small JSON object, read whole.
+  const uploadLimit = bodyLimit({ maxSize: 20 * 1024 * 1024, onError: (c) => errorResponse(c, 413, 'The picture is too large', 'image_too_large') });
+  const jsonLimit = bodyLimit({ maxSize: 64 * 1024, onError: (c) => errorResponse(c, 413, 'The request body is too large') });
+  app.use('*', (c, next) => (c.req.path === '/api/ocr-translate' ? uploadLimit : jsonLimit)(c, next));
+
   app.use('*', async (c, next) => {
     if (c.req.header('x-qoxa-e2e-encrypted') !== 'true') return next();
     try {
@@ -155,10 +160,6 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
 
   app.post(
     '/ocr-translate',
-    bodyLimit({
-      maxSize: 20 * 1024 * 1024,
-      onError: (c) => errorResponse(c, 413, 'The picture is too large', 'image_too_large'),
-    }),
     async (c) => {
       let form: Record<string, unknown>;
       if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {

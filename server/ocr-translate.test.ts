@@ -112,6 +112,7 @@ describe('OCR-translate', () => {
     ['an unknown category', () => ({ body: multipart(menu, 'no-such-category') }), 400, 'invalid_category'],
     ['a form without a file', () => ({ body: (() => { const f = new FormData(); f.append('category', 'translate'); return f; })() }), 400, 'missing_file'],
     ['a JSON body', () => ({ body: '{}', headers: { 'content-type': 'application/json' } }), 400, 'invalid_request'],
+    ['a picture over 20 MB', () => ({ body: multipart(Buffer.alloc(21 * 1024 * 1024), 'translate') }), 413, 'image_too_large'],
   ];
   for (const [name, init, status, errorCode] of refused) {
     test(`${name} gives ${status} with an errorCode, written in one piece`, async () => {
