@@ -65,6 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     ['expo-camera', { cameraPermission: 'Vornvorn uses the camera to photograph menus.', recordAudioAndroid: false }],
     ['expo-image-picker', { photosPermission: 'Vornvorn reads the photo you pick to translate it.', microphonePermission: false }],
+    // No translucent scrim behind three-button navigation: the bar stays transparent.
+    ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['@sentry/react-native', { organization: 'vornvorn', project: 'vornvorn-android' }],
     '@react-native-google-signin/google-signin',

@@ -43,6 +43,11 @@ try {
         ? !manifest.includes('networkSecurityConfig')
         : read('android/app/src/main/res/xml/network_security_config.xml').includes('<base-config cleartextTrafficPermitted="false"'),
     ],
+    [
+      'transparent navigation bar with dark buttons',
+      /name="android:enforceNavigationBarContrast"[^>]*>false</.test(read('android/app/src/main/res/values/styles.xml')) &&
+        /name="android:windowLightNavigationBar"[^>]*>true</.test(read('android/app/src/main/res/values/styles.xml')),
+    ],
     ['crash reporting gradle step', read('android/app/build.gradle').includes('sentry')],
   ];
   let failed = false;

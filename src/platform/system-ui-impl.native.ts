@@ -6,8 +6,9 @@ import type { SystemUi } from './system-ui';
 
 const impl = {
   setSystemBars() {
-    // React Native 0.85 always draws edge to edge with transparent bars; only the icon colours are ours.
-    NavigationBar.setStyle('light');
+    // React Native 0.85 always draws edge to edge; the navigation bar's scrim is off in the app
+    // config. Both libraries name the style after the icons: 'dark' gives dark buttons.
+    NavigationBar.setStyle('dark');
     StatusBar.setStyle('light');
   },
   // Android gives an app window the highest refresh rate unless it asks for a mode; there is
