@@ -45,6 +45,11 @@ export class WechatLoginRequest extends defineVariant<
       runtimeType: 'wechat',
     };
   }
+
+  // The authorisation code is a one-time credential: the text form leaves it out.
+  override toString(): string {
+    return `LoginRequest.wechat(wechatAppId: ${this.wechatAppId})`;
+  }
 }
 
 export class GoogleLoginRequest extends defineVariant<'google', { googleLoginInfo: GoogleLoginInfo }>(

@@ -68,6 +68,18 @@ describe('wire models', () => {
     );
   });
 
+  it('leaves the sign-in credentials out of the text forms', () => {
+    const wechat = LoginRequest.wechat('wx-secret-code', 'wx0123456789abcdef');
+    const google = LoginRequest.google(
+      new GoogleLoginInfo({ display: 'Ann', email: 'a@b', id: 'g1', photoUrl: null, idToken: 'google-id-token' }),
+    );
+    for (const [request, credential] of [[wechat, 'wx-secret-code'], [google, 'google-id-token']] as const) {
+      expect(request.toString()).not.toContain(credential);
+      expect(String(request)).not.toContain(credential);
+    }
+    expect(wechat.toString()).toBe('LoginRequest.wechat(wechatAppId: wx0123456789abcdef)');
+  });
+
   it('prints variants with the union name and compares error maps by content', () => {
     expect(OcrTranslateVariant.imageId('i1').toString()).toBe('OcrTranslateVariant.imageId(imageId: i1)');
     expect(OcrTranslateVariant.translation(3, new TranslationApiModel({ translation: 'x' })).toString()).toBe(
