@@ -203,6 +203,7 @@ describe('body limits', () => {
   const cases: [string, string, RequestInit][] = [
     ['a large sign-up body', '/api/user/signup', { body: JSON.stringify({ runtimeType: 'wechat', pad: big }), headers: json }],
     ['a large encrypted body', '/api/user/signup?nonce=Ab3dEf6hIj9kLm2N&timestamp=1', { body: big, headers: { ...json, 'x-qoxa-e2e-encrypted': 'true' } }],
+    ['a large encrypted body on the upload path', '/api/ocr-translate?nonce=Ab3dEf6hIj9kLm2N&timestamp=1', { body: big, headers: { ...json, 'x-qoxa-e2e-encrypted': 'true' } }],
     ['a large body sent without a length', '/api/message', { body: streamed(big), headers: json, duplex: 'half' } as RequestInit],
   ];
   for (const [name, path, init] of cases) {

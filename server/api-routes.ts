@@ -102,10 +102,12 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
     await next();
   });
 
-  // Only the picture upload is large; every other body is a small JSON object, read whole.
-  const uploadLimit = bodyLimit({ maxSize: 20 * 1024 * 1024, onError: (c) => errorResponse(c, 413, 'The picture is too large', 'image_too_large') });
+  // Every body but the picture upload is a small JSON object, read whole (encrypted ones before
+  // the token check). The upload gets its own, larger limit once the token has been checked.
   const jsonLimit = bodyLimit({ maxSize: 64 * 1024, onError: (c) => errorResponse(c, 413, 'The request body is too large') });
-  app.use('*', (c, next) => (c.req.path === '/api/ocr-translate' ? uploadLimit : jsonLimit)(c, next));
+  app.use('*', (c, next) =>
+    c.req.path === '/api/ocr-translate' && c.req.header('x-qoxa-e2e-encrypted') !== 'true' ? next() : jsonLimit(c, next),
+  );
 
   app.use('*', async (c, next) => {
     if (c.req.header('x-qoxa-e2e-encrypted') !== 'true') return next();
@@ -160,6 +162,10 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
 
   app.post(
     '/ocr-translate',
+    bodyLimit({
+      maxSize: 20 * 1024 * 1024,
+      onError: (c) => errorResponse(c, 413, 'The picture is too large', 'image_too_large'),
+    }),
     async (c) => {
       let form: Record<string, unknown>;
       if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
