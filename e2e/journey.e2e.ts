@@ -61,6 +61,15 @@ async function heightOf(page: Page, testId: string): Promise<number> {
   return (await page.getByTestId(testId).boundingBox())?.height ?? 0;
 }
 
+/** Width on screen of the photo in the original panel (the image view around its <img>). */
+async function originalPhotoWidth(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const img = document.querySelector('[data-testid="original-panel"] img');
+    if (!img) throw new Error('no photo in the original panel');
+    return (img.parentElement ?? img).getBoundingClientRect().width;
+  });
+}
+
 /** Waits until the photo's on-screen box stops moving (zoom animations settled). */
 async function settledPhoto(page: Page): Promise<Box> {
   let last = (await screenBoxes(page)).photo;
@@ -157,6 +166,9 @@ test('the whole road: agree, sign in, language, category, capture, labels, zoom,
     await page.mouse.dblclick(at.x, at.y);
     const zoomed = await settledPhoto(page);
     assert.ok(zoomed.width > unzoomed.width * 1.5, `double tap zooms in: ${unzoomed.width} → ${zoomed.width}`);
+    // Both views share one matrix: the original photo below is zoomed the same way.
+    const originalZoomed = await originalPhotoWidth(page);
+    assert.ok(Math.abs(originalZoomed - zoomed.width) < 1, `the original zooms along: ${originalZoomed} vs ${zoomed.width}`);
     assertLabelsOnBlocks(await screenBoxes(page), quads);
     // A second double tap goes back to the whole photo.
     await page.mouse.dblclick(at.x, at.y);
