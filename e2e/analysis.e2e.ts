@@ -175,3 +175,55 @@ test('an analysis link to a file the app did not prepare shows the error view an
     await page.context().close();
   }
 });
+
+// Photo widths on screen, translated above and original below (each image view around its <img>).
+const PHOTO_WIDTHS = `(() => ['translated-panel', 'original-panel'].map((id) => {
+  const img = document.querySelector('[data-testid="' + id + '"] img');
+  return img ? (img.parentElement || img).getBoundingClientRect().width : 0;
+}))()`;
+
+/** Two fingers moving apart from `from` to `to` pixels, centred on the point, through Chromium's touch input. */
+async function pinch(page: Page, at: { x: number; y: number }, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: at.x - d / 2, y: at.y, id: 1 },
+    { x: at.x + d / 2, y: at.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 10) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a pinch zooms both photos together, and never past 8 times', { timeout: 120_000 }, async () => {
+  const tokens = await signUp();
+  const page = await newPage(browser, `${server.url}/api/not-a-page`);
+  try {
+    const picturePath = await seed(page, tokens, await renderMenu('webp'));
+    await page.goto(`${server.url}/analysis?${new URLSearchParams({ path: picturePath })}`);
+    await page.getByTestId('translation-label-0').waitFor({ state: 'visible', timeout: 60_000 });
+    const widths = () => page.evaluate(PHOTO_WIDTHS) as Promise<number[]>;
+    const [start] = await widths();
+    assert.ok(start! > 100, `the photo shows: ${start}`);
+    const panel = await page.getByTestId('translated-panel').boundingBox();
+    assert.ok(panel);
+    const centre = { x: panel.x + panel.width / 2, y: panel.y + panel.height / 2 };
+
+    await pinch(page, centre, 40, 120);
+    await page.waitForTimeout(300);
+    const [zoomed, original] = await widths();
+    assert.ok(zoomed! > start! * 1.2, `a pinch zooms in: ${start} → ${zoomed}`);
+    assert.ok(Math.abs(original! - zoomed!) < 1, `the original zooms along: ${original} vs ${zoomed}`);
+
+    // Spread after spread would pass 8 times many times over.
+    for (let i = 0; i < 4; i++) await pinch(page, centre, 20, 360);
+    await page.waitForTimeout(300);
+    const [most] = await widths();
+    assert.ok(most! <= start! * 8 + 1 && most! > start! * 7, `at most 8 times: ${start} → ${most}`);
+  } finally {
+    await page.context().close();
+  }
+});
