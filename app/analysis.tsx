@@ -1,1 +1,1 @@
-export { ImageAnalysisRoute as default } from '@/features/analysis/image-analysis-route';
+export { AgreedAnalysisRoute as default } from '@/app/agreement-screens';

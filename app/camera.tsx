@@ -1,1 +1,1 @@
-export { CameraPage as default } from '@/features/camera/camera-page';
+export { AgreedCameraPage as default } from '@/app/agreement-screens';

@@ -1,1 +1,1 @@
-export { LanguageSelectorScreen as default } from '@/features/language/language-selector';
+export { AgreedLanguageSelectorScreen as default } from '@/app/agreement-screens';

@@ -1,1 +1,1 @@
-export { LoginPage as default } from '@/features/login/login-page';
+export { AgreedLoginPage as default } from '@/app/agreement-screens';

@@ -1,1 +1,1 @@
-export { NetworkSettingPage as default } from '@/network-client/network-settings-page';
+export { AgreedNetworkSettingPage as default } from '@/app/agreement-screens';

@@ -1,1 +1,1 @@
-export { SettingPage as default } from '@/features/settings/setting-page';
+export { AgreedSettingPage as default } from '@/app/agreement-screens';

@@ -2,14 +2,26 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Pref } from '@/foundation/preferences/pref';
 
 import { AgreementGuard } from './agreement-guard';
+import { withAgreement } from './agreement-screens';
 import { createProviderContainer, type ProviderObserver } from './registry';
 
 const quiet: ProviderObserver = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };
+
+let cameraStarts = 0;
+
+// Stands in for a screen whose effects must not run before the agreement (the camera starts here).
+function CameraLike() {
+  useEffect(() => {
+    cameraStarts += 1;
+  }, []);
+  return <Text testID="camera">camera</Text>;
+}
 
 function named(id: string) {
   return function Screen() {
@@ -32,7 +44,7 @@ async function openAt(url: string, agreed: boolean | null) {
         </Provider>
       ),
       index: named('splash'),
-      camera: named('camera'),
+      camera: withAgreement(CameraLike),
       setting: named('setting'),
     },
     { initialUrl: url },
@@ -49,8 +61,11 @@ describe('AgreementGuard', () => {
     ['/camera', true, '/camera'],
     ['/', null, '/'],
   ])('a link to %s with agreement %s ends on %s', async (url, agreed, expected) => {
+    cameraStarts = 0;
     const result = await openAt(url, agreed);
     expect(await screen.findByTestId(expected === '/' ? 'splash' : expected.slice(1))).toBeTruthy();
     expect(result.getPathname()).toBe(expected);
+    // The guarded screen never mounted on its way to the splash.
+    expect(cameraStarts).toBe(expected === '/camera' ? 1 : 0);
   });
 });
