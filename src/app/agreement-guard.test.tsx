@@ -23,6 +23,8 @@ function CameraLike() {
   return <Text testID="camera">camera</Text>;
 }
 
+const GuardedCamera = withAgreement(CameraLike);
+
 function named(id: string) {
   return function Screen() {
     return <Text testID={id}>{id}</Text>;
@@ -44,7 +46,7 @@ async function openAt(url: string, agreed: boolean | null) {
         </Provider>
       ),
       index: named('splash'),
-      camera: withAgreement(CameraLike),
+      camera: () => <GuardedCamera />,
       setting: named('setting'),
     },
     { initialUrl: url },
