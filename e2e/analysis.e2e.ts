@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { renderMenu } from '../test/fixtures/menu';
 import { artifactsDir, launchBrowser, newPage, startServer, type StartedServer } from './harness';
+import { seedPicture, seedSession, signUp, type Tokens } from './journey-helpers';
 
 let server: StartedServer;
 let browser: Browser;
@@ -21,34 +22,10 @@ after(async () => {
   await server?.stop();
 });
 
-async function signUp(): Promise<{ access: string; refresh: string }> {
-  const response = await fetch(`${server.url}/api/user/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ runtimeType: 'google', googleLoginInfo: { id: 'e2e-analysis', email: 'analysis@example.com', idToken: 'e2e-id-token' } }),
-  });
-  assert.equal(response.status, 200);
-  const access = response.headers.get('x-vornvorn-access-token');
-  const refresh = response.headers.get('x-vornvorn-refresh-token');
-  assert.ok(access && refresh);
-  return { access, refresh };
-}
-
 /** Signs the browser in and stores a prepared picture where the app keeps its own. */
-async function seed(page: Page, tokens: { access: string; refresh: string }, picture: Buffer): Promise<string> {
-  const name = `processed_${Date.now()}.webp`;
-  await page.evaluate(
-    async ({ tokens, base64, name }) => {
-      localStorage.setItem('vorn.sPrivacyAgreed', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('vorn.vorn_access_token', JSON.stringify({ t: 'string', v: tokens.access }));
-      localStorage.setItem('vorn.vorn_refresh_token', JSON.stringify({ t: 'string', v: tokens.refresh }));
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const cache = await caches.open('vorn-prepared');
-      await cache.put(new URL(`/temp/${name}`, location.origin).toString(), new Response(bytes, { headers: { 'content-type': 'image/webp' } }));
-    },
-    { tokens, base64: picture.toString('base64'), name },
-  );
-  return `/temp/${name}`;
+async function seed(page: Page, tokens: Tokens, picture: Buffer): Promise<string> {
+  await seedSession(page, { access: tokens.access, refresh: tokens.refresh });
+  return seedPicture(page, picture);
 }
 
 interface Sample {
@@ -82,7 +59,7 @@ function sample(page: Page): Promise<Sample> {
 }
 
 test('the analysis route streams labels, then translations, then types out the message', { timeout: 180_000 }, async () => {
-  const tokens = await signUp();
+  const tokens = await signUp(server, 'e2e-analysis');
   const page = await newPage(browser, `${server.url}/api/not-a-page`);
   try {
     const picturePath = await seed(page, tokens, await renderMenu('webp'));
@@ -159,7 +136,7 @@ test('the analysis route streams labels, then translations, then types out the m
 });
 
 test('an analysis link to a file the app did not prepare shows the error view and uploads nothing', async () => {
-  const tokens = await signUp();
+  const tokens = await signUp(server, 'e2e-analysis');
   const page = await newPage(browser, `${server.url}/api/not-a-page`);
   try {
     await seed(page, tokens, await renderMenu('webp'));
@@ -199,7 +176,7 @@ async function pinch(page: Page, at: { x: number; y: number }, from: number, to:
 }
 
 test('a pinch zooms both photos together, and never past 8 times', { timeout: 120_000 }, async () => {
-  const tokens = await signUp();
+  const tokens = await signUp(server, 'e2e-analysis');
   const page = await newPage(browser, `${server.url}/api/not-a-page`);
   try {
     const picturePath = await seed(page, tokens, await renderMenu('webp'));

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { renderMenu, writeMenuY4m } from '../test/fixtures/menu';
 import { artifactsDir, launchBrowser, newPage, startServer, type StartedServer } from './harness';
+import { seedSession, signUp, waitForLivePreview } from './journey-helpers';
 
 let server: StartedServer;
 let browser: Browser;
@@ -25,40 +26,14 @@ after(async () => {
 });
 
 async function signedInCamera(permissions: string[] = ['camera'], on: Browser = browser): Promise<Page> {
-  const response = await fetch(`${server.url}/api/user/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ runtimeType: 'google', googleLoginInfo: { id: 'e2e-camera', email: 'camera@example.com', idToken: 'e2e-id-token' } }),
-  });
-  assert.equal(response.status, 200);
-  const access = response.headers.get('x-vornvorn-access-token')!;
-  const refresh = response.headers.get('x-vornvorn-refresh-token')!;
+  const tokens = await signUp(server, 'e2e-camera');
   const page = await newPage(on, `${server.url}/api/not-a-page`, { permissions });
-  await page.evaluate(
-    ({ access, refresh }) => {
-      localStorage.setItem('vorn.sPrivacyAgreed', JSON.stringify({ t: 'bool', v: true }));
-      localStorage.setItem('vorn.vorn_access_token', JSON.stringify({ t: 'string', v: access }));
-      localStorage.setItem('vorn.vorn_refresh_token', JSON.stringify({ t: 'string', v: refresh }));
-    },
-    { access, refresh },
-  );
+  await seedSession(page, { access: tokens.access, refresh: tokens.refresh });
   await page.goto(`${server.url}/camera`);
   await page.getByTestId('camera-card').waitFor({ state: 'visible', timeout: 30_000 });
   return page;
 }
 
-/** The preview's video is playing frames of the fake camera, shown (not hidden while starting). */
-async function waitForLivePreview(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const box = document.querySelector('[data-testid="camera-preview-box"]') as HTMLElement | null;
-      const video = box?.querySelector('video');
-      return !!video && !video.paused && video.videoWidth > 0 && getComputedStyle(box!).opacity === '1';
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-}
 
 /** Records whether the progress dialog's text ever appeared. */
 async function watchForProcessing(page: Page): Promise<void> {

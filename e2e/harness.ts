@@ -146,6 +146,8 @@ export async function newPage(browser: Browser, url: string, options: NewPageOpt
     ...options.context,
   });
   if (options.permissions?.length) await context.grantPermissions(options.permissions, { origin: new URL(url).origin });
+  // tsx names the functions it compiles with a `__name` helper that pages do not have.
+  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
   const page = await context.newPage();
   await page.goto(url);
   return page;

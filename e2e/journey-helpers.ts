@@ -9,14 +9,10 @@ export const DEV_ENCRYPTION_SECRET = 'devSecret0123456789abcdefGHIJKLMN';
 
 export type Tokens = { access: string; refresh: string };
 
-// tsx names the functions it compiles with a `__name` helper that pages do not have.
-const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
-
-/** `newPage` whose pages can run functions written in these tests. */
+/** `newPage` on the server's origin first (permissions are granted there), then `url`. */
 export async function openPage(browser: Browser, url: string, options: NewPageOptions = {}): Promise<Page> {
   // A harmless page of the same origin first, so that permissions are granted to it.
   const page = await newPage(browser, `${new URL(url).origin}/__dev/fault`, options);
-  await page.context().addInitScript(NAME_SHIM);
   await page.goto(url);
   return page;
 }
@@ -276,4 +272,17 @@ export async function waitForState<T>(read: () => Promise<T>, check: (s: T) => b
     if (Date.now() > deadline) assert.fail(`${what}; last: ${JSON.stringify(last)}`);
     await new Promise((r) => setTimeout(r, 150));
   }
+}
+
+/** The preview's video is playing frames of the fake camera, shown (not hidden while starting). */
+export async function waitForLivePreview(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const box = document.querySelector('[data-testid="camera-preview-box"]') as HTMLElement | null;
+      const video = box?.querySelector('video');
+      return !!video && !video.paused && video.videoWidth > 0 && getComputedStyle(box!).opacity === '1';
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
 }

@@ -22,6 +22,7 @@ import {
   seedSession,
   setFault,
   signUp,
+  waitForLivePreview,
   waitForState,
   type Box,
 } from './journey-helpers';
@@ -45,17 +46,6 @@ after(async () => {
   await server?.stop();
 });
 
-async function waitForLivePreview(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const box = document.querySelector('[data-testid="camera-preview-box"]') as HTMLElement | null;
-      const video = box?.querySelector('video');
-      return !!video && !video.paused && video.videoWidth > 0 && getComputedStyle(box!).opacity === '1';
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-}
 
 async function heightOf(page: Page, testId: string): Promise<number> {
   return (await page.getByTestId(testId).boundingBox())?.height ?? 0;
