@@ -57,6 +57,17 @@ describe('ImageProcess.processCameraImage', () => {
     expect(lines).toHaveLength(5);
   });
 
+  it('keeps the crop inside the picture for a card between the picture and preview ratios', async () => {
+    const file = await jpeg('camera-card.jpg', 3000, 4000);
+    const out = await ImageProcess.processCameraImage(
+      file,
+      { width: 1440, height: 1080 },
+      { width: 800, height: 900 },
+    );
+    expect(lines[2]).toMatch(/cropped: 3000x3375 /);
+    expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 1333, height: 1500 });
+  });
+
   it('decodes upright before cropping', async () => {
     // Stored landscape, turned a quarter by EXIF: the crop sees a portrait picture.
     const file = await jpeg('camera-turned.jpg', 800, 600, 6);
