@@ -5,9 +5,12 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { setDebugSink } from '@/foundation/logger';
+import { imageCodec } from '@/platform/image-codec';
 import { PREPARED_NAME, preparedImages } from '@/platform/prepared-images';
 
+import { HEADER_WINDOW } from './image-header';
 import { ImageProcess } from './image-process';
+import { HEIC_FIXTURE } from '../../../test/fixtures/heic';
 
 const dir = mkdtempSync(join(tmpdir(), 'vorn-prepare-'));
 
@@ -112,6 +115,43 @@ describe('ImageProcess.processGalleryImage', () => {
     const file = await jpeg('small.jpg', 1200, 1500);
     const out = await ImageProcess.processGalleryImage(file);
     expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 1200, height: 1500 });
+  });
+
+  it('reads a turned WebP larger than 64 KB in two windows, never the whole file', async () => {
+    const noise = sharp({ create: { width: 2000, height: 1500, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } });
+    const file = join(dir, 'turned.webp');
+    writeFileSync(file, await noise.webp({ quality: 80 }).withMetadata({ orientation: 6 }).toBuffer());
+    const reads = jest.spyOn(imageCodec, 'readRange');
+    const decoder = jest.spyOn(imageCodec, 'decodedSize');
+    try {
+      expect(await ImageProcess._getImageSize(file)).toEqual({ width: 1500, height: 2000 });
+      expect(reads).toHaveBeenCalledTimes(2);
+      expect(reads.mock.calls[0]).toEqual([file, 0, HEADER_WINDOW]);
+      expect(decoder).not.toHaveBeenCalled();
+      const out = await ImageProcess.processGalleryImage(file);
+      expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 1125, height: 1500 });
+    } finally {
+      reads.mockRestore();
+      decoder.mockRestore();
+    }
+  });
+
+  it('sizes a HEIC photo, whose header is not read here, through the decoder', async () => {
+    const decoder = jest.spyOn(imageCodec, 'decodedSize');
+    try {
+      expect(await ImageProcess._getImageSize(HEIC_FIXTURE)).toEqual({ width: 96, height: 64 });
+      expect(decoder).toHaveBeenCalledWith(HEIC_FIXTURE);
+    } finally {
+      decoder.mockRestore();
+    }
+  });
+
+  it('prepares a picture of another format the decoder reads (AVIF)', async () => {
+    const file = join(dir, 'photo.avif');
+    writeFileSync(file, await sharp({ create: { width: 2400, height: 1600, channels: 3, background: 'teal' } }).avif().toBuffer());
+    const out = await ImageProcess.processGalleryImage(file);
+    expect(lines[1]).toMatch(/size: 2400\.0x1600\.0 /);
+    expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 1500, height: 1000 });
   });
 
   it('lets the size probe fail on a file it cannot read', async () => {
