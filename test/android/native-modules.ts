@@ -1,5 +1,7 @@
 // Where the native side of each library lives in the Android test project.
 import { expoCameraNative } from './expo-camera-native';
+import { makeFileSystemModule } from './expo-file-system-native';
+import { makeImageManipulatorModule } from './expo-image-manipulator-native';
 
 type ExpoGlobal = {
   modules: Record<string, unknown>;
@@ -15,7 +17,9 @@ export function nativeModule<T extends object>(members: T): T {
 }
 
 const modules: Record<string, () => object> = {
-  ExpoCamera: () => expoCameraNative.module(),
+  ExpoCamera: () => nativeModule(expoCameraNative.module()),
+  FileSystem: () => nativeModule(makeFileSystemModule()),
+  ExpoImageManipulator: () => nativeModule(makeImageManipulatorModule()),
 };
 
 /** View configs the Android module definitions declare (props and events of each view). */
