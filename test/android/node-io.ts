@@ -3,7 +3,7 @@
 export const fs: typeof import('node:fs') = jest.requireActual('node:fs');
 export const path: typeof import('node:path') = jest.requireActual('node:path');
 export const os: typeof import('node:os') = jest.requireActual('node:os');
-export const sharp: typeof import('sharp') = jest.requireActual('sharp');
+export const sharp: typeof import('sharp').default = jest.requireActual('sharp');
 
 /** The app's data directory on this "phone": files/ and cache/ under one scratch folder. */
 let sandbox: string | null = null;
