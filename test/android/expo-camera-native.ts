@@ -14,7 +14,12 @@ function findHost(node: Instance | null, type: string): Instance | null {
   return null;
 }
 
-type Permission = { status: 'granted' | 'denied' | 'undetermined'; canAskAgain: boolean; granted: boolean; expires: 'never' };
+type Permission = {
+  status: 'granted' | 'denied' | 'undetermined';
+  canAskAgain: boolean;
+  granted: boolean;
+  expires: 'never';
+};
 
 interface PendingCapture {
   resolve: (picture: { uri: string; width: number; height: number }) => void;
@@ -52,7 +57,16 @@ function initialState() {
     bound: false,
     pending: [] as PendingCapture[],
     /** Sizes of the JPEG stream configuration map, as Size.toString() writes them. */
-    pictureSizes: ['4000x3000', '4000x2250', '3000x3000', '1920x1440', '1920x1080', '1440x1080', '1280x960', '640x480'],
+    pictureSizes: [
+      '4000x3000',
+      '4000x2250',
+      '3000x3000',
+      '1920x1440',
+      '1920x1080',
+      '1440x1080',
+      '1280x960',
+      '640x480',
+    ],
     /** Every call that reached the native side, in order. */
     calls: [] as string[],
     /** Holds a capture until `finishCaptures()` (CameraX delivers on a later frame). */
@@ -83,7 +97,9 @@ async function finish(capture: PendingCapture) {
   const dir = path.join(cacheDir(), 'Camera');
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${globalThis.crypto.randomUUID()}.jpg`);
-  await sharp({ create: { width, height, channels: 3, background: '#c08040' } }).jpeg().toFile(file);
+  await sharp({ create: { width, height, channels: 3, background: '#c08040' } })
+    .jpeg()
+    .toFile(file);
   capture.resolve({ uri: `file://${file}`, width, height });
 }
 

@@ -46,21 +46,45 @@ export function makeFileSystemModule(): object {
     get size() {
       return fs.existsSync(this.javaFile) ? fs.statSync(this.javaFile).size : null;
     }
+    // JavaFile.type: MimeTypeMap.getMimeTypeFromExtension of the lower-cased extension
+    get type() {
+      const ext = /\.([A-Za-z0-9]+)$/.exec(this.javaFile)?.[1]?.toLowerCase() ?? '';
+      return (
+        (
+          {
+            webp: 'image/webp',
+            jpg: 'image/jpeg',
+            jpeg: 'image/jpeg',
+            png: 'image/png',
+            heic: 'image/heic',
+            heif: 'image/heif',
+            txt: 'text/plain',
+          } as Record<string, string>
+        )[ext] ?? null
+      );
+    }
     // FileSystemFile.validateType: a directory at the path is the wrong type
     private validateType() {
       if (fs.existsSync(this.javaFile) && fs.statSync(this.javaFile).isDirectory()) {
-        throw new CodedError('ERR_INVALID_TYPE_FILE', 'A folder with the same name already exists in the file location');
+        throw new CodedError(
+          'ERR_INVALID_TYPE_FILE',
+          'A folder with the same name already exists in the file location',
+        );
       }
     }
     // FileSystemFile.create: validateCanCreate ("it already exists"), then createNewFile
     create(options: { overwrite?: boolean; intermediates?: boolean } = {}) {
       this.validateType();
       checkPermission(this.javaFile);
-      if (!options.overwrite && fs.existsSync(this.javaFile)) throw new CodedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
+      if (!options.overwrite && fs.existsSync(this.javaFile))
+        throw new CodedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
       if (options.overwrite && this.exists) fs.rmSync(this.javaFile);
       if (options.intermediates) fs.mkdirSync(path.dirname(this.javaFile), { recursive: true });
       if (!fs.existsSync(path.dirname(this.javaFile))) {
-        throw new CodedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: file already exists or could not be created');
+        throw new CodedError(
+          'ERR_UNABLE_TO_CREATE',
+          'Unable to create file or directory: file already exists or could not be created',
+        );
       }
       fs.writeFileSync(this.javaFile, new Uint8Array(0));
     }
@@ -69,7 +93,10 @@ export function makeFileSystemModule(): object {
       this.validateType();
       checkPermission(this.javaFile);
       if (!this.exists) this.create();
-      const data = typeof content === 'string' ? content : Buffer.from(content.buffer, content.byteOffset, content.byteLength);
+      const data =
+        typeof content === 'string'
+          ? content
+          : Buffer.from(content.buffer, content.byteOffset, content.byteLength);
       if (options.append) fs.appendFileSync(this.javaFile, data);
       else fs.writeFileSync(this.javaFile, data);
     }
@@ -77,7 +104,11 @@ export function makeFileSystemModule(): object {
       this.validateType();
       checkPermission(this.javaFile);
       // FileInputStream on a missing file: FileNotFoundException
-      if (!this.exists) throw new CodedError('ERR_FILE_NOT_FOUND', `${this.javaFile}: open failed: ENOENT (No such file or directory)`);
+      if (!this.exists)
+        throw new CodedError(
+          'ERR_FILE_NOT_FOUND',
+          `${this.javaFile}: open failed: ENOENT (No such file or directory)`,
+        );
       return fs.readFileSync(this.javaFile);
     }
     // FileSystemFile.bytes / text (AsyncFunction) and their Sync twins
@@ -96,7 +127,11 @@ export function makeFileSystemModule(): object {
     // FileSystemPath.delete: a missing file is an error
     delete() {
       checkPermission(this.javaFile);
-      if (!fs.existsSync(this.javaFile)) throw new CodedError('ERR_UNABLE_TO_DELETE', `Unable to delete file or directory: uri '${this.uri}' does not exist`);
+      if (!fs.existsSync(this.javaFile))
+        throw new CodedError(
+          'ERR_UNABLE_TO_DELETE',
+          `Unable to delete file or directory: uri '${this.uri}' does not exist`,
+        );
       fs.rmSync(this.javaFile);
     }
   }
@@ -112,19 +147,30 @@ export function makeFileSystemModule(): object {
     create(options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {}) {
       checkPermission(this.javaFile);
       if (fs.existsSync(this.javaFile) && !fs.statSync(this.javaFile).isDirectory()) {
-        throw new CodedError('ERR_INVALID_TYPE_FOLDER', 'A file with the same name already exists in the folder location');
+        throw new CodedError(
+          'ERR_INVALID_TYPE_FOLDER',
+          'A file with the same name already exists in the folder location',
+        );
       }
       if (this.exists && options.idempotent) return;
-      if (!options.overwrite && fs.existsSync(this.javaFile)) throw new CodedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
+      if (!options.overwrite && fs.existsSync(this.javaFile))
+        throw new CodedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
       try {
         fs.mkdirSync(this.javaFile, { recursive: !!options.intermediates });
       } catch {
-        throw new CodedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: directory already exists or could not be created');
+        throw new CodedError(
+          'ERR_UNABLE_TO_CREATE',
+          'Unable to create file or directory: directory already exists or could not be created',
+        );
       }
     }
     delete() {
       checkPermission(this.javaFile);
-      if (!fs.existsSync(this.javaFile)) throw new CodedError('ERR_UNABLE_TO_DELETE', `Unable to delete file or directory: uri '${this.uri}' does not exist`);
+      if (!fs.existsSync(this.javaFile))
+        throw new CodedError(
+          'ERR_UNABLE_TO_DELETE',
+          `Unable to delete file or directory: uri '${this.uri}' does not exist`,
+        );
       fs.rmSync(this.javaFile, { recursive: true });
     }
   }
@@ -139,7 +185,10 @@ export function makeFileSystemModule(): object {
     // FileSystemModule.kt Function("info")
     info: (uri: string) => {
       const file = filePath(uri);
-      return { exists: fs.existsSync(file), isDirectory: fs.existsSync(file) ? fs.statSync(file).isDirectory() : null };
+      return {
+        exists: fs.existsSync(file),
+        isDirectory: fs.existsSync(file) ? fs.statSync(file).isDirectory() : null,
+      };
     },
   };
 }

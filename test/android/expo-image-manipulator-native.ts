@@ -37,12 +37,27 @@ async function load(url: string): Promise<Bitmap> {
 }
 
 // CropTransformer.transform: its own bounds check, then Bitmap.createBitmap's.
-function crop(bitmap: Bitmap, rect: { originX: number; originY: number; width: number; height: number }): Promise<Bitmap> {
-  const inBounds = rect.originX <= bitmap.width && rect.originY <= bitmap.height && rect.width <= bitmap.width && rect.height <= bitmap.height;
+function crop(
+  bitmap: Bitmap,
+  rect: { originX: number; originY: number; width: number; height: number },
+): Promise<Bitmap> {
+  const inBounds =
+    rect.originX <= bitmap.width &&
+    rect.originY <= bitmap.height &&
+    rect.width <= bitmap.width &&
+    rect.height <= bitmap.height;
   if (!inBounds) {
-    throw new CodedError('ERR_IMAGE_INVALID_CROP', 'Invalid crop options has been passed. Please make sure the requested crop rectangle is inside source image');
+    throw new CodedError(
+      'ERR_IMAGE_INVALID_CROP',
+      'Invalid crop options has been passed. Please make sure the requested crop rectangle is inside source image',
+    );
   }
-  const [x, y, w, h] = [rect.originX, rect.originY, rect.width, rect.height].map(Math.trunc) as [number, number, number, number];
+  const [x, y, w, h] = [rect.originX, rect.originY, rect.width, rect.height].map(Math.trunc) as [
+    number,
+    number,
+    number,
+    number,
+  ];
   // Bitmap.createBitmap(source, x, y, width, height) → IllegalArgumentException
   if (x < 0) throw new Error('x must be >= 0');
   if (y < 0) throw new Error('y must be >= 0');
@@ -78,7 +93,10 @@ export const imageManipulatorNative = {
 };
 
 export function makeImageManipulatorModule(): object {
-  const { SharedObject, SharedRef } = expoGlobal() as unknown as { SharedObject: new () => object; SharedRef: new () => object };
+  const { SharedObject, SharedRef } = expoGlobal() as unknown as {
+    SharedObject: new () => object;
+    SharedRef: new () => object;
+  };
 
   class Image extends (SharedRef ?? SharedObject) {
     constructor(readonly bitmap: Bitmap) {
@@ -102,11 +120,21 @@ export function makeImageManipulatorModule(): object {
       const ext = { jpeg: '.jpg', jpg: '.jpg', png: '.png', webp: '.webp' }[format] ?? '.jpg';
       const file = path.join(dir, `${globalThis.crypto.randomUUID()}${ext}`);
       const image = raw(this.bitmap);
-      const encoded = format === 'webp' ? image.webp({ quality }) : format === 'png' ? image.png() : image.jpeg({ quality });
+      const encoded =
+        format === 'webp'
+          ? image.webp({ quality })
+          : format === 'png'
+            ? image.png()
+            : image.jpeg({ quality });
       await encoded.toFile(file);
       const uri = `file://${file}`;
       imageManipulatorNative.saved.push({ uri, format, compress, width: this.width, height: this.height });
-      return { uri, width: this.width, height: this.height, base64: options?.base64 ? fs.readFileSync(file).toString('base64') : null };
+      return {
+        uri,
+        width: this.width,
+        height: this.height,
+        base64: options?.base64 ? fs.readFileSync(file).toString('base64') : null,
+      };
     }
   }
 
