@@ -3,6 +3,12 @@ import { expoCameraNative } from './expo-camera-native';
 import { makeFetchModule } from './expo-fetch-native';
 import { makeFileSystemModule } from './expo-file-system-native';
 import { makeImageManipulatorModule } from './expo-image-manipulator-native';
+import {
+  makeClipboardModule,
+  makeHapticsModule,
+  makeNavigationBarModule,
+  makeSecureStoreModule,
+} from './small-modules-native';
 
 type ExpoGlobal = {
   modules: Record<string, unknown>;
@@ -21,6 +27,10 @@ const modules: Record<string, () => object> = {
   ExpoCamera: () => nativeModule(expoCameraNative.module()),
   FileSystem: () => nativeModule(makeFileSystemModule()),
   ExpoFetchModule: () => nativeModule(makeFetchModule()),
+  ExpoSecureStore: () => nativeModule(makeSecureStoreModule()),
+  ExpoHaptics: () => nativeModule(makeHapticsModule()),
+  ExpoClipboard: () => nativeModule(makeClipboardModule()),
+  ExpoNavigationBar: () => nativeModule(makeNavigationBarModule()),
   ExpoImageManipulator: () => nativeModule(makeImageManipulatorModule()),
 };
 
