@@ -1,5 +1,14 @@
 // Where the native side of each library lives in the Android test project.
 import { expoCameraNative } from './expo-camera-native';
+import { makeFetchModule } from './expo-fetch-native';
+import { makeFileSystemModule } from './expo-file-system-native';
+import { makeImageManipulatorModule } from './expo-image-manipulator-native';
+import {
+  makeClipboardModule,
+  makeHapticsModule,
+  makeNavigationBarModule,
+  makeSecureStoreModule,
+} from './small-modules-native';
 
 type ExpoGlobal = {
   modules: Record<string, unknown>;
@@ -15,19 +24,33 @@ export function nativeModule<T extends object>(members: T): T {
 }
 
 const modules: Record<string, () => object> = {
-  ExpoCamera: () => expoCameraNative.module(),
+  ExpoCamera: () => nativeModule(expoCameraNative.module()),
+  FileSystem: () => nativeModule(makeFileSystemModule()),
+  ExpoFetchModule: () => nativeModule(makeFetchModule()),
+  ExpoSecureStore: () => nativeModule(makeSecureStoreModule()),
+  ExpoHaptics: () => nativeModule(makeHapticsModule()),
+  ExpoClipboard: () => nativeModule(makeClipboardModule()),
+  ExpoNavigationBar: () => nativeModule(makeNavigationBarModule()),
+  ExpoImageManipulator: () => nativeModule(makeImageManipulatorModule()),
 };
 
 /** View configs the Android module definitions declare (props and events of each view). */
-const viewConfigs: Record<string, { validAttributes: Record<string, boolean>; directEventTypes: Record<string, { registrationName: string }> }> = {
+const viewConfigs: Record<
+  string,
+  { validAttributes: Record<string, boolean>; directEventTypes: Record<string, { registrationName: string }> }
+> = {
   ExpoCamera: {
     validAttributes: {},
     directEventTypes: Object.fromEntries(
       // CameraViewModule.kt, View(ExpoCameraView::class) Events(...)
-      ['onCameraReady', 'onMountError', 'onBarcodeScanned', 'onPictureSaved', 'onAvailableLensesChanged', 'onResponsiveOrientationChanged'].map((e) => [
-        e,
-        { registrationName: e },
-      ]),
+      [
+        'onCameraReady',
+        'onMountError',
+        'onBarcodeScanned',
+        'onPictureSaved',
+        'onAvailableLensesChanged',
+        'onResponsiveOrientationChanged',
+      ].map((e) => [e, { registrationName: e }]),
     ),
   },
 };

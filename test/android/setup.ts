@@ -10,3 +10,14 @@ jest.dontMock('expo-modules-core');
 installNativeFakes();
 // A bridge module (NativeModules), not an expo one.
 wechatNative.install();
+
+// The phone's FormData is React Native's, patched by expo's native runtime at start-up
+// (expo/src/winter/runtime.native.ts) to hold Blob-like parts and list entries(), which is what
+// expo/fetch's multipart reads. Jest would otherwise leave Node's own in place.
+const RNFormData = jest.requireActual<{ default: typeof FormData }>(
+  'react-native/Libraries/Network/FormData',
+).default;
+jest
+  .requireActual<typeof import('expo/src/winter/FormData')>('expo/src/winter/FormData')
+  .installFormDataPatch(RNFormData);
+globalThis.FormData = RNFormData;

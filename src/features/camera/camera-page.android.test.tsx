@@ -13,6 +13,8 @@ import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 import { expoCameraNative } from '../../../test/android/expo-camera-native';
 import { CameraPage } from './camera-page';
 
+jest.setTimeout(20_000);
+
 const quiet = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };
 
 let store: Store;
@@ -48,7 +50,7 @@ async function setup() {
   // CameraX bound its use cases.
   await expoCameraNative.cameraReady();
   await act(async () => {});
-  return result;
+  return { getPathname: result.getPathname };
 }
 
 const threshold = logger.threshold;
@@ -68,14 +70,34 @@ afterEach(() => {
 });
 
 describe('CameraPage on Android', () => {
-  it('takes the picture before the preview stops, so the shutter delivers a picture', async () => {
-    await setup();
+  it('takes the picture before the preview stops, prepares it and opens the analysis', async () => {
+    const app = await setup();
     await fireEvent.press(screen.getByTestId('capture-button'));
-    await waitFor(() => expect(expoCameraNative.state.calls).toContain('pausePreview'));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(logLines.join('\n')).not.toContain('Failed to capture image');
+    await waitFor(() => expect(app.getPathname()).toBe('/analysis'), { timeout: 10_000 });
+    expect(logLines.filter((l) => l.startsWith('capture image error'))).toEqual([]);
     const calls = expoCameraNative.state.calls.filter((c) => c !== 'getAvailablePictureSizes');
     expect(calls[0]).toMatch(/^takePicture /);
     expect(calls[1]).toBe('pausePreview');
+  });
+
+  it('asks the camera for the 4:3 picture nearest 1440×1080, not its largest', async () => {
+    const app = await setup();
+    await fireEvent.press(screen.getByTestId('capture-button'));
+    await waitFor(() => expect(app.getPathname()).toBe('/analysis'), { timeout: 10_000 });
+    expect(expoCameraNative.state.taken).toEqual(['1440x1080']);
+  });
+
+  it('a failed capture is logged as a capture error, stays here and keeps the preview running', async () => {
+    await setup();
+    expoCameraNative.state.holdCaptures = true;
+    await fireEvent.press(screen.getByTestId('capture-button'));
+    await waitFor(() => expect(expoCameraNative.state.pending).toHaveLength(1));
+    // The camera closes under the capture (another app took it): CameraX reports onError.
+    await act(async () => expoCameraNative.failCaptures());
+    await waitFor(() => expect(logLines.some((l) => l.startsWith('capture image error'))).toBe(true));
+    expect(logLines.find((l) => l.startsWith('capture image error'))).toContain('Failed to capture image');
+    expect(screen.queryByTestId('analysis')).toBeNull();
+    expect(expoCameraNative.state.calls.at(-1)).toBe('resumePreview');
+    expect(expoCameraNative.state.bound).toBe(true);
   });
 });
