@@ -11,17 +11,11 @@ const prefs = (name: string) => {
 // expo-secure-store SecureStoreModule.kt: entries live in the "SecureStore" preferences file under
 // "<keychainService>-<key>", as JSON holding the Keystore-encrypted value; the default service is
 // DEFAULT_KEYSTORE_ALIAS ("key_v1").
+const xor = (bytes: Buffer) => Buffer.from(bytes.map((b) => b ^ 0x5a));
 const seal = (value: string) =>
-  JSON.stringify({
-    ct: Buffer.from(value, 'utf8')
-      .map((b) => b ^ 0x5a)
-      .toString('base64'),
-    scheme: 'aes',
-  });
+  JSON.stringify({ ct: xor(Buffer.from(value, 'utf8')).toString('base64'), scheme: 'aes' });
 const unseal = (item: string) =>
-  Buffer.from(Buffer.from((JSON.parse(item) as { ct: string }).ct, 'base64').map((b) => b ^ 0x5a)).toString(
-    'utf8',
-  );
+  xor(Buffer.from((JSON.parse(item) as { ct: string }).ct, 'base64')).toString('utf8');
 
 export function makeSecureStoreModule(): object {
   const store = () => prefs('SecureStore');

@@ -1,16 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
 import { createProviderContainer, type Store } from '@/app/registry';
+import { readAnalysisParams } from '@/app/router-helper';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
 import { expoCameraNative } from '../../../test/android/expo-camera-native';
+import { imageManipulatorNative } from '../../../test/android/expo-image-manipulator-native';
+import { cacheDir, fs } from '../../../test/android/node-io';
 import { CameraPage } from './camera-page';
 
 jest.setTimeout(20_000);
@@ -35,7 +38,9 @@ async function setup() {
         </Provider>
       ),
       camera: CameraPage,
-      analysis: () => <Text testID="analysis">analysis</Text>,
+      analysis: function Analysis() {
+        return <Text testID="analysis">{readAnalysisParams(useLocalSearchParams()).path}</Text>;
+      },
     },
     { initialUrl: '/camera' },
   );
@@ -59,6 +64,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await Pref.awaitReady();
   expoCameraNative.reset({ permission: expoCameraNative.permission('granted') });
+  imageManipulatorNative.reset();
   logLines = [];
   logger.threshold = 'debug';
   restoreLog = setAppLogSink((line) => logLines.push(line.replace(/\x1b\[[0-9;]*m/g, '')));
@@ -78,6 +84,15 @@ describe('CameraPage on Android', () => {
     const calls = expoCameraNative.state.calls.filter((c) => c !== 'getAvailablePictureSizes');
     expect(calls[0]).toMatch(/^takePicture /);
     expect(calls[1]).toBe('pausePreview');
+
+    // Cropped, scaled and saved as WebP at quality 80; the manipulator's own file is gone and the
+    // prepared one sits in the cache (Android's temporary) directory.
+    const path = String(screen.getByTestId('analysis').props.children);
+    expect(path).toMatch(new RegExp(`^file://${cacheDir()}/processed_\\d{13}\\.webp$`));
+    expect(fs.readFileSync(path.slice('file://'.length)).subarray(8, 12).toString()).toBe('WEBP');
+    const [saved] = imageManipulatorNative.saved;
+    expect(saved).toMatchObject({ format: 'webp', compress: 0.8 });
+    expect(fs.existsSync(saved!.uri.slice('file://'.length))).toBe(false);
   });
 
   it('asks the camera for the 4:3 picture nearest 1440×1080, not its largest', async () => {
