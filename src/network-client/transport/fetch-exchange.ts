@@ -68,7 +68,8 @@ export async function send(options: RequestOptions, adapter: HttpClientAdapter):
   const connect = options.connectTimeout || 0;
   const sendLimit = hasBody ? options.sendTimeout || 0 : 0;
   const headersLimit = Math.max(connect, sendLimit);
-  const headersKind: TransportErrorKind = hasBody && sendLimit >= connect ? 'sendTimeout' : 'connectionTimeout';
+  const headersKind: TransportErrorKind =
+    hasBody && sendLimit >= connect ? 'sendTimeout' : 'connectionTimeout';
   const headersTimer = headersLimit > 0 ? setTimeout(() => abort(headersKind), headersLimit) : undefined;
 
   const counting = adapter.countsRedirects && options.followRedirects;
@@ -183,7 +184,11 @@ function bodyStream(
             finish();
             reader.cancel().catch(() => undefined);
             if (isTransportError(e)) throw e;
-            throw new TransportError({ kind: cause()?.kind ?? 'connectionError', requestOptions: options, error: e });
+            throw new TransportError({
+              kind: cause()?.kind ?? 'connectionError',
+              requestOptions: options,
+              error: e,
+            });
           } finally {
             clearTimeout(timer);
           }
@@ -243,7 +248,8 @@ function classify(error: unknown): TransportErrorKind {
   const code = errorCode(error);
   const text = `${code ?? ''} ${error instanceof Error ? error.message : String(error)}`;
   if (error instanceof Error && error.name === 'AbortError') return 'cancel';
-  if (CERTIFICATE.test(code ?? '') || /certificate|SSLHandshake|CertPath/i.test(text)) return 'badCertificate';
+  if (CERTIFICATE.test(code ?? '') || /certificate|SSLHandshake|CertPath/i.test(text))
+    return 'badCertificate';
   if (error instanceof TypeError || code !== undefined) return 'connectionError';
   return 'unknown';
 }

@@ -1,7 +1,14 @@
 import { send, type HttpClientAdapter } from './fetch-exchange';
 import type { Interceptor } from './interceptor';
 import { runChain } from './interceptor-chain';
-import { headerValue, mergeHeaders, type BaseOptions, type Options, type RequestOptions, type TransportResponse } from './request-options';
+import {
+  headerValue,
+  mergeHeaders,
+  type BaseOptions,
+  type Options,
+  type RequestOptions,
+  type TransportResponse,
+} from './request-options';
 
 /** A small HTTP transport over `fetch` (see `fetch-exchange`) with an interceptor chain. */
 export class HttpTransport {
@@ -46,6 +53,8 @@ export class HttpTransport {
   /** Runs complete request options through the chain: request handlers, exchange, response or error handlers. */
   async fetch<T = unknown>(requestOptions: RequestOptions): Promise<TransportResponse<T>> {
     const adapter = this.httpClientAdapter;
-    return (await runChain(this.interceptors, requestOptions, (o) => send(o, adapter))) as TransportResponse<T>;
+    return (await runChain(this.interceptors, requestOptions, (o) =>
+      send(o, adapter),
+    )) as TransportResponse<T>;
   }
 }

@@ -2,9 +2,7 @@ import { QueuedInterceptor, type Interceptor, type InterceptorPhase } from './in
 import type { RequestOptions, TransportResponse } from './request-options';
 import { TransportError, isTransportError } from './transport-error';
 
-type Outcome =
-  | { kind: 'next'; value: unknown }
-  | { kind: 'resolve'; value: TransportResponse };
+type Outcome = { kind: 'next'; value: unknown } | { kind: 'resolve'; value: TransportResponse };
 
 /** What one exchange does between the request handlers and the response or error handlers. */
 export type Exchange = (options: RequestOptions) => Promise<TransportResponse>;
@@ -100,7 +98,10 @@ function contractError(
   got: unknown,
   options: RequestOptions,
 ): TransportError {
-  const name = interceptor.constructor?.name && interceptor.constructor !== Object ? interceptor.constructor.name : 'Interceptor';
+  const name =
+    interceptor.constructor?.name && interceptor.constructor !== Object
+      ? interceptor.constructor.name
+      : 'Interceptor';
   const what = got === null ? 'null' : typeof got === 'object' ? `an object without them` : String(got);
   return new TransportError({
     kind: 'unknown',
