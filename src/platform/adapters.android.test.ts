@@ -11,8 +11,10 @@ import {
   sharedPreferences,
   vibrator,
 } from '../../test/android/small-modules-native';
+import { intents } from '../../test/android/intent-android-native';
 import clipboard from './clipboard-impl.native';
 import haptics from './haptics-impl.native';
+import links from './links-impl.native';
 import systemUi from './system-ui-impl.native';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -61,5 +63,27 @@ describe('small adapters on Android', () => {
     systemUi.setSystemBars();
     expect(navigationBar.calls).toEqual(['setStyle dark']);
     expect(navigationBar.lightBackground).toBe(true);
+  });
+});
+
+describe('links on Android', () => {
+  beforeEach(() => intents.reset());
+
+  it('opens web pages in the browser; a mail link with no mail app answers false', async () => {
+    expect(await links.openUrl('https://vornvorn.example/terms')).toBe(true);
+    expect(await links.openMail('help@vornvorn.example', 'Feedback')).toBe(false);
+    expect(intents.started).toEqual([{ url: 'https://vornvorn.example/terms', by: 'com.android.chrome' }]);
+  });
+
+  it('the app market opens the market app, or the store page in the browser where there is none', async () => {
+    expect(await links.openAppMarket('com.vornvorn.app')).toBe(true);
+    expect(intents.started.map((s) => s.url)).toEqual([
+      'https://play.google.com/store/apps/details?id=com.vornvorn.app',
+    ]);
+    intents.reset({ market: 'com.android.vending', https: 'com.android.chrome' });
+    expect(await links.openAppMarket('com.vornvorn.app')).toBe(true);
+    expect(intents.started).toEqual([
+      { url: 'market://details?id=com.vornvorn.app', by: 'com.android.vending' },
+    ]);
   });
 });

@@ -11,6 +11,15 @@ installNativeFakes();
 // A bridge module (NativeModules), not an expo one.
 wechatNative.install();
 
+// React Native's preset swaps Linking for a mock; on the phone it talks to IntentAndroid.
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.doMock('react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default:
+    jest.requireActual<typeof import('./intent-android-native')>('./intent-android-native')
+      .intentAndroidModule,
+}));
+
 // The phone's FormData is React Native's, patched by expo's native runtime at start-up
 // (expo/src/winter/runtime.native.ts) to hold Blob-like parts and list entries(), which is what
 // expo/fetch's multipart reads. Jest would otherwise leave Node's own in place.
