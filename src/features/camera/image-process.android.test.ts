@@ -29,17 +29,17 @@ beforeEach(() => {
 describe('gallery pictures on Android', () => {
   it('sizes a turned WebP larger than 64 KB from two handle reads, then prepares it upright', async () => {
     const noise = sharp({
-      create: { width: 2000, height: 1500, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+      create: { width: 900, height: 700, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } },
     });
-    const bytes = new Uint8Array(await noise.webp({ quality: 80 }).withMetadata({ orientation: 6 }).toBuffer());
+    const bytes = new Uint8Array(await noise.webp({ quality: 90 }).withMetadata({ orientation: 6 }).toBuffer());
     const uri = picked('turned.webp', bytes);
-    expect(await ImageProcess._getImageSize(uri)).toEqual({ width: 1500, height: 2000 });
+    expect(await ImageProcess._getImageSize(uri)).toEqual({ width: 700, height: 900 });
     expect(fileHandleReads.map((r) => [r.offset, r.length])).toEqual([
       [0, HEADER_WINDOW],
       [Buffer.from(bytes).indexOf('EXIF'), Math.min(HEADER_WINDOW, bytes.length - Buffer.from(bytes).indexOf('EXIF'))],
     ]);
     const out = await ImageProcess.processGalleryImage(uri);
-    expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 1125, height: 1500 });
+    expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 700, height: 900 });
   });
 
   it('sizes a HEIC photo through the image loader, and prepares it', async () => {

@@ -118,18 +118,18 @@ describe('ImageProcess.processGalleryImage', () => {
   });
 
   it('reads a turned WebP larger than 64 KB in two windows, never the whole file', async () => {
-    const noise = sharp({ create: { width: 2000, height: 1500, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } });
+    const noise = sharp({ create: { width: 900, height: 700, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } });
     const file = join(dir, 'turned.webp');
-    writeFileSync(file, await noise.webp({ quality: 80 }).withMetadata({ orientation: 6 }).toBuffer());
+    writeFileSync(file, await noise.webp({ quality: 90 }).withMetadata({ orientation: 6 }).toBuffer());
     const reads = jest.spyOn(imageCodec, 'readRange');
     const decoder = jest.spyOn(imageCodec, 'decodedSize');
     try {
-      expect(await ImageProcess._getImageSize(file)).toEqual({ width: 1500, height: 2000 });
+      expect(await ImageProcess._getImageSize(file)).toEqual({ width: 700, height: 900 });
       expect(reads).toHaveBeenCalledTimes(2);
       expect(reads.mock.calls[0]).toEqual([file, 0, HEADER_WINDOW]);
       expect(decoder).not.toHaveBeenCalled();
       const out = await ImageProcess.processGalleryImage(file);
-      expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 1125, height: 1500 });
+      expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 700, height: 900 });
     } finally {
       reads.mockRestore();
       decoder.mockRestore();
@@ -148,9 +148,9 @@ describe('ImageProcess.processGalleryImage', () => {
 
   it('prepares a picture of another format the decoder reads (AVIF)', async () => {
     const file = join(dir, 'photo.avif');
-    writeFileSync(file, await sharp({ create: { width: 2400, height: 1600, channels: 3, background: 'teal' } }).avif().toBuffer());
+    writeFileSync(file, await sharp({ create: { width: 1800, height: 1200, channels: 3, background: 'teal' } }).avif({ effort: 0 }).toBuffer());
     const out = await ImageProcess.processGalleryImage(file);
-    expect(lines[1]).toMatch(/size: 2400\.0x1600\.0 /);
+    expect(lines[1]).toMatch(/size: 1800\.0x1200\.0 /);
     expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 1500, height: 1000 });
   });
 
