@@ -116,6 +116,8 @@ export function createOcrEngine(options: {
   languages: string[];
   workers: number;
   log?: (line: string) => void;
+  /** The recogniser's worker factory; tests wrap it to reach the threads. */
+  createWorker?: typeof createWorker;
 }): OcrEngine {
   const count = options.workers > 0 ? options.workers : defaultWorkerCount();
   const log = options.log ?? (() => undefined);
@@ -129,7 +131,7 @@ export function createOcrEngine(options: {
     const langPath = prepareLanguageFolder(options.dataDir, options.languages);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const worker = await Promise.race([
-      createWorker(options.languages, 1, {
+      (options.createWorker ?? createWorker)(options.languages, 1, {
         langPath,
         cachePath: langPath,
         gzip: true,
