@@ -67,6 +67,12 @@ export function defaultWorkerCount(): number {
 /** Lines with no letter or digit are specks and rules, not text. */
 const meaningful = /[\p{L}\p{N}]/u;
 
+/**
+ * The recogniser's memory grows to fit the largest picture it has read and never shrinks; after
+ * one this large its worker is swapped for a fresh one (which starts in well under a second).
+ */
+const recycleAbovePixels = 8_000_000;
+
 /** Loading four languages takes a few seconds; a worker silent for this long is not coming. */
 const workerStartTimeoutMs = 120_000;
 
@@ -87,6 +93,7 @@ function linesOf(result: RecognizeResult, width: number, height: number): OcrLin
 
 interface Job {
   image: Buffer;
+  pixels: number;
   signal: AbortSignal | undefined;
   resolve: (result: RecognizeResult) => void;
   reject: (error: unknown) => void;
@@ -218,7 +225,8 @@ export function createOcrEngine(options: {
     if (lane.job !== job) return;
     lane.job = null;
     settle(job, () => (outcome.ok ? job.resolve(outcome.result) : job.reject(outcome.error)));
-    pump();
+    if (job.pixels > recycleAbovePixels) replace(lane, null);
+    else pump();
   };
 
   const pump = () => {
@@ -228,7 +236,7 @@ export function createOcrEngine(options: {
     }
   };
 
-  const submit = (image: Buffer, signal: AbortSignal | undefined): Promise<RecognizeResult> =>
+  const submit = (image: Buffer, pixels: number, signal: AbortSignal | undefined): Promise<RecognizeResult> =>
     new Promise((resolve, reject) => {
       if (closed) return reject(new Error('OCR engine closed'));
       if (signal?.aborted) return reject(new OcrCancelled());
@@ -241,7 +249,7 @@ export function createOcrEngine(options: {
         const lane = lanes.find((l) => l.job === job);
         if (lane) replace(lane, new OcrCancelled());
       };
-      const job: Job = { image, signal, resolve, reject, release: () => signal?.removeEventListener('abort', onAbort) };
+      const job: Job = { image, pixels, signal, resolve, reject, release: () => signal?.removeEventListener('abort', onAbort) };
       signal?.addEventListener('abort', onAbort, { once: true });
       queue.push(job);
       // Lanes whose worker failed to start (or died and could not be replaced) try again now.
@@ -252,7 +260,7 @@ export function createOcrEngine(options: {
   return {
     workers: count,
     async recognize(image, width, height, recognizeOptions = {}) {
-      const result = await submit(image, recognizeOptions.signal);
+      const result = await submit(image, width * height, recognizeOptions.signal);
       return linesOf(result, width, height);
     },
     async warmUp() {
