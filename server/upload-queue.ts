@@ -65,24 +65,22 @@ export class UploadQueue {
           this.finish(place);
           throw new QueueLeft();
         }
-        if (this.line.length > 0 || !this.mayStart(owner)) {
-          await new Promise<void>((resolve, reject) => {
-            const onAbort = () => {
-              const at = this.line.indexOf(place);
-              if (at >= 0) this.line.splice(at, 1);
-              this.finish(place);
-              reject(new QueueLeft());
-            };
-            place.start = () => {
-              signal?.removeEventListener('abort', onAbort);
-              resolve();
-            };
-            signal?.addEventListener('abort', onAbort, { once: true });
-            this.line.push(place);
-          });
-        } else {
-          this.begin(place);
-        }
+        // Into the line, then hand out turns: this one starts at once if nobody eligible is ahead.
+        await new Promise<void>((resolve, reject) => {
+          const onAbort = () => {
+            const at = this.line.indexOf(place);
+            if (at >= 0) this.line.splice(at, 1);
+            this.finish(place);
+            reject(new QueueLeft());
+          };
+          place.start = () => {
+            signal?.removeEventListener('abort', onAbort);
+            resolve();
+          };
+          signal?.addEventListener('abort', onAbort, { once: true });
+          this.line.push(place);
+          this.dispatch();
+        });
         try {
           return await work();
         } finally {
@@ -116,6 +114,11 @@ export class UploadQueue {
     }
     place.state = 'done';
     if (place.counts.running === 0 && place.counts.waiting === 0) this.users.delete(place.owner);
+    this.dispatch();
+  }
+
+  /** Starts the oldest waiting uploads whose users are under their share, while workers are free. */
+  private dispatch(): void {
     for (let i = 0; i < this.line.length && this.running < this.limits.running; ) {
       const next = this.line[i]!;
       if (!this.mayStart(next.owner)) {
