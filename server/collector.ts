@@ -59,7 +59,8 @@ async function bodyText(request: Request): Promise<string> {
   }
 }
 
-const tooLarge = () => Response.json({ status: 0, error: 'Payload too large' }, { status: 413 });
+// Refused by its length, the rest of the body is never read: the connection cannot be reused.
+const tooLarge = () => Response.json({ status: 0, error: 'Payload too large' }, { status: 413, headers: { connection: 'close' } });
 
 function asRecord(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
