@@ -16,7 +16,7 @@ import type { ImageStore, RecognisedImage } from './image-store';
 import { OcrCancelled, type OcrEngine } from './ocr-engine';
 import { lifetimesFrom, type TokenStore } from './tokens';
 import type { Translator } from './translator';
-import { decodeUpload, UnreadableImage, type DecodedUpload } from './upload-decode';
+import { decodeUpload, UnreadableImage } from './upload-decode';
 import type { UploadQueue } from './upload-queue';
 
 export const ACCESS_HEADER = 'x-vornvorn-access-token';
@@ -170,36 +170,45 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
       onError: (c) => errorResponse(c, 413, 'The picture is too large', 'image_too_large'),
     }),
     async (c) => {
-      let form: Record<string, unknown>;
       if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
         return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
       }
-      try {
-        form = await c.req.parseBody();
-      } catch {
-        return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
-      }
-      const file = form.file;
-      const category = form.category;
-      if (!(file instanceof File)) return errorResponse(c, 400, 'The form has no "file"', 'missing_file');
-      if (typeof category !== 'string' || !isKnownCategory(category)) {
-        return errorResponse(c, 400, 'Unknown category', 'invalid_category');
-      }
-      // A place in the queue first: a user past their share is refused before any decoding.
+      // A place in the queue first: a user past their share is refused before their picture is
+      // even read, let alone decoded. The place is given back unless the upload goes on to be read.
       const ticket = uploads.enter(c.get('userId'));
       if (!ticket) {
         c.header('retry-after', '5');
         return errorResponse(c, 429, 'Too many pictures at once; try again when one is done', 'too_many_uploads');
       }
-      let decoded: DecodedUpload;
-      try {
-        decoded = await decodeUpload(Buffer.from(await file.arrayBuffer()));
-      } catch (error) {
+      const admitted = await (async () => {
+        let form: Record<string, unknown>;
+        try {
+          form = await c.req.parseBody();
+        } catch {
+          return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
+        }
+        const file = form.file;
+        const category = form.category;
+        if (!(file instanceof File)) return errorResponse(c, 400, 'The form has no "file"', 'missing_file');
+        if (typeof category !== 'string' || !isKnownCategory(category)) {
+          return errorResponse(c, 400, 'Unknown category', 'invalid_category');
+        }
+        try {
+          return { category, decoded: await decodeUpload(Buffer.from(await file.arrayBuffer())) };
+        } catch (error) {
+          if (!(error instanceof UnreadableImage)) throw error;
+          deps.log(`unreadable upload: ${error.message}`);
+          return errorResponse(c, 400, 'The file is not a readable picture', 'invalid_image');
+        }
+      })().catch((error: unknown) => {
         ticket.leave();
-        if (!(error instanceof UnreadableImage)) throw error;
-        deps.log(`unreadable upload: ${error.message}`);
-        return errorResponse(c, 400, 'The file is not a readable picture', 'invalid_image');
+        throw error;
+      });
+      if (admitted instanceof Response) {
+        ticket.leave();
+        return admitted;
       }
+      const { category, decoded } = admitted;
       const { image, width, height } = decoded;
 
       const fault = c.get('fault');
