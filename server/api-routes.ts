@@ -170,6 +170,10 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
       onError: (c) => errorResponse(c, 413, 'The picture is too large', 'image_too_large'),
     }),
     async (c) => {
+      // Aborted when the client goes away before the answer is complete, also before the stream
+      // has begun (the stream's own signal covers only a started stream). Taken now: the server
+      // adapter wires it up only once asked for.
+      const requestSignal = c.req.raw.signal;
       if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
         return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
       }
@@ -233,18 +237,20 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
       // The stream's signal aborts when the client goes away: its picture leaves the queue, or
       // its worker is stopped. The deadline bounds waiting and reading together.
       const deadline = AbortSignal.timeout(config.ocrDeadlineMs);
-      const signal = AbortSignal.any([stream.signal, deadline]);
+      const signal = AbortSignal.any([stream.signal, requestSignal, deadline]);
+      const gone = () => stream.closed || requestSignal.aborted;
       void (async () => {
         let lines: { text: string; vertices: [number, number][] }[];
         try {
           lines = await ticket.run(() => ocr.recognize(image, width, height, { signal }), signal);
           // Read, but nobody is listening any more: drop the result rather than translate it.
-          if (stream.closed) throw new OcrCancelled();
+          if (gone()) throw new OcrCancelled();
         } catch (error) {
           reject(error);
-          if (stream.closed) {
+          if (gone()) {
             deps.log(`ocr cancelled: the client went away`);
-            return;
+            // Ended too, or its keep-alive lines would pile up unread.
+            return stream.end();
           }
           const late = deadline.aborted;
           deps.log(late ? `ocr failed: not done within ${config.ocrDeadlineMs} ms` : `ocr failed: ${error instanceof Error ? error.message : String(error)}`);
