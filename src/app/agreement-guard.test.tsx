@@ -9,7 +9,7 @@ import { Pref } from '@/foundation/preferences/pref';
 
 import { AgreementGuard } from './agreement-guard';
 import { withAgreement } from './agreement-screens';
-import { createProviderContainer, type ProviderObserver } from './registry';
+import { createProviderContainer, type ProviderObserver } from '@/foundation/registry';
 
 const quiet: ProviderObserver = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };
 

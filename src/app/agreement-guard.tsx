@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { appAgreementProvider } from '@/stores/app-agreement';
 
-import { useEntry } from './use-entry';
+import { useEntry } from '@/foundation/use-entry';
 
 /**
  * Links reach every route, but the privacy agreement is asked for on the splash: until it is

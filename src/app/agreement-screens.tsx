@@ -5,10 +5,10 @@ import { ImageAnalysisRoute } from '@/features/analysis/image-analysis-route';
 import { LanguageSelectorScreen } from '@/features/language/language-selector';
 import { LoginPage } from '@/features/login/login-page';
 import { SettingPage } from '@/features/settings/setting-page';
-import { NetworkSettingPage } from '@/network-client/network-settings-page';
+import { NetworkSettingPage } from '@/features/network-settings/network-settings-page';
 import { appAgreementProvider } from '@/stores/app-agreement';
 
-import { useEntry } from './use-entry';
+import { useEntry } from '@/foundation/use-entry';
 
 /**
  * A screen that only mounts once the privacy agreement is given: a link that opens it before

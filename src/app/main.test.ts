@@ -7,7 +7,7 @@ function freshApp() {
   let modules!: {
     main: MainModule;
     gate: typeof import('./startup-gate');
-    registry: typeof import('./registry');
+    registry: typeof import('@/foundation/registry');
     pref: typeof import('@/foundation/preferences/pref');
     language: typeof import('@/stores/language-provider');
     locale: typeof import('@/i18n/locale-settings');
@@ -25,7 +25,7 @@ function freshApp() {
     modules = {
       main: require('./main'),
       gate: require('./startup-gate'),
-      registry: require('./registry'),
+      registry: require('@/foundation/registry'),
       pref: require('@/foundation/preferences/pref'),
       language: require('@/stores/language-provider'),
       locale: require('@/i18n/locale-settings'),

@@ -13,9 +13,9 @@ import { appAgreementProvider } from '@/stores/app-agreement';
 import { languageProvider } from '@/stores/language-provider';
 import { loginUserProvider } from '@/stores/login-user';
 
-import { installCrashReporting, updateCrashReportUser } from './crash-reporting';
-import { createProviderContainer, getContainer, listenEntry, readEntry, setContainer, type Store } from './registry';
-import { VornRouterHelper } from './router-helper';
+import { installCrashReporting, updateCrashReportUser } from '@/foundation/crash-reporting';
+import { createProviderContainer, getContainer, listenEntry, readEntry, setContainer, type Store } from '@/foundation/registry';
+import { VornRouterHelper } from '@/navigation/router-helper';
 import { appRunner } from './startup-gate';
 
 /** The steps of start-up, in order; `trace` is told as each one begins. */
@@ -52,11 +52,9 @@ export async function main(options: { trace?: (step: StartupStep) => void } = {}
   await Promise.all([Pref.awaitReady(), systemUi.requestHighRefreshRate()]);
 
   trace('VornService.init');
-  await VornService.init({
-    // A rejected refresh token leaves a stored user whose every request would fail: sign out too.
-    goLogin: () => {
-      void signOutOnRefreshExpired(getContainer()).finally(() => VornRouterHelper.goLogin());
-    },
+  // A rejected refresh token leaves a stored user whose every request would fail: sign out too.
+  await VornService.init(() => {
+    void signOutOnRefreshExpired(getContainer()).finally(() => VornRouterHelper.goLogin());
   });
 
   trace('createProviderContainer');

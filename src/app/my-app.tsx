@@ -10,8 +10,8 @@ import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 
 import { AgreementGuard } from './agreement-guard';
-import { getContainer, readEntry } from './registry';
-import type { PageName } from './routes';
+import { getContainer, readEntry } from '@/foundation/registry';
+import type { PageName } from '@/data/tracking/page-name';
 import { RouteObserver } from './route-observer';
 
 const trackPageView = (name: PageName): void => readEntry(getContainer(), trackServiceProvider).trackPageView(name);

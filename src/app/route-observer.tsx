@@ -3,7 +3,8 @@ import { useEffect, useRef } from 'react';
 
 import { logger } from '@/foundation/logger';
 
-import { isPageName, routeNameOf, type PageName } from './routes';
+import { isPageName, type PageName } from '@/data/tracking/page-name';
+import { routeNameOf } from '@/navigation/routes';
 
 /** One route on the root stack: its unique key and the router's screen name. */
 export interface RouteEntry {

@@ -12,8 +12,7 @@ test('init builds the client; a rejected refresh token sends the user to login o
   try {
     Pref.reset();
     const goLogin = jest.fn();
-    const client = await VornService.init({
-      goLogin,
+    const client = await VornService.init(goLogin, {
       environment: { baseUrl: server.origin, fetch: platformFetch, tokenStorage: memoryTokenStorage() },
     });
     expect(VornService.client).toBe(client);

@@ -1,4 +1,4 @@
-import { probeImageHeader, type ImageHeader } from '@/features/camera/image-header';
+import { probeImageHeader, type ImageHeader } from '@/platform/image-header';
 
 import type { DecodedPicture, ImageCodec, PixelRect, TargetSize } from './image-codec';
 

@@ -1,5 +1,5 @@
 // Jest and Node: sizes the prepared picture from its header.
-import { readImageHeader } from '@/features/camera/image-header';
+import { readImageHeader } from '@/platform/image-header';
 
 import type { ImageDecoder } from './image-decoder';
 import { preparedImages } from './prepared-images';

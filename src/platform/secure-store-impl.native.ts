@@ -7,6 +7,7 @@ const impl = {
   getItem: (key) => ExpoSecureStore.getItem(key),
   setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
   deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
+  setFallbackStore: () => {},
 } satisfies SecureStore;
 
 export default impl;

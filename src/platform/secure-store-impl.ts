@@ -11,6 +11,7 @@ const impl = {
   deleteItem: async (key) => {
     items.delete(key);
   },
+  setFallbackStore: () => {},
 } satisfies SecureStore;
 
 export function __resetSecureStore(): void {

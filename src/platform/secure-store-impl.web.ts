@@ -1,15 +1,24 @@
-import { Pref } from '@/foundation/preferences/pref';
+import type { FallbackStore, SecureStore } from './secure-store';
 
-import type { SecureStore } from './secure-store';
+// A browser has no secure store: the tokens are kept with the preferences (localStorage), which
+// start-up hands over (the preferences' own paths import adapters, so this one cannot import them).
+let fallback: (() => FallbackStore) | undefined;
 
-// A browser has no secure store: the tokens are kept with the preferences (localStorage).
+function store(): FallbackStore {
+  if (!fallback) throw new Error('The secure store was used before start-up gave it the preferences');
+  return fallback();
+}
+
 const impl = {
-  getItem: (key) => Pref.instance.getString(key) ?? null,
+  getItem: (key) => store().getString(key) ?? null,
   setItem: async (key, value) => {
-    await Pref.instance.setString(key, value);
+    await store().setString(key, value);
   },
   deleteItem: async (key) => {
-    await Pref.instance.remove(key);
+    await store().remove(key);
+  },
+  setFallbackStore: (next) => {
+    fallback = next;
   },
 } satisfies SecureStore;
 

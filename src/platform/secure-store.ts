@@ -1,3 +1,5 @@
+import impl from './secure-store-impl';
+
 /**
  * A small store for secrets (the token pair). Reads are synchronous so a request can attach the
  * tokens without waiting; writes complete when they are durable.
@@ -6,6 +8,18 @@ export interface SecureStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /**
+   * Where a platform without a secure store keeps the items instead (the browser: the
+   * preferences, handed over at start-up). Platforms with one ignore it.
+   */
+  setFallbackStore(store: () => FallbackStore): void;
 }
 
-export { default as secureStore } from './secure-store-impl';
+/** The part of the preference store a fallback needs. */
+export interface FallbackStore {
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): Promise<unknown>;
+  remove(key: string): Promise<unknown>;
+}
+
+export const secureStore: SecureStore = impl;

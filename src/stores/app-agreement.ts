@@ -1,4 +1,4 @@
-import { defineStore, type Store } from '@/app/registry';
+import { defineStore, type Store } from '@/foundation/registry';
 import { logger } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 

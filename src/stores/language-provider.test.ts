@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createProviderContainer, listenEntry, readEntry } from '@/app/registry';
+import { createProviderContainer, listenEntry, readEntry } from '@/foundation/registry';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { __setDeviceLocales } from '@/platform/localization-impl';

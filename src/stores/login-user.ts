@@ -1,4 +1,4 @@
-import { defineEntry } from '@/app/registry';
+import { defineEntry } from '@/foundation/registry';
 import type { User } from '@/data/api/model/user';
 import { accountRepositoryProvider } from '@/data/repositories/account-repository';
 

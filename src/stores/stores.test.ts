@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createProviderContainer, listenEntry, readEntry, type Store } from '@/app/registry';
+import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
 import { ApiService, apiServiceProvider } from '@/data/api/api-service';
 import { json, startTestServer, type TestServer } from '@/data/api/api-test-server';
 import { LoginRequest } from '@/data/api/model/login-request';

@@ -1,5 +1,5 @@
-import { reportError } from '@/app/crash-reporting';
-import { defineStore, type EntryContext, type Store } from '@/app/registry';
+import { reportError } from '@/foundation/crash-reporting';
+import { defineStore, type EntryContext, type Store } from '@/foundation/registry';
 import { TranslationCategory } from '@/data/api/model/translation-category';
 import { translationRepositoryProvider } from '@/data/repositories/translation-repository';
 import { logger } from '@/foundation/logger';

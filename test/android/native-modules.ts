@@ -10,13 +10,7 @@ import {
   makeSecureStoreModule,
 } from './small-modules-native';
 
-type ExpoGlobal = {
-  modules: Record<string, unknown>;
-  NativeModule: new () => object;
-  getViewConfig: (moduleName: string, viewName?: string) => unknown;
-};
-
-export const expoGlobal = (): ExpoGlobal => (globalThis as unknown as { expo: ExpoGlobal }).expo;
+import { expoGlobal } from './expo-global';
 
 /** A module as the JSI installer hands it to `requireNativeModule`. */
 export function nativeModule<T extends object>(members: T): T {

@@ -2,7 +2,7 @@ import { logger } from '@/foundation/logger';
 import { ServerNetworkException } from '@/network-client/exceptions';
 import type { HTTPClient } from '@/network-client/http-client';
 import { httpClientProvider } from '@/network/http-client-provider';
-import { defineEntry } from '@/app/registry';
+import { defineEntry } from '@/foundation/registry';
 import type { TransportResponse } from '@/network-client/transport/request-options';
 import { uploadFile } from '@/platform/upload-file';
 

@@ -12,12 +12,12 @@ import { Pref } from '@/foundation/preferences/pref';
 import { ServerModelException, ServerNetworkException } from '@/network-client/exceptions';
 import { preparedImages } from '@/platform/prepared-images';
 
-import { concat } from './concat';
-import { HexColor } from './hex-color';
 import type { ImageAnalysis } from './model/image-analysis';
 import { TranslationError } from './model/translation-error';
 import { TranslationMode } from './model/translation-mode';
 import {
+  concat,
+  HexColor,
   IncompleteAnalysisError,
   newRecordId,
   parseTranslation,

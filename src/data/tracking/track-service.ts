@@ -1,8 +1,8 @@
 import { create, toBinary, toJsonString } from '@bufbuild/protobuf';
 import { base64Encode } from '@bufbuild/protobuf/wire';
 
-import { isPageName, PageName } from '@/app/routes';
-import { defineEntry } from '@/app/registry';
+import { isPageName, PageName } from './page-name';
+import { defineEntry } from '@/foundation/registry';
 import type { User } from '@/data/api/model/user';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { analyticsUrl, buildSettings, kEnvIsPlayMarket } from '@/foundation/build-settings';

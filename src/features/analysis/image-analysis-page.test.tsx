@@ -6,8 +6,8 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import sharp from 'sharp';
 
-import { createProviderContainer, readEntry, type Store } from '@/app/registry';
-import { analysisParams } from '@/app/router-helper';
+import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
+import { analysisParams } from '@/navigation/router-helper';
 import { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
 import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { Translation } from '@/data/repositories/model/translation';

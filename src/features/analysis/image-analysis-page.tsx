@@ -2,8 +2,8 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { VornRouterHelper } from '@/app/router-helper';
-import { useEntry, useRegistry } from '@/app/use-entry';
+import { VornRouterHelper } from '@/navigation/router-helper';
+import { useEntry, useRegistry } from '@/foundation/use-entry';
 import type { Translation } from '@/data/repositories/model/translation';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { logger } from '@/foundation/logger';

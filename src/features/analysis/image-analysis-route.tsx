@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { readAnalysisParams, VornRouterHelper } from '@/app/router-helper';
+import { readAnalysisParams, VornRouterHelper } from '@/navigation/router-helper';
 import { useT } from '@/i18n/locale-provider';
 import { preparedImages } from '@/platform/prepared-images';
 import { ErrorUi } from '@/view-kit/error-ui';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { VornRouterHelper } from '@/app/router-helper';
+import { VornRouterHelper } from '@/navigation/router-helper';
 import type { TranslationCategory } from '@/data/api/model/translation-category';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { LanguageButton } from '@/features/language/language-button';

@@ -4,8 +4,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
-import { createProviderContainer, type Store } from '@/app/registry';
-import { readAnalysisParams } from '@/app/router-helper';
+import { createProviderContainer, type Store } from '@/foundation/registry';
+import { readAnalysisParams } from '@/navigation/router-helper';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';

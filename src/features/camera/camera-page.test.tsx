@@ -9,8 +9,8 @@ import { Provider } from 'jotai';
 import { Text } from 'react-native';
 import sharp from 'sharp';
 
-import { createProviderContainer, type EntryContext, type Store } from '@/app/registry';
-import { readAnalysisParams } from '@/app/router-helper';
+import { createProviderContainer, type EntryContext, type Store } from '@/foundation/registry';
+import { readAnalysisParams } from '@/navigation/router-helper';
 import { AISearchCategory, TranslationCategory } from '@/data/api/model/translation-category';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { reportError } from '@/app/crash-reporting';
-import { VornRouterHelper } from '@/app/router-helper';
-import { useEntry } from '@/app/use-entry';
+import { reportError } from '@/foundation/crash-reporting';
+import { VornRouterHelper } from '@/navigation/router-helper';
+import { useEntry } from '@/foundation/use-entry';
 import type { TranslationCategory } from '@/data/api/model/translation-category';
 import { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { LANGUAGE_SELECTOR_PATH } from '@/features/language/show-language-selector';

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { calculateCenterCropDimensions } from '@/features/analysis/panels/zoom-math';
+import { calculateCenterCropDimensions } from '@/view-kit/fit-size';
 import { debugPrint } from '@/foundation/logger';
 import { cameraPlatform, type CameraController } from '@/platform/camera';
 

@@ -5,7 +5,7 @@ import { preparedImages } from '@/platform/prepared-images';
 import { fileHandleReads } from '../../../test/android/expo-file-system-native';
 import { cacheDir, fs, path } from '../../../test/android/node-io';
 import { HEIC_FIXTURE } from '../../../test/fixtures/heic';
-import { HEADER_WINDOW } from './image-header';
+import { HEADER_WINDOW } from '@/platform/image-header';
 import { ImageProcess } from './image-process';
 
 // A gallery pick on the phone: the picker hands over a copy in the app's cache.

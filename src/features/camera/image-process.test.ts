@@ -8,7 +8,7 @@ import { setDebugSink } from '@/foundation/logger';
 import { imageCodec } from '@/platform/image-codec';
 import { PREPARED_NAME, preparedImages } from '@/platform/prepared-images';
 
-import { HEADER_WINDOW } from './image-header';
+import { HEADER_WINDOW } from '@/platform/image-header';
 import { ImageProcess } from './image-process';
 import { HEIC_FIXTURE } from '../../../test/fixtures/heic';
 

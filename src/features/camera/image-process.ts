@@ -2,7 +2,7 @@ import { debugPrint } from '@/foundation/logger';
 import { imageCodec, type DecodedPicture } from '@/platform/image-codec';
 import { preparedImages } from '@/platform/prepared-images';
 
-import { probeImageHeader, UnknownImageFormatError } from './image-header';
+import { probeImageHeader, UnknownImageFormatError } from '@/platform/image-header';
 import {
   centerCropRect,
   compressionSize,

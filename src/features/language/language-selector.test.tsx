@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
-import { createProviderContainer, readEntry, type Store } from '@/app/registry';
+import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 import { Pref } from '@/foundation/preferences/pref';
 import { __setDeviceLocales } from '@/platform/localization-impl';

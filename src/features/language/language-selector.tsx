@@ -3,8 +3,8 @@ import { Fragment, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { VornRouterHelper } from '@/app/router-helper';
-import { useEntry } from '@/app/use-entry';
+import { VornRouterHelper } from '@/navigation/router-helper';
+import { useEntry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
 import { getSupportedLanguages, type LanguageData } from '@/stores/language-data';
 import { languageProvider, useUpdateLanguage } from '@/stores/language-provider';

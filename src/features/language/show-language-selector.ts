@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
-import { readEntry, type Store } from '@/app/registry';
-import { PageName } from '@/app/routes';
+import { readEntry, type Store } from '@/foundation/registry';
+import { PageName } from '@/data/tracking/page-name';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 
 /** The selector's route: a transparent modal, so the router's pop closes it and nothing else. */

@@ -1,6 +1,6 @@
-import { reportError } from '@/app/crash-reporting';
-import { VornRouterHelper } from '@/app/router-helper';
-import { readEntry, type Entry, type Store } from '@/app/registry';
+import { reportError } from '@/foundation/crash-reporting';
+import { VornRouterHelper } from '@/navigation/router-helper';
+import { readEntry, type Entry, type Store } from '@/foundation/registry';
 import type { LoginRequest } from '@/data/api/model/login-request';
 import { getT } from '@/i18n/locale-settings';
 import { showToast } from '@/platform/toast';

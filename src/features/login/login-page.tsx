@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRegistry } from '@/app/use-entry';
+import { useRegistry } from '@/foundation/use-entry';
 import { kEnvIsPlayMarket } from '@/foundation/build-settings';
 import { AnimationView } from '@/view-kit/animation-view';
 import { accountRepositoryProvider } from '@/data/repositories/account-repository';

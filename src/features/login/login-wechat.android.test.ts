@@ -2,7 +2,7 @@ import Toast from 'react-native-toast-message';
 
 import { createStore } from 'jotai';
 
-import { defineEntry, type Store } from '@/app/registry';
+import { defineEntry, type Store } from '@/foundation/registry';
 import { crashReports } from '@/platform/crash-reports';
 import { LoadingDialog } from '@/view-kit/loading-dialog';
 

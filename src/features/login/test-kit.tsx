@@ -4,9 +4,10 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
-import { createProviderContainer, type ProviderObserver, type Store } from '@/app/registry';
+import { createProviderContainer, type ProviderObserver, type Store } from '@/foundation/registry';
 import { Pref } from '@/foundation/preferences/pref';
 import { setDebugSink, setAppLogSink, logger } from '@/foundation/logger';
+import { VornRouterHelper } from '@/navigation/router-helper';
 import { VornService } from '@/network/vorn-service';
 import {
   sendJson,
@@ -71,7 +72,7 @@ export async function startKit(handler: Handler, seed: Record<string, StoredPref
   await Pref.awaitReady();
   const server = await startTestServer(handler);
   VornService.reset();
-  await VornService.init({ environment: { baseUrl: server.origin } });
+  await VornService.init(() => VornRouterHelper.goLogin(), { environment: { baseUrl: server.origin } });
   const store = await createProviderContainer({ observer: quiet });
   const debugLines: string[] = [];
   const logLines: string[] = [];

@@ -1,4 +1,4 @@
-import { readEntry, type Store } from '@/app/registry';
+import { readEntry, type Store } from '@/foundation/registry';
 import { buildSettings } from '@/foundation/build-settings';
 import { debugPrint } from '@/foundation/logger';
 import { getPackageInfo } from '@/foundation/package-info';

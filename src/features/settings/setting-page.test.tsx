@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { readEntry } from '@/app/registry';
+import { readEntry } from '@/foundation/registry';
 import { renderFirstMinute, startKit, type Kit, type StoredPref } from '@/features/login/test-kit';
 import { sendJson } from '@/network-client/test-support/test-server';
 import { buildSettings } from '@/foundation/build-settings';

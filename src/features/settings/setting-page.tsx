@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { VornRouterHelper } from '@/app/router-helper';
-import { useEntry, useRegistry } from '@/app/use-entry';
+import { VornRouterHelper } from '@/navigation/router-helper';
+import { useEntry, useRegistry } from '@/foundation/use-entry';
 import { buildSettings } from '@/foundation/build-settings';
 import { useAppLocale, useT } from '@/i18n/locale-provider';
 import { loginUserProvider } from '@/stores/login-user';

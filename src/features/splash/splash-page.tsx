@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRegistry } from '@/app/use-entry';
+import { useRegistry } from '@/foundation/use-entry';
 import { useDialogPresenter } from '@/features/privacy/dialog-presenter';
 
 import { AgreementRequired } from './agreement-required';

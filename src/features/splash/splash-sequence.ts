@@ -1,6 +1,6 @@
-import { installCrashReporting } from '@/app/crash-reporting';
-import { readEntry, type Store } from '@/app/registry';
-import { VornRouterHelper } from '@/app/router-helper';
+import { installCrashReporting } from '@/foundation/crash-reporting';
+import { readEntry, type Store } from '@/foundation/registry';
+import { VornRouterHelper } from '@/navigation/router-helper';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 import { accountRepositoryProvider } from '@/data/repositories/account-repository';
 import { showPrivacyPolicy } from '@/features/privacy/show-privacy-policy';

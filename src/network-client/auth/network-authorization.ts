@@ -5,7 +5,6 @@ import { headerValue, type TransportResponse } from '../transport/request-option
 import { isTransportError } from '../transport/transport-error';
 
 import { Lock } from './lock';
-import { RefreshTokenInterceptor } from './refresh-token-interceptor';
 import { RefreshTokenExpiredEvent, Token, type TokenStorage } from './token';
 
 /** Header names, storage keys and refresh path, as the application gives them. */
@@ -105,10 +104,6 @@ export class NetworkAuthorization {
   refreshExpired(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  createInterceptor(): RefreshTokenInterceptor {
-    return new RefreshTokenInterceptor(this, this.transport);
   }
 
   /** The access token a request went out with. */

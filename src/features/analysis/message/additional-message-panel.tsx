@@ -2,8 +2,8 @@ import { useEffect, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { invalidateEntry, readEntry } from '@/app/registry';
-import { useEntry, useRegistry } from '@/app/use-entry';
+import { invalidateEntry, readEntry } from '@/foundation/registry';
+import { useEntry, useRegistry } from '@/foundation/use-entry';
 import type { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { trackServiceProvider } from '@/data/tracking/track-service';

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { fromBinary } from '@bufbuild/protobuf';
 import { base64Decode } from '@bufbuild/protobuf/wire';
 
-import { createProviderContainer, listenEntry, readEntry, type Store } from '@/app/registry';
+import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
 import { ApiService, apiServiceProvider } from '@/data/api/api-service';
 import { eventStream, startTestServer, webpHeader, type TestServer } from '@/data/api/api-test-server';
 import { AISearchCategory } from '@/data/api/model/translation-category';
@@ -25,7 +25,7 @@ import { AsyncValue } from '@/view-kit/async-value';
 import { refreshAsyncEntry } from './async-entry';
 import { imageAdditionalMessageProvider } from './image-additional-message-provider';
 import { imageAnalysisProvider } from './image-analysis-provider';
-import { ImageAnalysisX } from './image-analysis-x';
+import { AnalysisProgress } from './analysis-progress';
 import { loadImageProvider } from './load-image-provider';
 
 let server: TestServer;
@@ -101,7 +101,7 @@ describe('imageAnalysisProvider', () => {
     await until(() => reports().length > 0);
     const values = w.states.map((s) => AsyncValue.valueOrNull(s));
     expect(w.states[0]!.status).toBe('loading');
-    expect(values.slice(1).map((a) => a && ImageAnalysisX.finishedCount(a))).toEqual([0, 0, 1, 2]);
+    expect(values.slice(1).map((a) => a && AnalysisProgress.finishedCount(a))).toEqual([0, 0, 1, 2]);
     expect(reports()).toEqual(['translate_success']);
     w.leave();
   });
@@ -147,7 +147,7 @@ describe('imageAnalysisProvider', () => {
     const event = fromBinary(EventSchema, base64Decode(tracked[0]!.properties.proto_bin_data!));
     expect(event.contentInfo).toMatchObject({ imageId: second.id, backendImageId: 'srv', entriesCount: 3 });
     w.leave();
-    expect(ImageAnalysisX.totalCount(second)).toBe(3);
+    expect(AnalysisProgress.totalCount(second)).toBe(3);
   });
 
   it('ends a stream that stops before every translation with an error and a failure report', async () => {
@@ -273,7 +273,7 @@ describe('loadImageProvider and imageAdditionalMessageProvider', () => {
   });
 });
 
-describe('ImageAnalysisX', () => {
+describe('AnalysisProgress', () => {
   const v = new Vertex({ x: 0, y: 0 });
   const quad = new Quad({ topLeft: v, topRight: v, bottomLeft: v, bottomRight: v });
   const of = (...done: (string | null)[]): ImageAnalysis =>
@@ -290,9 +290,9 @@ describe('ImageAnalysisX', () => {
     [of('a'), 1, 1, true],
   ])('counts %#', (analysis, finished, total, isFinished) => {
     expect([
-      ImageAnalysisX.finishedCount(analysis),
-      ImageAnalysisX.totalCount(analysis),
-      ImageAnalysisX.isFinished(analysis),
+      AnalysisProgress.finishedCount(analysis),
+      AnalysisProgress.totalCount(analysis),
+      AnalysisProgress.isFinished(analysis),
     ]).toEqual([finished, total, isFinished]);
   });
 });

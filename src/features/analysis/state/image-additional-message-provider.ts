@@ -1,4 +1,4 @@
-import { defineFamily } from '@/app/registry';
+import { defineFamily } from '@/foundation/registry';
 import { translationRepositoryProvider } from '@/data/repositories/translation-repository';
 import { AsyncValue } from '@/view-kit/async-value';
 

@@ -1,4 +1,4 @@
-import { defineFamily } from '@/app/registry';
+import { defineFamily } from '@/foundation/registry';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { translationRepositoryProvider } from '@/data/repositories/translation-repository';

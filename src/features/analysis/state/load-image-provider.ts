@@ -1,4 +1,4 @@
-import { defineFamily } from '@/app/registry';
+import { defineFamily } from '@/foundation/registry';
 import { debugPrint } from '@/foundation/logger';
 import { imageDecoder, type DecodedImage } from '@/platform/image-decoder';
 import { AsyncValue } from '@/view-kit/async-value';

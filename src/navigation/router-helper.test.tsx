@@ -7,9 +7,9 @@ import { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { logger, setAppLogSink } from '@/foundation/logger';
 
 import { decodeRouteMode, encodeRouteMode } from './route-mode';
-import { RouteObserver, routeChanges, stackOf } from './route-observer';
+import { RouteObserver, routeChanges, stackOf } from '@/app/route-observer';
 import { readAnalysisParams, VornRouterHelper } from './router-helper';
-import { PageName } from './routes';
+import { PageName } from '@/data/tracking/page-name';
 
 function Analysis() {
   const { path, mode } = readAnalysisParams(useLocalSearchParams());

@@ -5,8 +5,8 @@ import { __shownAlerts } from '@/platform/alert-impl';
 import { fakeHaptics } from '@/platform/haptics-impl';
 
 import { NetworkSettingView } from './network-settings-page';
-import { NetworkConfig, NetworkProxy } from './storage/network-config';
-import { PreferencesStorage } from './storage/preferences-storage';
+import { NetworkConfig, NetworkProxy } from '@/network-client/storage/network-config';
+import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
 
 let config: NetworkConfig;
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -1,3 +1,6 @@
+import { AISearchCategory } from '@/data/api/model/translation-category';
+import { TranslationMode } from '@/data/repositories/model/translation-mode';
+
 /**
  * How the analysis route carries the chosen mode: as JSON text in a route param, so it
  * survives a reload of the web build. Anything missing or unreadable is plain translation.
@@ -33,4 +36,16 @@ export function decodeRouteMode(text: string | null | undefined): RouteTranslati
     }
   }
   return plain;
+}
+
+export function translationModeOf(mode: RouteTranslationMode): TranslationMode {
+  return mode.type === 'aiSearch'
+    ? TranslationMode.aiSearch(new AISearchCategory({ key: mode.category.key, label: mode.category.label }))
+    : TranslationMode.translate();
+}
+
+export function routeModeOf(mode: TranslationMode): RouteTranslationMode {
+  return mode.kind === 'aiSearch'
+    ? { type: 'aiSearch', category: { key: mode.category.key, label: mode.category.label } }
+    : { type: 'translate' };
 }

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { useEntry } from '@/app/use-entry';
+import { useEntry } from '@/foundation/use-entry';
 import { httpClientProvider } from '@/network/http-client-provider';
 import { alertDialog } from '@/platform/alert';
 import { platformFetch } from '@/platform/fetch';
 import { haptics } from '@/platform/haptics';
 
-import { NetworkProxy, NetworkTokenTimeout, type NetworkConfig } from './storage/network-config';
+import { NetworkProxy, NetworkTokenTimeout, type NetworkConfig } from '@/network-client/storage/network-config';
 
 const IP = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 const PORT = /^\d{1,5}$/;

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { VornRoutes } from './routes';
 import { TranslationMode } from '@/data/repositories/model/translation-mode';
 
-import { decodeRouteMode, encodeRouteMode } from './route-mode';
+import { decodeRouteMode, encodeRouteMode, routeModeOf, translationModeOf } from './route-mode';
 
 type Href = Parameters<typeof router.push>[0];
 
@@ -45,7 +45,7 @@ export const VornRouterHelper = {
 export type AnalysisParams = { path: string; mode: string };
 
 export function analysisParams(path: string, mode?: TranslationMode | null): AnalysisParams {
-  return { path, mode: encodeRouteMode(TranslationMode.toRoute(mode ?? TranslationMode.translate())) };
+  return { path, mode: encodeRouteMode(routeModeOf(mode ?? TranslationMode.translate())) };
 }
 
 /**
@@ -58,5 +58,5 @@ export function readAnalysisParams(params: Record<string, string | string[] | un
 } {
   const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
   const path = first(params.path);
-  return { path: path ? path : null, mode: TranslationMode.fromRoute(decodeRouteMode(first(params.mode))) };
+  return { path: path ? path : null, mode: translationModeOf(decodeRouteMode(first(params.mode))) };
 }

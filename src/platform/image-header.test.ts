@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 
-import { HEIC_FIXTURE } from '../../../test/fixtures/heic';
+import { HEIC_FIXTURE } from '../../test/fixtures/heic';
 
 import {
   HEADER_WINDOW,
