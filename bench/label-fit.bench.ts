@@ -7,7 +7,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { fitLabelText, fitLabelTextLinear } from '../src/features/analysis/text-fit/fit-label-text';
-import nodeMeasure from '../src/platform/text-measure-impl';
+import { textMeasure as nodeMeasure } from '../src/platform/text-measure';
 
 import { labelCases } from './label-fit.cases';
 import { compareSearches, type SearchFigures } from './label-fit.compare';

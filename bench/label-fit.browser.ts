@@ -1,7 +1,7 @@
 // Runs inside Chromium: fits the labels with the browser's canvas text metrics.
 import { fitLabelText, fitLabelTextLinear, type FitResult } from '../src/features/analysis/text-fit/fit-label-text';
 import type { MeasureRun } from '../src/features/analysis/text-fit/label-runs';
-import textMeasure from '../src/platform/text-measure-impl.web';
+import { textMeasure } from '../src/platform/text-measure.web';
 import { LABEL_FONT_FAMILY } from '../src/platform/text-measure-font';
 
 import { labelCases } from './label-fit.cases';

@@ -4,7 +4,7 @@ import net from 'node:net';
 import { setAppLogSink, logger } from '@/foundation/logger';
 import { getTargetLanguageCode, setTargetLanguageCode } from '@/network/target-language-code';
 import { VornHeaderInterceptor } from '@/network/vorn-header-interceptor';
-import { __setDeviceInfoFailure } from '@/platform/device-info-impl';
+import { __setDeviceInfoFailure } from '@/platform/device-info';
 
 import { Token } from './auth/token';
 import { ServerModelException, ServerNetworkException } from './exceptions';
@@ -235,6 +235,13 @@ describe('interceptor outcomes', () => {
     const { client } = await makeTestClient(server.origin, { extra: [answer] });
     await expect(client.get('/api/x').jsonResponse()).resolves.toMatchObject({ json: { code: 0, data: 'cached' } });
     expect(server.seen).toHaveLength(0);
+  });
+
+  test('every request starts from the base options: kept-alive connection, five redirects followed', async () => {
+    const seen: RequestOptions[] = [];
+    const { client } = await makeTestClient(server.origin, { extra: [{ onRequest: (o) => (seen.push(o), o) }] });
+    await client.get('/api/x').jsonResponse();
+    expect(seen[0]).toMatchObject({ persistentConnection: true, followRedirects: true, maxRedirects: 5 });
   });
 });
 

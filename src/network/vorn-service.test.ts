@@ -3,7 +3,7 @@ import { Pref } from '@/foundation/preferences/pref';
 import { Token } from '@/network-client/auth/token';
 import { memoryTokenStorage } from '@/network-client/test-support/test-client';
 import { sendJson, startTestServer } from '@/network-client/test-support/test-server';
-import platformFetch from '@/platform/fetch-impl';
+import { platformFetch } from '@/platform/fetch';
 
 import { VornService } from './vorn-service';
 

@@ -12,10 +12,10 @@ import {
   vibrator,
 } from '../../test/android/small-modules-native';
 import { intents } from '../../test/android/intent-android-native';
-import clipboard from './clipboard-impl.native';
-import haptics from './haptics-impl.native';
-import links from './links-impl.native';
-import systemUi from './system-ui-impl.native';
+import { clipboard } from './clipboard.native';
+import { haptics } from './haptics.native';
+import { links } from './links.native';
+import { systemUi } from './system-ui.native';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

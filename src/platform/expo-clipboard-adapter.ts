@@ -1,6 +1,6 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
-import type { Clipboard } from './clipboard';
+import type { Clipboard } from './clipboard-contract';
 
 const impl = {
   async setText(text) {

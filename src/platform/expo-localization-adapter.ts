@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 // Not re-exported by the package index, but it is the module `useLocales` itself listens through.
 import { addLocaleListener } from 'expo-localization/build/ExpoLocalization';
 
-import { toDeviceLocales, type Localization } from './localization';
+import { toDeviceLocales, type Localization } from './localization-contract';
 
 /** Device locales through expo-localization (Android and the browser alike). */
 const impl = {

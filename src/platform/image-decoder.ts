@@ -1,16 +1,15 @@
-/** A decoded picture as the analysis screen draws it. */
-import impl from './image-decoder-impl';
+// Jest and Node: sizes the prepared picture from its header.
+import { readImageHeader } from '@/platform/image-header';
 
-export interface DecodedImage {
-  readonly width: number;
-  readonly height: number;
-  /** What an image view shows. */
-  readonly uri: string;
-}
+import type { ImageDecoder } from './image-decoder-contract';
+import { preparedImages } from './prepared-images';
 
-export interface ImageDecoder {
-  /** Decodes the prepared picture at `path`; fails with the decoder's error. */
-  decode(path: string, signal?: AbortSignal): Promise<DecodedImage>;
-}
+const impl = {
+  async decode(path) {
+    const bytes = await preparedImages.readPreparedImage(path);
+    const { width, height } = readImageHeader(bytes);
+    return { width, height, uri: await preparedImages.preparedImageUri(path) };
+  },
+} satisfies ImageDecoder;
 
 export const imageDecoder: ImageDecoder = impl;

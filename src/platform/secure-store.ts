@@ -1,25 +1,21 @@
-import impl from './secure-store-impl';
+import type { SecureStore } from './secure-store-contract';
 
-/**
- * A small store for secrets (the token pair). Reads are synchronous so a request can attach the
- * tokens without waiting; writes complete when they are durable.
- */
-export interface SecureStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-  /**
-   * Where a platform without a secure store keeps the items instead (the browser: the
-   * preferences, handed over at start-up). Platforms with one ignore it.
-   */
-  setFallbackStore(store: () => FallbackStore): void;
-}
+// Node/Jest stand-in: in memory.
+const items = new Map<string, string>();
 
-/** The part of the preference store a fallback needs. */
-export interface FallbackStore {
-  getString(key: string): string | undefined;
-  setString(key: string, value: string): Promise<unknown>;
-  remove(key: string): Promise<unknown>;
+const impl = {
+  getItem: (key) => items.get(key) ?? null,
+  setItem: async (key, value) => {
+    items.set(key, value);
+  },
+  deleteItem: async (key) => {
+    items.delete(key);
+  },
+  setFallbackStore: () => {},
+} satisfies SecureStore;
+
+export function __resetSecureStore(): void {
+  items.clear();
 }
 
 export const secureStore: SecureStore = impl;

@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import type { CrashReports } from './crash-reports';
+import type { CrashReports } from './crash-reports-contract';
 
 let running = false;
 // Start-up sets the user before the service starts (it waits for the agreement): keep it for then.

@@ -10,8 +10,7 @@ import { User } from '@/data/api/model/user';
 import { accountRepositoryProvider, signOutOnRefreshExpired } from '@/data/repositories/account-repository';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
-import { crashReports } from '@/platform/crash-reports';
-import { __crashReportLog, __resetCrashReports } from '@/platform/crash-reports-impl';
+import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports';
 
 import { AppAgreement, appAgreementProvider } from './app-agreement';
 import { isLoginUserProvider, loginUserProvider } from './login-user';

@@ -7,7 +7,7 @@ import type { TokenStorage } from '@/network-client/auth/token';
 import { HTTPClient } from '@/network-client/http-client';
 import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
 import { vornAuthorizationOptions } from '@/network/vorn-service';
-import type { PlatformFetch } from '@/platform/fetch';
+import type { PlatformFetch } from '@/platform/fetch-contract';
 
 export interface ReceivedRequest {
   method: string;

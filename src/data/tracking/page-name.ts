@@ -18,3 +18,8 @@ const pageNames: ReadonlySet<string> = new Set(Object.values(PageName));
 export function isPageName(name: string | null | undefined): name is PageName {
   return name != null && pageNames.has(name);
 }
+
+/** The text form of a page name. */
+export function describePageName(page: PageName): string {
+  return `PageName.${page}`;
+}

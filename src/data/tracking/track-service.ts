@@ -8,12 +8,10 @@ import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { analyticsUrl, buildSettings, kEnvIsPlayMarket } from '@/foundation/build-settings';
 import { logger } from '@/foundation/logger';
 import { ActionType, ContentInfoSchema, EventInfoSchema, EventSchema, type Event } from '@/gen/event_pb';
-import { analytics as defaultAnalytics, type Analytics, type AnalyticsConfig } from '@/platform/analytics';
-import {
-  detectTimeZone,
-  LocalCountryCode,
-  type LocalCountryCodeChannel,
-} from '@/platform/country-code';
+import { type Analytics, type AnalyticsConfig } from '@/platform/analytics-contract';
+import { analytics as defaultAnalytics } from '@/platform/analytics';
+import { detectTimeZone, type LocalCountryCodeChannel } from '@/platform/country-code-contract';
+import { LocalCountryCode } from '@/platform/country-code';
 
 export const UNKNOWN = 'UNKNOWN';
 
@@ -166,11 +164,6 @@ function translateEvent(name: string, analysis: ImageAnalysis): Event {
       entriesCount: analysis.translations.length,
     }),
   });
-}
-
-/** The text form of a page name. */
-export function describePageName(page: PageName): string {
-  return `PageName.${page}`;
 }
 
 export const trackServiceProvider = defineEntry<TrackService>({

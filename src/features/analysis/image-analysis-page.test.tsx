@@ -20,7 +20,7 @@ import { Pref } from '@/foundation/preferences/pref';
 import { clipboard } from '@/platform/clipboard';
 import { imageDecoder } from '@/platform/image-decoder';
 import { preparedImages } from '@/platform/prepared-images';
-import { __takeToasts } from '@/platform/toast-impl';
+import { __takeToasts } from '@/platform/toast';
 
 import { ImageAnalysisRoute } from './image-analysis-route';
 

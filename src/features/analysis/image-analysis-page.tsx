@@ -7,7 +7,7 @@ import { useEntry, useRegistry } from '@/foundation/use-entry';
 import type { Translation } from '@/data/repositories/model/translation';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { logger } from '@/foundation/logger';
-import type { DecodedImage } from '@/platform/image-decoder';
+import type { DecodedImage } from '@/platform/image-decoder-contract';
 import { LanguageType } from '@/stores/language-data';
 import { languageProvider } from '@/stores/language-provider';
 import { AsyncContent } from '@/view-kit/async-content';

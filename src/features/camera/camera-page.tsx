@@ -11,7 +11,7 @@ import { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { LANGUAGE_SELECTOR_PATH } from '@/features/language/show-language-selector';
 import { logger } from '@/foundation/logger';
 import { getT } from '@/i18n/locale-settings';
-import type { CameraController } from '@/platform/camera';
+import type { CameraController } from '@/platform/camera-contract';
 import { haptics } from '@/platform/haptics';
 import { imagePicker } from '@/platform/image-picker';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-n
 
 import { calculateCenterCropDimensions } from '@/view-kit/fit-size';
 import { debugPrint } from '@/foundation/logger';
-import { cameraPlatform, type CameraController } from '@/platform/camera';
+import { type CameraController } from '@/platform/camera-contract';
+import { cameraPlatform } from '@/platform/camera';
 
 import { FocusPoint } from './focus-point';
 

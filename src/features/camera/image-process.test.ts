@@ -6,7 +6,8 @@ import sharp from 'sharp';
 
 import { setDebugSink } from '@/foundation/logger';
 import { imageCodec } from '@/platform/image-codec';
-import { PREPARED_NAME, preparedImages } from '@/platform/prepared-images';
+import { PREPARED_NAME } from '@/platform/prepared-images-contract';
+import { preparedImages } from '@/platform/prepared-images';
 
 import { HEADER_WINDOW } from '@/platform/image-header';
 import { ImageProcess } from './image-process';

@@ -1,5 +1,6 @@
 import { debugPrint } from '@/foundation/logger';
-import { imageCodec, type DecodedPicture } from '@/platform/image-codec';
+import { type DecodedPicture } from '@/platform/image-codec-contract';
+import { imageCodec } from '@/platform/image-codec';
 import { preparedImages } from '@/platform/prepared-images';
 
 import { probeImageHeader, UnknownImageFormatError } from '@/platform/image-header';

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 import { Pref } from '@/foundation/preferences/pref';
-import { __setDeviceLocales } from '@/platform/localization-impl';
+import { __setDeviceLocales } from '@/platform/localization';
 import { languageKey, languageProvider, languageValueForHeader } from '@/stores/language-provider';
 
 import { LanguageButton } from './language-button';

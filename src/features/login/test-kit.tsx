@@ -15,7 +15,7 @@ import {
   type Handler,
   type TestServer,
 } from '@/network-client/test-support/test-server';
-import { __resetSecureStore } from '@/platform/secure-store-impl';
+import { __resetSecureStore } from '@/platform/secure-store';
 import { toasts } from '@/platform/toast';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 

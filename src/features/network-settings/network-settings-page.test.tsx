@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Pref } from '@/foundation/preferences/pref';
-import { __shownAlerts } from '@/platform/alert-impl';
-import { fakeHaptics } from '@/platform/haptics-impl';
+import { __shownAlerts } from '@/platform/alert';
+import { __fakeHaptics } from '@/platform/haptics';
 
 import { NetworkSettingView } from './network-settings-page';
 import { NetworkConfig, NetworkProxy } from '@/network-client/storage/network-config';
@@ -17,7 +17,7 @@ beforeEach(async () => {
   for (const key of Pref.instance.getKeys()) await Pref.instance.remove(key);
   config = new NetworkConfig(new PreferencesStorage(() => Pref.instance));
   __shownAlerts(true);
-  fakeHaptics.reset();
+  __fakeHaptics.reset();
 });
 
 async function fill(host: string, port: string) {
@@ -66,7 +66,7 @@ test('the switches store their settings and vibrate', async () => {
   expect(config.isProxyEnable).toBe(true);
   expect(config.tokenTimeout).toMatchObject({ accessTokenTimeout: 10, refreshTokenTimeout: 30 });
   expect(config.apiEnv).toBe('beta');
-  expect(fakeHaptics.impacts).toBe(3);
+  expect(__fakeHaptics.impacts).toBe(3);
 
   await fireEvent(screen.getByLabelText('Token 过期时间变短'), 'valueChange', false);
   await fireEvent(screen.getByLabelText('使用 BETA 环境'), 'valueChange', false);

@@ -7,8 +7,8 @@ import { sendJson } from '@/network-client/test-support/test-server';
 import { buildSettings } from '@/foundation/build-settings';
 import { LocaleSettings } from '@/i18n/locale-settings';
 import { clipboard } from '@/platform/clipboard';
-import { __takeOpenedLinks } from '@/platform/links-impl';
-import { __takeToasts } from '@/platform/toast-impl';
+import { __takeOpenedLinks } from '@/platform/links';
+import { __takeToasts } from '@/platform/toast';
 import { languageProvider } from '@/stores/language-provider';
 
 let kit: Kit;

@@ -1,5 +1,5 @@
 import { Pref } from '@/foundation/preferences/pref';
-import platformFetch from '@/platform/fetch-impl';
+import { platformFetch } from '@/platform/fetch';
 
 import type { NetworkAuthorizationOptions } from '../auth/network-authorization';
 import type { TokenStorage } from '../auth/token';

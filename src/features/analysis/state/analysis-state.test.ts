@@ -17,8 +17,7 @@ import { TrackService, trackServiceProvider } from '@/data/tracking/track-servic
 import { setDebugSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { EventSchema } from '@/gen/event_pb';
-import { analytics } from '@/platform/analytics';
-import { __analyticsCalls, __resetAnalytics } from '@/platform/analytics-impl';
+import { analytics, __analyticsCalls, __resetAnalytics } from '@/platform/analytics';
 import { preparedImages } from '@/platform/prepared-images';
 import { AsyncValue } from '@/view-kit/async-value';
 
