@@ -11,8 +11,8 @@ import { ServerModelException, ServerNetworkException } from './exceptions';
 import { withEnvHost } from './interceptors/api-env-interceptor';
 import { mergeWith } from './request-builder';
 import { NetworkProxy, NetworkTokenTimeout } from './storage/network-config';
-import { makeTestClient } from './test-support/test-client';
-import { sendJson, startTestServer, type TestServer } from './test-support/test-server';
+import { makeTestClient } from '@test/support/test-client';
+import { sendJson, startTestServer, type TestServer } from '@test/support/test-server';
 import type { Interceptor } from './transport/interceptor';
 import type { ByteStream, RequestOptions } from './transport/request-options';
 

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { Pref } from '@/foundation/preferences/pref';
 import { Token } from '@/network-client/auth/token';
-import { memoryTokenStorage } from '@/network-client/test-support/test-client';
-import { sendJson, startTestServer } from '@/network-client/test-support/test-server';
+import { memoryTokenStorage } from '@test/support/test-client';
+import { sendJson, startTestServer } from '@test/support/test-server';
 import { platformFetch } from '@/platform/fetch';
 
 import { VornService } from './vorn-service';

@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import { startTestServer, type TestServer } from '@/network-client/test-support/test-server';
+import { startTestServer, type TestServer } from '@test/support/test-server';
 
 import type { PlatformFetchInit } from './fetch-contract';
 import { platformFetch as impl } from './fetch.native';

@@ -57,20 +57,29 @@ function tunnel(
 }
 
 function toWebStream(res: http.IncomingMessage): ReadableStream<Uint8Array> {
+  // Once the reader cancelled (or the stream ended), late socket events must not touch the controller.
+  let settled = false;
+  const settle = (finish: () => void) => {
+    if (settled) return;
+    settled = true;
+    finish();
+  };
   return new ReadableStream<Uint8Array>({
     start(controller) {
       res.on('data', (chunk: Buffer) => {
+        if (settled) return;
         controller.enqueue(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
         if ((controller.desiredSize ?? 1) <= 0) res.pause();
       });
-      res.once('end', () => controller.close());
-      res.once('error', (e) => controller.error(e));
-      res.once('aborted', () => controller.error(new Error('Connection closed while reading the body')));
+      res.once('end', () => settle(() => controller.close()));
+      res.once('error', (e) => settle(() => controller.error(e)));
+      res.once('aborted', () => settle(() => controller.error(new Error('Connection closed while reading the body'))));
     },
     pull() {
       res.resume();
     },
     cancel() {
+      settled = true;
       res.destroy();
     },
   });

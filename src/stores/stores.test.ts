@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
 import { ApiService, apiServiceProvider } from '@/data/api/api-service';
-import { json, startTestServer, type TestServer } from '@/data/api/api-test-server';
+import { json, startApiTestServer, type ApiTestServer } from '@test/support/api-test-server';
 import { LoginRequest } from '@/data/api/model/login-request';
 import { TranslationCategory } from '@/data/api/model/translation-category';
 import { User } from '@/data/api/model/user';
@@ -16,7 +16,7 @@ import { AppAgreement, appAgreementProvider } from './app-agreement';
 import { isLoginUserProvider, loginUserProvider } from './login-user';
 import { TranslationCategoryStore, translationCategoryStoreProvider } from './translation-category-store';
 
-let server: TestServer;
+let server: ApiTestServer;
 const logs: string[] = [];
 const category = { translate: 'T', aiSearch: 'A', chooseShootingScene: 'C', categories: [{ key: 'wine', label: 'Wine' }] };
 const tick = () => new Promise((r) => setTimeout(r, 20));
@@ -25,7 +25,7 @@ async function until(done: () => boolean) {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startApiTestServer();
   logger.threshold = 'trace';
   setAppLogSink((line) => logs.push(line));
 });

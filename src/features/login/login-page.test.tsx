@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { sendJson } from '@/network-client/test-support/test-server';
+import { sendJson } from '@test/support/test-server';
 import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports';
 import {
   __resetGoogle,
@@ -23,7 +23,7 @@ import { LoadingDialog } from '@/view-kit/loading-dialog';
 
 import { LoginPage } from './login-page';
 import { WECHAT_ANSWER_TIMEOUT_MS } from './login-wechat';
-import { renderFirstMinute, signUpOk, startKit, type Kit } from './test-kit';
+import { renderFirstMinute, signUpOk, startKit, type Kit } from '@test/support/screen-harness';
 
 let kit: Kit;
 

@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { readEntry } from '@/foundation/registry';
-import { renderFirstMinute, startKit, type Kit, type StoredPref } from '@/features/login/test-kit';
-import { sendJson } from '@/network-client/test-support/test-server';
+import { renderFirstMinute, startKit, type Kit, type StoredPref } from '@test/support/screen-harness';
+import { sendJson } from '@test/support/test-server';
 import { buildSettings } from '@/foundation/build-settings';
 import { LocaleSettings } from '@/i18n/locale-settings';
 import { clipboard } from '@/platform/clipboard';

@@ -5,8 +5,8 @@ import { VornHeaderInterceptor } from '@/network/vorn-header-interceptor';
 import { setTargetLanguageCode } from '@/network/target-language-code';
 
 import { ServerNetworkException } from '../exceptions';
-import { makeTestClient } from '../test-support/test-client';
-import { sendJson, startTestServer, type SeenRequest, type TestServer } from '../test-support/test-server';
+import { makeTestClient } from '@test/support/test-client';
+import { sendJson, startTestServer, type SeenRequest, type TestServer } from '@test/support/test-server';
 
 import { Token } from './token';
 

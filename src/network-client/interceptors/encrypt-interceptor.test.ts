@@ -3,8 +3,8 @@ import { createDecipheriv } from 'node:crypto';
 
 import { buildSettings } from '@/foundation/build-settings';
 
-import { makeTestClient } from '../test-support/test-client';
-import { sendJson, startTestServer, type TestServer } from '../test-support/test-server';
+import { makeTestClient } from '@test/support/test-client';
+import { sendJson, startTestServer, type TestServer } from '@test/support/test-server';
 
 import { Token } from '../auth/token';
 

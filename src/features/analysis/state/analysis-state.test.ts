@@ -6,7 +6,7 @@ import { base64Decode } from '@bufbuild/protobuf/wire';
 
 import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
 import { ApiService, apiServiceProvider } from '@/data/api/api-service';
-import { eventStream, startTestServer, webpHeader, type TestServer } from '@/data/api/api-test-server';
+import { eventStream, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
 import { AISearchCategory } from '@/data/api/model/translation-category';
 import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { Translation } from '@/data/repositories/model/translation';
@@ -27,7 +27,7 @@ import { imageAnalysisProvider } from './image-analysis-provider';
 import { AnalysisProgress } from './analysis-progress';
 import { loadImageProvider } from './load-image-provider';
 
-let server: TestServer;
+let server: ApiTestServer;
 let path: string;
 const debugLines: string[] = [];
 const quiet = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };
@@ -46,7 +46,7 @@ const ocrEvent = (n: number) => ({
 
 beforeAll(async () => {
   await Pref.awaitReady();
-  server = await startTestServer();
+  server = await startApiTestServer();
   path = await preparedImages.writePreparedImage(webpHeader(4, 3));
   setDebugSink((line) => debugLines.push(line));
 });

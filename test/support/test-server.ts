@@ -3,9 +3,16 @@ import type { AddressInfo } from 'node:net';
 
 export interface SeenRequest {
   method: string;
+  /** The request target as sent, query included. */
   url: string;
+  /** The path alone. */
+  path: string;
   headers: http.IncomingHttpHeaders;
+  /** The body as UTF-8 text, and as bytes. */
   body: string;
+  bytes: Buffer;
+  /** Settles once the client went away before the answer ended. */
+  aborted: Promise<void>;
 }
 
 export type Handler = (req: SeenRequest, res: http.ServerResponse) => void | Promise<void>;
@@ -16,13 +23,22 @@ export async function startTestServer(handler: Handler) {
   const sockets = new Set<import('node:net').Socket>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
+    let resolveAborted!: () => void;
+    const aborted = new Promise<void>((r) => (resolveAborted = r));
+    res.on('close', () => {
+      if (!res.writableFinished) resolveAborted();
+    });
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
+      const bytes = Buffer.concat(chunks);
       const record: SeenRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
+        path: (req.url ?? '/').split('?')[0]!,
         headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
+        body: bytes.toString('utf8'),
+        bytes,
+        aborted,
       };
       seen.push(record);
       void Promise.resolve(handler(record, res)).catch((e: unknown) => {

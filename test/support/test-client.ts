@@ -1,11 +1,11 @@
 import { Pref } from '@/foundation/preferences/pref';
 import { platformFetch } from '@/platform/fetch';
 
-import type { NetworkAuthorizationOptions } from '../auth/network-authorization';
-import type { TokenStorage } from '../auth/token';
-import { HTTPClient } from '../http-client';
-import { PreferencesStorage } from '../storage/preferences-storage';
-import type { Interceptor } from '../transport/interceptor';
+import type { NetworkAuthorizationOptions } from '@/network-client/auth/network-authorization';
+import type { TokenStorage } from '@/network-client/auth/token';
+import { HTTPClient } from '@/network-client/http-client';
+import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
+import type { Interceptor } from '@/network-client/transport/interceptor';
 
 export const testAuthOptions: NetworkAuthorizationOptions = {
   refreshPath: '/api/user/refresh-token',

@@ -16,12 +16,12 @@ import { RouteObserver } from './route-observer';
 
 const trackPageView = (name: PageName): void => readEntry(getContainer(), trackServiceProvider).trackPageView(name);
 
-export const appColors = {
+const appColors = {
   scaffold: '#422B00',
   primary: '#FFB21E',
 };
 
-export const appTitle = 'Vorn Vorn';
+const appTitle = 'Vorn Vorn';
 
 const theme = {
   ...DarkTheme,
@@ -45,7 +45,7 @@ export function RootLayout() {
 }
 
 /** `MyApp`: theme, gestures, safe areas, the router's stack, and the hosts drawn above every screen. */
-export function MyApp() {
+function MyApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1, backgroundColor: appColors.scaffold }}>
       <SafeAreaProvider>

@@ -14,14 +14,14 @@ import {
   startTestServer,
   type Handler,
   type TestServer,
-} from '@/network-client/test-support/test-server';
+} from './test-server';
 import { __resetSecureStore } from '@/platform/secure-store';
 import { toasts } from '@/platform/toast';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
-import { SettingPage } from '../settings/setting-page';
-import { SplashPage } from '../splash/splash-page';
-import { LoginPage } from './login-page';
+import { SettingPage } from '@/features/settings/setting-page';
+import { SplashPage } from '@/features/splash/splash-page';
+import { LoginPage } from '@/features/login/login-page';
 
 // Shared by the first-minute screen tests: a fresh profile, the real registry and network
 // stack, and a loopback server standing in for ours.
