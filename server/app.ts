@@ -12,7 +12,7 @@ import type { OcrEngine } from './ocr-engine';
 import { createRemoteTranslator } from './remote-translator';
 import { requestLogger } from './request-logger';
 import { TokenStore } from './tokens';
-import { createGlossaryTranslator, type Translator } from './translator';
+import { createLexiconTranslator, type Translator } from './translator';
 import { webAppHandler } from './web-app';
 
 export interface AppDeps {
@@ -25,7 +25,7 @@ export interface AppDeps {
 
 export function pickTranslator(config: ServerConfig): Translator {
   const { url, key, model } = config.translate;
-  return url ? createRemoteTranslator({ url, key, model }) : createGlossaryTranslator();
+  return url ? createRemoteTranslator({ url, key, model }) : createLexiconTranslator();
 }
 
 export function createApp(deps: AppDeps): Hono {
