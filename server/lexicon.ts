@@ -460,8 +460,14 @@ export function createLexicon(data: LexiconData): Lexicon {
         if (item.unknown) unknown = true;
         pieceIndex += 1;
       }
-      if (nodes.length > 0 && !afterGlue) nodes.at(-1)!.parts.push(piece);
-      else {
+      // Side by side with no glue word: one name ("poulet basquaise"), except after an "of" piece,
+      // where what follows comes with the dish ("filet de bar sauce vierge").
+      if (nodes.length > 0 && !afterGlue && ops[nodes.length - 2] !== 'of' && ops[nodes.length - 2] !== 'poss') nodes.at(-1)!.parts.push(piece);
+      else if (nodes.length > 0 && !afterGlue) {
+        ops.push('with');
+        nodes.push({ parts: [piece], methods: pendingMethods });
+        pendingMethods = [];
+      } else {
         nodes.push({ parts: [piece], methods: pendingMethods });
         pendingMethods = [];
       }
