@@ -23,9 +23,10 @@ export interface AppDeps {
   translator?: Translator;
 }
 
-export function pickTranslator(config: ServerConfig): Translator {
-  const { url, key, model } = config.translate;
-  return url ? createRemoteTranslator({ url, key, model }) : createLexiconTranslator();
+export function pickTranslator(config: ServerConfig, log: (line: string) => void = () => undefined): Translator {
+  const { url, key, model, timeoutMs } = config.translate;
+  const lexicon = createLexiconTranslator();
+  return url ? createRemoteTranslator({ url, key, model, timeoutMs, fallback: lexicon, log }) : lexicon;
 }
 
 export function createApp(deps: AppDeps): Hono {
@@ -47,7 +48,7 @@ export function createApp(deps: AppDeps): Hono {
       faults,
       images: new ImageStore(),
       ocr: deps.ocr,
-      translator: deps.translator ?? pickTranslator(config),
+      translator: deps.translator ?? pickTranslator(config, deps.log),
       count: (path) => requestCounts.set(path, (requestCounts.get(path) ?? 0) + 1),
       log: deps.log,
     }),

@@ -18,7 +18,8 @@ export interface ServerConfig {
   ocrLanguages: string[];
   /** Start the OCR workers with the server rather than on the first picture. */
   ocrPrewarm: boolean;
-  translate: { url: string; key: string; model: string };
+  /** An OpenAI-compatible service; the lexicon answers what it has not within `timeoutMs`. */
+  translate: { url: string; key: string; model: string; timeoutMs: number };
   /** Quiet mode for tests: no request log lines. */
   logRequests: boolean;
 }
@@ -61,6 +62,7 @@ export function loadServerConfig(
       url: textOf(env.VORN_TRANSLATE_URL, ''),
       key: textOf(env.VORN_TRANSLATE_KEY, ''),
       model: textOf(env.VORN_TRANSLATE_MODEL, 'gpt-4o-mini'),
+      timeoutMs: intOf(env.VORN_TRANSLATE_TIMEOUT_MS, 20_000),
     },
     logRequests: env.VORN_QUIET !== '1',
     ...overrides,
