@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import sharp from 'sharp';
 
 import type { Accounts } from './accounts';
 import { asRecord, BadRequest, readJson, type ApiEnv } from './api-context';
@@ -17,6 +16,7 @@ import type { ImageStore, RecognisedImage } from './image-store';
 import type { OcrEngine } from './ocr-engine';
 import { lifetimesFrom, type TokenStore } from './tokens';
 import type { Translator } from './translator';
+import { decodeUpload, UnreadableImage, type DecodedUpload } from './upload-decode';
 
 export const ACCESS_HEADER = 'x-vornvorn-access-token';
 export const REFRESH_HEADER = 'x-vornvorn-refresh-token';
@@ -182,23 +182,15 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
       if (typeof category !== 'string' || !isKnownCategory(category)) {
         return errorResponse(c, 400, 'Unknown category', 'invalid_category');
       }
-      let bytes = Buffer.from(await file.arrayBuffer());
-      let width = 0;
-      let height = 0;
+      let decoded: DecodedUpload;
       try {
-        const meta = await sharp(bytes).metadata();
-        width = meta.autoOrient?.width ?? meta.width ?? 0;
-        height = meta.autoOrient?.height ?? meta.height ?? 0;
-        // The recogniser reads WebP, PNG and JPEG as stored; anything else, or a picture that is
-        // turned by its EXIF orientation, is redrawn upright first so that the fractions match.
-        const readable = meta.format === 'webp' || meta.format === 'png' || meta.format === 'jpeg';
-        if (width >= 16 && height >= 16 && (!readable || (meta.orientation ?? 1) !== 1)) {
-          bytes = await sharp(bytes).rotate().png().toBuffer();
-        }
-      } catch {
-        width = 0;
+        decoded = await decodeUpload(Buffer.from(await file.arrayBuffer()));
+      } catch (error) {
+        if (!(error instanceof UnreadableImage)) throw error;
+        deps.log(`unreadable upload: ${error.message}`);
+        return errorResponse(c, 400, 'The file is not a readable picture', 'invalid_image');
       }
-      if (width < 16 || height < 16) return errorResponse(c, 400, 'The file is not a readable picture', 'invalid_image');
+      const { image, width, height } = decoded;
 
       const fault = c.get('fault');
       const target = c.req.header('to-language') ?? 'en';
@@ -222,7 +214,7 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
       void (async () => {
         let lines: { text: string; vertices: [number, number][] }[];
         try {
-          lines = await ocr.recognize(bytes, width, height);
+          lines = await ocr.recognize(image, width, height);
         } catch (error) {
           deps.log(`ocr failed: ${error instanceof Error ? error.message : String(error)}`);
           reject(error);
