@@ -15,7 +15,10 @@ export interface ServerConfig {
   refreshTokenTtl: number;
   /** OCR worker count; 0 picks one from the machine. */
   ocrWorkers: number;
+  /** A fixed recognition language set; empty: the script of each picture picks its set. */
   ocrLanguages: string[];
+  /** Memory the OCR worker pools may take together, in MB. */
+  ocrMemoryMb: number;
   /** Start the OCR workers with the server rather than on the first picture. */
   ocrPrewarm: boolean;
   /** An OpenAI-compatible service; the lexicon answers what it has not within `timeoutMs`. */
@@ -56,7 +59,8 @@ export function loadServerConfig(
     accessTokenTtl: intOf(env.VORN_ACCESS_TOKEN_TTL, 2 * 60 * 60),
     refreshTokenTtl: intOf(env.VORN_REFRESH_TOKEN_TTL, 30 * 24 * 60 * 60),
     ocrWorkers: intOf(env.VORN_OCR_WORKERS, 0),
-    ocrLanguages: textOf(env.VORN_OCR_LANGS, 'eng+fra+ita+chi_sim').split('+').filter(Boolean),
+    ocrLanguages: textOf(env.VORN_OCR_LANGS, '').split('+').filter(Boolean),
+    ocrMemoryMb: intOf(env.VORN_OCR_MEMORY_MB, 2048),
     ocrPrewarm: env.VORN_OCR_PREWARM !== '0',
     translate: {
       url: textOf(env.VORN_TRANSLATE_URL, ''),
