@@ -205,7 +205,7 @@ export async function devMenuSvg(menu: DevMenu): Promise<string> {
       const from = left + (await textWidth(line.text, fonts[menu.script], fontSize, false)) + fontSize * 0.5;
       const to = right - (await textWidth(line.price, fonts[menu.script], fontSize, false)) - fontSize * 0.5;
       // Dotted leaders between dish and price, as printed menus have them.
-      if (to > from && !process.env.NO_LEADERS) {
+      if (to > from) {
         parts.push(
           `<line x1="${from}" y1="${y - fontSize * 0.1}" x2="${to}" y2="${y - fontSize * 0.1}" stroke="#3b2f25" ` +
             `stroke-width="${fontSize * 0.09}" stroke-dasharray="0 ${fontSize * 0.3}" stroke-linecap="round"/>`,

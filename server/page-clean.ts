@@ -102,10 +102,10 @@ function blobsOf(page: Uint8Array, width: number, height: number, threshold: num
  */
 export function removeLeaders(page: Uint8Array, width: number, height: number): number {
   const { blobs, label } = blobsOf(page, width, height, 140);
-  // Letter height: the median height of the blobs that are more than specks.
+  // Letter height: high in the spread of blob heights, since on a line of leaders the dots outnumber the letters.
   const tall = blobs.filter((b) => b.area >= 30).map((b) => b.y1 - b.y0 + 1).sort((a, b) => a - b);
   if (tall.length < 5) return 0;
-  const letter = tall[Math.floor(tall.length / 2)]!;
+  const letter = tall[Math.floor(tall.length * 0.75)]!;
   const maxDot = Math.max(3, letter * 0.3);
   const dots = blobs
     .map((b, id) => ({ ...b, id }))
