@@ -142,6 +142,34 @@ export const devMenus: DevMenu[] = [
   },
 ];
 
+/** Menu lines of source languages the photos above do not cover: translation only. */
+export const devTextLines: Record<string, DevLine[]> = {
+  en: [
+    d('Fish and chips', '14.50', 'Fish and chips', '炸鱼薯条'),
+    d('Shepherd’s pie', '13.00', 'Shepherd’s pie', '牧羊人派'),
+    d('Grilled salmon, mashed potatoes', '18.00', 'Grilled salmon with mashed potatoes', '烤三文鱼配土豆泥'),
+    d('Apple crumble', '6.50', 'Apple crumble', '苹果酥'),
+  ],
+  pt: [
+    d('Bacalhau à Brás', '14,50', 'Salt cod with eggs and potatoes', '葡式炒鳕鱼'),
+    d('Caldo verde', '4,50', 'Kale and potato soup', '葡式青菜汤'),
+    d('Francesinha', '11,00', 'Francesinha sandwich', '波尔图三明治'),
+    d('Pastel de nata', '1,50', 'Custard tart', '葡式蛋挞'),
+  ],
+  ja: [
+    d('天ぷら盛り合わせ', '1,800円', 'Assorted tempura', '天妇罗拼盘'),
+    d('焼き鳥', '900円', 'Yakitori', '日式烤鸡串'),
+    d('味噌汁', '300円', 'Miso soup', '味噌汤'),
+    d('親子丼', '1,100円', 'Chicken and egg rice bowl', '亲子盖饭'),
+  ],
+  vi: [
+    d('Phở bò', '65.000đ', 'Beef pho', '越南牛肉粉'),
+    d('Bún chả', '60.000đ', 'Grilled pork with rice noodles', '烤肉米线'),
+    d('Bánh mì thịt', '30.000đ', 'Pork banh mi', '越南猪肉法棍'),
+    d('Gỏi cuốn', '45.000đ', 'Fresh spring rolls', '越南春卷'),
+  ],
+};
+
 /** Small, seeded, fast: the pictures are the same on every run. */
 function random(seed: number): () => number {
   let s = seed >>> 0;
