@@ -225,8 +225,12 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         pieces = await read(set, page.image, signal);
       } else {
         const { small } = page;
+        // Most menus here are in Latin script: that reading starts beside the detector and is
+        // kept when the detector agrees, so a Latin page costs one reading, not two in a row.
+        const latin = read('latin', page.image, signal);
+        latin.catch(() => undefined);
         set = setForScript(await detect(small, signal)) ?? (await probe(small, signal));
-        pieces = await read(set, page.image, signal);
+        pieces = set === 'latin' ? await latin : await read(set, page.image, signal);
         if (set === 'latin' && looksVietnamese(textOf(pieces))) {
           set = 'vietnamese';
           pieces = await read(set, page.image, signal);
