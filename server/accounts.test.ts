@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { cbc } from '@noble/ciphers/aes.js';
 
 import { loadServerConfig } from './config';
-import { sessionOf, signUp, startTestServer, type TestServer } from './test-support';
+import { devWrite, sessionOf, signUp, startTestServer, type TestServer } from './test-support';
 
 let server: TestServer;
 const api = (path: string) => `${server.url}${path}`;
@@ -132,8 +132,8 @@ describe('access tokens', () => {
 
   test('a burst of rejected requests is served by one refresh, the rest retry with the new pair', async () => {
     const session = await signUp(server.url, {}, 'burst');
-    await fetch(api('/__dev/requests'), { method: 'DELETE' });
-    const expired = (await (await fetch(api('/__dev/expire-tokens'), { method: 'POST' })).json()) as { expired: number };
+    await devWrite(server.url, 'DELETE', '/requests');
+    const expired = (await (await devWrite(server.url, 'POST', '/expire-tokens')).json()) as { expired: number };
     assert.ok(expired.expired >= 1);
     const statuses = await Promise.all([1, 2, 3, 4].map(() => me(session.headers).then((r) => r.status)));
     assert.deepEqual(statuses, [401, 401, 401, 401]);

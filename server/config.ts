@@ -21,6 +21,8 @@ export interface ServerConfig {
   ocrMemoryMb: number;
   /** Start the OCR workers with the server rather than on the first picture. */
   ocrPrewarm: boolean;
+  /** Milliseconds an upload may wait for and spend in recognition before it fails. */
+  ocrDeadlineMs: number;
   /** An OpenAI-compatible service; the lexicon answers what it has not within `timeoutMs`. */
   translate: { url: string; key: string; model: string; timeoutMs: number };
   /** Quiet mode for tests: no request log lines. */
@@ -62,6 +64,7 @@ export function loadServerConfig(
     ocrLanguages: textOf(env.VORN_OCR_LANGS, '').split('+').filter(Boolean),
     ocrMemoryMb: intOf(env.VORN_OCR_MEMORY_MB, 2048),
     ocrPrewarm: env.VORN_OCR_PREWARM !== '0',
+    ocrDeadlineMs: intOf(env.VORN_OCR_DEADLINE_MS, 60_000) || 60_000,
     translate: {
       url: textOf(env.VORN_TRANSLATE_URL, ''),
       key: textOf(env.VORN_TRANSLATE_KEY, ''),

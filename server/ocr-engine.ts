@@ -67,6 +67,12 @@ export function defaultWorkerCount(): number {
 /** Lines with no letter or digit are specks and rules, not text. */
 const meaningful = /[\p{L}\p{N}]/u;
 
+/**
+ * The recogniser's memory grows to fit the largest picture it has read and never shrinks; after
+ * one this large its worker is swapped for a fresh one (which starts in well under a second).
+ */
+const recycleAbovePixels = 8_000_000;
+
 /** Loading four languages takes a few seconds; a worker silent for this long is not coming. */
 const workerStartTimeoutMs = 120_000;
 
@@ -87,6 +93,7 @@ function linesOf(result: RecognizeResult, width: number, height: number): OcrLin
 
 interface Job<T> {
   image: Buffer;
+  pixels: number;
   signal: AbortSignal | undefined;
   resolve: (result: T) => void;
   reject: (error: unknown) => void;
@@ -116,12 +123,14 @@ export function createOcrEngine(options: {
   languages: string[];
   workers: number;
   log?: (line: string) => void;
+  /** The recogniser's worker factory; tests wrap it to reach the threads. */
+  createWorker?: typeof createWorker;
 }): OcrEngine {
   const pool = createWorkerPool({ ...options, task: (worker, image) => worker.recognize(image, {}, { blocks: true, text: false }) });
   return {
     workers: pool.workers,
     async recognize(image, width, height, recognizeOptions = {}) {
-      return linesOf(await pool.run(image, recognizeOptions.signal), width, height);
+      return linesOf(await pool.run(image, recognizeOptions.signal, width * height), width, height);
     },
     warmUp: () => pool.warmUp(),
     close: () => pool.close(),
@@ -137,12 +146,15 @@ export interface WorkerPoolOptions<T> {
   parameters?: Record<string, string>;
   /** The older engine, which script and orientation detection needs. */
   legacy?: boolean;
+  /** The recogniser's worker factory; tests wrap it to reach the threads. */
+  createWorker?: typeof createWorker;
   task: (worker: Worker, image: Buffer) => Promise<T>;
 }
 
 export interface WorkerPool<T> {
   readonly workers: number;
-  run(image: Buffer, signal?: AbortSignal): Promise<T>;
+  /** `pixels`: the picture's size, for swapping a worker that has read a large one. */
+  run(image: Buffer, signal?: AbortSignal, pixels?: number): Promise<T>;
   warmUp(): Promise<void>;
   close(): Promise<void>;
 }
@@ -163,7 +175,7 @@ export function createWorkerPool<T>(options: WorkerPoolOptions<T>): WorkerPool<T
     const langPath = prepareLanguageFolder(options.dataDir, options.languages);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const worker = await Promise.race([
-      createWorker(options.languages, options.legacy ? OEM.TESSERACT_ONLY : OEM.LSTM_ONLY, {
+      (options.createWorker ?? createWorker)(options.languages, options.legacy ? OEM.TESSERACT_ONLY : OEM.LSTM_ONLY, {
         langPath,
         cachePath: langPath,
         gzip: true,
@@ -254,7 +266,8 @@ export function createWorkerPool<T>(options: WorkerPoolOptions<T>): WorkerPool<T
     if (lane.job !== job) return;
     lane.job = null;
     settle(job, () => (outcome.ok ? job.resolve(outcome.result) : job.reject(outcome.error)));
-    pump();
+    if (job.pixels > recycleAbovePixels) replace(lane, null);
+    else pump();
   };
 
   const pump = () => {
@@ -264,7 +277,7 @@ export function createWorkerPool<T>(options: WorkerPoolOptions<T>): WorkerPool<T
     }
   };
 
-  const submit = (image: Buffer, signal: AbortSignal | undefined): Promise<T> =>
+  const submit = (image: Buffer, pixels: number, signal: AbortSignal | undefined): Promise<T> =>
     new Promise((resolve, reject) => {
       if (closed) return reject(new Error('OCR engine closed'));
       if (signal?.aborted) return reject(new OcrCancelled());
@@ -277,7 +290,7 @@ export function createWorkerPool<T>(options: WorkerPoolOptions<T>): WorkerPool<T
         const lane = lanes.find((l) => l.job === job);
         if (lane) replace(lane, new OcrCancelled());
       };
-      const job: Job<T> = { image, signal, resolve, reject, release: () => signal?.removeEventListener('abort', onAbort) };
+      const job: Job<T> = { image, pixels, signal, resolve, reject, release: () => signal?.removeEventListener('abort', onAbort) };
       signal?.addEventListener('abort', onAbort, { once: true });
       queue.push(job);
       // Lanes whose worker failed to start (or died and could not be replaced) try again now.
@@ -287,7 +300,7 @@ export function createWorkerPool<T>(options: WorkerPoolOptions<T>): WorkerPool<T
 
   return {
     workers: count,
-    run: submit,
+    run: (image, signal, pixels = 0) => submit(image, pixels, signal),
     async warmUp() {
       await Promise.all(lanes.map(startLane));
       if (lanes.every((l) => !l.worker)) throw lastStartError ?? new Error('No OCR worker started');

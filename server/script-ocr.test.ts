@@ -102,7 +102,7 @@ const engine = createScriptOcr({ dataDir: loadServerConfig().dataDir, workers: 1
 after(() => engine.close());
 
 test('development photos in four scripts are read with their own language set', async () => {
-  const expected: Record<string, [set: string, minAccuracy: number]> = {
+  const expected: Record<'Latin' | 'Han' | 'Hangul' | 'Thai', [set: string, minAccuracy: number]> = {
     Latin: ['latin', 0.95],
     Han: ['han', 0.9],
     Hangul: ['hangul', 0.9],

@@ -196,7 +196,8 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
 
   const detect = (small: Buffer, signal?: AbortSignal): Promise<ScriptGuess> => detectorPool().run(small, signal);
 
-  const read = async (name: SetName | 'fixed', image: Buffer, signal?: AbortSignal) => piecesOf(await poolFor(name).run(image, signal));
+  const read = async (name: SetName | 'fixed', image: Buffer, signal?: AbortSignal, pixels = 0) =>
+    piecesOf(await poolFor(name).run(image, signal, pixels));
 
   const textOf = (pieces: Piece[]) => pieces.map((p) => p.text).join('\n');
 
@@ -218,25 +219,26 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
       if (closed) throw new Error('OCR engine closed');
       const { signal } = recognizeOptions;
       const page = await cleanPage(image);
+      const pixels = page.width * page.height;
       let set: SetName | 'fixed';
       let pieces: Piece[];
       if (fixed) {
         set = 'fixed';
-        pieces = await read(set, page.image, signal);
+        pieces = await read(set, page.image, signal, pixels);
       } else {
         const { small } = page;
         // Most menus here are in Latin script: that reading starts beside the detector and is
         // kept when the detector agrees, so a Latin page costs one reading, not two in a row.
-        const latin = read('latin', page.image, signal);
+        const latin = read('latin', page.image, signal, pixels);
         latin.catch(() => undefined);
         set = setForScript(await detect(small, signal)) ?? (await probe(small, signal));
-        pieces = set === 'latin' ? await latin : await read(set, page.image, signal);
+        pieces = set === 'latin' ? await latin : await read(set, page.image, signal, pixels);
         if (set === 'latin' && looksVietnamese(textOf(pieces))) {
           set = 'vietnamese';
-          pieces = await read(set, page.image, signal);
+          pieces = await read(set, page.image, signal, pixels);
         } else if (set === 'han' && looksJapanese(textOf(pieces))) {
           set = 'japanese';
-          pieces = await read(set, page.image, signal);
+          pieces = await read(set, page.image, signal, pixels);
         }
       }
       last = set;

@@ -71,6 +71,9 @@ export async function decodeUpload(bytes: Buffer): Promise<DecodedUpload> {
         .resize({ width: uploadLimits.maxLongSide, height: uploadLimits.maxLongSide, fit: 'inside', withoutEnlargement: true })
         // 8 bits per channel: a 16-bit picture would only double what the recogniser holds.
         .toColourspace('srgb')
+        // The recogniser takes any resolution under 70 dpi (libvips writes 25 when it knows none)
+        // as 70, with a warning per picture; say 70 outright, as it would assume anyway.
+        .withDensity(70)
         .png({ compressionLevel: 1 })
         .toBuffer({ resolveWithObject: true });
       if (info.width < uploadLimits.minSide || info.height < uploadLimits.minSide) throw new UnreadableImage('too small once scaled');
