@@ -335,6 +335,9 @@ export function createLexicon(data: LexiconData): Lexicon {
     }
   }
   const glueList = [...glue.values()].sort((a, b) => b.keys.length - a.keys.length);
+  // Glue words as printed, accents and all: "de" is French glue, "dê" a Vietnamese word (goat).
+  const glueExact = new Set<string>();
+  for (const file of Object.values(data.glue)) for (const form of Object.keys(file?.words ?? {})) glueExact.add(lowerExact(form));
 
   const candidatesOf = (t: Token): string[] => (t.type === 'word' ? [t.key, ...singulars(t.key)] : [t.key]);
 
@@ -386,6 +389,8 @@ export function createLexicon(data: LexiconData): Lexicon {
         if (taken[i] || toks[i]!.type === 'number') continue;
         const phrase = bestAt(toks, i, cands, first, taken);
         if (!phrase) continue;
+        // A one-word match that needed its accents folded away loses to a glue word written exactly so.
+        if (phrase.keys.length === 1 && phrase.exact[0] !== toks[i]!.exact && glueExact.has(toks[i]!.exact)) continue;
         found.push({ type: 'term', row: phrase.row, from: i, to: i + phrase.keys.length });
         for (let k = i; k < i + phrase.keys.length; k++) taken[k] = true;
         i += phrase.keys.length - 1;
