@@ -7,7 +7,7 @@ import { loadServerConfig } from './config';
 import { characterAccuracy, devMenus, renderDevMenu, trueText } from './dev-set';
 import { assembleLines, isPrice, type Piece } from './line-assembly';
 import { cleanPage, removeLeaders } from './page-clean';
-import { createScriptOcr, looksJapanese, looksVietnamese, setForScript, tidyText } from './script-ocr';
+import { createScriptOcr, looksJapanese, looksSpanish, looksVietnamese, setForScript, tidyText } from './script-ocr';
 import { decodeUpload } from './upload-decode';
 
 test('the detected script picks the language set; unsure or unknown scripts are tried instead', () => {
@@ -28,9 +28,12 @@ test('the detected script picks the language set; unsure or unknown scripts are 
   for (const [script, confidence, set] of cases) assert.equal(setForScript({ script, confidence }), set, `${script} ${confidence}`);
 });
 
-test('Vietnamese and Japanese are told apart from what the first reading gave', () => {
+test('Vietnamese, Spanish and Japanese are told apart from what the first reading gave', () => {
   assert.equal(looksVietnamese('Phở bò tái 65.000đ\nBún chả Hà Nội\nCơm tấm sườn'), true);
   assert.equal(looksVietnamese('Crème brûlée\nBœuf bourguignon\nSoupe à l’oignon'), false);
+  assert.equal(looksSpanish('Pulpo a la gallega\nCroquetas caseras con jamón'), true);
+  assert.equal(looksSpanish('Piña colada'), true);
+  assert.equal(looksSpanish('Coq au vin\nSpaghetti alla carbonara\nFilet de bar'), false);
   assert.equal(looksJapanese('焼き鳥 盛り合わせ\nから揚げ定食'), true);
   assert.equal(looksJapanese('宫保鸡丁\n麻婆豆腐\n红烧肉'), false);
 });
@@ -43,6 +46,8 @@ test('recognised text is tidied: spaces inside Han, Thai and split Hangul words 
     ['해물 파전', '해물 파전'],
     ['Soupe à l’oignon ...... 8,50', 'Soupe à l’oignon 8,50'],
     ['Tiramisù . . . . 6,00', 'Tiramisù 6,00'],
+    ['Spaghetti alla carbonara --- 13,00', 'Spaghetti alla carbonara 13,00'],
+    ['Croque-monsieur', 'Croque-monsieur'],
     ['から 揚げ', 'から揚げ'],
   ];
   for (const [raw, tidy] of cases) assert.equal(tidyText(raw), tidy, raw);

@@ -2,10 +2,10 @@ import type { RecognizeResult } from 'tesseract.js';
 
 import { assembleLines, type Piece } from './line-assembly';
 import { lineQuad } from './line-quad';
-import { createWorkerPool, defaultWorkerCount, type WorkerPool, type OcrEngine, type OcrLine, type RecognizeOptions } from './ocr-engine';
+import { createWorkerPool, defaultWorkerCount, type OcrEngine, type OcrLine, type RecognizeOptions, type WorkerPool } from './ocr-engine';
 import { cleanPage } from './page-clean';
 
-export type SetName = 'latin' | 'vietnamese' | 'han' | 'japanese' | 'hangul' | 'thai';
+export type SetName = 'latin' | 'spanish' | 'vietnamese' | 'han' | 'japanese' | 'hangul' | 'thai';
 
 export interface LanguageSet {
   languages: string[];
@@ -20,7 +20,9 @@ export interface LanguageSet {
 }
 
 export const languageSets: Record<SetName, LanguageSet> = {
-  latin: { languages: ['eng', 'fra', 'ita', 'spa', 'deu', 'por'], segmentation: '11', memoryMb: 260 },
+  // Spanish is a set of its own: beside the others its data turns "Coq au vin" into "Cog au vin".
+  latin: { languages: ['fra', 'eng', 'ita', 'deu', 'por'], segmentation: '11', memoryMb: 230 },
+  spanish: { languages: ['spa', 'eng'], segmentation: '11', memoryMb: 110 },
   vietnamese: { languages: ['vie', 'eng'], segmentation: '11', memoryMb: 140 },
   han: { languages: ['chi_sim', 'chi_tra'], segmentation: '6', memoryMb: 420 },
   japanese: { languages: ['jpn'], segmentation: '11', memoryMb: 200 },
@@ -78,6 +80,16 @@ export function looksVietnamese(text: string): boolean {
   return letters > 0 && marked >= 3 && marked / letters >= 0.04;
 }
 
+/** Words and signs that only Spanish has among the Latin languages read here. */
+const spanishWords = new Set(['y', 'con', 'del', 'los', 'las', 'el', 'al', 'sin', 'una', 'casera', 'caseros', 'jamón', 'huevos', 'patatas']);
+
+export function looksSpanish(text: string): boolean {
+  if (/[ñ¿¡]/iu.test(text)) return true;
+  const words = text.toLowerCase().match(/\p{L}+/gu) ?? [];
+  const hits = words.filter((w) => spanishWords.has(w) || /ci[oó]n(es)?$/u.test(w)).length;
+  return hits >= 2;
+}
+
 /** Kana in what a Han set read: the page is Japanese. */
 export function looksJapanese(text: string): boolean {
   const han = text.match(/\p{Script=Han}/gu)?.length ?? 0;
@@ -92,7 +104,7 @@ const meaningful = /[\p{L}\p{N}]/u;
 export function tidyText(text: string): string {
   return text
     .replace(/\s+/g, ' ')
-    .replace(/\s*(?:[.…·_]\s?){2,}\s*/gu, ' ')
+    .replace(/\s*(?:[.…·_\-–—]\s?){2,}\s*/gu, ' ')
     .trim()
     .replace(/(\p{Script=Han}) (?=\p{Script=Han})/gu, '$1')
     .replace(/(\p{Script=Thai}) (?=\p{Script=Thai})/gu, '$1')
@@ -235,6 +247,9 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         pieces = set === 'latin' ? await latin : await read(set, page.image, signal, pixels);
         if (set === 'latin' && looksVietnamese(textOf(pieces))) {
           set = 'vietnamese';
+          pieces = await read(set, page.image, signal, pixels);
+        } else if (set === 'latin' && looksSpanish(textOf(pieces))) {
+          set = 'spanish';
           pieces = await read(set, page.image, signal, pixels);
         } else if (set === 'han' && looksJapanese(textOf(pieces))) {
           set = 'japanese';
