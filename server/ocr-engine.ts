@@ -108,6 +108,26 @@ interface Lane<T> {
   job: Job<T> | null;
 }
 
+/** What the recogniser prints about a page on its own console: routine, not worth a log line. */
+const chatter = /^(Warning[.:] Invalid resolution|Estimating resolution as|Too few characters|Detected \d+ diacritics|Empty page|Image too small|Line cannot be recognized|Page \d+$)/;
+
+/**
+ * The worker thread's console goes to ours unless taken over: routine messages are dropped, and
+ * anything else becomes a log line of the server's own.
+ */
+function quietChatter(thread: ThreadWorker, log: (line: string) => void): void {
+  for (const stream of [thread.stdout, thread.stderr]) {
+    stream.unpipe();
+    let pending = '';
+    stream.on('data', (chunk: Buffer) => {
+      pending += chunk.toString('utf8');
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines.map((l) => l.trim()).filter(Boolean)) if (!chatter.test(line)) log(`OCR worker: ${line}`);
+    });
+  }
+}
+
 /** The worker thread under the recogniser's handle (not part of its typings). */
 const threadOf = (worker: Worker): ThreadWorker | undefined => (worker as unknown as { worker?: ThreadWorker }).worker;
 
@@ -216,6 +236,7 @@ export function createWorkerPool<T>(options: WorkerPoolOptions<T>): WorkerPool<T
         const thread = threadOf(worker);
         thread?.on('error', (error) => lose(lane, worker, error instanceof Error ? error.message : String(error)));
         thread?.on('exit', (code) => lose(lane, worker, `exited with code ${code}`));
+        if (thread) quietChatter(thread, log);
         lastStartError = null;
         pump();
       },

@@ -154,7 +154,7 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
   const latinWorkers = options.workers > 0 ? options.workers : defaultWorkerCount();
   const budget = options.memoryBudgetMb ?? 2048;
   const log = options.log ?? (() => undefined);
-  const pools = new Map<string, { pool: WorkerPool<RecognizeResult>; memoryMb: number; usedAt: number }>();
+  const pools = new Map<string, { pool: WorkerPool<RecognizeResult>; memoryMb: number; usedAt: number; busy: number }>();
   let detector: WorkerPool<ScriptGuess> | null = null;
   let last: SetName | 'fixed' | null = null;
   let closed = false;
@@ -163,22 +163,24 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     ? { languages: options.languages, segmentation: '11', memoryMb: 60 * options.languages.length }
     : null;
 
-  const poolFor = (name: SetName | 'fixed'): WorkerPool<RecognizeResult> => {
+  const poolFor = (name: SetName | 'fixed') => {
     const set = name === 'fixed' ? fixed! : languageSets[name];
     const known = pools.get(name);
     if (known) {
       known.usedAt = performance.now();
-      return known.pool;
+      return known;
     }
     const workers = name === 'latin' || name === 'fixed' ? latinWorkers : Math.max(1, Math.floor(latinWorkers / 2));
     const memoryMb = set.memoryMb * workers;
-    // Make room: the pools used longest ago go first (their running jobs finish; a later picture restarts them).
+    // Make room: idle pools used longest ago go first (a later picture starts them again). A pool
+    // with a picture in it is never closed under that picture; the budget gives way instead.
     const used = () => [...pools.values()].reduce((sum, p) => sum + p.memoryMb, detector ? detectorMemoryMb : 0);
-    while (pools.size > 0 && used() + memoryMb > budget) {
-      const [oldest] = [...pools.entries()].sort((a, b) => a[1].usedAt - b[1].usedAt);
-      pools.delete(oldest![0]);
-      log(`OCR: closing the ${oldest![0]} workers to stay within ${budget} MB`);
-      void oldest![1].pool.close().catch(() => undefined);
+    while (used() + memoryMb > budget) {
+      const [oldest] = [...pools.entries()].filter(([, p]) => p.busy === 0).sort((a, b) => a[1].usedAt - b[1].usedAt);
+      if (!oldest) break;
+      pools.delete(oldest[0]);
+      log(`OCR: closing the ${oldest[0]} workers to stay within ${budget} MB`);
+      void oldest[1].pool.close().catch(() => undefined);
     }
     const pool = createWorkerPool({
       dataDir: options.dataDir,
@@ -188,8 +190,9 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
       parameters: { tessedit_pageseg_mode: set.segmentation, thresholding_method: '2', user_defined_dpi: '300' },
       task: (worker, image) => worker.recognize(image, {}, { blocks: true, text: false }),
     });
-    pools.set(name, { pool, memoryMb, usedAt: performance.now() });
-    return pool;
+    const entry = { pool, memoryMb, usedAt: performance.now(), busy: 0 };
+    pools.set(name, entry);
+    return entry;
   };
 
   const detectorPool = (): WorkerPool<ScriptGuess> =>
@@ -208,8 +211,15 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
 
   const detect = (small: Buffer, signal?: AbortSignal): Promise<ScriptGuess> => detectorPool().run(small, signal);
 
-  const read = async (name: SetName | 'fixed', image: Buffer, signal?: AbortSignal, pixels = 0) =>
-    piecesOf(await poolFor(name).run(image, signal, pixels));
+  const read = async (name: SetName | 'fixed', image: Buffer, signal?: AbortSignal, pixels = 0) => {
+    const entry = poolFor(name);
+    entry.busy++;
+    try {
+      return piecesOf(await entry.pool.run(image, signal, pixels));
+    } finally {
+      entry.busy--;
+    }
+  };
 
   const textOf = (pieces: Piece[]) => pieces.map((p) => p.text).join('\n');
 
@@ -265,8 +275,8 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     },
     async warmUp() {
       // The common case only: other sets start with their first picture.
-      if (fixed) return poolFor('fixed').warmUp();
-      await Promise.all([poolFor('latin').warmUp(), detectorPool().warmUp()]);
+      if (fixed) return poolFor('fixed').pool.warmUp();
+      await Promise.all([poolFor('latin').pool.warmUp(), detectorPool().warmUp()]);
     },
     async close() {
       closed = true;
