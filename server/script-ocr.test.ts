@@ -4,7 +4,7 @@ import { after, test } from 'node:test';
 import sharp from 'sharp';
 
 import { loadServerConfig } from './config';
-import { characterAccuracy, devMenus, renderDevMenu, trueText } from './dev-set';
+import { characterAccuracy, devMenus, devTextLines, renderDevMenu, trueText } from './dev-set';
 import { assembleLines, isPrice, type Piece } from './line-assembly';
 import { cleanPage, removeLeaders } from './page-clean';
 import { createScriptOcr, looksJapanese, looksSpanish, looksVietnamese, setForScript, tidyText } from './script-ocr';
@@ -30,7 +30,8 @@ test('the detected script picks the language set; unsure or unknown scripts are 
 
 test('Vietnamese, Spanish and Japanese are told apart from what the first reading gave', () => {
   assert.equal(looksVietnamese('Phở bò tái 65.000đ\nBún chả Hà Nội\nCơm tấm sườn'), true);
-  assert.equal(looksVietnamese('Crème brûlée\nBœuf bourguignon\nSoupe à l’oignon'), false);
+  assert.equal(looksVietnamese('Pho bo 65.000d\nBun cha\nBanh mi thit\nGôi cuôn'), true, 'as the other Latin data reads it');
+  assert.equal(looksVietnamese('Crème brûlée\nBœuf bourguignon\nSoupe à l’oignon\nCoq au vin'), false);
   assert.equal(looksSpanish('Pulpo a la gallega\nCroquetas caseras con jamón'), true);
   assert.equal(looksSpanish('Piña colada'), true);
   assert.equal(looksSpanish('Coq au vin\nSpaghetti alla carbonara\nFilet de bar'), false);
@@ -124,5 +125,26 @@ test('development photos in four scripts are read with their own language set', 
       assert.equal(line.vertices.length, 4);
       for (const [x, y] of line.vertices) assert.ok(x >= 0 && x <= 1 && y >= 0 && y <= 1);
     }
+  }
+});
+
+test('a tight memory budget closes idle pools, never one with a picture in it', async () => {
+  const log: string[] = [];
+  const tight = createScriptOcr({ dataDir: loadServerConfig().dataDir, workers: 1, memoryBudgetMb: 1, log: (l) => log.push(l) });
+  try {
+    // Hangul is not trusted from the detector: Latin, Han, Hangul and Thai all read the small copy at once.
+    const korean = await decodeUpload(await renderDevMenu(devMenus.find((m) => m.script === 'Hangul')!));
+    const lines = await tight.recognize(korean.image, korean.width, korean.height);
+    assert.ok(lines.some((l) => /김치찌개/.test(l.text)), lines.map((l) => l.text).join(' | '));
+    // Then a Vietnamese menu needs a set not started yet: the idle pools make room for it.
+    const vietnamese = await decodeUpload(
+      await renderDevMenu({ id: 'vi', script: 'Latin', source: 'vi', columns: 1, turn: 1, blur: 0.5, lines: devTextLines.vi! }),
+    );
+    const read = await tight.recognize(vietnamese.image, vietnamese.width, vietnamese.height);
+    assert.equal(tight.lastSet(), 'vietnamese', read.map((l) => l.text).join(' | '));
+    assert.ok(log.some((l) => /closing the \w+ workers to stay within 1 MB/.test(l)), log.join('\n'));
+    assert.ok(Object.keys(tight.running()).length < 4, JSON.stringify(tight.running()));
+  } finally {
+    await tight.close();
   }
 });

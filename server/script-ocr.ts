@@ -1,5 +1,6 @@
 import type { RecognizeResult } from 'tesseract.js';
 
+import { fold } from './lexicon';
 import { assembleLines, type Piece } from './line-assembly';
 import { lineQuad } from './line-quad';
 import { createWorkerPool, defaultWorkerCount, type OcrEngine, type OcrLine, type RecognizeOptions, type WorkerPool } from './ocr-engine';
@@ -74,10 +75,22 @@ const probes: { set: SetName; script: RegExp }[] = [
 /** Letters only Vietnamese uses among the Latin languages read here. */
 const vietnameseLetters = /[ơưđăƠƯĐĂạảấầẩẫậắằẳẵặẹẻẽếềểễệỉịọỏốồổỗộớờởỡợụủứừửữựỳỵỷỹ]/giu;
 
+/**
+ * Menu syllables of Vietnamese as the other Latin data reads them, marks lost: that data cannot
+ * write ơ, ư or the stacked marks, so the letters alone do not tell a Vietnamese page.
+ */
+const vietnameseSyllables = new Set(
+  ('pho bun banh mi com goi cuon cha thit bo ga heo tom ca rau xao nuong chien canh lau nem che tra sua hu tieu mien ' +
+    'chao xoi kho vit muc cua oc trung dau hanh ot nuoc mam suon bi gio lua chua ngot cay hap luoc').split(' '),
+);
+
 export function looksVietnamese(text: string): boolean {
   const letters = text.match(/\p{L}/gu)?.length ?? 0;
   const marked = text.match(vietnameseLetters)?.length ?? 0;
-  return letters > 0 && marked >= 3 && marked / letters >= 0.04;
+  if (letters > 0 && marked >= 3 && marked / letters >= 0.04) return true;
+  const words = fold(text).match(/\p{L}+/gu) ?? [];
+  const syllables = words.filter((w) => vietnameseSyllables.has(w)).length;
+  return syllables >= 4 && syllables >= words.length * 0.4;
 }
 
 /** Words and signs that only Spanish has among the Latin languages read here. */
