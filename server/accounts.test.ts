@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { cbc } from '@noble/ciphers/aes.js';
@@ -242,7 +244,8 @@ describe('categories', () => {
 
 describe('production mode', () => {
   test('sign-in is refused and the development endpoints and faults are gone', async () => {
-    const production = await startTestServer({ development: false });
+    // No web app: it would answer any unknown GET (such as /__dev/events) with its page.
+    const production = await startTestServer({ development: false, webRoot: path.join(os.tmpdir(), 'vorn-no-web-app') });
     try {
       const response = await fetch(`${production.url}/api/user/signup`, {
         method: 'POST',

@@ -19,6 +19,8 @@ let menuJpeg: Buffer;
 let menuPng: Buffer;
 /** Seven or so seconds of recognition for nothing: what a dropped upload must not cost others. */
 let noise: Buffer;
+/** The classic bomb, made once: it takes a second or two to build. */
+let whiteBomb: Buffer;
 /** The time an ordinary upload takes here, measured before any attack. */
 let usualMs = 0;
 
@@ -32,6 +34,7 @@ before(async () => {
   menuJpeg = await renderMenu('jpeg');
   menuPng = await renderMenu('png');
   noise = await noisePng(1000);
+  whiteBomb = flatPng(16000, 16000);
   await normalUpload(bob); // starts the worker
   const clock = Date.now();
   await normalUpload(bob);
@@ -89,7 +92,7 @@ describe('hostile uploads are refused and the server carries on', () => {
       'image/svg+xml',
     ],
     ['a 16-bit 16000 × 16000 PNG', () => flatPng(16000, 16000, { bitDepth: 16, value: 0x80 }), 'menu.png', 'image/png'],
-    ['an all-white 16000 × 16000 PNG of a few hundred KB (decompression bomb)', () => flatPng(16000, 16000), 'menu.png', 'image/png'],
+    ['an all-white 16000 × 16000 PNG of a few hundred KB (decompression bomb)', () => whiteBomb, 'menu.png', 'image/png'],
   ];
   for (const [name, file, fileName, type] of unreadable) {
     test(`${name}: 400 invalid_image`, async (t) => {
@@ -102,9 +105,8 @@ describe('hostile uploads are refused and the server carries on', () => {
   }
 
   test('six bombs at once are all refused', async (t) => {
-    const bomb = flatPng(16000, 16000);
     await attack(t, async () => {
-      const answers = await Promise.all(Array.from({ length: 6 }, () => upload(alice, bomb, 'menu.png', 'image/png')));
+      const answers = await Promise.all(Array.from({ length: 6 }, () => upload(alice, whiteBomb, 'menu.png', 'image/png')));
       for (const answer of answers) await refusedAs(answer, 400, 'invalid_image');
     });
   });

@@ -73,7 +73,11 @@ const meaningful = /[\p{L}\p{N}]/u;
  */
 const recycleAbovePixels = 8_000_000;
 
-/** Loading four languages takes a few seconds; a worker silent for this long is not coming. */
+/**
+ * Loading four languages takes a few seconds; a worker silent for this long is not coming. (The
+ * library hands out the thread only once it has loaded, so a thread that dies while loading can
+ * neither be listened to nor be told apart from a slow one.)
+ */
 const workerStartTimeoutMs = 120_000;
 
 function linesOf(result: RecognizeResult, width: number, height: number): OcrLine[] {

@@ -17,7 +17,11 @@ export interface UploadQueueLimits {
   totalWaiting: number;
 }
 
-export const defaultQueueLimits: Omit<UploadQueueLimits, 'running'> = { perUserRunning: 2, perUserWaiting: 4, totalWaiting: 64 };
+/**
+ * A waiting upload holds its decoded picture (a few MB from the app, up to about 50 MB for a
+ * hostile 4096-pixel one), so the total bounds memory as well as waiting time.
+ */
+export const defaultQueueLimits: Omit<UploadQueueLimits, 'running'> = { perUserRunning: 2, perUserWaiting: 4, totalWaiting: 16 };
 
 /** One upload's place, held from before its decoding until its recognition ends. */
 export interface Ticket {
