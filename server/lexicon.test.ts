@@ -25,6 +25,10 @@ const samples: Sample[] = [
   ['sauce', 'dairy', { fr: 'beurre blanc' }, 'beurre blanc sauce', 'beurre blanc', 'Beurre blanc', 'ブールブランソース', '白黄油酱'],
   ['section', '', { fr: 'entrée', it: 'antipasto ; antipasti', es: 'entrante' }, 'Starters', 'Entrées', 'Vorspeisen', '前菜', '前菜'],
   ['other', '', { fr: 'velouté' }, 'velouté', 'velouté', 'Samtsuppe', 'ポタージュ', '浓汤'],
+  ['ingredient', '', { de: 'kartoffel', en: 'potato' }, 'potato', 'pomme de terre', 'Kartoffel', 'じゃがいも', '土豆'],
+  ['ingredient', 'pork', { de: 'schwein' }, 'pork', 'porc', 'Schwein', '豚肉', '猪肉'],
+  ['dish', '', { de: 'suppe', fr: 'soupe' }, 'Soup', 'Soupe', 'Suppe', 'スープ', '汤'],
+  ['cut', '', { de: 'braten' }, 'roast', 'rôti', 'Braten', 'ロースト', '烤肉'],
 ];
 
 function sampleTsv(): string {
@@ -50,10 +54,15 @@ test('menu lines read into the target', () => {
     ['oeuf cocotte', 'fr', 'Œuf cocotte'],
     // Glue words and commas make a phrase of the target, not a word list.
     ['Filet de bar, beurre blanc', 'en', 'Sea bass fillet with beurre blanc sauce'],
-    ['Filet de bar, beurre blanc', 'de', 'Filet vom Wolfsbarsch mit Beurre blanc'],
+    ['Filet de bar, beurre blanc', 'de', 'Wolfsbarsch-Filet mit Beurre blanc'],
     ['Filet de bar, beurre blanc', 'ja', 'スズキのフィレ、ブールブランソース添え'],
     ['Filet de bar, beurre blanc', 'zh-Hans', '鲈鱼柳配白黄油酱'],
     ['Velouté de potiron', 'en', 'Pumpkin velouté'],
+    // German compounds: the second word made of the first, linking letters or not.
+    ['Kartoffelsuppe', 'en', 'Potato soup'],
+    ['Kartoffelsuppe', 'zh-Hans', '土豆汤'],
+    ['Schweinebraten 18,50', 'en', 'Pork roast 18,50'],
+    ['Kartoffelnsuppe', 'ja', 'じゃがいものスープ'],
     // Cooking methods go where the target puts them.
     ['Bar grillé, épinards', 'en', 'Grilled sea bass with spinach'],
     ['Bar grillé, épinards', 'de', 'Wolfsbarsch, gegrillt mit Spinat'],

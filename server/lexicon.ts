@@ -379,6 +379,28 @@ export function createLexicon(data: LexiconData): Lexicon {
     return best;
   }
 
+  /** The one-word row a word (or its singular) is, if any. */
+  function wordRow(word: string): LexiconRow | null {
+    for (const key of [word, ...singulars(word)]) {
+      const phrase = byFirst.get(key)?.find((p) => p.keys.length === 1);
+      if (phrase) return phrase.row;
+    }
+    return null;
+  }
+
+  function compoundOf(word: string): [LexiconRow, LexiconRow] | null {
+    for (let cut = word.length - 4; cut >= 4; cut--) {
+      const head = wordRow(word.slice(cut));
+      if (!head || head.kind === 'method') continue;
+      const left = word.slice(0, cut);
+      for (const first of [left, left.replace(/(?:en|es|s|n|e)$/, '')]) {
+        const modifier = first.length >= 4 ? wordRow(first) : null;
+        if (modifier) return [modifier, head];
+      }
+    }
+    return null;
+  }
+
   /** Dishes first over the whole piece, longest first; then the other kinds in the gaps; then glue words. */
   function readPiece(toks: Token[]): Item[] {
     const cands = toks.map(candidatesOf);
@@ -395,6 +417,18 @@ export function createLexicon(data: LexiconData): Lexicon {
         for (let k = i; k < i + phrase.keys.length; k++) taken[k] = true;
         i += phrase.keys.length - 1;
       }
+    }
+    // Compounds ("Kartoffelsuppe", "Schweinebraten"): an unknown long word that is two known words,
+    // with or without a linking s, n or en, reads as the second made of the first.
+    for (let i = 0; i < toks.length; i++) {
+      const t = toks[i]!;
+      if (taken[i] || t.type !== 'word' || t.key.length < 8) continue;
+      const split = compoundOf(t.key);
+      if (!split) continue;
+      found.push({ type: 'term', row: split[0], from: i, to: i + 1 });
+      found.push({ type: 'glue', role: 'poss', from: i, to: i + 1 });
+      found.push({ type: 'term', row: split[1], from: i, to: i + 1 });
+      taken[i] = true;
     }
     for (let i = 0; i < toks.length; i++) {
       if (taken[i]) continue;
@@ -433,13 +467,14 @@ export function createLexicon(data: LexiconData): Lexicon {
     let pendingMethods: string[] = [];
     let afterGlue = true;
     let unknown = false;
-    let pieceIndex = 0;
+    // In a phrase of several pieces a dish or heading is not where the sentence starts: its capital
+    // goes (the line gets one back at its start below), wherever the target puts it.
+    const several = items.filter((i) => i.type !== 'glue').length > 1;
     const renderTerm = (row: LexiconRow): string => {
-      let cell = row.translations[target];
-      if (pieceIndex > 0 && rules.lowerInner && (row.kind === 'dish' || row.kind === 'section') && /^\p{Lu}\p{Ll}/u.test(cell)) {
-        cell = cell[0]!.toLowerCase() + cell.slice(1);
+      const cell = row.translations[target];
+      if (several && rules.lowerInner && (row.kind === 'dish' || row.kind === 'section') && /^\p{Lu}\p{Ll}/u.test(cell)) {
+        return cell[0]!.toLowerCase() + cell.slice(1);
       }
-      pieceIndex += 1;
       return cell;
     };
     for (const item of items) {
@@ -463,7 +498,6 @@ export function createLexicon(data: LexiconData): Lexicon {
       } else {
         piece = item.unknown ? `[${rawOf(item.from, item.to)}]` : rawOf(item.from, item.to);
         if (item.unknown) unknown = true;
-        pieceIndex += 1;
       }
       // Side by side with no glue word: one name ("poulet basquaise"), except after an "of" piece,
       // where what follows comes with the dish ("filet de bar sauce vierge").
