@@ -190,12 +190,19 @@ export async function* sseMessages(
   const out: SseMessage[] = [];
   const framer = new SseByteFramer((m) => out.push(m), maxLineLength);
   for await (const chunk of body) {
-    framer.push(chunk);
+    let failure: { error: unknown } | null = null;
+    try {
+      framer.push(chunk);
+    } catch (error) {
+      // Events framed before the failure in this chunk still go out, in order, before it.
+      failure = { error };
+    }
     if (out.length > 0) {
       // The buffer is taken whole so handing messages over stays cheap.
       const ready = out.splice(0, out.length);
       for (const message of ready) yield message;
     }
+    if (failure) throw failure.error;
   }
   framer.end();
   for (const message of out) yield message;
