@@ -4,6 +4,7 @@
 // to read the bundles' strings, each bundle must hold a text of the app's code, and the web bundle
 // (which carries the build settings; Android keeps them in the APK's manifest) the release secret.
 // Run with `node --import tsx` (it reads the development secret from app.config.ts).
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
@@ -34,24 +35,20 @@ function filesUnder(dir) {
 
 let failed = false;
 try {
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '-p', 'android', '--output-dir', out],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        VORN_PRODUCTION: '1',
-        VORN_ENCRYPTION_SECRET: releaseSecret,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        SENTRY_DISABLE_AUTO_UPLOAD: 'true',
-        // A bundler cache of its own: a shared one may hold another build's settings.
-        TMPDIR: tmp,
-      },
+  const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '-p', 'android', '--output-dir', out], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      VORN_PRODUCTION: '1',
+      VORN_ENCRYPTION_SECRET: releaseSecret,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      SENTRY_DISABLE_AUTO_UPLOAD: 'true',
+      // A bundler cache of its own: a shared one may hold another build's settings.
+      TMPDIR: tmp,
     },
-  );
+  });
   if (exported.status !== 0) {
     console.error(exported.stdout.toString());
     throw new Error(`the release export failed (exit ${exported.status})`);
@@ -63,7 +60,8 @@ try {
   for (const platform of ['web', 'android']) {
     const own = bundles.filter((file) => file.includes(`${path.sep}${platform}${path.sep}`));
     if (own.length === 0) throw new Error(`no ${platform} bundle in the export`);
-    if (!holds(own, codeText)) throw new Error(`the ${platform} bundle does not hold "${codeText}": the search cannot be trusted`);
+    if (!holds(own, codeText))
+      throw new Error(`the ${platform} bundle does not hold "${codeText}": the search cannot be trusted`);
     if (platform === 'web' && !holds(own, releaseSecret)) {
       throw new Error('the web bundle does not hold the release secret: the search cannot be trusted');
     }

@@ -70,8 +70,15 @@ function stream(res: ServerResponse, head: string, fill: string, total: number):
   });
 }
 
-const block = (i: number, vertices: unknown = [[0.1, 0.1], [0.2, 0.1], [0.2, 0.2], [0.1, 0.2]]) =>
-  ({ text: `b${i}`, vertices });
+const block = (
+  i: number,
+  vertices: unknown = [
+    [0.1, 0.1],
+    [0.2, 0.1],
+    [0.2, 0.2],
+    [0.1, 0.2],
+  ],
+) => ({ text: `b${i}`, vertices });
 
 describe('an event longer than the limit', () => {
   const fiftyMegabytes = 50 * 1024 * 1024;
