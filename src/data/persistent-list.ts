@@ -53,7 +53,7 @@ export class PersistentList<T> implements Iterable<T> {
 
   /** The elements as a frozen array, made once per version. */
   toArray(): readonly T[] {
-    if (this.array === null) this.array = Object.freeze(this.chunks.flat() as T[]);
+    if (this.array === null) this.array = Object.freeze(([] as T[]).concat(...this.chunks));
     return this.array;
   }
 
