@@ -1,6 +1,6 @@
 import { buildSettings } from '@/foundation/build-settings';
 
-import type { Interceptor, RequestInterceptorHandler } from '../transport/interceptor';
+import type { Interceptor } from '../transport/interceptor';
 import { copyRequestOptions, setHeader, type RequestOptions } from '../transport/request-options';
 import { TransportError } from '../transport/transport-error';
 
@@ -16,11 +16,8 @@ const kPlainBodyKey = 'network.encrypt.plain';
 export class EncryptInterceptor implements Interceptor {
   constructor(private readonly secret: () => string = () => buildSettings.encryptionSecret) {}
 
-  onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
-    if (options.extra[kEncryptRequiredKey] !== true) {
-      handler.next(options);
-      return;
-    }
+  onRequest(options: RequestOptions): RequestOptions {
+    if (options.extra[kEncryptRequiredKey] !== true) return options;
     const data = kPlainBodyKey in options.extra ? options.extra[kPlainBodyKey] : options.data;
     const nonce = randomString();
     const timestamp = Date.now();
@@ -35,14 +32,13 @@ export class EncryptInterceptor implements Interceptor {
       if (secret.length !== 32) throw new Error('No body encryption secret is configured');
       body = encrypt(new TextEncoder().encode(text), nonce, timestamp, secret);
     } catch (e) {
-      handler.reject(new TransportError({ kind: 'unknown', requestOptions: options, error: e }));
-      return;
+      throw new TransportError({ kind: 'unknown', requestOptions: options, error: e });
     }
     const next = copyRequestOptions(options, { data: body });
     next.extra[kPlainBodyKey] = data;
     setHeader(next.headers, kEncryptedHeader, 'true');
     next.queryParameters.nonce = nonce;
     next.queryParameters.timestamp = timestamp;
-    handler.next(next);
+    return next;
   }
 }
