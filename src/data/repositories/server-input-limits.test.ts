@@ -248,7 +248,8 @@ describe('the additional message', () => {
         'x-vornvorn-message-emoji': encodeURIComponent(emoji),
       }).end();
     });
-    const { records } = await analyse();
+    const { records, error } = await analyse();
+    expect(error).toBeUndefined();
     const message = records.at(-1)!.additionalMessage!;
     expect(message.title).toBe(title.slice(0, kMaxMessageHeaderTextLength));
     expect(message.button).toBe(button.slice(0, kMaxMessageHeaderTextLength));
