@@ -140,6 +140,9 @@ async function settle(ms = 400) {
   });
 }
 
+// Whole screens with real decoding: about a second each alone, several on a machine under load.
+jest.setTimeout(20_000);
+
 describe('ImageAnalysisPage', () => {
   it('shows the loader while the photo decodes, then labels as the analysis streams in', async () => {
     const decoder = imageDecoder.decode.bind(imageDecoder);
