@@ -15,7 +15,7 @@ export function createPostHogAnalytics(customStorage?: PostHogCustomStorage): An
       // Loaded when tracking starts (after the agreement), not with the first screen.
       const { default: PostHogClient } = await import('posthog-react-native');
       if (client) return;
-      client = new PostHogClient(config.apiKey, {
+      const started = new PostHogClient(config.apiKey, {
         host: config.host,
         flushInterval: config.flushIntervalMs,
         flushAt: config.flushAt,
@@ -25,7 +25,14 @@ export function createPostHogAnalytics(customStorage?: PostHogCustomStorage): An
         disableSurveys: true,
         ...(customStorage ? { customStorage } : {}),
       });
-      await client.ready();
+      try {
+        await started.ready();
+      } catch (error) {
+        // Kept only once ready, so that a later start() makes a fresh client instead of using this one.
+        void started.shutdown().catch(() => undefined);
+        throw error;
+      }
+      client = started;
     },
     async register(properties) {
       await sdk().register({ ...properties });
