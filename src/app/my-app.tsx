@@ -1,6 +1,6 @@
 import { Stack, ThemeProvider, DarkTheme } from 'expo-router';
 import { Provider } from 'jotai';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleProvider } from '@/i18n/locale-provider';
@@ -44,10 +44,13 @@ export function RootLayout() {
   );
 }
 
-/** `MyApp`: theme, gestures, safe areas, the router's stack, and the hosts drawn above every screen. */
+/**
+ * `MyApp`: theme, safe areas, the router's stack, and the hosts drawn above every screen. Gestures
+ * have their root in the analysis screen, the only one that uses them, so their library loads with it.
+ */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: appColors.scaffold }}>
+    <View style={{ flex: 1, backgroundColor: appColors.scaffold }}>
       <SafeAreaProvider>
         <ThemeProvider value={theme}>
           <RouteObserver trackPageView={trackPageView} />
@@ -64,6 +67,6 @@ export function MyApp() {
           <toasts.Host />
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }

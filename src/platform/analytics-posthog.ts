@@ -1,4 +1,4 @@
-import PostHog, { type PostHogCustomStorage } from 'posthog-react-native';
+import type { PostHog, PostHogCustomStorage } from 'posthog-react-native';
 
 import type { Analytics, AnalyticsConfig } from './analytics';
 
@@ -12,7 +12,10 @@ export function createPostHogAnalytics(customStorage?: PostHogCustomStorage): An
   return {
     async start(config: AnalyticsConfig) {
       if (client) return;
-      const started = new PostHog(config.apiKey, {
+      // Loaded when tracking starts (after the agreement), not with the first screen.
+      const { default: PostHogClient } = await import('posthog-react-native');
+      if (client) return;
+      const started = new PostHogClient(config.apiKey, {
         host: config.host,
         flushInterval: config.flushIntervalMs,
         flushAt: config.flushAt,

@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readAnalysisParams, VornRouterHelper } from '@/app/router-helper';
@@ -17,7 +18,11 @@ import { BackView } from './overlay/back-view';
 export function ImageAnalysisRoute() {
   const { path, mode } = readAnalysisParams(useLocalSearchParams());
   if (path === null || !preparedImages.isPreparedImagePath(path)) return <NotAPreparedPicture />;
-  return <ImageAnalysisPage path={path} mode={mode} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <ImageAnalysisPage path={path} mode={mode} />
+    </GestureHandlerRootView>
+  );
 }
 
 function NotAPreparedPicture() {

@@ -130,3 +130,33 @@ describe('a line longer than the limit', () => {
     expect(cancelled).toBe(true);
   });
 });
+
+test('a body that fails mid-stream fails the messages once, after those framed before it, and then ends', async () => {
+  async function* body() {
+    yield new TextEncoder().encode('data:one\n\ndata:two\n\n');
+    throw new Error('connection reset');
+  }
+  const it = sseMessages(body());
+  expect((await it.next()).value?.data).toBe('one');
+  expect((await it.next()).value?.data).toBe('two');
+  await expect(it.next()).rejects.toThrow('connection reset');
+  expect((await it.next()).done).toBe(true);
+});
+
+test('leaving early hands the body its return, so the request beneath is cancelled', async () => {
+  let returned = false;
+  const body: AsyncIterable<Uint8Array> = {
+    [Symbol.asyncIterator]: () => ({
+      next: async () => ({ value: new TextEncoder().encode('data:x\n\n'), done: false }),
+      return: async () => {
+        returned = true;
+        return { value: undefined, done: true };
+      },
+    }),
+  };
+  for await (const m of sseMessages(body)) {
+    expect(m.data).toBe('x');
+    break;
+  }
+  expect(returned).toBe(true);
+});

@@ -182,28 +182,90 @@ export class SseByteFramer {
  * The messages of an event-stream body, one at a time; leaving early cancels the body beneath.
  * A line longer than `maxLineLength` fails the stream with `SseEventTooLargeError` and cancels
  * the body, so a server cannot make the app buffer an event without end.
+ *
+ * Written as a plain iterator rather than an async generator: the messages of one chunk are
+ * framed together and then handed out from a buffer, each `next()` answering at once, which
+ * costs a fraction of a generator's suspend and resume per message.
  */
-export async function* sseMessages(
+export function sseMessages(
   body: AsyncIterable<Uint8Array>,
   maxLineLength = kMaxEventStreamLineLength,
-): AsyncGenerator<SseMessage> {
-  const out: SseMessage[] = [];
-  const framer = new SseByteFramer((m) => out.push(m), maxLineLength);
-  for await (const chunk of body) {
-    let failure: { error: unknown } | null = null;
-    try {
-      framer.push(chunk);
-    } catch (error) {
-      // Events framed before the failure in this chunk still go out, in order, before it.
-      failure = { error };
+): AsyncIterableIterator<SseMessage> {
+  const ready: SseMessage[] = [];
+  let head = 0;
+  const framer = new SseByteFramer((m) => ready.push(m), maxLineLength);
+  let source: AsyncIterator<Uint8Array> | null = null;
+  let finished = false;
+  // A failure met while framing a chunk goes out after the messages framed before it.
+  let failure: { error: unknown } | null = null;
+
+  const take = (): IteratorResult<SseMessage> | null => {
+    if (head < ready.length) {
+      const value = ready[head++]!;
+      if (head === ready.length) {
+        ready.length = 0;
+        head = 0;
+      }
+      return { value, done: false };
     }
-    if (out.length > 0) {
-      // The buffer is taken whole so handing messages over stays cheap.
-      const ready = out.splice(0, out.length);
-      for (const message of ready) yield message;
+    return null;
+  };
+
+  const fill = async (): Promise<IteratorResult<SseMessage>> => {
+    for (;;) {
+      const buffered = take();
+      if (buffered) return buffered;
+      if (failure) {
+        const { error } = failure;
+        failure = null;
+        finished = true;
+        throw error;
+      }
+      if (finished) return { value: undefined, done: true };
+      source ??= body[Symbol.asyncIterator]();
+      let step: IteratorResult<Uint8Array>;
+      try {
+        step = await source.next();
+      } catch (error) {
+        finished = true;
+        throw error;
+      }
+      if (step.done) {
+        finished = true;
+        try {
+          framer.end();
+        } catch (error) {
+          failure = { error };
+        }
+        continue;
+      }
+      try {
+        framer.push(step.value);
+      } catch (error) {
+        failure = { error };
+        // Stop the body: nothing after a framing failure is read.
+        void source.return?.();
+      }
     }
-    if (failure) throw failure.error;
-  }
-  framer.end();
-  for (const message of out) yield message;
+  };
+
+  const iterator: AsyncIterableIterator<SseMessage> = {
+    next(): Promise<IteratorResult<SseMessage>> {
+      const buffered = take();
+      return buffered ? Promise.resolve(buffered) : fill();
+    },
+    async return(): Promise<IteratorResult<SseMessage>> {
+      if (!finished) {
+        finished = true;
+        ready.length = 0;
+        head = 0;
+        await source?.return?.();
+      }
+      return { value: undefined, done: true };
+    },
+    [Symbol.asyncIterator]() {
+      return iterator;
+    },
+  };
+  return iterator;
 }
