@@ -1,9 +1,11 @@
-import type { Quad } from '@/data/repositories/model/vertex';
+type Corner = { x: number; y: number };
+/** A block's four corners (fractions of the photo). */
+export type Corners = { topLeft: Corner; topRight: Corner; bottomLeft: Corner; bottomRight: Corner };
 
 type Box = { left: number; top: number; right: number; bottom: number };
 type Item = Box & { index: number };
 
-function boundsOf(quad: Pick<Quad, 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight'>): Box {
+function boundsOf(quad: Corners): Box {
   const xs = [quad.topLeft.x, quad.topRight.x, quad.bottomLeft.x, quad.bottomRight.x];
   const ys = [quad.topLeft.y, quad.topRight.y, quad.bottomLeft.y, quad.bottomRight.y];
   return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
@@ -58,7 +60,7 @@ function columnSplit(items: Item[]): number | null {
  * The order in which a screen reader reads the blocks: rows top to bottom, left to right, and a
  * two-column menu column by column. Gives block indices; the painted order is not changed.
  */
-export function readingOrder(quads: readonly Pick<Quad, 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight'>[]): number[] {
+export function readingOrder(quads: readonly Corners[]): number[] {
   const items = quads.map((q, index) => ({ ...boundsOf(q), index }));
   const split = columnSplit(items);
   if (split === null) return byRows(items);
