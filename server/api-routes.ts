@@ -223,6 +223,7 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
         let lines: { text: string; vertices: [number, number][] }[];
         try {
           lines = await ocr.recognize(bytes, width, height);
+          if (fault === 'reversed') lines.reverse();
         } catch (error) {
           deps.log(`ocr failed: ${error instanceof Error ? error.message : String(error)}`);
           reject(error);
