@@ -157,7 +157,15 @@ test('listening asks the browser speech engine for the line in a voice of its la
 /** The names a screen reader meets on the translated photo, in its reading order. */
 async function readLabels(page: Page): Promise<string[]> {
   const snapshot = await page.getByTestId('translated-panel').ariaSnapshot();
-  return [...snapshot.matchAll(/- button "((?:[^"\\]|\\.)*)"/g)].map((m) => JSON.parse(`"${m[1]}"`) as string);
+  const names: string[] = [];
+  for (const raw of snapshot.split('\n')) {
+    let line = raw.trim().replace(/^- /, '');
+    // YAML quotes an entry holding quotes or colons in single quotes, doubling the inner ones.
+    if (line.startsWith("'") && line.endsWith("'")) line = line.slice(1, -1).replace(/''/g, "'");
+    const match = /^button "(.*)"$/.exec(line);
+    if (match) names.push(JSON.parse(`"${match[1]}"`) as string);
+  }
+  return names;
 }
 
 /** Edit distance, to match recognised lines ("Cog au vin") with the printed ones. */
@@ -189,6 +197,9 @@ test('a screen reader reads a two-column menu column by column, whatever order t
     const names = await readLabels(page);
     assert.equal(names.length, quads.length, `one element per label: ${names.join(' | ')}`);
     assert.ok(names.every((n) => n.includes(', original: ')), `translation, then source: ${names.join(' | ')}`);
+    // The painted labels are hidden from it: nothing but the reading layer's elements.
+    const other = (await page.getByTestId('translated-panel').ariaSnapshot()).split('\n').filter((l) => l.trim() !== '' && !/button "/.test(l));
+    assert.deepEqual(other, []);
     const printed = [...twoColumnDishes.left, ...twoColumnDishes.right];
     assert.deepEqual(printedOrder(names, printed), printed);
     // The server sent them row by row across the columns, not as they are read.
