@@ -21,7 +21,13 @@ function Renderer({ scene, onRendered, onFailed }: ShareRendererProps) {
   const box = { width: width / ratio, height: height / ratio };
   const scale = box.width / scene.layer.width;
 
-  useEffect(() => () => void (done.current = true), []);
+  useEffect(() => {
+    // Set again on mount: strict mode runs this cleanup once before the real unmount.
+    done.current = false;
+    return () => {
+      done.current = true;
+    };
+  }, []);
 
   const capture = async () => {
     if (done.current) return;
@@ -40,8 +46,9 @@ function Renderer({ scene, onRendered, onFailed }: ShareRendererProps) {
   const footer = { height: scene.footer.height / ratio, fontSize: scene.footer.fontSize / ratio };
   return (
     <View style={styles.offscreen} pointerEvents="none" importantForAccessibility="no-hide-descendants">
-      <View ref={ref} collapsable={false} style={[box, styles.canvas]}>
+      <View ref={ref} collapsable={false} style={[box, styles.canvas]} testID="share-canvas">
         <Image
+          testID="share-photo"
           source={{ uri: scene.photo.uri }}
           style={StyleSheet.absoluteFill}
           resizeMode="stretch"
