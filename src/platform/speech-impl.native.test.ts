@@ -67,7 +67,9 @@ const voice = (identifier: string, language: string) => ({ identifier, name: ide
 let impl: typeof import('./speech-impl.native').default;
 
 beforeEach(() => {
+  // A fresh adapter each time: it keeps the voices it was once told.
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance
     impl = (require('./speech-impl.native') as typeof import('./speech-impl.native')).default;
   });
   mockNative.voices = [
