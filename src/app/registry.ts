@@ -8,7 +8,8 @@ import { debugPrint } from '@/foundation/logger';
  *
  * - kept entries live as long as the store once created;
  * - auto-disposed entries are torn down when their last subscriber goes and built afresh
- *   on the next read;
+ *   on the next read; their work (`onMount`) starts only once a subscriber has mounted, so a
+ *   render that never commits starts nothing;
  * - an entry that watches another is rebuilt (old instance disposed) when that one changes.
  */
 export type Store = ReturnType<typeof createStore>;
@@ -34,6 +35,14 @@ export interface EntryContext<T> {
   listenSelf(fn: (previous: T, next: T) => void): void;
   /** Runs when this instance is disposed or rebuilt. */
   onDispose(fn: () => void): void;
+  /**
+   * Starts this instance's work: for an auto-disposed entry once it is mounted (at once when it is
+   * rebuilt while mounted), for a kept entry right after the build. The returned cleanup runs on
+   * dispose or rebuild.
+   */
+  onMount(fn: () => void | (() => void)): void;
+  /** The value of the instance this one replaces through `refreshEntry`, once; else undefined. */
+  readonly carried: T | undefined;
   /** True once this instance was disposed or replaced; async work checks it before publishing. */
   readonly disposed: boolean;
   /** The registry this instance lives in. */
@@ -42,7 +51,7 @@ export interface EntryContext<T> {
 
 type Build<T> = (ctx: EntryContext<T>) => T;
 
-type Action = { type: 'bump' } | { type: 'dispose' } | { type: 'invalidate' };
+type Action = { type: 'bump' } | { type: 'mount' } | { type: 'dispose' } | { type: 'invalidate' } | { type: 'refresh' };
 
 export interface Entry<T> {
   readonly name: string;
@@ -50,6 +59,12 @@ export interface Entry<T> {
   readonly atom: WritableAtom<T, [Action], void>;
   /** Registry display text, beginning with the entry's name. */
   toString(): string;
+}
+
+/** An entry with actions: operations bound to its current instance in a given store. */
+export interface StoreEntry<T, A> extends Entry<T> {
+  /** The actions of the entry's current instance in `store` (built first when needed). */
+  actions(store: Store): A;
 }
 
 export type AnyEntry = Entry<any>;
@@ -60,13 +75,19 @@ interface Instance<T> {
   value: T;
   building: boolean;
   disposed: boolean;
+  started: boolean;
   disposers: (() => void)[];
+  mountFns: (() => void | (() => void))[];
   selfListeners: ((previous: T, next: T) => void)[];
+  actions: unknown;
 }
 
 interface Holder<T> {
   current: Instance<T> | null;
   everBuilt: boolean;
+  mounted: boolean;
+  /** Set by a refresh for the next build to read once. */
+  carry: { value: T } | null;
 }
 
 /** Per-store settings: the observer and the overrides. */
@@ -76,13 +97,30 @@ const storeAtom = atom<Store | null>(null);
 
 let anonymousCount = 0;
 
-export function defineEntry<T>(options: { name?: string; lifetime: Lifetime; build: Build<T> }): Entry<T> {
+interface EntryOptions<T> {
+  name?: string;
+  lifetime: Lifetime;
+  build: Build<T>;
+  /** Called when a member of a family mounts (+1) or is disposed (-1) in some store. */
+  onMountChange?: (delta: 1 | -1) => void;
+}
+
+export function defineEntry<T>(options: EntryOptions<T>): Entry<T> {
+  return defineAny<T, never>(options);
+}
+
+/** An entry whose `actions(ctx)` are built with each instance and reached through `entry.actions(store)`. */
+export function defineStore<T, A>(options: EntryOptions<T> & { actions: (ctx: EntryContext<T>) => A }): StoreEntry<T, A> {
+  return defineAny<T, A>(options) as StoreEntry<T, A>;
+}
+
+function defineAny<T, A>(options: EntryOptions<T> & { actions?: (ctx: EntryContext<T>) => A }): Entry<T> {
   const name = options.name ?? `Provider#${(++anonymousCount).toString(16).padStart(5, '0')}`;
   const lifetime = options.lifetime;
   const generationAtom = atom(0);
   const versionAtom = atom(0);
   // Atoms without dependencies keep one value per store: a mutable holder per store.
-  const holderAtom = atom<Holder<T>>(() => ({ current: null, everBuilt: false }));
+  const holderAtom = atom<Holder<T>>(() => ({ current: null, everBuilt: false, mounted: false, carry: null }));
 
   const entry = {} as Entry<T>;
 
@@ -90,6 +128,15 @@ export function defineEntry<T>(options: { name?: string; lifetime: Lifetime; bui
     if (!instance || instance.disposed) return;
     instance.disposed = true;
     for (const fn of instance.disposers.splice(0).reverse()) fn();
+  };
+
+  const start = (instance: Instance<T>) => {
+    if (instance.started || instance.disposed) return;
+    instance.started = true;
+    for (const fn of instance.mountFns.splice(0)) {
+      const cleanup = fn();
+      if (typeof cleanup === 'function') instance.disposers.push(cleanup);
+    }
   };
 
   const instanceAtom: WritableAtom<Instance<T>, [Action], void> = atom(
@@ -104,9 +151,14 @@ export function defineEntry<T>(options: { name?: string; lifetime: Lifetime; bui
         value: undefined as T,
         building: true,
         disposed: false,
+        started: false,
         disposers: [],
+        mountFns: [],
         selfListeners: [],
+        actions: undefined,
       };
+      const carry = holder.carry;
+      holder.carry = null;
       const store = get(storeAtom);
       const ctx: EntryContext<T> = {
         watch: (other) => get(other.atom),
@@ -132,6 +184,15 @@ export function defineEntry<T>(options: { name?: string; lifetime: Lifetime; bui
         },
         listenSelf: (fn) => instance.selfListeners.push(fn),
         onDispose: (fn) => instance.disposers.push(fn),
+        onMount: (fn) => {
+          if (instance.started) {
+            const cleanup = fn();
+            if (typeof cleanup === 'function') instance.disposers.push(cleanup);
+          } else instance.mountFns.push(fn);
+        },
+        get carried() {
+          return carry?.value;
+        },
         get disposed() {
           return instance.disposed;
         },
@@ -142,6 +203,7 @@ export function defineEntry<T>(options: { name?: string; lifetime: Lifetime; bui
       };
       try {
         instance.value = build(ctx);
+        instance.actions = options.actions?.(ctx);
       } catch (error) {
         instance.disposed = true;
         holder.current = null;
@@ -153,6 +215,7 @@ export function defineEntry<T>(options: { name?: string; lifetime: Lifetime; bui
       if (previous && holder.everBuilt) observer?.didUpdateProvider(entry, previous.value, instance.value);
       else observer?.didAddProvider(entry, instance.value);
       holder.everBuilt = true;
+      if (lifetime === 'kept' || holder.mounted) start(instance);
       return instance;
     },
     (get, set, action) => {
@@ -174,15 +237,27 @@ export function defineEntry<T>(options: { name?: string; lifetime: Lifetime; bui
       const holder = get(holderAtom);
       const observer = get(observerAtom);
       const current = holder.current;
+      if (action.type === 'mount') {
+        holder.mounted = true;
+        options.onMountChange?.(1);
+        if (current) start(current);
+        return;
+      }
       if (action.type === 'dispose') {
+        if (holder.mounted) {
+          holder.mounted = false;
+          options.onMountChange?.(-1);
+        }
         if (!current) return;
         disposeInstance(current);
         holder.current = null;
         holder.everBuilt = false;
+        holder.carry = null;
         observer?.didDisposeProvider(entry);
         set(generationAtom, (g) => g + 1);
         return;
       }
+      if (action.type === 'refresh' && current) holder.carry = { value: current.value };
       // invalidate: build a fresh instance now if someone is watching, else on the next read.
       disposeInstance(current);
       set(generationAtom, (g) => g + 1);
@@ -190,15 +265,25 @@ export function defineEntry<T>(options: { name?: string; lifetime: Lifetime; bui
   );
 
   if (lifetime === 'autoDispose') {
-    entryAtom.onMount = (setAtom) => () => setAtom({ type: 'dispose' });
+    entryAtom.onMount = (setAtom) => {
+      setAtom({ type: 'mount' });
+      return () => setAtom({ type: 'dispose' });
+    };
   }
-  Object.assign(entry, { name, lifetime, atom: entryAtom, toString: () => name });
+  const actions = (store: Store): A => {
+    store.get(entryAtom);
+    const current = store.get(holderAtom).current;
+    if (!current) throw new Error(`${name} is not built`);
+    return current.actions as A;
+  };
+  Object.assign(entry, { name, lifetime, atom: entryAtom, actions, toString: () => name });
   return entry;
 }
 
 /**
  * A family: one entry per key. Keys are compared by `keyOf`, so values equal by content share
- * one entry. Entries are kept in a map; an auto-disposed one starts afresh when watched again.
+ * one entry. An auto-disposed member leaves the family once it is disposed in every store that
+ * mounted it, so the family does not grow with every key ever asked for.
  */
 export function defineFamily<K, T>(options: {
   name: string;
@@ -214,11 +299,17 @@ export function defineFamily<K, T>(options: {
     const id = keyOf(key);
     let entry = entries.get(id);
     if (!entry) {
-      entry = defineEntry<T>({
+      let mounts = 0;
+      const member: Entry<T> = defineEntry<T>({
         name: `${options.name}(${describe(key)})`,
         lifetime: options.lifetime,
         build: (ctx) => options.build(ctx, key),
+        onMountChange: (delta) => {
+          mounts += delta;
+          if (mounts === 0 && entries.get(id) === member) entries.delete(id);
+        },
       });
+      entry = member;
       entries.set(id, entry);
     }
     return entry;
@@ -315,4 +406,9 @@ export function listenEntry<T>(
 /** Disposes the current instance and builds a new one (at once when watched, else on next read). */
 export function invalidateEntry(store: Store, entry: AnyEntry): void {
   store.set(entry.atom, { type: 'invalidate' });
+}
+
+/** Like `invalidateEntry`, and the new instance can read the old one's value once as `ctx.carried`. */
+export function refreshEntry(store: Store, entry: AnyEntry): void {
+  store.set(entry.atom, { type: 'refresh' });
 }

@@ -14,7 +14,7 @@ import { NetworkProxy, NetworkTokenTimeout } from './storage/network-config';
 import { makeTestClient } from './test-support/test-client';
 import { sendJson, startTestServer, type TestServer } from './test-support/test-server';
 import type { Interceptor } from './transport/interceptor';
-import type { ByteStream } from './transport/request-options';
+import type { ByteStream, RequestOptions } from './transport/request-options';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -203,13 +203,48 @@ describe('envelope and errors', () => {
   });
 });
 
+describe('interceptor outcomes', () => {
+  const plainRequest = { onRequest: (o: RequestOptions) => o };
+  test.each<[string, Interceptor, RegExp]>([
+    ['a request handler that returns nothing', { onRequest: () => undefined as never }, /onRequest returned undefined instead of request options or a response/],
+    ['a request handler whose promise gives nothing', { onRequest: async () => undefined as never }, /onRequest returned undefined/],
+    ['a response handler that returns nothing', { ...plainRequest, onResponse: () => undefined as never }, /onResponse returned undefined instead of a response/],
+    ['a response handler that returns the body', { onResponse: (r) => r.data as never }, /onResponse returned an object without them instead of a response/],
+  ])('%s fails the request at once with a message naming the handler', async (_name, interceptor, message) => {
+    const { client } = await makeTestClient(server.origin, { extra: [interceptor] });
+    const started = Date.now();
+    const e = (await caught(client.get('/api/x').successResponse())) as ServerNetworkException;
+    expect(e).toBeInstanceOf(ServerNetworkException);
+    expect(e.cause.kind).toBe('unknown');
+    expect(String((e.cause as { error?: unknown }).error)).toMatch(message);
+    // Well inside the client's own timeouts: nothing waited for a call that never came.
+    expect(Date.now() - started).toBeLessThan(2_000);
+  });
+
+  test('an error handler that returns nothing fails the request with its message, not the 500', async () => {
+    route = (_u, res) => sendJson(res, 500, { code: 1 });
+    const { client } = await makeTestClient(server.origin, { extra: [{ onError: () => undefined as never }] });
+    const e = (await caught(client.get('/api/x').successResponse())) as ServerNetworkException;
+    expect(String((e.cause as { error?: unknown }).error)).toMatch(/onError returned undefined instead of a response or a transport error/);
+  });
+
+  test('a request handler may answer the request itself; nothing is sent', async () => {
+    const answer: Interceptor = {
+      onRequest: (o) => ({ data: { code: 0, data: 'cached' }, status: 200, statusText: 'OK', headers: new Headers(), requestOptions: o, url: '', redirects: 0 }),
+    };
+    const { client } = await makeTestClient(server.origin, { extra: [answer] });
+    await expect(client.get('/api/x').jsonResponse()).resolves.toMatchObject({ json: { code: 0, data: 'cached' } });
+    expect(server.seen).toHaveLength(0);
+  });
+});
+
 describe('header chain', () => {
   test('positions 1-5 on both transports; token handling only on the request transport', async () => {
     const seenAt5: Record<string, string>[] = [];
     const probe: Interceptor = {
-      onRequest: (o, h) => {
+      onRequest: (o) => {
         seenAt5.push({ ...o.headers, baseUrl: o.baseUrl });
-        h.next(o);
+        return o;
       },
     };
     route = (_u, res) =>

@@ -1,7 +1,7 @@
 import type { PlatformFetch, PlatformFetchInit, PlatformResponse } from '@/platform/fetch';
 
 import type { NetworkConfig } from './storage/network-config';
-import type { HttpClientAdapter } from './transport/http-transport';
+import type { HttpClientAdapter } from './transport/fetch-exchange';
 
 /** A connection factory whose proxy choice is asked for every URL. */
 export interface ProxyHttpClient {

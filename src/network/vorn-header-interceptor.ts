@@ -1,13 +1,13 @@
-import type { Interceptor, RequestInterceptorHandler } from '@/network-client/transport/interceptor';
+import type { Interceptor } from '@/network-client/transport/interceptor';
 import { setHeader, type RequestOptions } from '@/network-client/transport/request-options';
 
 import { getTargetLanguageCode } from './target-language-code';
 
 /** Tells the server the user's target language, once one is known. */
 export class VornHeaderInterceptor implements Interceptor {
-  onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
+  onRequest(options: RequestOptions): RequestOptions {
     const code = getTargetLanguageCode();
     if (code) setHeader(options.headers, 'To-Language', code);
-    handler.next(options);
+    return options;
   }
 }

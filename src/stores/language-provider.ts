@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { defineEntry, readEntry, type EntryContext, type Store } from '@/app/registry';
+import { defineStore, type Store } from '@/app/registry';
 import { useRegistry } from '@/app/use-entry';
 import { logger } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
@@ -12,8 +12,6 @@ export const languageKey = Pref.nullable('language', 'string');
 
 /** The chosen language's type name; written on every change for the native side, read by nothing here. */
 export const languageValueForHeader = Pref.nullable('language_header', 'string');
-
-const contexts = new WeakMap<Store, EntryContext<LanguageData>>();
 
 /**
  * A stored value that cannot be read must not keep the app from starting (start-up listens to
@@ -36,13 +34,13 @@ function readStoredLanguage(): LanguageData {
 }
 
 /** `languageProvider`: the current target language, kept for the life of the process. */
-export const languageProvider = defineEntry<LanguageData>({
+export const languageProvider = defineStore({
   name: 'languageProvider',
   lifetime: 'kept',
-  build: (ctx) => {
-    contexts.set(ctx.store, ctx);
-    return readStoredLanguage();
-  },
+  build: (): LanguageData => readStoredLanguage(),
+  actions: (ctx) => ({
+    publish: (data: LanguageData) => ctx.setState(data),
+  }),
 });
 
 /**
@@ -50,12 +48,12 @@ export const languageProvider = defineEntry<LanguageData>({
  * (awaited), then the value every listener sees.
  */
 export async function updateLanguage(store: Store, data: LanguageData): Promise<void> {
-  readEntry(store, languageProvider);
+  const { publish } = languageProvider.actions(store);
   void languageValueForHeader
     .write(data.type)
     .catch((error: unknown) => logger.w('Writing "language_header" failed', error));
   await languageKey.write(JSON.stringify(data.toJson()));
-  contexts.get(store)?.setState(data);
+  publish(data);
 }
 
 /** `update` for views: changes the target language of the registry this view lives in. */

@@ -1,11 +1,5 @@
 import type { HttpTransport } from '../transport/http-transport';
-import {
-  QueuedInterceptor,
-  type ErrorInterceptorHandler,
-  type InterceptorPhase,
-  type RequestInterceptorHandler,
-  type ResponseInterceptorHandler,
-} from '../transport/interceptor';
+import { QueuedInterceptor, type InterceptorPhase } from '../transport/interceptor';
 import { copyRequestOptions, setHeader, type RequestOptions, type TransportResponse } from '../transport/request-options';
 import { isTransportError, type TransportError } from '../transport/transport-error';
 
@@ -31,65 +25,47 @@ export class RefreshTokenInterceptor extends QueuedInterceptor {
     return phase === 'error' && (value as TransportError).requestOptions.extra[kRetriedKey] === true;
   }
 
-  onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
+  onRequest(options: RequestOptions): RequestOptions {
     const token = this.authorization.token;
     if (token) this.setTokenHeaders(options, token.accessToken, token.refreshToken);
-    handler.next(options);
+    return options;
   }
 
-  onResponse(response: TransportResponse, handler: ResponseInterceptorHandler): void {
+  onResponse(response: TransportResponse): TransportResponse {
     const token = this.authorization.parseToken(response);
     if (token) void this.authorization.update(token).catch(() => undefined);
-    handler.next(response);
+    return response;
   }
 
-  async onError(error: TransportError, handler: ErrorInterceptorHandler): Promise<void> {
+  async onError(error: TransportError): Promise<TransportResponse | TransportError> {
     const stored = this.authorization.token;
-    if (!stored || error.response?.status !== 401) {
-      handler.next(error);
-      return;
-    }
+    if (!stored || error.response?.status !== 401) return error;
     const request = error.requestOptions;
     if (this.authorization.sentAccessToken(request.headers) === stored.accessToken) {
       try {
         const fresh = await this.authorization.refresh();
         await this.authorization.update(fresh);
-        await this._retryRequest(request, handler);
       } catch (e) {
-        // Only the refresh call throws here (a repeat's failure finishes the call itself); its 401
-        // has cleared the pair already, and clearing again keeps the rule in one place.
+        // The refresh's own 401 has cleared the pair already; clearing again keeps the rule in one place.
         if (isTransportError(e) && e.response?.status === 401) await this.authorization.clear();
-        handler.next(error);
+        return error;
       }
-      return;
+      return this._retryRequest(request);
     }
     const retry = copyRequestOptions(request);
     this.setTokenHeaders(retry, stored.accessToken, stored.refreshToken);
-    try {
-      await this._retryRequest(retry, handler);
-    } catch (e) {
-      handler.reject(e);
-    }
+    return this._retryRequest(retry);
   }
 
   /**
-   * Sends the request once more through the whole chain (so it carries the current pair); its
-   * outcome finishes the rejected call. Its failure skips this handler's queue.
+   * Sends the request once more through the whole chain (so it carries the current pair). Its
+   * response answers the rejected call; its failure, thrown, becomes that call's failure, and
+   * skips this handler's queue.
    */
-  async _retryRequest(request: RequestOptions, handler: ErrorInterceptorHandler): Promise<void> {
+  _retryRequest(request: RequestOptions): Promise<TransportResponse> {
     const options = copyRequestOptions(request);
     options.extra[kRetriedKey] = true;
-    let response: TransportResponse;
-    try {
-      response = await this.transport.fetch(options);
-    } catch (e) {
-      if (isTransportError(e)) {
-        handler.reject(e);
-        return;
-      }
-      throw e;
-    }
-    handler.resolve(response);
+    return this.transport.fetch(options);
   }
 
   private setTokenHeaders(options: RequestOptions, access: string, refresh: string): void {

@@ -1,5 +1,5 @@
 import type { NetworkConfig } from '../storage/network-config';
-import type { Interceptor, RequestInterceptorHandler } from '../transport/interceptor';
+import type { Interceptor } from '../transport/interceptor';
 import { copyRequestOptions, type RequestOptions } from '../transport/request-options';
 
 /** Points requests at the server environment chosen on the network settings page. */
@@ -20,8 +20,8 @@ export class ApiEnvInterceptor implements Interceptor {
     return copyRequestOptions(options, { baseUrl });
   }
 
-  onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
-    handler.next(this.resolve(options));
+  onRequest(options: RequestOptions): RequestOptions {
+    return this.resolve(options);
   }
 }
 

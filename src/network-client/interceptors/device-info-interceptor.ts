@@ -2,12 +2,12 @@ import { getPackageInfo } from '@/foundation/package-info';
 import { logger } from '@/foundation/logger';
 import { deviceInfoSource } from '@/platform/device-info';
 
-import type { Interceptor, RequestInterceptorHandler } from '../transport/interceptor';
+import type { Interceptor } from '../transport/interceptor';
 import { setHeader, type RequestOptions } from '../transport/request-options';
 
 /** Tells the server which app build and device a request comes from; never holds a request back. */
 export class DeviceInfoInterceptor implements Interceptor {
-  async onRequest(options: RequestOptions, handler: RequestInterceptorHandler): Promise<void> {
+  async onRequest(options: RequestOptions): Promise<RequestOptions> {
     let headers: [string, string][] = [];
     try {
       const app = await getPackageInfo();
@@ -26,6 +26,6 @@ export class DeviceInfoInterceptor implements Interceptor {
       headers = [];
     }
     for (const [name, value] of headers) setHeader(options.headers, name, value);
-    handler.next(options);
+    return options;
   }
 }

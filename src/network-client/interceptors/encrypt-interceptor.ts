@@ -1,6 +1,6 @@
 import { buildSettings } from '@/foundation/build-settings';
 
-import type { Interceptor, RequestInterceptorHandler } from '../transport/interceptor';
+import type { Interceptor } from '../transport/interceptor';
 import { copyRequestOptions, setHeader, type RequestOptions } from '../transport/request-options';
 import { TransportError } from '../transport/transport-error';
 
@@ -16,11 +16,8 @@ const kPlainBodyKey = 'network.encrypt.plain';
 export class EncryptInterceptor implements Interceptor {
   constructor(private readonly secret: () => string = () => buildSettings.encryptionSecret) {}
 
-  onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
-    if (options.extra[kEncryptRequiredKey] !== true) {
-      handler.next(options);
-      return;
-    }
+  onRequest(options: RequestOptions): RequestOptions {
+    if (options.extra[kEncryptRequiredKey] !== true) return options;
     const data = kPlainBodyKey in options.extra ? options.extra[kPlainBodyKey] : options.data;
     let text: string;
     try {
@@ -29,8 +26,7 @@ export class EncryptInterceptor implements Interceptor {
       }
       text = JSON.stringify(data ?? null);
     } catch (e) {
-      handler.reject(new TransportError({ kind: 'unknown', requestOptions: options, error: e }));
-      return;
+      throw new TransportError({ kind: 'unknown', requestOptions: options, error: e });
     }
     const nonce = randomString();
     const timestamp = Date.now();
@@ -40,6 +36,6 @@ export class EncryptInterceptor implements Interceptor {
     setHeader(next.headers, kEncryptedHeader, 'true');
     next.queryParameters.nonce = nonce;
     next.queryParameters.timestamp = timestamp;
-    handler.next(next);
+    return next;
   }
 }

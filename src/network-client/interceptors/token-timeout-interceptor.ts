@@ -1,17 +1,17 @@
 import type { NetworkConfig } from '../storage/network-config';
-import type { Interceptor, RequestInterceptorHandler } from '../transport/interceptor';
+import type { Interceptor } from '../transport/interceptor';
 import { setHeader, type RequestOptions } from '../transport/request-options';
 
 /** Asks the server for short token lifetimes while the developer switch is on. */
 export class TokenTimeoutInterceptor implements Interceptor {
   constructor(readonly config: NetworkConfig) {}
 
-  onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
+  onRequest(options: RequestOptions): RequestOptions {
     const timeout = this.config.tokenTimeout;
     if (timeout) {
       setHeader(options.headers, 'x-qoxa-access-token-timeout', String(Math.trunc(timeout.accessTokenTimeout)));
       setHeader(options.headers, 'x-qoxa-refresh-token-timeout', String(Math.trunc(timeout.refreshTokenTimeout)));
     }
-    handler.next(options);
+    return options;
   }
 }

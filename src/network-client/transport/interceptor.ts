@@ -1,37 +1,31 @@
 import type { RequestOptions, TransportResponse } from './request-options';
 import type { TransportError } from './transport-error';
 
-/** Each handler call decides once what happens next: pass on, answer now, or fail. */
-export interface RequestInterceptorHandler {
-  next(options: RequestOptions): void;
-  resolve(response: TransportResponse): void;
-  reject(error: unknown): void;
-}
+type MaybePromise<T> = T | Promise<T>;
 
-export interface ResponseInterceptorHandler {
-  next(response: TransportResponse): void;
-  resolve(response: TransportResponse): void;
-  reject(error: unknown): void;
-}
-
-export interface ErrorInterceptorHandler {
-  next(error: TransportError): void;
-  resolve(response: TransportResponse): void;
-  reject(error: unknown): void;
-}
-
-/** Request handlers run in chain order on the way out; response and error handlers on the way back. */
+/**
+ * Request handlers run in chain order on the way out; response and error handlers on the way
+ * back. Each handler returns what happens next instead of calling a continuation, so a handler
+ * cannot leave its request pending by forgetting a call.
+ *
+ * - `onRequest` returns the request to pass on, or a response that answers it at once.
+ * - `onResponse` returns the response to pass on.
+ * - `onError` returns a response that recovers the call, or the transport error to hand to the
+ *   next error handler.
+ *
+ * A throw from any handler fails the request with what was thrown, unchanged.
+ */
 export interface Interceptor {
-  onRequest?(options: RequestOptions, handler: RequestInterceptorHandler): void | Promise<void>;
-  onResponse?(response: TransportResponse, handler: ResponseInterceptorHandler): void | Promise<void>;
-  onError?(error: TransportError, handler: ErrorInterceptorHandler): void | Promise<void>;
+  onRequest?(options: RequestOptions): MaybePromise<RequestOptions | TransportResponse>;
+  onResponse?(response: TransportResponse): MaybePromise<TransportResponse>;
+  onError?(error: TransportError): MaybePromise<TransportResponse | TransportError>;
 }
 
 export type InterceptorPhase = 'request' | 'response' | 'error';
 
 /**
  * An interceptor whose three handlers each take one call at a time, in arrival order: the next
- * call of a handler starts once the current one has passed its call on or finished it.
+ * call of a handler starts once the current one has returned its outcome.
  */
 export abstract class QueuedInterceptor {
   private readonly tails: Record<InterceptorPhase, Promise<unknown>> = {

@@ -106,6 +106,24 @@ describe('imageAnalysisProvider', () => {
     w.leave();
   });
 
+  it('a read that is never watched (a render that never commits) sends no upload; the first watcher does', async () => {
+    server.handle('/api/ocr-translate', (_req, res) => {
+      const s = eventStream(res, 200, { 'x-vornvorn-image-id': 'srv' });
+      s.send(ocrEvent(1));
+      s.send({ '0': { translation: 'a' } });
+      s.end();
+    });
+    const store = await container();
+    const entry = imageAnalysisProvider(key());
+    expect(readEntry(store, entry).status).toBe('loading');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.requests.filter((r) => r.path === '/api/ocr-translate')).toHaveLength(0);
+    const w = watch(store, entry);
+    await until(() => reports().length > 0);
+    expect(server.requests.filter((r) => r.path === '/api/ocr-translate')).toHaveLength(1);
+    w.leave();
+  });
+
   it('reports "translate_failed" once with the second record after a failure, keeping that record', async () => {
     server.handle('/api/ocr-translate', (_req, res) => {
       const s = eventStream(res, 200, { 'x-vornvorn-image-id': 'srv' });

@@ -10,13 +10,11 @@ export const imageAdditionalMessageProvider = defineFamily<string, AsyncValue<st
   lifetime: 'autoDispose',
   build: (ctx, imageId): AsyncValue<string> => {
     const repository = ctx.read(translationRepositoryProvider);
-    const controller = new AbortController();
-    ctx.onDispose(() => controller.abort());
-    const initial: AsyncValue<string> = initialAsyncValue(ctx.store, imageAdditionalMessageProvider(imageId));
-    void (async () => {
+    const initial: AsyncValue<string> = initialAsyncValue(ctx);
+    const run = async (signal: AbortSignal) => {
       try {
         let received = false;
-        for await (const text of repository.imageMessage(imageId, controller.signal)) {
+        for await (const text of repository.imageMessage(imageId, signal)) {
           if (ctx.disposed) return;
           received = true;
           ctx.setState(AsyncValue.data(text));
@@ -27,7 +25,12 @@ export const imageAdditionalMessageProvider = defineFamily<string, AsyncValue<st
         if (ctx.disposed) return;
         ctx.setState(AsyncValue.error(error, undefined, ctx.state ?? initial));
       }
-    })();
+    };
+    ctx.onMount(() => {
+      const controller = new AbortController();
+      void run(controller.signal);
+      return () => controller.abort();
+    });
     return initial;
   },
 });

@@ -13,8 +13,9 @@ export interface ImageAnalysisKey {
 }
 
 /**
- * The analysis of one upload, keyed by picture path and mode (modes by value). Watching starts
- * the upload; when the last watcher leaves, the request is aborted and nothing is reported.
+ * The analysis of one upload, keyed by picture path and mode (modes by value). The upload starts
+ * once a watcher has mounted; when the last watcher leaves, the request is aborted and nothing is
+ * reported.
  */
 export const imageAnalysisProvider = defineFamily<ImageAnalysisKey, AsyncValue<ImageAnalysis>>({
   name: 'imageAnalysisProvider',
@@ -24,14 +25,12 @@ export const imageAnalysisProvider = defineFamily<ImageAnalysisKey, AsyncValue<I
   build: (ctx, key): AsyncValue<ImageAnalysis> => {
     const repository = ctx.read(translationRepositoryProvider);
     const track = ctx.read(trackServiceProvider);
-    const controller = new AbortController();
-    ctx.onDispose(() => controller.abort());
-    const initial: AsyncValue<ImageAnalysis> = initialAsyncValue(ctx.store, imageAnalysisProvider(key));
+    const initial: AsyncValue<ImageAnalysis> = initialAsyncValue(ctx);
 
-    void (async () => {
+    const run = async (signal: AbortSignal) => {
       let last: ImageAnalysis | null = null;
       try {
-        for await (const record of repository.ocrTranslate(key.path, key.mode, controller.signal)) {
+        for await (const record of repository.ocrTranslate(key.path, key.mode, signal)) {
           if (ctx.disposed) return;
           ctx.setState(AsyncValue.data(record));
           last = record;
@@ -43,7 +42,12 @@ export const imageAnalysisProvider = defineFamily<ImageAnalysisKey, AsyncValue<I
         if (last) track.trackTranslateFailure(last, error);
         ctx.setState(AsyncValue.error(error, undefined, ctx.state ?? initial));
       }
-    })();
+    };
+    ctx.onMount(() => {
+      const controller = new AbortController();
+      void run(controller.signal);
+      return () => controller.abort();
+    });
     return initial;
   },
 });

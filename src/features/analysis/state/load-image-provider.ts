@@ -10,20 +10,24 @@ export const loadImageProvider = defineFamily<string, AsyncValue<DecodedImage>>(
   name: 'loadImageProvider',
   lifetime: 'autoDispose',
   build: (ctx, path): AsyncValue<DecodedImage> => {
-    const controller = new AbortController();
-    ctx.onDispose(() => controller.abort());
-    const initial: AsyncValue<DecodedImage> = initialAsyncValue(ctx.store, loadImageProvider(path));
-    imageDecoder.decode(path, controller.signal).then(
-      (image) => {
-        if (ctx.disposed) return;
-        debugPrint(`--- image: ${image.width}x${image.height} : ${path}`);
-        ctx.setState(AsyncValue.data(image));
-      },
-      (error: unknown) => {
-        if (ctx.disposed) return;
-        ctx.setState(AsyncValue.error(error, undefined, ctx.state ?? initial));
-      },
-    );
+    const initial: AsyncValue<DecodedImage> = initialAsyncValue(ctx);
+    const decode = (signal: AbortSignal) =>
+      imageDecoder.decode(path, signal).then(
+        (image) => {
+          if (ctx.disposed) return;
+          debugPrint(`--- image: ${image.width}x${image.height} : ${path}`);
+          ctx.setState(AsyncValue.data(image));
+        },
+        (error: unknown) => {
+          if (ctx.disposed) return;
+          ctx.setState(AsyncValue.error(error, undefined, ctx.state ?? initial));
+        },
+      );
+    ctx.onMount(() => {
+      const controller = new AbortController();
+      decode(controller.signal);
+      return () => controller.abort();
+    });
     return initial;
   },
 });
