@@ -216,6 +216,10 @@ test('a screen reader reads blocks the server sent bottom first from the top dow
     assert.deepEqual(tops, [...tops].sort((a, b) => b - a), 'the server sent the bottom line first');
     const names = await readLabels(page);
     assert.deepEqual(printedOrder(names, menuDishes), menuDishes);
+    // A screen reader's activation (a click on the element, whatever the pointer events) selects the line.
+    await page.getByRole('button', { name: names[1]!, exact: true }).dispatchEvent('click');
+    await page.getByTestId('line-card').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await text(page, 'line-card-source'), names[1]!.split(', original: ')[1]);
   } finally {
     await page.context().close();
   }
