@@ -143,6 +143,9 @@ async function settle(ms = 400) {
   });
 }
 
+// Layout animations stepped frame by frame under fake timers take seconds on a busy machine.
+jest.setTimeout(20_000);
+
 describe('ImageAnalysisPage', () => {
   it('shows the loader while the photo decodes, then labels as the analysis streams in', async () => {
     const decoder = imageDecoder.decode.bind(imageDecoder);
