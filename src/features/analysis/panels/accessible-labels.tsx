@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import type { Translation } from '@/data/repositories/model/translation';
 import { useT } from '@/i18n/locale-provider';
 
-import { placeBlock, type Size } from './block-geometry';
+import { placeBlock } from './block-geometry';
 import { isSameTranslation } from './label-layout';
 import { placedBox, type PlacedBox } from './placed-view';
 import { readingOrder } from './reading-order';
+import type { PhotoLayout } from './scrollable-container';
 
 const quadSignature = (t: Translation) => {
   const q = t.quad;
@@ -27,26 +28,27 @@ function useReadingOrder(translations: readonly Translation[]): number[] {
  * each on its block, named by its translation and then its source. The painted labels are
  * hidden from it, so their drawing order (the selected one on top) does not matter here.
  */
-export function AccessibleLabels({
+export const AccessibleLabels = memo(function AccessibleLabels({
   translations,
   selected,
-  layer,
+  layout,
   onActivate,
 }: {
   translations: readonly Translation[];
   selected: Translation | null;
-  layer: Size;
-  onActivate: (translation: Translation) => void;
+  layout: PhotoLayout;
+  onActivate: (index: number, translation: Translation, layout: PhotoLayout) => void;
 }) {
+  const layer = layout.size;
   const t = useT();
   const order = useReadingOrder(translations);
-  const latest = useRef({ translations, onActivate });
+  const latest = useRef({ translations, onActivate, layout });
   useEffect(() => {
-    latest.current = { translations, onActivate };
-  }, [translations, onActivate]);
+    latest.current = { translations, onActivate, layout };
+  }, [translations, onActivate, layout]);
   const onAction = useCallback((index: number) => {
     const target = latest.current.translations[index];
-    if (target) latest.current.onActivate(target);
+    if (target) latest.current.onActivate(index, target, latest.current.layout);
   }, []);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="label-reading-layer">
@@ -66,7 +68,7 @@ export function AccessibleLabels({
       })}
     </View>
   );
-}
+});
 
 const AccessibleLabel = memo(function AccessibleLabel({
   index,

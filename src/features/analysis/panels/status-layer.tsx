@@ -5,7 +5,6 @@
  *
  * Props: `analysis` (the analysis state), `onRetry`.
  */
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -16,6 +15,7 @@ import type { AsyncValue } from '@/view-kit/async-value';
 import { ErrorUi } from '@/view-kit/error-ui';
 
 import { analysisStatus, type AnalysisStatus } from './analysis-status';
+import { useThrottled } from './use-throttled';
 
 const FADE_MS = 300;
 /** A screen reader hears the progress at most this often, not on every translated block. */
@@ -65,26 +65,6 @@ function StatusContent({ status, onRetry }: { status: Exclude<AnalysisStatus, { 
         </View>
       );
   }
-}
-
-/** The latest `value`, changed at most once per `ms`; the last change always comes through. */
-function useThrottled<T>(value: T, ms: number): T {
-  const [shown, setShown] = useState(value);
-  const last = useRef(0);
-  useEffect(() => {
-    const wait = last.current + ms - Date.now();
-    if (wait <= 0) {
-      last.current = Date.now();
-      setShown(value);
-      return;
-    }
-    const timer = setTimeout(() => {
-      last.current = Date.now();
-      setShown(value);
-    }, wait);
-    return () => clearTimeout(timer);
-  }, [value, ms]);
-  return shown;
 }
 
 /** A polite live region: screen readers announce its text when it changes, without interrupting. */

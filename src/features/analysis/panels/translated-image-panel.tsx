@@ -19,7 +19,7 @@
  * Test ids: the container is "translated-panel" (its single-tap gesture "translated-panel-tap"),
  * each label "translation-label-<block index>", its accessible element "label-a11y-<block index>".
  */
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
@@ -36,6 +36,7 @@ import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
 import type { ScrollableContainerController } from './scrollable-container-controller';
 import { StatusLayer } from './status-layer';
 import { TranslationLabel } from './translation-label';
+import { useThrottled } from './use-throttled';
 
 export type TranslatedImagePanelProps = {
   photo: PanelPhoto;
@@ -49,6 +50,7 @@ export type TranslatedImagePanelProps = {
 };
 
 const NO_TRANSLATIONS: readonly Translation[] = [];
+const READING_LAYER_UPDATE_MS = 300;
 // Android measures label text in hidden views that must be mounted while labels are fitted.
 const MeasureHost = textMeasure.MeasureHost;
 
@@ -59,6 +61,10 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
     () => ({ width: photo.width, height: photo.height }),
     [photo.width, photo.height],
   );
+  // Screen readers may hear of streamed translations a moment later (a few times a second, at
+  // low priority); the painted labels may not wait for them.
+  const readTranslations = useDeferredValue(useThrottled(translations, READING_LAYER_UPDATE_MS));
+  const readSelected = useDeferredValue(selected);
 
   const onTap = useCallback(
     (point: Point, layout: PhotoLayout) => {
@@ -70,15 +76,21 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
     [translations, selected, controller, onSelect],
   );
 
-  // A screen reader's activation does what a tap on the label does.
-  const onActivate = useCallback(
-    (translation: Translation, layout: PhotoLayout) => {
-      const rect = placeBlock(translation.quad, layout.size).rect;
-      void controller.focus(offsetRect(rect, { x: layout.rect.left, y: layout.rect.top }));
-      onSelect(nextSelection(translation, selected));
-    },
-    [controller, onSelect, selected],
-  );
+  // A screen reader's activation does what a tap on the label does, on the block as it is now
+  // (the reading layer may be a moment behind the stream). Stable, so the layer is not redrawn
+  // with every streamed translation.
+  const current = useRef({ translations, selected, controller, onSelect });
+  useEffect(() => {
+    current.current = { translations, selected, controller, onSelect };
+  }, [translations, selected, controller, onSelect]);
+  const onActivate = useCallback((index: number, read: Translation, layout: PhotoLayout) => {
+    const { translations: now, selected: chosen, controller: zoom, onSelect: select } = current.current;
+    const translation = now[index];
+    if (!translation || !translation.quad.equals(read.quad)) return;
+    const rect = placeBlock(translation.quad, layout.size).rect;
+    void zoom.focus(offsetRect(rect, { x: layout.rect.left, y: layout.rect.top }));
+    select(nextSelection(translation, chosen));
+  }, []);
 
   return (
     <View style={styles.fill}>
@@ -98,10 +110,10 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
               isChinese={isChinese}
             />
             <AccessibleLabels
-              translations={translations}
-              selected={selected}
-              layer={layout.size}
-              onActivate={(t) => onActivate(t, layout)}
+              translations={readTranslations}
+              selected={readSelected}
+              layout={layout}
+              onActivate={onActivate}
             />
             {onLayer ? <LayerReporter size={layout.size} onLayer={onLayer} /> : null}
           </>
