@@ -77,6 +77,7 @@ export function ImageAnalysisPage({ path, mode }: Props) {
   const onLayer = useCallback((size: Size) => {
     setLayer((old) => (old && old.width === size.width && old.height === size.height ? old : size));
   }, []);
+  const languageName = useMemo(() => languageDisplayName(language.code, locale) || language.name, [language, locale]);
   const canShare =
     image.status === 'data' && analysis.status === 'data' && record !== null &&
     ImageAnalysisX.totalCount(record) > 0 && ImageAnalysisX.isFinished(record);
@@ -85,7 +86,7 @@ export function ImageAnalysisPage({ path, mode }: Props) {
     record,
     layer,
     isChinese,
-    languageName: languageDisplayName(language.code, locale) || language.name,
+    languageName,
     t,
   });
 

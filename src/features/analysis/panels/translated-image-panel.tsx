@@ -19,7 +19,7 @@
  * Test ids: the container is "translated-panel" (its single-tap gesture "translated-panel-tap"),
  * each label "translation-label-<block index>", its accessible element "label-a11y-<block index>".
  */
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
@@ -61,10 +61,6 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
     () => ({ width: photo.width, height: photo.height }),
     [photo.width, photo.height],
   );
-  // Screen readers may hear of streamed translations a moment later (a few times a second, at
-  // low priority); the painted labels may not wait for them.
-  const readTranslations = useDeferredValue(useThrottled(translations, READING_LAYER_UPDATE_MS));
-  const readSelected = useDeferredValue(selected);
 
   const onTap = useCallback(
     (point: Point, layout: PhotoLayout) => {
@@ -109,12 +105,7 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
               layer={layout.size}
               isChinese={isChinese}
             />
-            <AccessibleLabels
-              translations={readTranslations}
-              selected={readSelected}
-              layout={layout}
-              onActivate={onActivate}
-            />
+            <ReadingLayer translations={translations} selected={selected} layout={layout} onActivate={onActivate} />
             {onLayer ? <LayerReporter size={layout.size} onLayer={onLayer} /> : null}
           </>
         )}
@@ -159,6 +150,16 @@ function LabelLayer({
       ))}
     </View>
   );
+}
+
+/**
+ * Screen readers hear of streamed translations a moment later (a few times a second, at low
+ * priority): the painted labels do not wait for the reading layer.
+ */
+function ReadingLayer({ translations, selected, ...rest }: ComponentProps<typeof AccessibleLabels>) {
+  const readTranslations = useDeferredValue(useThrottled(translations, READING_LAYER_UPDATE_MS));
+  const readSelected = useDeferredValue(selected);
+  return <AccessibleLabels translations={readTranslations} selected={readSelected} {...rest} />;
 }
 
 function LayerReporter({ size, onLayer }: { size: Size; onLayer: (layer: Size) => void }) {
