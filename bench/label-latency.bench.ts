@@ -27,6 +27,7 @@ const now = (): number => performance.timeOrigin + performance.now();
 
 // A 10 x 20 grid of blocks: recognition is not what is measured here.
 const ocr: OcrEngine = {
+  workers: 1,
   recognize: async () =>
     Array.from({ length: BLOCKS }, (_, i) => {
       const x = (i % 10) / 10 + 0.005;

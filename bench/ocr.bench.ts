@@ -4,6 +4,7 @@
 import { loadServerConfig } from '../server/config';
 import { createOcrEngine, defaultWorkerCount } from '../server/ocr-engine';
 import { multipart, readEvents, signUp, startTestServer } from '../server/test-support';
+import { decodeUpload } from '../server/upload-decode';
 import { renderMenu } from '../test/fixtures/menu';
 import { percentile, reportFigure } from './report';
 
@@ -52,6 +53,19 @@ async function main() {
     await bare.warmUp();
     const recogniseOnly = await median(5, async () => {
       await bare.recognize(menu, 1200, 900);
+    });
+    // Every upload is decoded and re-encoded before it is read; this is what that costs.
+    const decodeOnly = await median(5, async () => {
+      await decodeUpload(menu);
+    });
+    reportFigure({
+      bench: 'OCR-translate',
+      case: '1200x900 menu, upload decoded, turned upright and re-encoded',
+      value: decodeOnly,
+      reference: recogniseOnly,
+      referenceName: 'recogniser alone',
+      unit: 'ms',
+      higherIsBetter: false,
     });
     reportFigure({
       bench: 'OCR-translate',

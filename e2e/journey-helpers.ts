@@ -21,7 +21,8 @@ export async function openPage(browser: Browser, url: string, options: NewPageOp
 export async function dev(server: StartedServer, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${server.url}/__dev${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    // The development routes take writes only as JSON.
+    headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   assert.equal(response.status, 200, `${method} /__dev${path}`);

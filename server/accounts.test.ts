@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { cbc } from '@noble/ciphers/aes.js';
 
 import { loadServerConfig } from './config';
-import { sessionOf, signUp, startTestServer, type TestServer } from './test-support';
+import { devWrite, sessionOf, signUp, startTestServer, type TestServer } from './test-support';
 
 let server: TestServer;
 const api = (path: string) => `${server.url}${path}`;
@@ -132,8 +134,8 @@ describe('access tokens', () => {
 
   test('a burst of rejected requests is served by one refresh, the rest retry with the new pair', async () => {
     const session = await signUp(server.url, {}, 'burst');
-    await fetch(api('/__dev/requests'), { method: 'DELETE' });
-    const expired = (await (await fetch(api('/__dev/expire-tokens'), { method: 'POST' })).json()) as { expired: number };
+    await devWrite(server.url, 'DELETE', '/requests');
+    const expired = (await (await devWrite(server.url, 'POST', '/expire-tokens')).json()) as { expired: number };
     assert.ok(expired.expired >= 1);
     const statuses = await Promise.all([1, 2, 3, 4].map(() => me(session.headers).then((r) => r.status)));
     assert.deepEqual(statuses, [401, 401, 401, 401]);
@@ -242,7 +244,8 @@ describe('categories', () => {
 
 describe('production mode', () => {
   test('sign-in is refused and the development endpoints and faults are gone', async () => {
-    const production = await startTestServer({ development: false });
+    // No web app: it would answer any unknown GET (such as /__dev/events) with its page.
+    const production = await startTestServer({ development: false, webRoot: path.join(os.tmpdir(), 'vorn-no-web-app') });
     try {
       const response = await fetch(`${production.url}/api/user/signup`, {
         method: 'POST',

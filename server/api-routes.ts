@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import sharp from 'sharp';
 
 import type { Accounts } from './accounts';
 import { asRecord, BadRequest, readJson, type ApiEnv } from './api-context';
@@ -14,9 +13,11 @@ import { errorResponse, unauthorized } from './envelope';
 import { EventStream, sleep } from './event-stream';
 import type { FaultBoard, FaultName } from './faults';
 import type { ImageStore, RecognisedImage } from './image-store';
-import type { OcrEngine } from './ocr-engine';
+import { OcrCancelled, type OcrEngine } from './ocr-engine';
 import { lifetimesFrom, type TokenStore } from './tokens';
 import type { Translator } from './translator';
+import { decodeUpload, UnreadableImage } from './upload-decode';
+import type { UploadQueue } from './upload-queue';
 
 export const ACCESS_HEADER = 'x-vornvorn-access-token';
 export const REFRESH_HEADER = 'x-vornvorn-refresh-token';
@@ -28,6 +29,8 @@ export interface ApiDeps {
   faults: FaultBoard;
   images: ImageStore;
   ocr: OcrEngine;
+  /** Turns for the recogniser, shared by every upload. */
+  uploads: UploadQueue;
   translator: Translator;
   /** Counts API requests by path, for the development readouts. */
   count: (path: string) => void;
@@ -87,7 +90,7 @@ async function misbehave(stream: EventStream, fault: FaultName | null): Promise<
 }
 
 export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
-  const { config, tokens, accounts, faults, images, ocr, translator } = deps;
+  const { config, tokens, accounts, faults, images, ocr, translator, uploads } = deps;
   const app = new Hono<ApiEnv>();
   const defaults = { access: config.accessTokenTtl, refresh: config.refreshTokenTtl };
 
@@ -167,38 +170,50 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
       onError: (c) => errorResponse(c, 413, 'The picture is too large', 'image_too_large'),
     }),
     async (c) => {
-      let form: Record<string, unknown>;
+      // Aborted when the client goes away before the answer is complete, also before the stream
+      // has begun (the stream's own signal covers only a started stream). Taken now: the server
+      // adapter wires it up only once asked for.
+      const requestSignal = c.req.raw.signal;
       if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
         return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
       }
-      try {
-        form = await c.req.parseBody();
-      } catch {
-        return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
+      // A place in the queue first: a user past their share is refused before their picture is
+      // even read, let alone decoded. The place is given back unless the upload goes on to be read.
+      const ticket = uploads.enter(c.get('userId'));
+      if (!ticket) {
+        c.header('retry-after', '5');
+        return errorResponse(c, 429, 'Too many pictures at once; try again when one is done', 'too_many_uploads');
       }
-      const file = form.file;
-      const category = form.category;
-      if (!(file instanceof File)) return errorResponse(c, 400, 'The form has no "file"', 'missing_file');
-      if (typeof category !== 'string' || !isKnownCategory(category)) {
-        return errorResponse(c, 400, 'Unknown category', 'invalid_category');
-      }
-      let bytes = Buffer.from(await file.arrayBuffer());
-      let width = 0;
-      let height = 0;
-      try {
-        const meta = await sharp(bytes).metadata();
-        width = meta.autoOrient?.width ?? meta.width ?? 0;
-        height = meta.autoOrient?.height ?? meta.height ?? 0;
-        // The recogniser reads WebP, PNG and JPEG as stored; anything else, or a picture that is
-        // turned by its EXIF orientation, is redrawn upright first so that the fractions match.
-        const readable = meta.format === 'webp' || meta.format === 'png' || meta.format === 'jpeg';
-        if (width >= 16 && height >= 16 && (!readable || (meta.orientation ?? 1) !== 1)) {
-          bytes = await sharp(bytes).rotate().png().toBuffer();
+      const admitted = await (async () => {
+        let form: Record<string, unknown>;
+        try {
+          form = await c.req.parseBody();
+        } catch {
+          return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
         }
-      } catch {
-        width = 0;
+        const file = form.file;
+        const category = form.category;
+        if (!(file instanceof File)) return errorResponse(c, 400, 'The form has no "file"', 'missing_file');
+        if (typeof category !== 'string' || !isKnownCategory(category)) {
+          return errorResponse(c, 400, 'Unknown category', 'invalid_category');
+        }
+        try {
+          return { category, decoded: await decodeUpload(Buffer.from(await file.arrayBuffer())) };
+        } catch (error) {
+          if (!(error instanceof UnreadableImage)) throw error;
+          deps.log(`unreadable upload: ${error.message}`);
+          return errorResponse(c, 400, 'The file is not a readable picture', 'invalid_image');
+        }
+      })().catch((error: unknown) => {
+        ticket.leave();
+        throw error;
+      });
+      if (admitted instanceof Response) {
+        ticket.leave();
+        return admitted;
       }
-      if (width < 16 || height < 16) return errorResponse(c, 400, 'The file is not a readable picture', 'invalid_image');
+      const { category, decoded } = admitted;
+      const { image, width, height } = decoded;
 
       const fault = c.get('fault');
       const target = c.req.header('to-language') ?? 'en';
@@ -219,15 +234,28 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
       images.add(imageId, { ownerId: c.get('userId'), category, target, result });
 
       const stream = streamFor(c, fault);
+      // The stream's signal aborts when the client goes away: its picture leaves the queue, or
+      // its worker is stopped. The deadline bounds waiting and reading together.
+      const deadline = AbortSignal.timeout(config.ocrDeadlineMs);
+      const signal = AbortSignal.any([stream.signal, requestSignal, deadline]);
+      const gone = () => stream.closed || requestSignal.aborted;
       void (async () => {
         let lines: { text: string; vertices: [number, number][] }[];
         try {
-          lines = await ocr.recognize(bytes, width, height);
+          lines = await ticket.run(() => ocr.recognize(image, width, height, { signal }), signal);
+          // Read, but nobody is listening any more: drop the result rather than translate it.
+          if (gone()) throw new OcrCancelled();
           if (fault === 'reversed') lines.reverse();
         } catch (error) {
-          deps.log(`ocr failed: ${error instanceof Error ? error.message : String(error)}`);
           reject(error);
-          await stream.send({ errorCode: 'ocr_failed', message: 'The picture could not be read' });
+          if (gone()) {
+            deps.log(`ocr cancelled: the client went away`);
+            // Ended too, or its keep-alive lines would pile up unread.
+            return stream.end();
+          }
+          const late = deadline.aborted;
+          deps.log(late ? `ocr failed: not done within ${config.ocrDeadlineMs} ms` : `ocr failed: ${error instanceof Error ? error.message : String(error)}`);
+          await stream.send({ errorCode: 'ocr_failed', message: late ? 'The picture took too long to read' : 'The picture could not be read' });
           return stream.end();
         }
         const translations = lines.map((l) => l.text);

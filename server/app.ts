@@ -13,6 +13,7 @@ import { createRemoteTranslator } from './remote-translator';
 import { requestLogger } from './request-logger';
 import { TokenStore } from './tokens';
 import { createGlossaryTranslator, type Translator } from './translator';
+import { defaultQueueLimits, UploadQueue } from './upload-queue';
 import { webAppHandler } from './web-app';
 
 export interface AppDeps {
@@ -47,6 +48,7 @@ export function createApp(deps: AppDeps): Hono {
       faults,
       images: new ImageStore(),
       ocr: deps.ocr,
+      uploads: new UploadQueue({ running: deps.ocr.workers, ...defaultQueueLimits }),
       translator: deps.translator ?? pickTranslator(config),
       count: (path) => requestCounts.set(path, (requestCounts.get(path) ?? 0) + 1),
       log: deps.log,

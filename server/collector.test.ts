@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { gzipSync } from 'node:zlib';
 import { after, before, test } from 'node:test';
 
-import { startTestServer, type TestServer } from './test-support';
+import { devWrite, startTestServer, type TestServer } from './test-support';
 
 let server: TestServer;
 
@@ -61,7 +61,7 @@ test('a gzipped batch from the analytics SDK is kept with its event message deco
   assert.equal(events[2]!.proto, null);
 
   assert.deepEqual((await collected('?event=app_screen_view')).map((e) => e.event), ['app_screen_view']);
-  await fetch(`${server.url}/__dev/events`, { method: 'DELETE' });
+  await devWrite(server.url, 'DELETE', '/events');
   assert.deepEqual(await collected(), []);
 });
 

@@ -2,6 +2,7 @@ import { gunzipSync } from 'node:zlib';
 import { randomUUID } from 'node:crypto';
 
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 
 import { decodeEventMessage } from './event-message';
 
@@ -34,6 +35,14 @@ export class EventLog {
   }
 }
 
+/**
+ * A batch of the SDK is a few kilobytes (it flushes every 20 events); these bounds leave room for
+ * many times that while keeping a hostile body, or one that inflates a thousandfold, small.
+ */
+export const collectorLimits = { bodyBytes: 1024 * 1024, inflatedBytes: 8 * 1024 * 1024 } as const;
+
+class PayloadTooLarge extends Error {}
+
 async function bodyText(request: Request): Promise<string> {
   const raw = Buffer.from(await request.arrayBuffer());
   const url = new URL(request.url);
@@ -41,8 +50,17 @@ async function bodyText(request: Request): Promise<string> {
     request.headers.get('content-encoding')?.toLowerCase() === 'gzip' ||
     url.searchParams.get('compression') === 'gzip-js' ||
     (raw[0] === 0x1f && raw[1] === 0x8b);
-  return (gzipped ? gunzipSync(raw) : raw).toString('utf8');
+  if (!gzipped) return raw.toString('utf8');
+  try {
+    return gunzipSync(raw, { maxOutputLength: collectorLimits.inflatedBytes }).toString('utf8');
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw new PayloadTooLarge();
+    throw error;
+  }
 }
+
+// Refused by its length, the rest of the body is never read: the connection cannot be reused.
+const tooLarge = () => Response.json({ status: 0, error: 'Payload too large' }, { status: 413, headers: { connection: 'close' } });
 
 function asRecord(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
@@ -60,11 +78,13 @@ function messagesOf(payload: unknown): Record<string, unknown>[] {
  */
 export function collectorRoutes(log: EventLog): Hono {
   const app = new Hono();
+  app.use('*', bodyLimit({ maxSize: collectorLimits.bodyBytes, onError: tooLarge }));
   const capture = async (request: Request) => {
     let payload: unknown;
     try {
       payload = JSON.parse(await bodyText(request));
-    } catch {
+    } catch (error) {
+      if (error instanceof PayloadTooLarge) return tooLarge();
       return Response.json({ status: 0, error: 'Invalid payload' }, { status: 400 });
     }
     const receivedAt = new Date().toISOString();

@@ -18,6 +18,8 @@ export interface ServerConfig {
   ocrLanguages: string[];
   /** Start the OCR workers with the server rather than on the first picture. */
   ocrPrewarm: boolean;
+  /** Milliseconds an upload may wait for and spend in recognition before it fails. */
+  ocrDeadlineMs: number;
   translate: { url: string; key: string; model: string };
   /** Quiet mode for tests: no request log lines. */
   logRequests: boolean;
@@ -57,6 +59,7 @@ export function loadServerConfig(
     ocrWorkers: intOf(env.VORN_OCR_WORKERS, 0),
     ocrLanguages: textOf(env.VORN_OCR_LANGS, 'eng+fra+ita+chi_sim').split('+').filter(Boolean),
     ocrPrewarm: env.VORN_OCR_PREWARM !== '0',
+    ocrDeadlineMs: intOf(env.VORN_OCR_DEADLINE_MS, 60_000) || 60_000,
     translate: {
       url: textOf(env.VORN_TRANSLATE_URL, ''),
       key: textOf(env.VORN_TRANSLATE_KEY, ''),

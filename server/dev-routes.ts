@@ -12,19 +12,42 @@ export interface DevDeps {
   requestCounts: Map<string, number>;
 }
 
+class MalformedBody extends Error {}
+
+/** An empty body is an empty object (the query-string forms send none); anything else must be one. */
 async function jsonOf(request: Request): Promise<Record<string, unknown>> {
   const text = await request.text();
   if (text.trim() === '') return {};
+  let parsed: unknown;
   try {
-    return asRecord(JSON.parse(text)) ?? {};
+    parsed = JSON.parse(text);
   } catch {
-    return {};
+    throw new MalformedBody('The body is not JSON');
   }
+  const record = asRecord(parsed);
+  if (!record) throw new MalformedBody('The body must be a JSON object');
+  return record;
 }
+
+const isJson = (contentType: string | undefined) => /^application\/json\s*(;|$)/i.test(contentType ?? '');
 
 /** Development readouts and switches for the end-to-end tests; never mounted in production mode. */
 export function devRoutes(deps: DevDeps): Hono {
   const app = new Hono();
+
+  // A page the developer happens to visit can post a form or text to this loopback server, but
+  // not with a JSON content type (that needs a CORS preflight, which is never granted here). So
+  // every write requires one, whatever is sent in the query string.
+  app.use('*', async (c, next) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && !isJson(c.req.header('content-type'))) {
+      return c.json({ success: false, message: 'Content-Type must be application/json' }, 415);
+    }
+    await next();
+  });
+  app.onError((error, c) => {
+    if (error instanceof MalformedBody) return c.json({ success: false, message: error.message }, 400);
+    throw error;
+  });
 
   app.get('/events', (c) => c.json({ events: deps.events.list(c.req.query('event') || undefined) }));
   app.delete('/events', (c) => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { menuDishes, renderMenu } from '../test/fixtures/menu';
-import { multipart, readEvents, sessionOf, signUp, startTestServer, type RawEvents, type Session, type TestServer } from './test-support';
+import { devWrite, multipart, readEvents, sessionOf, signUp, startTestServer, type RawEvents, type Session, type TestServer } from './test-support';
 
 let server: TestServer;
 let session: Session;
@@ -109,14 +109,14 @@ describe('standing faults', () => {
 
   test('refresh-expired makes the refresh endpoint refuse a good refresh token', async () => {
     const mine = await signUp(server.url, {}, 'refresh-fault');
-    await fetch(`${server.url}/__dev/fault`, { method: 'POST', body: JSON.stringify({ fault: 'refresh-expired' }) });
+    await devWrite(server.url, 'POST', '/fault', { fault: 'refresh-expired' });
     try {
       // Other endpoints are untouched by it.
       assert.equal((await fetch(`${server.url}/api/user/me`, { headers: mine.headers })).status, 200);
       const refused = await fetch(`${server.url}/api/user/refresh-token`, { method: 'POST', headers: mine.headers });
       assert.equal(refused.status, 401);
     } finally {
-      await fetch(`${server.url}/__dev/fault`, { method: 'DELETE' });
+      await devWrite(server.url, 'DELETE', '/fault');
     }
     const renewed = await fetch(`${server.url}/api/user/refresh-token`, { method: 'POST', headers: mine.headers });
     assert.equal(renewed.status, 200);
@@ -124,19 +124,19 @@ describe('standing faults', () => {
   });
 
   test('an unknown fault name is refused with the list of names', async () => {
-    const response = await fetch(`${server.url}/__dev/fault`, { method: 'POST', body: JSON.stringify({ fault: 'meltdown' }) });
+    const response = await devWrite(server.url, 'POST', '/fault', { fault: 'meltdown' });
     assert.equal(response.status, 400);
     assert.ok(((await response.json()) as { faults: string[] }).faults.includes('break'));
   });
 
   test('a standing stream fault leaves plain JSON endpoints alone', async () => {
-    await fetch(`${server.url}/__dev/fault`, { method: 'POST', body: JSON.stringify({ fault: 'break' }) });
+    await devWrite(server.url, 'POST', '/fault', { fault: 'break' });
     try {
       assert.equal((await fetch(`${server.url}/api/categories`, { headers: session.headers })).status, 200);
       const raw = await readEvents(await upload());
       assert.notEqual(raw.error, null);
     } finally {
-      await fetch(`${server.url}/__dev/fault`, { method: 'DELETE' });
+      await devWrite(server.url, 'DELETE', '/fault');
     }
   });
 });

@@ -1,8 +1,9 @@
 import { existsSync, mkdirSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Worker as ThreadWorker } from 'node:worker_threads';
 
-import { createScheduler, createWorker, type Scheduler } from 'tesseract.js';
+import { createWorker, type RecognizeResult, type Worker } from 'tesseract.js';
 
 import { lineQuad, type Point } from './line-quad';
 
@@ -12,11 +13,34 @@ export interface OcrLine {
   confidence: number;
 }
 
+export interface RecognizeOptions {
+  /** Aborting drops the job from the queue, or stops the worker that is reading it. */
+  signal?: AbortSignal;
+}
+
 export interface OcrEngine {
-  recognize(image: Buffer, width: number, height: number): Promise<OcrLine[]>;
+  /** How many pictures are read at once. */
+  readonly workers: number;
+  recognize(image: Buffer, width: number, height: number, options?: RecognizeOptions): Promise<OcrLine[]>;
   /** Starts the workers now rather than on the first picture. */
   warmUp(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** The job's signal was aborted before it finished; its worker, if it had one, was replaced. */
+export class OcrCancelled extends Error {
+  constructor() {
+    super('recognition cancelled');
+    this.name = 'OcrCancelled';
+  }
+}
+
+/** The worker died under the job (crashed thread, out of memory); a new one takes its place. */
+export class OcrWorkerLost extends Error {
+  constructor(reason: string) {
+    super(`OCR worker lost: ${reason}`);
+    this.name = 'OcrWorkerLost';
+  }
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -43,54 +67,223 @@ export function defaultWorkerCount(): number {
 /** Lines with no letter or digit are specks and rules, not text. */
 const meaningful = /[\p{L}\p{N}]/u;
 
-export function createOcrEngine(options: { dataDir: string; languages: string[]; workers: number }): OcrEngine {
-  const count = options.workers > 0 ? options.workers : defaultWorkerCount();
-  let starting: Promise<Scheduler> | null = null;
+/**
+ * The recogniser's memory grows to fit the largest picture it has read and never shrinks; after
+ * one this large its worker is swapped for a fresh one (which starts in well under a second).
+ */
+const recycleAbovePixels = 8_000_000;
 
-  const start = (): Promise<Scheduler> => {
-    starting ??= (async () => {
-      const langPath = prepareLanguageFolder(options.dataDir, options.languages);
-      const scheduler = createScheduler();
-      const workers = await Promise.all(
-        Array.from({ length: count }, async () => {
-          // langPath always: without it the recogniser fetches language data from the network.
-          const worker = await createWorker(options.languages, 1, { langPath, cachePath: langPath, gzip: true });
-          // Single-block segmentation and Sauvola thresholding read photographed menus best.
-          await worker.setParameters({ tessedit_pageseg_mode: '6' as never, thresholding_method: '2' });
-          return worker;
-        }),
-      );
-      for (const w of workers) scheduler.addWorker(w);
-      return scheduler;
-    })();
-    starting.catch(() => (starting = null));
-    return starting;
+/**
+ * Loading four languages takes a few seconds; a worker silent for this long is not coming. (The
+ * library hands out the thread only once it has loaded, so a thread that dies while loading can
+ * neither be listened to nor be told apart from a slow one.)
+ */
+const workerStartTimeoutMs = 120_000;
+
+function linesOf(result: RecognizeResult, width: number, height: number): OcrLine[] {
+  const lines: OcrLine[] = [];
+  for (const block of result.data.blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        // Chinese comes back with blanks between the characters.
+        const text = line.text.replace(/\s+/g, ' ').trim().replace(/(\p{Script=Han}) (?=\p{Script=Han})/gu, '$1');
+        if (!meaningful.test(text) || line.confidence < 30) continue;
+        lines.push({ text, confidence: line.confidence, vertices: lineQuad(line.bbox, line.baseline, width, height) });
+      }
+    }
+  }
+  return lines;
+}
+
+interface Job {
+  image: Buffer;
+  pixels: number;
+  signal: AbortSignal | undefined;
+  resolve: (result: RecognizeResult) => void;
+  reject: (error: unknown) => void;
+  /** Detaches the abort listener; called once the job is settled. */
+  release: () => void;
+}
+
+/** One worker place: the worker when it is ready, the job it is reading. */
+interface Lane {
+  worker: Worker | null;
+  starting: Promise<void> | null;
+  job: Job | null;
+}
+
+/** The worker thread under the recogniser's handle (not part of its typings). */
+const threadOf = (worker: Worker): ThreadWorker | undefined => (worker as unknown as { worker?: ThreadWorker }).worker;
+
+/**
+ * The recogniser's workers with a queue of our own in front, instead of the library's scheduler:
+ * its scheduler cannot take a job back, and neither it nor the worker survives a worker that
+ * fails or dies. Here a failed job fails only its own caller, a dead worker is replaced, and a
+ * job whose caller gives up leaves the queue or, when already running, has its worker stopped
+ * (the recogniser has no way to interrupt a job) and replaced by a fresh one.
+ */
+export function createOcrEngine(options: {
+  dataDir: string;
+  languages: string[];
+  workers: number;
+  log?: (line: string) => void;
+  /** The recogniser's worker factory; tests wrap it to reach the threads. */
+  createWorker?: typeof createWorker;
+}): OcrEngine {
+  const count = options.workers > 0 ? options.workers : defaultWorkerCount();
+  const log = options.log ?? (() => undefined);
+  const lanes: Lane[] = Array.from({ length: count }, () => ({ worker: null, starting: null, job: null }));
+  const queue: Job[] = [];
+  let closed = false;
+  let lastStartError: unknown = null;
+
+  const spawn = async (): Promise<Worker> => {
+    // langPath always: without it the recogniser fetches language data from the network.
+    const langPath = prepareLanguageFolder(options.dataDir, options.languages);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const worker = await Promise.race([
+      (options.createWorker ?? createWorker)(options.languages, 1, {
+        langPath,
+        cachePath: langPath,
+        gzip: true,
+        // Without a handler the library rethrows every rejected job from its message listener,
+        // which ends the process; the job's own promise already carries the error.
+        errorHandler: () => undefined,
+      }),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('OCR worker did not start')), workerStartTimeoutMs);
+        timer.unref?.();
+      }),
+    ]).finally(() => clearTimeout(timer));
+    try {
+      // Single-block segmentation and Sauvola thresholding read photographed menus best.
+      await worker.setParameters({ tessedit_pageseg_mode: '6' as never, thresholding_method: '2' });
+    } catch (error) {
+      await worker.terminate();
+      throw error;
+    }
+    return worker;
   };
 
-  return {
-    async recognize(image, width, height) {
-      const scheduler = await start();
-      const result = await scheduler.addJob('recognize', image, {}, { blocks: true, text: false });
-      const lines: OcrLine[] = [];
-      for (const block of result.data.blocks ?? []) {
-        for (const paragraph of block.paragraphs) {
-          for (const line of paragraph.lines) {
-            // Chinese comes back with blanks between the characters.
-            const text = line.text.replace(/\s+/g, ' ').trim().replace(/(\p{Script=Han}) (?=\p{Script=Han})/gu, '$1');
-            if (!meaningful.test(text) || line.confidence < 30) continue;
-            lines.push({ text, confidence: line.confidence, vertices: lineQuad(line.bbox, line.baseline, width, height) });
-          }
+  /** Starts the lane's worker unless it has one or is starting one. */
+  const startLane = (lane: Lane): Promise<void> => {
+    if (closed || lane.worker) return Promise.resolve();
+    lane.starting ??= spawn().then(
+      (worker) => {
+        lane.starting = null;
+        if (closed) return void worker.terminate();
+        lane.worker = worker;
+        // A thread that crashes emits "error" (fatal to the process with no listener) and then
+        // "exit"; either way the lane loses the worker. Stopped on purpose, it is no longer the
+        // lane's worker, and the events are ignored.
+        const thread = threadOf(worker);
+        thread?.on('error', (error) => lose(lane, worker, error instanceof Error ? error.message : String(error)));
+        thread?.on('exit', (code) => lose(lane, worker, `exited with code ${code}`));
+        lastStartError = null;
+        pump();
+      },
+      (error: unknown) => {
+        lane.starting = null;
+        lastStartError = error;
+        log(`OCR worker failed to start: ${error instanceof Error ? error.message : String(error)}`);
+        // With no worker left to come, nothing queued would ever run.
+        if (lanes.every((l) => !l.worker && !l.starting)) {
+          for (const job of queue.splice(0)) settle(job, () => job.reject(error));
         }
-      }
-      return lines;
+      },
+    );
+    return lane.starting;
+  };
+
+  const settle = (job: Job, how: () => void) => {
+    job.release();
+    how();
+  };
+
+  /** Takes the worker out of the lane (stopping it), fails its job, and starts a replacement. */
+  const replace = (lane: Lane, failure: unknown) => {
+    const { worker, job } = lane;
+    lane.worker = null;
+    lane.job = null;
+    if (worker) void worker.terminate().catch(() => undefined);
+    if (job) settle(job, () => job.reject(failure));
+    void startLane(lane);
+  };
+
+  const lose = (lane: Lane, worker: Worker, reason: string) => {
+    if (lane.worker !== worker) return;
+    log(`OCR worker lost (${reason}); starting a new one`);
+    replace(lane, new OcrWorkerLost(reason));
+  };
+
+  const run = async (lane: Lane, worker: Worker, job: Job) => {
+    lane.job = job;
+    let outcome: { ok: true; result: RecognizeResult } | { ok: false; error: unknown };
+    try {
+      outcome = { ok: true, result: await worker.recognize(job.image, {}, { blocks: true, text: false }) };
+    } catch (error) {
+      // The library rejects with the worker's message text; keep it an Error.
+      outcome = { ok: false, error: error instanceof Error ? error : new Error(String(error)) };
+    }
+    // Replaced meanwhile (cancelled or lost): the job was settled there.
+    if (lane.job !== job) return;
+    lane.job = null;
+    settle(job, () => (outcome.ok ? job.resolve(outcome.result) : job.reject(outcome.error)));
+    if (job.pixels > recycleAbovePixels) replace(lane, null);
+    else pump();
+  };
+
+  const pump = () => {
+    for (const lane of lanes) {
+      if (queue.length === 0) return;
+      if (lane.worker && !lane.job) void run(lane, lane.worker, queue.shift()!);
+    }
+  };
+
+  const submit = (image: Buffer, pixels: number, signal: AbortSignal | undefined): Promise<RecognizeResult> =>
+    new Promise((resolve, reject) => {
+      if (closed) return reject(new Error('OCR engine closed'));
+      if (signal?.aborted) return reject(new OcrCancelled());
+      const onAbort = () => {
+        const waiting = queue.indexOf(job);
+        if (waiting >= 0) {
+          queue.splice(waiting, 1);
+          return settle(job, () => job.reject(new OcrCancelled()));
+        }
+        const lane = lanes.find((l) => l.job === job);
+        if (lane) replace(lane, new OcrCancelled());
+      };
+      const job: Job = { image, pixels, signal, resolve, reject, release: () => signal?.removeEventListener('abort', onAbort) };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      queue.push(job);
+      // Lanes whose worker failed to start (or died and could not be replaced) try again now.
+      for (const lane of lanes) void startLane(lane);
+      pump();
+    });
+
+  return {
+    workers: count,
+    async recognize(image, width, height, recognizeOptions = {}) {
+      const result = await submit(image, width * height, recognizeOptions.signal);
+      return linesOf(result, width, height);
     },
     async warmUp() {
-      await start();
+      await Promise.all(lanes.map(startLane));
+      if (lanes.every((l) => !l.worker)) throw lastStartError ?? new Error('No OCR worker started');
     },
     async close() {
-      const pending = starting;
-      starting = null;
-      if (pending) await (await pending).terminate();
+      closed = true;
+      for (const job of queue.splice(0)) settle(job, () => job.reject(new Error('OCR engine closed')));
+      await Promise.all(lanes.map((l) => l.starting?.catch(() => undefined)));
+      await Promise.all(
+        lanes.map(async (lane) => {
+          const { worker, job } = lane;
+          lane.worker = null;
+          lane.job = null;
+          if (job) settle(job, () => job.reject(new Error('OCR engine closed')));
+          if (worker) await worker.terminate();
+        }),
+      );
     },
   };
 }

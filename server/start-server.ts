@@ -17,7 +17,7 @@ export async function startApiServer(
   log: (line: string) => void = (line) => console.log(line),
   extra: Pick<AppDeps, 'translator'> = {},
 ): Promise<RunningServer> {
-  const ocr = createOcrEngine({ dataDir: config.dataDir, languages: config.ocrLanguages, workers: config.ocrWorkers });
+  const ocr = createOcrEngine({ dataDir: config.dataDir, languages: config.ocrLanguages, workers: config.ocrWorkers, log });
   const app = createApp({ config, log, ocr, ...extra });
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => resolve(s));

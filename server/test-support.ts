@@ -85,3 +85,12 @@ export function multipart(file: Buffer, category: string, name = 'menu.webp', ty
   form.append('category', category);
   return form;
 }
+
+/** A write to the development routes: always as JSON, which they require. */
+export function devWrite(url: string, method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<Response> {
+  return fetch(`${url}/__dev${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+}
