@@ -143,7 +143,7 @@ async function settle(ms = 400) {
   });
 }
 
-// Layout animations stepped frame by frame under fake timers take seconds on a busy machine.
+// Whole screens with real decoding: about a second each alone, several on a machine under load.
 jest.setTimeout(20_000);
 
 describe('ImageAnalysisPage', () => {
