@@ -9,6 +9,7 @@ import {
   makeNavigationBarModule,
   makeSecureStoreModule,
 } from './small-modules-native';
+import { makeSharingModule, makeSpeechModule, tts } from './speech-sharing-native';
 
 type ExpoGlobal = {
   modules: Record<string, unknown>;
@@ -32,6 +33,8 @@ const modules: Record<string, () => object> = {
   ExpoClipboard: () => nativeModule(makeClipboardModule()),
   ExpoNavigationBar: () => nativeModule(makeNavigationBarModule()),
   ExpoImageManipulator: () => nativeModule(makeImageManipulatorModule()),
+  ExpoSpeech: () => (tts.module = nativeModule(makeSpeechModule()) as never),
+  ExpoSharing: () => nativeModule(makeSharingModule()),
 };
 
 /** View configs the Android module definitions declare (props and events of each view). */

@@ -3,6 +3,7 @@
 // Android source. jest-expo swaps expo-modules-core for automocks; this project wants the real
 // one, which finds our fakes where the JSI installer would have put them.
 import { installNativeFakes } from './native-modules';
+import { installViewShot } from './speech-sharing-native';
 import { wechatNative } from './wechat-native';
 
 jest.dontMock('expo-modules-core');
@@ -10,6 +11,7 @@ jest.dontMock('expo-modules-core');
 installNativeFakes();
 // A bridge module (NativeModules), not an expo one.
 wechatNative.install();
+installViewShot();
 
 // React Native's preset swaps Linking for a mock; on the phone it talks to IntentAndroid.
 jest.unmock('react-native/Libraries/Linking/Linking');
