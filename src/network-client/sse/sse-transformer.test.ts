@@ -46,6 +46,12 @@ test.each<[string, Uint8Array[]]>([
   ['a stray continuation byte', [bytes('data:'), new Uint8Array([0x80]), bytes('\n\n')]],
   ['a truncated sequence at the end of the body', [bytes('data:'), euro.slice(0, 2)]],
   ['an overlong encoding', [bytes('data:'), new Uint8Array([0xc0, 0xaf]), bytes('\n\n')]],
+  // Bytes the framer never delivers are still checked: the whole body must be UTF-8.
+  ['inside a comment', [bytes(': keep'), new Uint8Array([0xff]), bytes('\ndata:x\n\n')]],
+  ['inside an ignored field', [bytes('retry:'), new Uint8Array([0xe4, 0xb8]), bytes('\ndata:x\n\n')]],
+  ['in a data line a later one replaces', [bytes('data:'), new Uint8Array([0xed, 0xa0, 0x80]), bytes('\ndata:x\n\n')]],
+  ['in data dropped at the end', [bytes('data:x\n\ndata:'), new Uint8Array([0xf0, 0x9f, 0x98])]],
+  ['after the last event', [bytes('data:x\n\n'), new Uint8Array([0x80])]],
 ])('malformed UTF-8 (%s) fails the stream', async (_name, parts) => {
   await expect(frame(parts)).rejects.toThrow(TypeError);
 });
