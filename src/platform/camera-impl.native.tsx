@@ -97,7 +97,10 @@ class VisionCameraController implements CameraController {
   }
 
   private async open(): Promise<void> {
-    const [session, devices] = await Promise.all([VisionCamera.createCameraSession(false), VisionCamera.createDeviceFactory()]);
+    const [session, devices] = await Promise.all([
+      VisionCamera.createCameraSession(false),
+      VisionCamera.createDeviceFactory(),
+    ]);
     if (this.disposed) return void session.dispose();
     const device: CameraDevice | undefined = devices.getCameraForId(this.description.id);
     if (!device) throw new CameraException('no_cameras', 'No cameras available');
@@ -141,8 +144,18 @@ class VisionCameraController implements CameraController {
    * it is, so the frozen frame stays on screen.
    */
   private settle() {
-    if (this.disposed || this.value.isInitialized || !this.sessionStarted || !this.previewStreaming || !this.camera) return;
-    const previewSize = landscape(this.previewOutput.currentResolution) ?? landscape(this.photoOutput.currentResolution) ?? PREVIEW_DEFAULT;
+    if (
+      this.disposed ||
+      this.value.isInitialized ||
+      !this.sessionStarted ||
+      !this.previewStreaming ||
+      !this.camera
+    )
+      return;
+    const previewSize =
+      landscape(this.previewOutput.currentResolution) ??
+      landscape(this.photoOutput.currentResolution) ??
+      PREVIEW_DEFAULT;
     this.value = { isInitialized: true, previewSize };
     this.markReady();
     for (const listener of this.listeners) listener();
@@ -164,7 +177,8 @@ class VisionCameraController implements CameraController {
 
   async setFocusPoint(point: { x: number; y: number }): Promise<void> {
     const { camera, preview, viewSize } = this;
-    if (!this.value.isInitialized || !camera || !preview || !viewSize) throw new Error('The camera is not initialized');
+    if (!this.value.isInitialized || !camera || !preview || !viewSize)
+      throw new Error('The camera is not initialized');
     // The preview view maps its own coordinates (layout units) onto the sensor, crop and turn included.
     const meteringPoint = preview.createMeteringPoint(point.x * viewSize.width, point.y * viewSize.height);
     await camera.focusTo(meteringPoint, {});
@@ -244,7 +258,10 @@ const cameraPlatform = {
     const rank = (position: string) => (position === 'back' ? 0 : position === 'external' ? 1 : 2);
     return [...devices]
       .sort((a, b) => rank(a.position) - rank(b.position))
-      .map((d): CameraDescription => ({ id: d.id, facing: d.position === 'front' ? 'front' : d.position === 'back' ? 'back' : 'external' }));
+      .map((d): CameraDescription => ({
+        id: d.id,
+        facing: d.position === 'front' ? 'front' : d.position === 'back' ? 'back' : 'external',
+      }));
   },
   createController: (camera) => new VisionCameraController(camera),
   Preview: VisionCameraPreview,

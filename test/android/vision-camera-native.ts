@@ -6,6 +6,7 @@ import { createElement, useLayoutEffect, useRef, type ComponentType } from 'reac
 import { cacheDir, fs, path, sharp } from './node-io';
 
 type Size = { width: number; height: number };
+type Instance = import('test-renderer').TestInstance;
 type Listener = () => void;
 type Wrapped<T> = { f: T } | undefined;
 
@@ -45,7 +46,11 @@ function initialState() {
     /** Normalised metering points focused on, in turn. */
     focused: [] as { x: number; y: number }[],
     /** Captures waiting for their frame; `holdCaptures` keeps them until `finishCaptures()`. */
-    pending: [] as { resolve: (file: { filePath: string }) => void; reject: (e: Error) => void; size: Size }[],
+    pending: [] as {
+      resolve: (file: { filePath: string }) => void;
+      reject: (e: Error) => void;
+      size: Size;
+    }[],
     holdCaptures: false,
     /** Every call that reached the native side, in order. */
     calls: [] as string[],
@@ -75,7 +80,9 @@ function closest(sizes: Size[], target: Size): Size {
   const penalty = (s: Size) => {
     const aspect = long(target) / short(target);
     const diff = Math.abs(long(s) / short(s) - aspect) / aspect;
-    return (diff < 0.02 ? 0 : 3 * diff) + Math.abs(Math.log((s.width * s.height) / (target.width * target.height)));
+    return (
+      (diff < 0.02 ? 0 : 3 * diff) + Math.abs(Math.log((s.width * s.height) / (target.width * target.height)))
+    );
   };
   return [...sizes].sort((a, b) => penalty(a) - penalty(b))[0]!;
 }
@@ -114,7 +121,9 @@ class PhotoOutput extends Hybrid {
   // quality must lie in 0..1 for JPEG.
   attach() {
     if (this.options.quality < 0 || this.options.quality > 1) {
-      throw new Error(`Photo \`quality\` is not within 0.0 to 1.0 range! (Received: ${this.options.quality})`);
+      throw new Error(
+        `Photo \`quality\` is not within 0.0 to 1.0 range! (Received: ${this.options.quality})`,
+      );
     }
     this.resolution = closest(state.photoSizes, this.options.targetResolution);
   }
@@ -124,7 +133,8 @@ class PhotoOutput extends Hybrid {
   capturePhotoToFile(settings: object) {
     call(`capturePhotoToFile ${JSON.stringify(settings)}`);
     return new Promise<{ filePath: string }>((resolve, reject) => {
-      if (!this.resolution) return reject(new Error('Photo Output is not yet attached to the CameraSession!'));
+      if (!this.resolution)
+        return reject(new Error('Photo Output is not yet attached to the CameraSession!'));
       if (!state.cameraOpen) return reject(cameraClosed());
       const capture = { resolve, reject, size: this.resolution };
       state.pending.push(capture);
@@ -205,7 +215,8 @@ class Session extends Hybrid {
     if (connections.length === 0) return [];
     if (connections.length > 1) throw new Error('Multi-camera sessions are not used by the app');
     const [connection] = connections;
-    if (!(connection!.input instanceof Device)) throw new Error(`CameraDevice ${String(connection!.input)} is not of type \`NativeCameraDevice\`!`);
+    if (!(connection!.input instanceof Device))
+      throw new Error(`CameraDevice ${String(connection!.input)} is not of type \`NativeCameraDevice\`!`);
     const outputs = connection!.outputs.map((o) => o.output);
     for (const output of outputs) {
       if (!(output instanceof PreviewOutput || output instanceof PhotoOutput)) {
@@ -237,7 +248,8 @@ class Session extends Hybrid {
     state.cameraOpen = open;
     // A capture still waiting for its frame ends with the camera.
     if (!open) for (const capture of state.pending.splice(0)) capture.reject(cameraClosed());
-    for (const view of views) view.streaming(open && view.output !== null && this.bound?.preview.includes(view.output) === true);
+    for (const view of views)
+      view.streaming(open && view.output !== null && this.bound?.preview.includes(view.output) === true);
     for (const listener of open ? this.listeners.onStarted : this.listeners.onStopped) listener();
   }
   private unbind() {
@@ -359,7 +371,21 @@ class Factory extends Hybrid {
     return new MeteringPoint(x, y, x, y);
   }
   createOrientationManager() {
-    return { name: 'OrientationManager', currentOrientation: 'up', startOrientationUpdates() {}, stopOrientationUpdates() {}, dispose() {} };
+    return {
+      name: 'OrientationManager',
+      currentOrientation: 'up',
+      startOrientationUpdates() {},
+      stopOrientationUpdates() {},
+      dispose() {},
+    };
+  }
+}
+
+// HybridFrameConverter.kt: frames and depth to images, for frame processors the app has none of
+class FrameConverter extends Hybrid {
+  readonly name = 'FrameConverter';
+  convertFrameToImage(): never {
+    throw new Error('Not used by the app');
   }
 }
 
@@ -368,13 +394,17 @@ const proxy = {
   name: 'NitroModulesProxy',
   version: '0.37.2',
   buildType: 'debug',
+  // nitro.json autolinking: the objects VisionCamera registers for JavaScript to create
   createHybridObject(name: string) {
     if (name === 'CameraFactory') return new Factory();
-    throw new Error(`Cannot create an instance of HybridObject "${name}" - It has not yet been registered in the Nitro Modules HybridObjectRegistry!`);
+    if (name === 'FrameConverter') return new FrameConverter();
+    throw new Error(
+      `Cannot create an instance of HybridObject "${name}" - It has not yet been registered in the Nitro Modules HybridObjectRegistry!`,
+    );
   },
-  hasHybridObject: (name: string) => name === 'CameraFactory',
+  hasHybridObject: (name: string) => name === 'CameraFactory' || name === 'FrameConverter',
   isHybridObject: (object: object) => object instanceof Hybrid,
-  getAllHybridObjectNames: () => ['CameraFactory'],
+  getAllHybridObjectNames: () => ['CameraFactory', 'FrameConverter'],
   box: <T>(object: T) => ({ unbox: () => object }),
   hasNativeState: (object: unknown) => object instanceof Hybrid,
   updateMemorySize: <T>(object: T) => object,
@@ -433,7 +463,8 @@ function FakePreviewView(props: Record<string, unknown>) {
     view.props = props;
     if (props.previewOutput !== old.previewOutput) {
       const output = props.previewOutput;
-      if (output !== undefined && !(output instanceof PreviewOutput)) throw new Error('PreviewOutput is not of type `NativePreviewOutput`!');
+      if (output !== undefined && !(output instanceof PreviewOutput))
+        throw new Error('PreviewOutput is not of type `NativePreviewOutput`!');
       view.output = (output as PreviewOutput | undefined) ?? null;
     }
     if (props.hybridRef !== old.hybridRef) (props.hybridRef as Wrapped<(v: unknown) => void>)?.f?.(view);
@@ -464,7 +495,24 @@ export const visionCameraNative = {
   async finishCaptures() {
     for (const capture of state.pending.splice(0)) await finish(capture);
   },
-  readJpegFiles() {
+  /** Files the captures wrote into the cache directory. */
+  capturedFiles() {
     return fs.readdirSync(cacheDir()).filter((f) => f.startsWith('VisionCamera_'));
+  },
+  /** React Native lays out every mounted preview view at this size (layout units). */
+  async layOut(size: Size) {
+    // Loaded late: this file is part of the set-up, which runs before the test framework.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const rntl: typeof import('@testing-library/react-native') = require('@testing-library/react-native');
+    const hosts: Instance[] = [];
+    const walk = (node: Instance | string) => {
+      if (typeof node === 'string') return;
+      if (node.type === 'PreviewView') hosts.push(node);
+      node.children.forEach(walk);
+    };
+    walk(rntl.screen.root as Instance);
+    if (hosts.length === 0) throw new Error('No preview view is mounted');
+    for (const host of hosts)
+      await rntl.fireEvent(host, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
   },
 };
