@@ -154,3 +154,27 @@ test('settings: the UID copy button puts the whole UID on the clipboard', async 
     await page.context().close();
   }
 });
+
+test('the language selector opened directly (a reload on /language) leaves for the camera on a pick and on a tap outside', async () => {
+  const page = await open('en-US');
+  try {
+    await page.getByTestId('privacy-agree').click({ timeout: 30_000 });
+    await page.getByTestId('login-button').click({ timeout: 15_000 });
+    await page.waitForURL((url) => url.pathname === '/camera', { timeout: 15_000 });
+
+    await page.goto(`${server.url}/language?x=200&y=40`);
+    await page.getByTestId('language-row-ja').click({ timeout: 30_000 });
+    await page.waitForURL((url) => url.pathname === '/camera', { timeout: 15_000 });
+    assert.equal((JSON.parse(JSON.parse((await stored(page, 'language'))!).v) as { code: string }).code, 'ja');
+    await page.getByTestId('language-button').getByText('日本語').waitFor({ state: 'visible', timeout: 15_000 });
+
+    await page.goto(`${server.url}/language`);
+    await page.getByTestId('language-selector-panel').waitFor({ state: 'visible', timeout: 30_000 });
+    // Outside the panel: its left, below the button.
+    await page.mouse.click(20, 600);
+    await page.waitForURL((url) => url.pathname === '/camera', { timeout: 15_000 });
+    assert.equal((JSON.parse(JSON.parse((await stored(page, 'language'))!).v) as { code: string }).code, 'ja');
+  } finally {
+    await page.context().close();
+  }
+});

@@ -27,7 +27,7 @@ export interface ServerConfig {
 
 const repoRoot = path.resolve(__dirname, '..');
 
-const devSecret = 'devSecret0123456789abcdefGHIJKLMN';
+const devSecret = 'devSecret0123456789abcdefGHIJKLM';
 
 function intOf(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;

@@ -12,7 +12,7 @@ export function createPostHogAnalytics(customStorage?: PostHogCustomStorage): An
   return {
     async start(config: AnalyticsConfig) {
       if (client) return;
-      client = new PostHog(config.apiKey, {
+      const started = new PostHog(config.apiKey, {
         host: config.host,
         flushInterval: config.flushIntervalMs,
         flushAt: config.flushAt,
@@ -22,7 +22,14 @@ export function createPostHogAnalytics(customStorage?: PostHogCustomStorage): An
         disableSurveys: true,
         ...(customStorage ? { customStorage } : {}),
       });
-      await client.ready();
+      try {
+        await started.ready();
+      } catch (error) {
+        // Kept only once ready, so that a later start() makes a fresh client instead of using this one.
+        void started.shutdown().catch(() => undefined);
+        throw error;
+      }
+      client = started;
     },
     async register(properties) {
       await sdk().register({ ...properties });

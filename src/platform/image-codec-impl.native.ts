@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { File, FileMode } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
 import type { DecodedPicture, ImageCodec, TargetSize } from './image-codec';
@@ -54,7 +54,30 @@ const imageCodec = {
     const bytes = await saveWebp(scaled, quality);
     return bytes.length > 0 ? bytes : null;
   },
-  readBytes: (uri) => new File(uri).bytes(),
+  async readRange(uri, offset, length) {
+    const handle = new File(uri).open(FileMode.ReadOnly);
+    try {
+      handle.offset = offset;
+      return handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
+  },
+  async decodedSize(uri) {
+    // The loader decodes what the platform can (HEIF since Android 9) and turns it upright.
+    let ref: ImageRef;
+    try {
+      ref = await ImageManipulator.manipulate(uri).renderAsync();
+    } catch (error) {
+      if (error instanceof Error && /could not load the image/i.test(error.message)) return null;
+      throw error;
+    }
+    try {
+      return { width: ref.width, height: ref.height };
+    } finally {
+      ref.release();
+    }
+  },
   async fileLength(uri) {
     return new File(uri).size;
   },

@@ -1,5 +1,5 @@
 // Node and Jest: the same contract over sharp (libvips), reading real files from disk.
-import { readFile, stat } from 'node:fs/promises';
+import { open, readFile, stat } from 'node:fs/promises';
 
 import sharp, { type Sharp } from 'sharp';
 
@@ -44,8 +44,28 @@ const imageCodec = {
     const out = await sharp(pathOf(uri)).rotate().resize(target.width, target.height, { fit: 'fill' }).webp({ quality }).toBuffer();
     return out.length > 0 ? new Uint8Array(out) : null;
   },
-  async readBytes(uri) {
-    return new Uint8Array(await readFile(pathOf(uri)));
+  async readRange(uri, offset, length) {
+    const file = await open(pathOf(uri), 'r');
+    try {
+      const buffer = new Uint8Array(length);
+      const { bytesRead } = await file.read(buffer, 0, length, offset);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await file.close();
+    }
+  },
+  async decodedSize(uri) {
+    try {
+      const { info } = await sharp(pathOf(uri)).rotate().raw().toBuffer({ resolveWithObject: true });
+      return { width: info.width, height: info.height };
+    } catch {
+      // sharp's libheif has no HEVC decoder: a HEIC photo sizes here from its container, as
+      // the phone's decoder reads it; anything else sharp cannot read is no picture.
+      const meta = await sharp(pathOf(uri)).metadata().catch(() => null);
+      if (meta?.format !== 'heif' || !meta.width || !meta.height) return null;
+      const turned = (meta.orientation ?? 1) >= 5;
+      return turned ? { width: meta.height, height: meta.width } : { width: meta.width, height: meta.height };
+    }
   },
   async fileLength(uri) {
     return (await stat(pathOf(uri))).size;

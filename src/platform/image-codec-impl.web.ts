@@ -1,4 +1,4 @@
-import { readImageHeader, type ImageHeader } from '@/features/camera/image-header';
+import { probeImageHeader, type ImageHeader } from '@/features/camera/image-header';
 
 import type { DecodedPicture, ImageCodec, PixelRect, TargetSize } from './image-codec';
 
@@ -22,9 +22,12 @@ async function blobOf(uri: string): Promise<Blob> {
   return response.blob();
 }
 
+const sliceOf = (blob: Blob) => async (offset: number, length: number) =>
+  new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
+
 async function headerOf(blob: Blob): Promise<ImageHeader | null> {
   try {
-    return readImageHeader(new Uint8Array(await blob.arrayBuffer()));
+    return await probeImageHeader(blob.size, sliceOf(blob));
   } catch {
     return null;
   }
@@ -135,8 +138,20 @@ const imageCodec = {
       bitmap.close();
     }
   },
-  async readBytes(uri) {
-    return new Uint8Array(await (await blobOf(uri)).arrayBuffer());
+  async readRange(uri, offset, length) {
+    return sliceOf(await blobOf(uri))(offset, length);
+  },
+  async decodedSize(uri) {
+    const blob = await blobOf(uri);
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    } catch {
+      return null;
+    }
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
   },
   async fileLength(uri) {
     return (await blobOf(uri)).size;

@@ -32,8 +32,13 @@ export interface ImageCodec {
   encodeWebp(picture: DecodedPicture, target: TargetSize, quality: number): Promise<Uint8Array>;
   /** Reads the file itself, turns it upright, scales it to `target` and encodes WebP; null when nothing came out. */
   compressFile(uri: string, target: TargetSize, quality: number): Promise<Uint8Array | null>;
-  /** The file's bytes, for the header probe. */
-  readBytes(uri: string): Promise<Uint8Array>;
+  /** Up to `length` bytes of the file from `offset` (fewer at its end), for the header probe. */
+  readRange(uri: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * The upright size as the platform's decoder sees the file, for formats whose header we do
+   * not read; it may decode the whole picture. Null when the decoder cannot read it either.
+   */
+  decodedSize(uri: string): Promise<TargetSize | null>;
   fileLength(uri: string): Promise<number>;
   /** Frees a decoded picture early; pictures are also collected normally. */
   release(picture: DecodedPicture): void;

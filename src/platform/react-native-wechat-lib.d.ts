@@ -5,6 +5,7 @@ declare module 'react-native-wechat-lib' {
     removeListener(event: string, listener: (...args: any[]) => void): Emitter;
   }
   export function registerApp(appId: string, universalLink?: string): Promise<boolean>;
+  export function isWXAppInstalled(): Promise<boolean>;
   export function sendAuthRequest(scope: string | string[], state?: string): Promise<unknown>;
   export function addListener(event: string, listener: (...args: any[]) => void): Emitter;
 }

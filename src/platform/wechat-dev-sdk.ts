@@ -21,12 +21,17 @@ export const approveWithDevCode: WechatResponder = ({ state }) => ({
 export function createDevWechatSdk(
   responder: () => WechatResponder,
   listeners = new Set<(response: WechatResponse) => void>(),
+  installed: () => boolean = () => true,
 ): WechatSdk {
   let registered: string | null = null;
   return {
     async registerApp(appId) {
       registered = appId;
       return true;
+    },
+    async isAppInstalled() {
+      if (!registered) throw new Error('registerApp required.');
+      return installed();
     },
     addResponseListener(listener) {
       listeners.add(listener);

@@ -1,8 +1,14 @@
+import { NativeModules } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
 import { WECHAT_AUTH_RESPONSE, type WechatResponse, type WechatSdk } from './wechat';
 
 type RawResponse = { type?: string; errCode?: number; errStr?: string; code?: string; state?: string };
+
+/** The module under the binding, found the way the binding finds it. */
+interface NativeWechat {
+  sendAuthRequest(scope: string, state: string, callback: (error: unknown, sent?: boolean) => void): void;
+}
 
 const toResponse = (raw: RawResponse): WechatResponse => ({
   type: raw.type ?? WECHAT_AUTH_RESPONSE,
@@ -15,6 +21,7 @@ const toResponse = (raw: RawResponse): WechatResponse => ({
 const impl = {
   // The Android module takes (appId, universalLink, callback): the link, an iOS matter, is empty.
   registerApp: (appId) => WeChat.registerApp(appId, ''),
+  isAppInstalled: () => WeChat.isWXAppInstalled(),
   addResponseListener(listener) {
     const handler = (raw: RawResponse) => listener(toResponse(raw));
     const emitter = WeChat.addListener(WECHAT_AUTH_RESPONSE, handler);
@@ -22,10 +29,19 @@ const impl = {
       emitter.removeListener(WECHAT_AUTH_RESPONSE, handler);
     };
   },
-  async sendAuthRequest(scope, state) {
-    // The binding's own promise settles with the same response our listener receives;
-    // the listener decides, so a rejection here needs no second report.
-    WeChat.sendAuthRequest(scope, state).catch(() => undefined);
+  sendAuthRequest(scope, state) {
+    // The binding's own sendAuthRequest drops the module's answer (whether WeChat took the
+    // request) and waits for a response that then never comes; ask the module itself. The
+    // response still reaches the listeners through the binding's emitter.
+    const native = (NativeModules.WeChat ?? NativeModules.WechatLib) as NativeWechat | undefined;
+    if (!native) return Promise.reject(new Error('The WeChat module is not linked'));
+    return new Promise<void>((resolve, reject) => {
+      native.sendAuthRequest(scope, state, (error, sent) => {
+        if (error) reject(error instanceof Error ? error : new Error(String(error)));
+        else if (sent !== true) reject(new Error('WeChat did not take the authorisation request'));
+        else resolve();
+      });
+    });
   },
 } satisfies WechatSdk;
 

@@ -5,6 +5,7 @@ import { approveWithDevCode, createDevWechatSdk, type WechatResponder } from './
 let responder: WechatResponder = approveWithDevCode;
 const requests: { scope: string; state: string }[] = [];
 let listenerCount = 0;
+let installed = true;
 
 const listeners = new Set<(response: WechatResponse) => void>();
 const base = createDevWechatSdk(
@@ -13,10 +14,12 @@ const base = createDevWechatSdk(
     return responder(request);
   },
   listeners,
+  () => installed,
 );
 
 const impl = {
   registerApp: (appId) => base.registerApp(appId),
+  isAppInstalled: () => base.isAppInstalled(),
   addResponseListener(listener) {
     listenerCount += 1;
     const off = base.addResponseListener(listener);
@@ -36,6 +39,11 @@ export function __setWechatResponder(next: WechatResponder | null): void {
   responder = next ?? (() => null);
 }
 
+/** Test hook: whether the WeChat app is on the device. */
+export function __setWechatInstalled(value: boolean): void {
+  installed = value;
+}
+
 /** Test hook: the requests handed to WeChat so far (and forgets them). */
 export function __takeWechatRequests(): { scope: string; state: string }[] {
   return requests.splice(0);
@@ -53,6 +61,7 @@ export function __emitWechatResponse(response: WechatResponse): void {
 
 export function __resetWechat(): void {
   responder = approveWithDevCode;
+  installed = true;
   requests.splice(0);
 }
 

@@ -15,11 +15,13 @@ export const WECHAT_AUTH_RESPONSE = 'SendAuth.Resp';
 export interface WechatSdk {
   /** Registers this app with WeChat under `appId`. */
   registerApp(appId: string): Promise<boolean>;
+  /** Whether the WeChat app is on this device (after `registerApp`). */
+  isAppInstalled(): Promise<boolean>;
   /** Subscribes to the SDK's responses; returns the unsubscribe. */
   addResponseListener(listener: (response: WechatResponse) => void): () => void;
   /**
-   * Hands an authorisation request to WeChat. Resolves once it is handed over; the answer
-   * comes later as a response to the listeners.
+   * Hands an authorisation request to WeChat. Resolves once it is handed over and fails when
+   * WeChat did not take it; the answer comes later as a response to the listeners.
    */
   sendAuthRequest(scope: string, state: string): Promise<void>;
 }

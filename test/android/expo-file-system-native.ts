@@ -20,8 +20,54 @@ function checkPermission(file: string): void {
   }
 }
 
+/** Every read through a file handle, for the tests. */
+export const fileHandleReads: { path: string; offset: number; length: number }[] = [];
+
 export function makeFileSystemModule(): object {
   const { SharedObject } = expoGlobal() as unknown as { SharedObject: new () => object };
+
+  // FileSystemFileHandle.kt: a FileChannel of a RandomAccessFile, with its own position.
+  class FileSystemFileHandle extends SharedObject {
+    private fd: number | null;
+    private position = 0;
+    constructor(
+      private readonly javaFile: string,
+      private readonly mode: string,
+    ) {
+      super();
+      // RandomAccessFile(file, "r") on a missing file: FileNotFoundException
+      if (mode === 'r' && !fs.existsSync(javaFile))
+        throw new CodedError('ERR_FILE_NOT_FOUND', `${javaFile}: open failed: ENOENT (No such file or directory)`);
+      this.fd = fs.openSync(javaFile, mode === 'r' ? 'r' : fs.existsSync(javaFile) ? 'r+' : 'w+');
+    }
+    // FileSystemFileHandle.read: ensureIsOpen, ensureCanRead, then min(length, size - position) bytes
+    readBytes(length: number) {
+      if (this.fd === null) throw new CodedError('ERR_UNABLE_TO_READ_HANDLE', 'file handle is closed');
+      if (!['r', 'rw'].includes(this.mode))
+        throw new CodedError('ERR_INVALID_STATE', 'Cannot read. File opened in write-only mode.');
+      const amount = Math.max(0, Math.min(length, fs.fstatSync(this.fd).size - this.position));
+      const buffer = new Uint8Array(amount);
+      if (amount > 0) fs.readSync(this.fd, buffer, 0, amount, this.position);
+      fileHandleReads.push({ path: this.javaFile, offset: this.position, length });
+      this.position += amount;
+      return buffer;
+    }
+    // Property("offset"): channel.position(), null once closed; the setter moves it
+    get offset() {
+      return this.fd === null ? null : this.position;
+    }
+    set offset(value: number | null) {
+      if (value !== null) this.position = value;
+    }
+    // Property("size"): channel.size(), null once closed
+    get size() {
+      return this.fd === null ? null : fs.fstatSync(this.fd).size;
+    }
+    close() {
+      if (this.fd !== null) fs.closeSync(this.fd);
+      this.fd = null;
+    }
+  }
 
   class FileSystemPath extends SharedObject {
     protected readonly javaFile: string;
@@ -134,6 +180,11 @@ export function makeFileSystemModule(): object {
         );
       fs.rmSync(this.javaFile);
     }
+    // FileSystemFile.openHandle: READ_WRITE unless told, after the mode's permission checks
+    open(mode?: string | null) {
+      checkPermission(this.javaFile);
+      return new FileSystemFileHandle(this.javaFile, mode ?? 'rw');
+    }
   }
 
   class FileSystemDirectory extends FileSystemPath {
@@ -177,6 +228,7 @@ export function makeFileSystemModule(): object {
 
   return {
     FileSystemFile,
+    FileSystemFileHandle,
     FileSystemDirectory,
     // FileSystemModule.kt Constant("cacheDirectory") / ("documentDirectory"): Uri.fromFile(dir) + "/"
     cacheDirectory: `file://${cacheDir()}/`,

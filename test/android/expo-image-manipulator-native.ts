@@ -32,8 +32,22 @@ async function load(url: string): Promise<Bitmap> {
   try {
     return await toBitmap(sharp(fs.readFileSync(filePath(url))).rotate());
   } catch {
+    const heif = await heifBitmap(url);
+    if (heif) return heif;
     throw new CodedError('ERR_IMAGE_LOADING_FAILED', `Could not load the image: ${url}`);
   }
+}
+
+// Glide decodes HEIF through the platform decoder (Android 9 and later). sharp has no HEVC
+// decoder, so a HEIC file here is a plain bitmap of the size its container gives.
+async function heifBitmap(url: string): Promise<Bitmap | null> {
+  const meta = await sharp(fs.readFileSync(filePath(url)))
+    .metadata()
+    .catch(() => null);
+  if (meta?.format !== 'heif' || !meta.width || !meta.height) return null;
+  return toBitmap(
+    sharp({ create: { width: meta.width, height: meta.height, channels: 4, background: '#c87828' } }),
+  );
 }
 
 // CropTransformer.transform: its own bounds check, then Bitmap.createBitmap's.

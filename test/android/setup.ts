@@ -3,10 +3,13 @@
 // Android source. jest-expo swaps expo-modules-core for automocks; this project wants the real
 // one, which finds our fakes where the JSI installer would have put them.
 import { installNativeFakes } from './native-modules';
+import { wechatNative } from './wechat-native';
 
 jest.dontMock('expo-modules-core');
 
 installNativeFakes();
+// A bridge module (NativeModules), not an expo one.
+wechatNative.install();
 
 // React Native's preset swaps Linking for a mock; on the phone it talks to IntentAndroid.
 jest.unmock('react-native/Libraries/Linking/Linking');

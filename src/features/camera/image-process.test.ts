@@ -5,9 +5,12 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { setDebugSink } from '@/foundation/logger';
+import { imageCodec } from '@/platform/image-codec';
 import { PREPARED_NAME, preparedImages } from '@/platform/prepared-images';
 
+import { HEADER_WINDOW } from './image-header';
 import { ImageProcess } from './image-process';
+import { HEIC_FIXTURE } from '../../../test/fixtures/heic';
 
 const dir = mkdtempSync(join(tmpdir(), 'vorn-prepare-'));
 
@@ -57,6 +60,17 @@ describe('ImageProcess.processCameraImage', () => {
     expect(lines).toHaveLength(5);
   });
 
+  it('keeps the crop inside the picture for a card between the picture and preview ratios', async () => {
+    const file = await jpeg('camera-card.jpg', 3000, 4000);
+    const out = await ImageProcess.processCameraImage(
+      file,
+      { width: 1440, height: 1080 },
+      { width: 800, height: 900 },
+    );
+    expect(lines[2]).toMatch(/cropped: 3000x3375 /);
+    expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 1333, height: 1500 });
+  });
+
   it('decodes upright before cropping', async () => {
     // Stored landscape, turned a quarter by EXIF: the crop sees a portrait picture.
     const file = await jpeg('camera-turned.jpg', 800, 600, 6);
@@ -101,6 +115,43 @@ describe('ImageProcess.processGalleryImage', () => {
     const file = await jpeg('small.jpg', 1200, 1500);
     const out = await ImageProcess.processGalleryImage(file);
     expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 1200, height: 1500 });
+  });
+
+  it('reads a turned WebP larger than 64 KB in two windows, never the whole file', async () => {
+    const noise = sharp({ create: { width: 900, height: 700, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } });
+    const file = join(dir, 'turned.webp');
+    writeFileSync(file, await noise.webp({ quality: 90 }).withMetadata({ orientation: 6 }).toBuffer());
+    const reads = jest.spyOn(imageCodec, 'readRange');
+    const decoder = jest.spyOn(imageCodec, 'decodedSize');
+    try {
+      expect(await ImageProcess._getImageSize(file)).toEqual({ width: 700, height: 900 });
+      expect(reads).toHaveBeenCalledTimes(2);
+      expect(reads.mock.calls[0]).toEqual([file, 0, HEADER_WINDOW]);
+      expect(decoder).not.toHaveBeenCalled();
+      const out = await ImageProcess.processGalleryImage(file);
+      expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 700, height: 900 });
+    } finally {
+      reads.mockRestore();
+      decoder.mockRestore();
+    }
+  });
+
+  it('sizes a HEIC photo, whose header is not read here, through the decoder', async () => {
+    const decoder = jest.spyOn(imageCodec, 'decodedSize');
+    try {
+      expect(await ImageProcess._getImageSize(HEIC_FIXTURE)).toEqual({ width: 96, height: 64 });
+      expect(decoder).toHaveBeenCalledWith(HEIC_FIXTURE);
+    } finally {
+      decoder.mockRestore();
+    }
+  });
+
+  it('prepares a picture of another format the decoder reads (AVIF)', async () => {
+    const file = join(dir, 'photo.avif');
+    writeFileSync(file, await sharp({ create: { width: 1800, height: 1200, channels: 3, background: 'teal' } }).avif({ effort: 0 }).toBuffer());
+    const out = await ImageProcess.processGalleryImage(file);
+    expect(lines[1]).toMatch(/size: 1800\.0x1200\.0 /);
+    expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 1500, height: 1000 });
   });
 
   it('lets the size probe fail on a file it cannot read', async () => {

@@ -2,7 +2,7 @@ import { debugPrint } from '@/foundation/logger';
 import { imageCodec, type DecodedPicture } from '@/platform/image-codec';
 import { preparedImages } from '@/platform/prepared-images';
 
-import { readImageHeader } from './image-header';
+import { probeImageHeader, UnknownImageFormatError } from './image-header';
 import {
   centerCropRect,
   compressionSize,
@@ -95,10 +95,22 @@ export class ImageProcess {
     return imageCodec.crop(picture, centerCropRect(picture, previewSize, viewSize));
   }
 
-  /** Upright size from the file's header and its EXIF orientation. */
+  /**
+   * Upright size from the file's header and its EXIF orientation. A format whose header is
+   * not read here (HEIC, which many phones save) is sized by the platform's decoder, which
+   * the compressor uses too; if that cannot read it either, the probe's error stands.
+   */
   static async _getImageSize(file: string): Promise<Size> {
-    const header = readImageHeader(await imageCodec.readBytes(file));
-    return uprightSize(header, header.orientation);
+    const length = await imageCodec.fileLength(file);
+    try {
+      const header = await probeImageHeader(length, (offset, count) => imageCodec.readRange(file, offset, count));
+      return uprightSize(header, header.orientation);
+    } catch (error) {
+      if (!(error instanceof UnknownImageFormatError)) throw error;
+      const decoded = await imageCodec.decodedSize(file);
+      if (!decoded) throw error;
+      return { width: decoded.width, height: decoded.height };
+    }
   }
 
   static _getCompressionSize(size: Size): Size {

@@ -75,6 +75,32 @@ describe('centre crop', () => {
     });
   });
 
+  // Picture, preview as the camera reports it, view: the crop, which always lies inside the picture.
+  it.each([
+    // Android, 4:3 preview: cards narrower than the picture keep the full height.
+    ['tall card', [3000, 4000], [1440, 1080], [390, 800], { x: 525, y: 0, width: 1950, height: 4000 }],
+    ['card of the picture ratio', [3000, 4000], [1440, 1080], [300, 400], { x: 0, y: 0, width: 3000, height: 4000 }],
+    // Cards between the picture's ratio and the preview's would reach outside: full width instead.
+    ['800×900 card', [3000, 4000], [1440, 1080], [800, 900], { x: 0, y: 312, width: 3000, height: 3375 }],
+    ['square card', [3000, 4000], [1440, 1080], [1000, 1000], { x: 0, y: 500, width: 3000, height: 3000 }],
+    ['1.3 card', [3000, 4000], [1440, 1080], [1300, 1000], { x: 0, y: 846, width: 3000, height: 2308 }],
+    ['800×900 card, 16:9 preview', [3000, 4000], [1920, 1080], [800, 900], { x: 0, y: 312, width: 3000, height: 3375 }],
+    // Wider than the preview: the Part's full width, already inside.
+    ['wide card', [3000, 4000], [1440, 1080], [1600, 900], { x: 0, y: 1156, width: 3000, height: 1688 }],
+    // The web camera: a landscape picture and a portrait card.
+    ['web, landscape picture', [1280, 720], [1920, 1080], [390, 800], { x: 464, y: 0, width: 351, height: 720 }],
+    ['web, portrait picture', [720, 1280], [1920, 1080], [800, 900], { x: 0, y: 235, width: 720, height: 810 }],
+    // A full width taller than the picture: the full height instead.
+    ['full width too tall', [4000, 2000], [1440, 1080], [1600, 900], { x: 222, y: 0, width: 3556, height: 2000 }],
+  ] as const)('%s', (_, [pw, ph], [vw, vh], [cw, ch], expected) => {
+    const rect = centerCropRect({ width: pw, height: ph }, { width: vw, height: vh }, { width: cw, height: ch });
+    expect(rect).toEqual(expected);
+    expect(rect.x).toBeGreaterThanOrEqual(0);
+    expect(rect.y).toBeGreaterThanOrEqual(0);
+    expect(rect.x + rect.width).toBeLessThanOrEqual(pw);
+    expect(rect.y + rect.height).toBeLessThanOrEqual(ph);
+  });
+
   it('truncates an odd remainder', () => {
     expect(
       centerCropRect({ width: 1001, height: 1000 }, { width: 2, height: 1 }, { width: 1, height: 1 }).x,

@@ -42,15 +42,28 @@ const aspect = (s: Size) => s.width / s.height;
 /**
  * The part of a W×H picture that the camera view showed. The view sizes the preview with the
  * cover rule, so the picture is trimmed equally on the two sides that overflowed.
+ *
+ * The preview size comes in the sensor's landscape orientation while the view is portrait, so
+ * for a view whose ratio lies between the picture's and the preview's, the side chosen by that
+ * comparison would reach outside the picture. The view's ratio is then fitted the other way
+ * round: the rectangle always lies inside the picture.
  */
 export function centerCropRect(picture: Size, previewSize: Size, viewSize: Size): CropRect {
   const { width: W, height: H } = picture;
-  if (aspect(previewSize) > aspect(viewSize)) {
+  const fullHeight = (): CropRect => {
     const w = roundHalfAwayFromZero(H * aspect(viewSize));
     return { x: Math.trunc((W - w) / 2), y: 0, width: w, height: H };
+  };
+  const fullWidth = (): CropRect => {
+    const h = roundHalfAwayFromZero(W / aspect(viewSize));
+    return { x: 0, y: Math.trunc((H - h) / 2), width: W, height: h };
+  };
+  if (aspect(previewSize) > aspect(viewSize)) {
+    const rect = fullHeight();
+    return rect.width > W ? fullWidth() : rect;
   }
-  const h = roundHalfAwayFromZero(W / aspect(viewSize));
-  return { x: 0, y: Math.trunc((H - h) / 2), width: W, height: h };
+  const rect = fullWidth();
+  return rect.height > H ? fullHeight() : rect;
 }
 
 /** EXIF orientations 5–8 store the picture turned by a quarter. */

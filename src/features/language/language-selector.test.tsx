@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
+import { Text } from 'react-native';
 
 import { createProviderContainer, readEntry, type Store } from '@/app/registry';
 import { trackServiceProvider } from '@/data/tracking/track-service';
@@ -30,7 +31,7 @@ beforeEach(async () => {
   });
 });
 
-async function setup() {
+async function setup(initialUrl = '/camera') {
   const result = renderRouter(
     {
       _layout: () => (
@@ -38,10 +39,11 @@ async function setup() {
           <Stack />
         </Provider>
       ),
+      index: () => <Text testID="splash">splash</Text>,
       camera: () => <LanguageButton />,
       language: LanguageSelectorScreen,
     },
-    { initialUrl: '/camera' },
+    { initialUrl },
   );
   await result;
   // The result is a thenable: hand back its helpers, not itself.
@@ -98,6 +100,31 @@ describe('LanguageButton and LanguageSelector', () => {
     expect(rows).toHaveLength(24);
     expect(rows.slice(0, 3)).toEqual(['bn', 'de', 'en']);
     expect(rows.slice(-2)).toEqual(['zh-Hans', 'zh-Hant']);
+  });
+});
+
+describe('opened directly (a reload on /language or a link)', () => {
+  // Nothing lies behind it: leaving starts the app over, as the settings screen does.
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error');
+  });
+  afterEach(() => errors.mockRestore());
+
+  it.each([
+    ['picking a row', 'language-row-ja', 'ja'],
+    ['a tap outside', 'language-selector-outside', undefined],
+  ])('%s leaves for the start', async (_, target, stored) => {
+    const router = await setup('/language?x=200&y=40');
+    expect(screen.getByText('Select your language')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId(target));
+    await act(async () => {});
+    expect(router.getPathname()).toBe('/');
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('language-selector-panel')).toBeNull();
+    expect(languageKey.read() && JSON.parse(languageKey.read()!).code).toBe(stored);
+    // No unhandled back action on the way.
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { Fragment, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -41,7 +41,6 @@ export function LanguageSelectorScreen() {
 /** The pop-over list of target languages. Picking one stores it and closes the pop-over. */
 export function LanguageSelector({ offset }: { offset: ScreenOffset }) {
   const t = useT();
-  const router = useRouter();
   const current = useEntry(languageProvider);
   const update = useUpdateLanguage();
   const languages = getSupportedLanguages();
@@ -52,16 +51,18 @@ export function LanguageSelector({ offset }: { offset: ScreenOffset }) {
   }, [progress]);
   const scaleIn = useAnimatedStyle(() => ({ transform: [{ scale: progress.value }] }));
 
+  // Opened straight from a link or a reload, there is nothing behind to pop to.
+  const close = () => VornRouterHelper.popOrRestart();
   const pick = (language: LanguageData) => {
     void update(language);
-    VornRouterHelper.pop();
+    close();
   };
 
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={() => router.back()}
+        onPress={close}
         testID="language-selector-outside"
       />
       <Animated.View style={[styles.panel, panelFrame(offset), scaleIn]} testID="language-selector-panel">

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { sendJson } from '@/network-client/test-support/test-server';
 import { crashReports } from '@/platform/crash-reports';
@@ -13,7 +13,9 @@ import {
 import { __takeToasts } from '@/platform/toast-impl';
 import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat';
 import {
+  __emitWechatResponse,
   __resetWechat,
+  __setWechatInstalled,
   __setWechatResponder,
   __takeWechatRequests,
   __wechatListenerCount,
@@ -21,6 +23,7 @@ import {
 import { LoadingDialog } from '@/view-kit/loading-dialog';
 
 import { LoginPage } from './login-page';
+import { WECHAT_ANSWER_TIMEOUT_MS } from './login-wechat';
 import { renderFirstMinute, signUpOk, startKit, type Kit } from './test-kit';
 
 let kit: Kit;
@@ -86,6 +89,12 @@ describe('every failed attempt ends the same way', () => {
       page: wechatPage,
       steer: (): void => refuse({ errCode: -2, errStr: 'user cancelled', code: null }),
       error: 'errCode: -2, message: user cancelled event.code: null',
+    },
+    {
+      name: 'WeChat: not installed',
+      page: wechatPage,
+      steer: (): void => __setWechatInstalled(false),
+      error: 'WeChat is not installed',
     },
     {
       name: 'WeChat: no code',
@@ -155,6 +164,42 @@ describe('every failed attempt ends the same way', () => {
     await fireEvent.press(screen.getByTestId('login-button'));
     await waitFor(() => expect(rendered.getPathname()).toBe('/camera'));
   });
+});
+
+it('WeChat never answering ends like any other failure after 120 s, and a late answer changes nothing', async () => {
+  __setWechatResponder(() => null);
+  kit = await startKit(signUpOk);
+  const rendered = await renderFirstMinute(kit.store, '/login', wechatPage);
+  // The clock of the wait is the fake one from the press on.
+  jest.useFakeTimers();
+  try {
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(__wechatListenerCount()).toBe(1);
+    expect(screen.getByText('Processing...')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(WECHAT_ANSWER_TIMEOUT_MS - 1));
+    expect(__takeToasts()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+  } finally {
+    jest.useRealTimers();
+  }
+  await waitFor(() => expect(__takeToasts()).toEqual(['Login failed, please try again later']));
+  expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  expect((__crashReportLog().captured as Error[]).map((e) => e.message)).toEqual([
+    'WeChat did not answer within 120 s',
+  ]);
+  expect(__wechatListenerCount()).toBe(0);
+  __emitWechatResponse({
+    type: WECHAT_AUTH_RESPONSE,
+    errCode: 0,
+    errStr: null,
+    code: 'late',
+    state: __takeWechatRequests()[0]!.state,
+  });
+  await act(async () => {});
+  expect(rendered.getPathname()).toBe('/login');
+  expect(signUps()).toEqual([]);
+  expect(__takeToasts()).toEqual([]);
 });
 
 describe('signing in with Google', () => {

@@ -2,12 +2,13 @@ import { wechatSdk, WECHAT_AUTH_RESPONSE } from '@/platform/wechat';
 import {
   __emitWechatResponse,
   __resetWechat,
+  __setWechatInstalled,
   __setWechatResponder,
   __takeWechatRequests,
   __wechatListenerCount,
 } from '@/platform/wechat-impl';
 
-import { loginWwechat } from './login-wechat';
+import { loginWwechat, WECHAT_ANSWER_TIMEOUT_MS } from './login-wechat';
 
 beforeEach(() => __resetWechat());
 
@@ -58,4 +59,42 @@ test('a failed hand-over to WeChat removes the listener', async () => {
   await expect(loginWwechat()).rejects.toThrow('WeChat is not installed');
   expect(__wechatListenerCount()).toBe(0);
   spy.mockRestore();
+});
+
+test('without WeChat on the device nothing is requested and the attempt fails at once', async () => {
+  __setWechatInstalled(false);
+  await expect(loginWwechat()).rejects.toThrow('WeChat is not installed');
+  expect(__takeWechatRequests()).toEqual([]);
+  expect(__wechatListenerCount()).toBe(0);
+});
+
+describe('an answer that never comes', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('ends the attempt after 120 s; an answer after that is ignored', async () => {
+    expect(WECHAT_ANSWER_TIMEOUT_MS).toBe(120_000);
+    __setWechatResponder(() => null);
+    const pending = loginWwechat();
+    const settled = jest.fn();
+    pending.then(settled, settled);
+    await jest.advanceTimersByTimeAsync(WECHAT_ANSWER_TIMEOUT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    expect(__wechatListenerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(pending).rejects.toThrow('WeChat did not answer within 120 s');
+    expect(__wechatListenerCount()).toBe(0);
+    const state = __takeWechatRequests()[0]!.state;
+    __emitWechatResponse(answer(state, 'too-late'));
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer just inside the bound still signs in, and stops the clock', async () => {
+    __setWechatResponder(() => null);
+    const pending = loginWwechat();
+    await jest.advanceTimersByTimeAsync(WECHAT_ANSWER_TIMEOUT_MS - 1);
+    __emitWechatResponse(answer(__takeWechatRequests()[0]!.state, 'in-time'));
+    await expect(pending).resolves.toMatchObject({ authorizationCode: 'in-time' });
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

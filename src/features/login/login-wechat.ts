@@ -7,6 +7,8 @@ import { WECHAT_AUTH_RESPONSE, wechatSdk, type WechatResponse } from '@/platform
 import { StateError } from './state-error';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
+/** How long to wait for WeChat's answer; a user who leaves WeChat without choosing sends none. */
+export const WECHAT_ANSWER_TIMEOUT_MS = 120_000;
 
 /** A fresh unguessable state per request, so an answer to some other request is refused. */
 export function newAuthState(): string {
@@ -29,8 +31,11 @@ export function readAuthResponse(response: WechatResponse, state: string, appId:
 export async function loginWwechat(): Promise<LoginRequest> {
   const appId = buildSettings.wechatAppId;
   await wechatSdk.registerApp(appId);
+  // Without WeChat the request goes nowhere and no answer would ever come.
+  if (!(await wechatSdk.isAppInstalled())) throw new StateError('WeChat is not installed');
   const state = newAuthState();
   let unsubscribe: () => void = () => undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const result = new Promise<LoginRequest>((resolve, reject) => {
     unsubscribe = wechatSdk.addResponseListener((response) => {
       if (response.type !== WECHAT_AUTH_RESPONSE) return;
@@ -41,10 +46,19 @@ export async function loginWwechat(): Promise<LoginRequest> {
       }
     });
   });
+  // Settled or not, the race below is what reports it.
+  result.catch(() => undefined);
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new StateError(`WeChat did not answer within ${WECHAT_ANSWER_TIMEOUT_MS / 1000} s`)),
+      WECHAT_ANSWER_TIMEOUT_MS,
+    );
+  });
   try {
-    await wechatSdk.sendAuthRequest(WECHAT_SCOPE, state);
-    return await result;
+    return await Promise.race([wechatSdk.sendAuthRequest(WECHAT_SCOPE, state).then(() => result), timeout]);
   } finally {
+    clearTimeout(timer);
+    // A late answer finds nobody listening.
     unsubscribe();
   }
 }

@@ -19,18 +19,21 @@ export class EncryptInterceptor implements Interceptor {
   onRequest(options: RequestOptions): RequestOptions {
     if (options.extra[kEncryptRequiredKey] !== true) return options;
     const data = kPlainBodyKey in options.extra ? options.extra[kPlainBodyKey] : options.data;
-    let text: string;
+    const nonce = randomString();
+    const timestamp = Date.now();
+    let body: string;
     try {
       if (typeof FormData !== 'undefined' && data instanceof FormData) {
         throw new TypeError('A multipart body cannot be encrypted');
       }
-      text = JSON.stringify(data ?? null);
+      const text = JSON.stringify(data ?? null);
+      const secret = this.secret();
+      // A build without VORN_ENCRYPTION_SECRET has none: fail the request rather than send a weak key.
+      if (secret.length !== 32) throw new Error('No body encryption secret is configured');
+      body = encrypt(new TextEncoder().encode(text), nonce, timestamp, secret);
     } catch (e) {
       throw new TransportError({ kind: 'unknown', requestOptions: options, error: e });
     }
-    const nonce = randomString();
-    const timestamp = Date.now();
-    const body = encrypt(new TextEncoder().encode(text), nonce, timestamp, this.secret());
     const next = copyRequestOptions(options, { data: body });
     next.extra[kPlainBodyKey] = data;
     setHeader(next.headers, kEncryptedHeader, 'true');

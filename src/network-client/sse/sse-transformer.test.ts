@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { SseTransformer, sseMessages, type SseMessage } from './sse-transformer';
+import { SseEventTooLargeError, SseTransformer, sseMessages, type SseMessage } from './sse-transformer';
 
 const enc = new TextEncoder();
 
@@ -7,9 +7,9 @@ async function* chunksOf(parts: (string | Uint8Array)[]): AsyncGenerator<Uint8Ar
   for (const part of parts) yield typeof part === 'string' ? enc.encode(part) : part;
 }
 
-async function frame(parts: (string | Uint8Array)[]): Promise<string[]> {
+async function frame(parts: (string | Uint8Array)[], maxLineLength?: number): Promise<string[]> {
   const out: string[] = [];
-  for await (const m of sseMessages(chunksOf(parts)) as AsyncIterable<SseMessage>) out.push(m.data);
+  for await (const m of sseMessages(chunksOf(parts), maxLineLength) as AsyncIterable<SseMessage>) out.push(m.data);
   return out;
 }
 
@@ -78,4 +78,55 @@ test('SseTransformer frames a stream of lines, each bound stream with its own si
   };
   expect(await take(first)).toEqual([]);
   expect(await take(second)).toEqual(['c']);
+});
+
+describe('a line longer than the limit', () => {
+  // Limit 10: "data:12345" is exactly 10 characters, terminators not counted.
+  test.each<[string, string[], string[]]>([
+    ['at the limit, in one chunk', ['data:12345\n\n'], ['12345']],
+    ['at the limit, split across chunks', ['data:', '123', '45\r\n\r\n'], ['12345']],
+    ['at the limit, ended by the body', ['data:12345\n\ndata:12345'], ['12345']],
+    ['many short lines add up to nothing', ['data:1\n'.repeat(50) + '\n'], ['1']],
+  ])('is framed when %s', async (_name, parts, expected) => {
+    expect(await frame(parts, 10)).toEqual(expected);
+  });
+
+  test.each<[string, string[]]>([
+    ['inside one chunk', ['data:123456\n\n']],
+    ['before its terminator has arrived', ['data:', '123', '456']],
+    ['after a complete event', ['data:1\n\n', 'data:1234567890123']],
+    ['as a comment', [':12345678901\n\n']],
+  ])('fails the stream %s', async (_name, parts) => {
+    const error = await frame(parts, 10).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SseEventTooLargeError);
+    expect((error as Error).message).toBe('An event-stream event is longer than 10 characters');
+  });
+
+  test('events framed before it in the same chunk are delivered first', async () => {
+    const seen: string[] = [];
+    const error = await (async () => {
+      for await (const m of sseMessages(chunksOf(['data:a\n\ndata:b\n\ndata:1234567890123']), 10)) seen.push(m.data);
+    })().catch((e: unknown) => e);
+    expect(seen).toEqual(['a', 'b']);
+    expect(error).toBeInstanceOf(SseEventTooLargeError);
+  });
+
+  test('events before it are delivered, and the body is cancelled', async () => {
+    let cancelled = false;
+    async function* body() {
+      try {
+        yield bytes('data:ok\n\n');
+        for (;;) yield bytes('x'.repeat(4));
+      } finally {
+        cancelled = true;
+      }
+    }
+    const seen: string[] = [];
+    const error = await (async () => {
+      for await (const m of sseMessages(body(), 10)) seen.push(m.data);
+    })().catch((e: unknown) => e);
+    expect(seen).toEqual(['ok']);
+    expect(error).toBeInstanceOf(SseEventTooLargeError);
+    expect(cancelled).toBe(true);
+  });
 });

@@ -1,3 +1,5 @@
+import { kMaxEventStreamLineLength } from '@/foundation/input-limits';
+
 /** One event's data line. */
 export class SseMessage {
   constructor(readonly data: string) {}
@@ -60,16 +62,28 @@ export class SseEventSink {
   }
 }
 
+/** A line (and so an event) longer than the stream's limit: the stream fails instead of holding it. */
+export class SseEventTooLargeError extends Error {
+  override name = 'SseEventTooLargeError';
+  constructor(readonly limit: number) {
+    super(`An event-stream event is longer than ${limit} characters`);
+  }
+}
+
 /**
  * Splits text into lines at LF, CR or CR LF, across chunk boundaries: a CR that ends one chunk and
- * an LF that starts the next are one terminator.
+ * an LF that starts the next are one terminator. A line longer than `maxLineLength` throws
+ * `SseEventTooLargeError`, checked as the text arrives, so a line that never ends is not kept.
  */
 export class LineSplitter {
   private pending = '';
   private afterCR = false;
 
   /** `onLine(text, start, end)` gets each line as a range of a text, without copying it. */
-  constructor(private readonly onLine: (text: string, start: number, end: number) => void) {}
+  constructor(
+    private readonly onLine: (text: string, start: number, end: number) => void,
+    private readonly maxLineLength = Infinity,
+  ) {}
 
   push(text: string): void {
     const n = text.length;
@@ -83,6 +97,7 @@ export class LineSplitter {
     let cr = text.indexOf('\r', start);
     while (lf !== -1 || cr !== -1) {
       const end = lf === -1 ? cr : cr === -1 ? lf : lf < cr ? lf : cr;
+      if (this.pending.length + (end - start) > this.maxLineLength) this.tooLong();
       if (this.pending !== '') {
         const line = this.pending + text.slice(start, end);
         this.pending = '';
@@ -103,7 +118,15 @@ export class LineSplitter {
       if (lf !== -1 && lf < start) lf = text.indexOf('\n', start);
       if (cr !== -1 && cr < start) cr = text.indexOf('\r', start);
     }
-    if (start < n) this.pending += start === 0 ? text : text.slice(start);
+    if (start < n) {
+      if (this.pending.length + (n - start) > this.maxLineLength) this.tooLong();
+      this.pending += start === 0 ? text : text.slice(start);
+    }
+  }
+
+  private tooLong(): never {
+    this.pending = '';
+    throw new SseEventTooLargeError(this.maxLineLength);
   }
 
   /** Text after the last terminator becomes a last line. */
@@ -138,9 +161,9 @@ export class SseByteFramer {
   private readonly sink: SseEventSink;
   private readonly lines: LineSplitter;
 
-  constructor(output: (message: SseMessage) => void) {
+  constructor(output: (message: SseMessage) => void, maxLineLength = kMaxEventStreamLineLength) {
     this.sink = new SseEventSink(output);
-    this.lines = new LineSplitter((text, start, end) => this.sink.addRange(text, start, end));
+    this.lines = new LineSplitter((text, start, end) => this.sink.addRange(text, start, end), maxLineLength);
   }
 
   push(chunk: Uint8Array): void {
@@ -155,17 +178,31 @@ export class SseByteFramer {
   }
 }
 
-/** The messages of an event-stream body, one at a time; leaving early cancels the body beneath. */
-export async function* sseMessages(body: AsyncIterable<Uint8Array>): AsyncGenerator<SseMessage> {
+/**
+ * The messages of an event-stream body, one at a time; leaving early cancels the body beneath.
+ * A line longer than `maxLineLength` fails the stream with `SseEventTooLargeError` and cancels
+ * the body, so a server cannot make the app buffer an event without end.
+ */
+export async function* sseMessages(
+  body: AsyncIterable<Uint8Array>,
+  maxLineLength = kMaxEventStreamLineLength,
+): AsyncGenerator<SseMessage> {
   const out: SseMessage[] = [];
-  const framer = new SseByteFramer((m) => out.push(m));
+  const framer = new SseByteFramer((m) => out.push(m), maxLineLength);
   for await (const chunk of body) {
-    framer.push(chunk);
+    let failure: { error: unknown } | null = null;
+    try {
+      framer.push(chunk);
+    } catch (error) {
+      // Events framed before the failure in this chunk still go out, in order, before it.
+      failure = { error };
+    }
     if (out.length > 0) {
       // The buffer is taken whole so handing messages over stays cheap.
       const ready = out.splice(0, out.length);
       for (const message of ready) yield message;
     }
+    if (failure) throw failure.error;
   }
   framer.end();
   for (const message of out) yield message;
