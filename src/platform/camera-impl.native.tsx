@@ -134,6 +134,14 @@ class VisionCameraController implements CameraController {
     this.settle();
   }
 
+  attachPreview(view: PreviewView) {
+    this.preview = view;
+  }
+
+  laidOut(layout: { width: number; height: number }) {
+    this.viewSize = { width: layout.width, height: layout.height };
+  }
+
   onPreviewStreaming(streaming: boolean) {
     this.previewStreaming = streaming;
     this.settle();
@@ -216,9 +224,7 @@ function VisionCameraPreview({ controller, style }: CameraPreviewProps) {
   const c = controller as VisionCameraController;
   const handlers = useMemo(
     () => ({
-      hybridRef: callback((view: PreviewView) => {
-        c.preview = view;
-      }),
+      hybridRef: callback((view: PreviewView) => c.attachPreview(view)),
       onPreviewStarted: callback(() => c.onPreviewStreaming(true)),
       onPreviewStopped: callback(() => c.onPreviewStreaming(false)),
     }),
@@ -235,9 +241,7 @@ function VisionCameraPreview({ controller, style }: CameraPreviewProps) {
       previewOutput={c.previewOutput}
       resizeMode="cover"
       implementationMode="compatible"
-      onLayout={(e) => {
-        c.viewSize = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
-      }}
+      onLayout={(e) => c.laidOut(e.nativeEvent.layout)}
       {...handlers}
     />
   );

@@ -1,7 +1,7 @@
 // VisionCamera's native side: the Nitro hybrid objects that node_modules/react-native-vision-camera/
 // android/src/main/java/com/margelo/nitro/camera/ implements (CameraX underneath), and Nitro's
 // proxy that hands them out. Paths below are relative to that folder.
-import { createElement, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { createElement, useLayoutEffect, useState, type ComponentType } from 'react';
 
 import { cacheDir, fs, path, sharp } from './node-io';
 
@@ -434,6 +434,24 @@ class PreviewViewHybrid extends Hybrid {
   }
   // HybridPreviewView.kt createMeteringPoint: layout units × density through PreviewView's
   // meteringPointFactory, which normalises over the shown preview (COVER: the view is filled).
+  /** A React commit: the props that changed are set, hybridRef is called when it changed. */
+  commit(props: Record<string, unknown>) {
+    const old = this.props;
+    this.props = props;
+    if (props.previewOutput !== old.previewOutput) {
+      const output = props.previewOutput;
+      if (output !== undefined && !(output instanceof PreviewOutput)) {
+        throw new Error('PreviewOutput is not of type `NativePreviewOutput`!');
+      }
+      this.output = (output as PreviewOutput | undefined) ?? null;
+    }
+    if (props.hybridRef !== old.hybridRef) (props.hybridRef as Wrapped<(v: unknown) => void>)?.f?.(this);
+    // A surface given to an output already bound to an open camera streams at once.
+    this.streaming(state.cameraOpen && this.output?.attached === true);
+  }
+  laidOut(layout: Size) {
+    this.size = { width: layout.width, height: layout.height };
+  }
   createMeteringPoint(viewX: number, viewY: number) {
     if (!this.size) throw new Error('The preview has not been laid out');
     return new MeteringPoint(viewX, viewY, viewX / this.size.width, viewY / this.size.height);
@@ -446,10 +464,7 @@ class PreviewViewHybrid extends Hybrid {
 const views = new Set<PreviewViewHybrid>();
 
 function FakePreviewView(props: Record<string, unknown>) {
-  const hybrid = useRef<PreviewViewHybrid | null>(null);
-  hybrid.current ??= new PreviewViewHybrid();
-  const view = hybrid.current;
-  const last = useRef<Record<string, unknown>>({});
+  const [view] = useState(() => new PreviewViewHybrid());
   useLayoutEffect(() => {
     views.add(view);
     return () => {
@@ -457,22 +472,9 @@ function FakePreviewView(props: Record<string, unknown>) {
       view.dispose();
     };
   }, [view]);
-  useLayoutEffect(() => {
-    const old = last.current;
-    last.current = props;
-    view.props = props;
-    if (props.previewOutput !== old.previewOutput) {
-      const output = props.previewOutput;
-      if (output !== undefined && !(output instanceof PreviewOutput))
-        throw new Error('PreviewOutput is not of type `NativePreviewOutput`!');
-      view.output = (output as PreviewOutput | undefined) ?? null;
-    }
-    if (props.hybridRef !== old.hybridRef) (props.hybridRef as Wrapped<(v: unknown) => void>)?.f?.(view);
-    // A surface given to an output already bound to an open camera streams at once.
-    view.streaming(state.cameraOpen && view.output?.attached === true);
-  });
+  useLayoutEffect(() => view.commit(props));
   const onLayout = (e: { nativeEvent: { layout: Size } }) => {
-    view.size = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
+    view.laidOut(e.nativeEvent.layout);
     (props.onLayout as ((e: unknown) => void) | undefined)?.(e);
   };
   return createElement('PreviewView', { ...props, onLayout });
