@@ -1,5 +1,4 @@
 // Where the native side of each library lives in the Android test project.
-import { expoCameraNative } from './expo-camera-native';
 import { makeFetchModule } from './expo-fetch-native';
 import { makeFileSystemModule } from './expo-file-system-native';
 import { makeImageManipulatorModule } from './expo-image-manipulator-native';
@@ -25,7 +24,6 @@ export function nativeModule<T extends object>(members: T): T {
 }
 
 const modules: Record<string, () => object> = {
-  ExpoCamera: () => nativeModule(expoCameraNative.module()),
   FileSystem: () => nativeModule(makeFileSystemModule()),
   ExpoFetchModule: () => nativeModule(makeFetchModule()),
   ExpoSecureStore: () => nativeModule(makeSecureStoreModule()),
@@ -41,22 +39,7 @@ const modules: Record<string, () => object> = {
 const viewConfigs: Record<
   string,
   { validAttributes: Record<string, boolean>; directEventTypes: Record<string, { registrationName: string }> }
-> = {
-  ExpoCamera: {
-    validAttributes: {},
-    directEventTypes: Object.fromEntries(
-      // CameraViewModule.kt, View(ExpoCameraView::class) Events(...)
-      [
-        'onCameraReady',
-        'onMountError',
-        'onBarcodeScanned',
-        'onPictureSaved',
-        'onAvailableLensesChanged',
-        'onResponsiveOrientationChanged',
-      ].map((e) => [e, { registrationName: e }]),
-    ),
-  },
-};
+> = {};
 
 /**
  * Modules of libraries no adapter of ours stands on (expo-router's linking, fonts, assets) keep

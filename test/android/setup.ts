@@ -32,3 +32,17 @@ jest
   .requireActual<typeof import('expo/src/winter/FormData')>('expo/src/winter/FormData')
   .installFormDataPatch(RNFormData);
 globalThis.FormData = RNFormData;
+
+// Nitro installs its proxy through the NitroModules TurboModule; VisionCamera's hybrid objects and
+// its PreviewView come from there and from the view manager (test/android/vision-camera-native.ts).
+const visionCamera = jest.requireActual<typeof import('./vision-camera-native')>('./vision-camera-native');
+jest.requireMock<{ default: Record<string, unknown> }>(
+  'react-native/Libraries/BatchedBridge/NativeModules',
+).default.NitroModules = visionCamera.nitroModulesTurboModule;
+const componentRegistry = jest.requireMock<{ get: jest.Mock }>(
+  'react-native/Libraries/NativeComponent/NativeComponentRegistry',
+);
+const hostComponent = componentRegistry.get.getMockImplementation()!;
+componentRegistry.get.mockImplementation((name: string, config: unknown) =>
+  name === 'PreviewView' ? visionCamera.visionCameraNative.PreviewView : hostComponent(name, config),
+);
