@@ -25,6 +25,25 @@ export const en = {
   translate: {
     processing: 'Translation in progress',
     retry: (error: string | number) => `Error, please try again\n${error}`,
+    a11y_label: (translation: string, source: string) => `${translation}, original: ${source}`,
+    a11y_progress: (finished: number, total: number) => `Translation in progress, ${finished} of ${total}`,
+  },
+  line_card: {
+    copy_translation: 'Copy translation',
+    copy_source: 'Copy original',
+    listen_translation: 'Listen to translation',
+    listen_source: 'Listen to original',
+    stop_listening: 'Stop',
+    toast_no_voice: (language: string) => `No voice for ${language} on this device`,
+    toast_language_unknown: 'The language of this menu could not be recognised',
+  },
+  share: {
+    action: 'Share translated photo',
+    rendering: 'Preparing the picture...',
+    title: 'Translated menu',
+    footer: (app: string, language: string) => `${app} · translated into ${language}`,
+    toast_saved: 'Picture downloaded',
+    toast_failed: 'The picture could not be shared',
   },
   setting: {
     title: 'Settings',

@@ -23,6 +23,25 @@ export const ko: Translations = {
   translate: {
     processing: '번역 중',
     retry: (error) => `오류가 발생했습니다, 다시 시도해 주세요\n${error}`,
+    a11y_label: (translation, source) => `${translation}, 원문: ${source}`,
+    a11y_progress: (finished, total) => `번역 중, ${total}개 중 ${finished}개 완료`,
+  },
+  line_card: {
+    copy_translation: '번역 복사',
+    copy_source: '원문 복사',
+    listen_translation: '번역 듣기',
+    listen_source: '원문 듣기',
+    stop_listening: '듣기 중지',
+    toast_no_voice: (language) => `이 기기에는 ${language} 음성이 없습니다`,
+    toast_language_unknown: '메뉴의 언어를 인식하지 못했습니다',
+  },
+  share: {
+    action: '번역된 사진 공유',
+    rendering: '사진을 준비하는 중...',
+    title: '번역된 메뉴',
+    footer: (app, language) => `${app} · 번역 언어: ${language}`,
+    toast_saved: '사진을 다운로드했습니다',
+    toast_failed: '사진을 공유하지 못했습니다',
   },
   setting: {
     title: '설정',

@@ -23,6 +23,25 @@ export const zhCn: Translations = {
   translate: {
     processing: '正在翻译',
     retry: (error) => `发生错误，请重试\n${error}`,
+    a11y_label: (translation, source) => `${translation}，原文：${source}`,
+    a11y_progress: (finished, total) => `正在翻译，已完成 ${finished} 项，共 ${total} 项`,
+  },
+  line_card: {
+    copy_translation: '复制译文',
+    copy_source: '复制原文',
+    listen_translation: '朗读译文',
+    listen_source: '朗读原文',
+    stop_listening: '停止朗读',
+    toast_no_voice: (language) => `此设备没有${language}语音`,
+    toast_language_unknown: '无法识别这份菜单的语言',
+  },
+  share: {
+    action: '分享翻译后的照片',
+    rendering: '正在生成图片...',
+    title: '翻译后的菜单',
+    footer: (app, language) => `${app} · 译为${language}`,
+    toast_saved: '图片已下载',
+    toast_failed: '图片分享失败',
   },
   setting: {
     title: '设置',

@@ -23,6 +23,25 @@ export const zhHant: Translations = {
   translate: {
     processing: '正在翻譯',
     retry: (error) => `發生錯誤，請重試\n${error}`,
+    a11y_label: (translation, source) => `${translation}，原文：${source}`,
+    a11y_progress: (finished, total) => `正在翻譯，已完成 ${finished} 項，共 ${total} 項`,
+  },
+  line_card: {
+    copy_translation: '複製譯文',
+    copy_source: '複製原文',
+    listen_translation: '朗讀譯文',
+    listen_source: '朗讀原文',
+    stop_listening: '停止朗讀',
+    toast_no_voice: (language) => `此裝置沒有${language}語音`,
+    toast_language_unknown: '無法辨識這份菜單的語言',
+  },
+  share: {
+    action: '分享翻譯後的照片',
+    rendering: '正在產生圖片...',
+    title: '翻譯後的菜單',
+    footer: (app, language) => `${app} · 譯為${language}`,
+    toast_saved: '圖片已下載',
+    toast_failed: '圖片分享失敗',
   },
   setting: {
     title: '設定',

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,22 +7,30 @@ import { useEntry, useRegistry } from '@/app/use-entry';
 import type { Translation } from '@/data/repositories/model/translation';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { logger } from '@/foundation/logger';
+import { useAppLocale, useT } from '@/i18n/locale-provider';
 import type { DecodedImage } from '@/platform/image-decoder';
 import { LanguageType } from '@/stores/language-data';
 import { languageProvider } from '@/stores/language-provider';
 import { AsyncContent } from '@/view-kit/async-content';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { DynamicLayout, useDynamicLayoutController } from './layout/dynamic-layout';
+import { DynamicLayout, useDynamicLayoutController, useLayoutValue } from './layout/dynamic-layout';
+import type { DynamicLayoutController } from './layout/dynamic-layout-controller';
 import type { LayoutInsets } from './layout/dynamic-layout-value';
+import { languageDisplayName } from './line-card/language-name';
+import { LineCardHost, lineKey } from './line-card/line-card';
+import { identifySourceLanguage } from './line-card/source-language';
 import { AdditionalMessagePanel } from './message/additional-message-panel';
 import { BackView } from './overlay/back-view';
 import { ImageAnalysisOverlay } from './overlay/image-analysis-overlay';
 import { OriginalImagePanel } from './panels/original-image-panel';
 import { useScrollableContainerController, useZoomMatrix } from './panels/scrollable-container';
+import type { Size } from './panels/block-geometry';
 import { TranslatedImagePanel } from './panels/translated-image-panel';
+import { useSharePhoto } from './share/use-share-photo';
 import { refreshAsyncEntry } from './state/async-entry';
 import { imageAnalysisProvider } from './state/image-analysis-provider';
+import { ImageAnalysisX } from './state/image-analysis-x';
 import { loadImageProvider } from './state/load-image-provider';
 
 interface Props {
@@ -58,6 +66,28 @@ export function ImageAnalysisPage({ path, mode }: Props) {
   const record = AsyncValue.valueOrNull(analysis);
   const meta = record?.additionalMessage ?? null;
   const hasMessage = meta !== null;
+  // The selected block as the latest record has it: its translation may arrive after the tap.
+  const current = useMemo(() => currentVersion(record?.translations ?? [], selected), [record, selected]);
+  const onCloseCard = useCallback(() => setSelected(null), []);
+  const sourceLanguage = useSourceLanguage(record?.id ?? null, record?.translations ?? null);
+
+  const t = useT();
+  const locale = useAppLocale();
+  const [layer, setLayer] = useState<Size | null>(null);
+  const onLayer = useCallback((size: Size) => {
+    setLayer((old) => (old && old.width === size.width && old.height === size.height ? old : size));
+  }, []);
+  const canShare =
+    image.status === 'data' && analysis.status === 'data' && record !== null &&
+    ImageAnalysisX.totalCount(record) > 0 && ImageAnalysisX.isFinished(record);
+  const sharing = useSharePhoto({
+    photo: image.status === 'data' ? image.value : { uri: '', width: 0, height: 0 },
+    record,
+    layer,
+    isChinese,
+    languageName: languageDisplayName(language.code, locale) || language.name,
+    t,
+  });
 
   // The sheet opens by itself when the message arrives.
   useEffect(() => {
@@ -76,10 +106,22 @@ export function ImageAnalysisPage({ path, mode }: Props) {
               controller={translatedController}
               analysis={analysis}
               isChinese={isChinese}
-              selected={selected}
+              selected={current}
               onSelect={setSelected}
               onRetry={() => refreshAsyncEntry(store, analysisEntry)}
+              onLayer={onLayer}
             />
+            <LineCardSlot layout={layout} insets={insets}>
+              {(bottom) => (
+                <LineCardHost
+                  line={current}
+                  targetLanguage={language.code}
+                  sourceLanguage={sourceLanguage}
+                  bottom={bottom}
+                  onClose={onCloseCard}
+                />
+              )}
+            </LineCardSlot>
           </Region>
         }
         bottom={
@@ -111,7 +153,9 @@ export function ImageAnalysisPage({ path, mode }: Props) {
           scrollRef.current?.scrollTo({ y: 0, animated: false });
           void layout.animate(layout.state.copyWith({ isSheetExpanded: true }));
         }}
+        share={canShare && !sharing.busy ? { onShare: sharing.share, label: t.share.action } : null}
       />
+      {sharing.renderer}
     </View>
   );
 
@@ -126,6 +170,56 @@ export function ImageAnalysisPage({ path, mode }: Props) {
       )}
     </View>
   );
+}
+
+/** The selected block's latest version among `translations` (same place and source text), or null. */
+function currentVersion(translations: readonly Translation[], selected: Translation | null): Translation | null {
+  if (!selected) return null;
+  const key = lineKey(selected);
+  return translations.find((t) => t === selected || lineKey(t) === key) ?? null;
+}
+
+/** The menu's language, identified once per record from all its source lines, on first request. */
+function useSourceLanguage(id: string | null, translations: readonly Translation[] | null) {
+  const latest = useRef({ id, translations });
+  useEffect(() => {
+    latest.current = { id, translations };
+  }, [id, translations]);
+  const cache = useRef<{ id: string; language: Promise<string | null> } | null>(null);
+  return useCallback(() => {
+    const { id: now, translations: lines } = latest.current;
+    if (now === null || !lines) return Promise.resolve(null);
+    if (cache.current?.id !== now) {
+      const language = identifySourceLanguage(lines.map((l) => l.text)).catch(() => null);
+      cache.current = { id: now, language };
+    }
+    return cache.current.language;
+  }, []);
+}
+
+// The display-mode switch: 37 high with 5.5 above and below, 2 in from the outer insets.
+const SWITCH_TOP_FROM_BOTTOM = 2 + 48;
+const CARD_MARGIN = 12;
+
+/**
+ * Places the line card above the bottom of the translated view, lifted over the display-mode
+ * switch where the switch lies over this view (the view reaching the bottom of the screen).
+ */
+function LineCardSlot({
+  layout,
+  insets,
+  children,
+}: {
+  layout: DynamicLayoutController;
+  insets: LayoutInsets;
+  children: (bottom: number) => ReactNode;
+}) {
+  const v = useLayoutValue(layout);
+  const belowTop = v.topBottomGap + v.bottomHeight + v.bottomSheetGap + v.sheetHeight + v.bottomGap;
+  const switchTop = insets.bottom + SWITCH_TOP_FROM_BOTTOM + CARD_MARGIN;
+  const switchShown = v.sheetHeight <= 0;
+  const bottom = switchShown && belowTop < switchTop ? switchTop - belowTop : CARD_MARGIN;
+  return <>{children(bottom)}</>;
 }
 
 function Region({ testID, children }: { testID: string; children: ReactNode }) {

@@ -71,12 +71,18 @@ export function AdditionalMessagePanel({ analysis, meta, scrollRef, onClose }: P
 
 function MessageTypeWriter({ text, scrollRef }: { text: string; scrollRef: RefObject<ScrollView | null> }) {
   const shown = useTypeWriter(text);
+  // Follow the typing: after every change of the shown text, once it is drawn, the end is in view.
+  useEffect(() => {
+    if (shown === '') return;
+    const frame = requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, scrollRef]);
   return (
     <ScrollView
       ref={scrollRef}
       testID="message-scroll"
       onContentSizeChange={() => {
-        // Follow the typing: the newest line stays in view.
+        // Android lays the text out after the frame above: a line that wrapped grows the content later.
         if (shown !== '') scrollRef.current?.scrollToEnd({ animated: false });
       }}
     >

@@ -11,10 +11,15 @@
  * - `selected`, `onSelect`: the selected block; tapping a label zooms onto it and selects it,
  *   or clears the selection when it was the selected one.
  *
+ * - `onLayer` (optional): told the photo's size on screen at zoom 1 whenever it changes.
+ *
+ * Screen readers get the blocks in menu order from a layer of their own (`AccessibleLabels`);
+ * the painted labels are hidden from them.
+ *
  * Test ids: the container is "translated-panel" (its single-tap gesture "translated-panel-tap"),
- * each label "translation-label-<block index>".
+ * each label "translation-label-<block index>", its accessible element "label-a11y-<block index>".
  */
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
@@ -22,7 +27,8 @@ import { textMeasure } from '@/platform/text-measure';
 import type { Translation } from '@/data/repositories/model/translation';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { offsetRect, type Point, type Size } from './block-geometry';
+import { AccessibleLabels } from './accessible-labels';
+import { offsetRect, placeBlock, type Point, type Size } from './block-geometry';
 import { hitTestLabels, labelText, nextSelection, placeLabels } from './label-layout';
 import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
 import { placedBox, PlacedView, type PlacedBox } from './placed-view';
@@ -39,6 +45,7 @@ export type TranslatedImagePanelProps = {
   onRetry: () => void;
   selected: Translation | null;
   onSelect: (translation: Translation | null) => void;
+  onLayer?: (layer: Size) => void;
 };
 
 const NO_TRANSLATIONS: readonly Translation[] = [];
@@ -46,7 +53,7 @@ const NO_TRANSLATIONS: readonly Translation[] = [];
 const MeasureHost = textMeasure.MeasureHost;
 
 export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
-  const { photo, controller, analysis, isChinese, onRetry, selected, onSelect } = props;
+  const { photo, controller, analysis, isChinese, onRetry, selected, onSelect, onLayer } = props;
   const translations = AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS;
   const contentSize = useMemo(
     () => ({ width: photo.width, height: photo.height }),
@@ -61,6 +68,16 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
       onSelect(nextSelection(hit.translation, selected));
     },
     [translations, selected, controller, onSelect],
+  );
+
+  // A screen reader's activation does what a tap on the label does.
+  const onActivate = useCallback(
+    (translation: Translation, layout: PhotoLayout) => {
+      const rect = placeBlock(translation.quad, layout.size).rect;
+      void controller.focus(offsetRect(rect, { x: layout.rect.left, y: layout.rect.top }));
+      onSelect(nextSelection(translation, selected));
+    },
+    [controller, onSelect, selected],
   );
 
   return (
@@ -80,6 +97,13 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
               layer={layout.size}
               isChinese={isChinese}
             />
+            <AccessibleLabels
+              translations={translations}
+              selected={selected}
+              layer={layout.size}
+              onActivate={(t) => onActivate(t, layout)}
+            />
+            {onLayer ? <LayerReporter size={layout.size} onLayer={onLayer} /> : null}
           </>
         )}
       </ScrollableContainer>
@@ -102,7 +126,14 @@ function LabelLayer({
 }) {
   const labels = useMemo(() => placeLabels(translations, selected, layer), [translations, selected, layer]);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      // Painted in drawing order; screen readers read `AccessibleLabels` instead.
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    >
       {labels.map((l) => (
         <PlacedLabel
           key={l.index}
@@ -116,6 +147,11 @@ function LabelLayer({
       ))}
     </View>
   );
+}
+
+function LayerReporter({ size, onLayer }: { size: Size; onLayer: (layer: Size) => void }) {
+  useEffect(() => onLayer(size), [size, onLayer]);
+  return null;
 }
 
 type PlacedLabelProps = PlacedBox & {
