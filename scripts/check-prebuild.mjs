@@ -11,6 +11,43 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(path.join(tmpdir(), 'vorn-prebuild-'));
 const skip = new Set(['node_modules', 'android', 'ios', 'dist', 'dist-android', '.git', '.expo', 'test-results', '.server-data']);
 
+function autolinking(args) {
+  const result = spawnSync('npx', ['expo-modules-autolinking', ...args, '-p', 'android', '--json'], {
+    cwd: work,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(' ')} failed:\n${result.stderr}`);
+  return JSON.parse(result.stdout);
+}
+
+const permissionPattern = /<uses-permission(?:-sdk-23)?\s[^>]*android:name="([^"]+)"[^>]*>/g;
+
+/** Permissions a manifest asks for, and those it strips from the libraries (tools:node="remove"). */
+function permissionsOf(xml) {
+  const asked = new Set();
+  const removed = new Set();
+  for (const [tag, name] of xml.matchAll(permissionPattern)) (/tools:node="remove"/.test(tag) ? removed : asked).add(name);
+  return { asked, removed };
+}
+
+/**
+ * What Gradle's manifest merger will grant: the app's permissions plus every autolinked library's,
+ * less those the app removes. Gradle cannot run here, so the libraries' own manifests are read.
+ */
+function mergedPermissions(appManifest, libraryDirs) {
+  const app = permissionsOf(appManifest);
+  const merged = new Map([...app.asked].map((name) => [name, 'app']));
+  for (const dir of libraryDirs) {
+    const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    for (const name of permissionsOf(readFileSync(file, 'utf8')).asked) {
+      if (!app.removed.has(name) && !merged.has(name)) merged.set(name, path.relative(path.join(root, 'node_modules'), dir));
+    }
+  }
+  return { merged, removed: app.removed };
+}
+
 function read(rel) {
   const file = path.join(work, rel);
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
@@ -50,6 +87,27 @@ try {
     ],
     ['crash reporting gradle step', read('android/app/build.gradle').includes('sentry')],
   ];
+  // The camera library must be linked into the build, its module and view among those the
+  // generated project registers.
+  const expoModules = autolinking(['resolve']).modules;
+  const camera = expoModules.find((m) => m.packageName === 'expo-camera');
+  const cameraModule = camera?.projects?.some((p) => p.modules.some((m) => m.classifier === 'expo.modules.camera.CameraViewModule'));
+  const rnLibraries = Object.values(autolinking(['react-native-config']).dependencies ?? {})
+    .map((d) => d.platforms?.android?.sourceDir)
+    .filter(Boolean);
+  const libraryDirs = [...expoModules.flatMap((m) => m.projects.map((p) => p.sourceDir)), ...rnLibraries];
+  const { merged, removed } = mergedPermissions(manifest, libraryDirs);
+  console.log(`permissions after merging: ${[...merged].map(([n, from]) => `${n.replace('android.permission.', '')} (${from})`).join(', ')}`);
+  const launcher = /<activity[^>]*android:name="\.MainActivity"[\s\S]*?android\.intent\.category\.LAUNCHER[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+  checks.push(
+    ['camera library linked (expo-camera, CameraViewModule)', Boolean(cameraModule)],
+    ['camera permission granted after merging', merged.has('android.permission.CAMERA')],
+    ['microphone stripped from every library (tools:node="remove")', removed.has('android.permission.RECORD_AUDIO') && !merged.has('android.permission.RECORD_AUDIO')],
+    ['no other audio or location permission', ![...merged.keys()].some((n) => /RECORD_AUDIO|ACCESS_(FINE|COARSE)_LOCATION/.test(n))],
+    ['launcher activity opens vornvorn:// links', launcher.includes('android:scheme="vornvorn"')],
+    ['internet permission', merged.has('android.permission.INTERNET')],
+  );
+
   let failed = false;
   for (const [name, ok] of checks) {
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);

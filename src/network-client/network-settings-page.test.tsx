@@ -84,3 +84,8 @@ test('submitting the port field neither saves nor alerts', async () => {
   expect(__shownAlerts()).toEqual([]);
   expect(config.proxy).toEqual(new NetworkProxy(undefined, undefined));
 });
+
+test('where the transport honours the proxy (Node), no note says otherwise', async () => {
+  await render(<NetworkSettingView config={config} />);
+  expect(screen.queryByTestId('proxy-unsupported')).toBeNull();
+});

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Switch, Text, TextInput, View } from '
 import { useEntry } from '@/app/use-entry';
 import { httpClientProvider } from '@/network/http-client-provider';
 import { alertDialog } from '@/platform/alert';
+import { platformFetch } from '@/platform/fetch';
 import { haptics } from '@/platform/haptics';
 
 import { NetworkProxy, NetworkTokenTimeout, type NetworkConfig } from './storage/network-config';
@@ -84,6 +85,13 @@ export function NetworkSettingView({ config }: { config: NetworkConfig }) {
             vibrate();
           }}
         />
+        {platformFetch.supportsProxy ? null : (
+          // The phone's and the browser's HTTP stacks take no proxy per request: say so rather
+          // than let a saved proxy look as if it were in use.
+          <Text style={styles.note} testID="proxy-unsupported">
+            当前平台不支持应用内代理，代理设置不会生效，请使用系统代理
+          </Text>
+        )}
         <View style={styles.fields}>
           <TextInput
             ref={hostField}
@@ -156,6 +164,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: 16 },
+  note: { fontSize: 13, color: '#d46b08' },
   fields: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // minWidth 0: a browser's input keeps its intrinsic width otherwise, and the row overflows.
   field: { minWidth: 0, textAlign: 'center', borderWidth: 1, borderColor: '#ccc', borderRadius: 6, paddingVertical: 8, fontSize: 16 },

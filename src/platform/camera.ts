@@ -79,4 +79,25 @@ export function permissionStatusOf(response: { status: string; canAskAgain?: boo
   return response.canAskAgain === false ? 'permanentlyDenied' : 'denied';
 }
 
+/**
+ * The picture size to ask for among what a camera offers ("4000x3000", as Android lists them): the
+ * 4:3 one nearest the 1080p class, so a picture has the preview's shape and stays a few megabytes
+ * when decoded. Null when the camera offers no 4:3 size.
+ */
+export function pictureSizeNear(available: readonly string[], target: PreviewSize = { width: 1440, height: 1080 }): string | null {
+  const goal = target.width * target.height;
+  let best: { size: string; distance: number; area: number } | null = null;
+  for (const size of available) {
+    const match = /^(\d+)x(\d+)$/.exec(size);
+    if (!match) continue;
+    const w = Math.max(Number(match[1]), Number(match[2]));
+    const h = Math.min(Number(match[1]), Number(match[2]));
+    if (!h || Math.abs(w / h - 4 / 3) > 0.01) continue;
+    const area = w * h;
+    const distance = Math.abs(area - goal);
+    if (!best || distance < best.distance || (distance === best.distance && area > best.area)) best = { size, distance, area };
+  }
+  return best?.size ?? null;
+}
+
 export const cameraPlatform: CameraPlatform = impl;

@@ -1,5 +1,5 @@
 import { CameraView } from 'expo-camera';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import type { CameraController, CameraPreviewProps, CameraValue, PreviewSize } from './camera';
@@ -15,6 +15,11 @@ export interface ExpoCameraSide {
   started?(host: unknown): void;
   /** Props for the camera view on this side. */
   viewProps: Partial<React.ComponentProps<typeof CameraView>>;
+  /**
+   * Chooses the picture size from what the running camera offers; the view then binds the
+   * camera again with it and reports ready once more. Absent: the platform's default size.
+   */
+  pictureSize?(available: string[]): string | null;
 }
 
 /** A controller over expo-camera's view: ready when the view reports `onCameraReady`. */
@@ -22,6 +27,10 @@ export class ExpoCameraController implements CameraController {
   value: CameraValue = { isInitialized: false, previewSize: null };
   view: CameraView | null = null;
   host: unknown = null;
+  /** The picture size the view is set to, once chosen. */
+  pictureSize: string | undefined = undefined;
+  private choosingSize = false;
+  private sizeTimer: ReturnType<typeof setTimeout> | undefined;
   private listeners = new Set<() => void>();
   private ready: Promise<void>;
   private markReady!: () => void;
@@ -53,6 +62,35 @@ export class ExpoCameraController implements CameraController {
    * element plays it: the preview size (and with it the camera) counts only once it is known.
    */
   onCameraReady(): void {
+    if (this.side.pictureSize && this.pictureSize === undefined) {
+      void this.choosePictureSize(this.side.pictureSize);
+      return;
+    }
+    this.settle();
+  }
+
+  private async choosePictureSize(choose: (available: string[]) => string | null): Promise<void> {
+    if (this.choosingSize) return;
+    this.choosingSize = true;
+    let chosen: string | null = null;
+    try {
+      chosen = choose((await this.view?.getAvailablePictureSizesAsync()) ?? []);
+    } catch {
+      // The camera's default size still gives a picture.
+    }
+    if (this.disposed) return;
+    this.pictureSize = chosen ?? '';
+    if (!chosen) return this.settle();
+    // A new size makes the view bind the camera again, which reports ready once more; should that
+    // report never come, the camera still counts as running.
+    this.emit();
+    this.sizeTimer = setTimeout(() => {
+      if (!this.disposed && !this.value.isInitialized) this.settle();
+    }, 3000);
+  }
+
+  private settle(): void {
+    clearTimeout(this.sizeTimer);
     const started = Date.now();
     const settle = () => {
       if (this.disposed) return;
@@ -101,6 +139,7 @@ export class ExpoCameraController implements CameraController {
 
   dispose(): void {
     this.disposed = true;
+    clearTimeout(this.sizeTimer);
     this.value = { isInitialized: false, previewSize: null };
     this.view = null;
     this.emit();
@@ -112,6 +151,10 @@ export class ExpoCameraController implements CameraController {
 export function ExpoCameraPreview({ controller, style }: CameraPreviewProps) {
   const c = controller as ExpoCameraController;
   const host = useRef<View>(null);
+  const pictureSize = useSyncExternalStore(
+    (listener) => c.subscribe(listener),
+    () => c.pictureSize,
+  );
   useEffect(() => {
     c.attachHost(host.current);
   });
@@ -125,6 +168,7 @@ export function ExpoCameraPreview({ controller, style }: CameraPreviewProps) {
         mute
         onCameraReady={() => c.onCameraReady()}
         {...c.side.viewProps}
+        {...(pictureSize ? { pictureSize } : {})}
       />
     </View>
   );

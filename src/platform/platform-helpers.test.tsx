@@ -1,11 +1,23 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { pictureSizeNear } from './camera';
 import { mailtoUrl, marketUrl, storeWebUrl } from './links';
 import { primaryLocale, toDeviceLocales } from './localization';
 import { showToast, toasts } from './toast';
 import { __takeToasts } from './toast-impl';
 
 describe('platform helpers', () => {
+  it.each([
+    ['the exact size when offered', ['4000x3000', '1920x1440', '1440x1080', '640x480'], '1440x1080'],
+    ['the nearest 4:3 one, never a 16:9 or square one', ['4000x3000', '1920x1080', '1440x1440', '1600x1200', '1280x960'], '1280x960'],
+    ['the larger of two equally near', ['1600x1200', '1200x900'], '1600x1200'],
+    ['portrait-written sizes count as well', ['1080x1440'], '1080x1440'],
+    ['nothing when no 4:3 size is offered', ['1920x1080', '1080x1080', 'garbage'], null],
+    ['nothing for an empty list', [], null],
+  ])('picture size: %s', (_, available, expected) => {
+    expect(pictureSizeNear(available)).toBe(expected);
+  });
+
   it('maps platform locales, dropping those without a language', () => {
     expect(
       toDeviceLocales([

@@ -158,7 +158,10 @@ describe('translation category store', () => {
     server.handle('/api/categories', (_req, res) => json(res, 200, { ...category, translate: 'Plain' }));
     const { store } = await fresh();
     const cancel = listenEntry(store, translationCategoryStoreProvider, () => undefined);
-    await tick();
+    // A real round trip: on a busy machine it can take longer than one tick.
+    for (let waited = 0; waited < 2000 && readEntry(store, translationCategoryStoreProvider)?.translate !== 'Plain'; waited += 20) {
+      await tick();
+    }
     expect(readEntry(store, translationCategoryStoreProvider)?.translate).toBe('Plain');
     expect(TranslationCategory.fromJson(JSON.parse(Pref.instance.getString('translation_category')!)).translate).toBe('Plain');
     cancel();

@@ -201,7 +201,7 @@ describe('CameraPage capture', () => {
     expect(mode).toBe('TranslationMode.aiSearch(category: AISearchCategory(key: menu, label: Menu))');
     expect(dialog).toEqual(['show Processing...', 'hide']);
     expect(LoadingDialog.isShown).toBe(false);
-    expect(fakeCamera.last?.calls.slice(0, 2)).toEqual(['pausePreview', 'takePicture']);
+    expect(fakeCamera.last?.calls.slice(0, 2)).toEqual(['takePicture', 'pausePreview']);
     expect(fakeHaptics.impacts).toBe(2);
   });
 
@@ -217,7 +217,7 @@ describe('CameraPage capture', () => {
       true,
     );
     expect(String(__crashReportLog().captured[0])).toContain('Failed to decode image');
-    expect(fakeCamera.last?.calls).toEqual(['pausePreview', 'takePicture', 'resumePreview']);
+    expect(fakeCamera.last?.calls).toEqual(['takePicture', 'pausePreview', 'resumePreview']);
   });
 
   it('resumes the preview on return from the analysis screen', async () => {

@@ -114,7 +114,8 @@ export function CameraPage() {
       VornRouterHelper.pushAnalysis(file.path, modeRef.current);
     } catch (error) {
       logCaptureError(error);
-      // The capture paused the preview; leaving it paused would show a frozen camera.
+      // The capture paused the preview (or failed with the camera in an unknown state): start it
+      // again rather than leave a frozen or dead camera.
       void controllerRef.current?.resumePreview().catch(() => {});
     } finally {
       // The dialog is an overlay, not a route: hiding it leaves the analysis screen in place.
@@ -128,10 +129,14 @@ export function CameraPage() {
     const preview = camera?.value.previewSize;
     if (!camera || !camera.value.isInitialized || !view || !preview) return;
     haptics.mediumImpact();
-    void camera.pausePreview().catch(() => {});
+    // The picture first: Android's camera drops its capture use case when the preview pauses, so a
+    // picture asked for after the pause (or still on its way) fails. The frame freezes once taken.
     const picture = camera.takePicture();
-    // Handled inside the task; this keeps an early failure from going unobserved.
-    picture.catch(() => {});
+    picture.then(
+      () => void camera.pausePreview().catch(() => {}),
+      // Handled inside the task; this keeps an early failure from going unobserved.
+      () => {},
+    );
     void process(async () => ImageProcess.processCameraImage(await picture, preview, view));
   }, [process]);
 

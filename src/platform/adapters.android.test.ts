@@ -1,0 +1,89 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+import { NetworkAuthorization } from '@/network-client/auth/network-authorization';
+import { Token } from '@/network-client/auth/token';
+import type { HttpTransport } from '@/network-client/transport/http-transport';
+import { vornAuthorizationOptions } from '@/network/vorn-service';
+
+import {
+  clipboard as systemClipboard,
+  navigationBar,
+  sharedPreferences,
+  vibrator,
+} from '../../test/android/small-modules-native';
+import { intents } from '../../test/android/intent-android-native';
+import clipboard from './clipboard-impl.native';
+import haptics from './haptics-impl.native';
+import links from './links-impl.native';
+import systemUi from './system-ui-impl.native';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('secure store on Android', () => {
+  it('keeps the token pair encrypted under its keys, reads it back at once and forgets it on clear', async () => {
+    const transport = {} as HttpTransport;
+    const auth = new NetworkAuthorization(vornAuthorizationOptions, transport, transport);
+    expect(auth.token).toBeUndefined();
+    await auth.update(new Token('access-secret-1', 'refresh-secret-1'));
+    expect(auth.token).toEqual(new Token('access-secret-1', 'refresh-secret-1'));
+
+    const stored = sharedPreferences.get('SecureStore')!;
+    expect([...stored.keys()].sort()).toEqual(['key_v1-vorn_access_token', 'key_v1-vorn_refresh_token']);
+    expect([...stored.values()].join()).not.toMatch(/secret/);
+
+    await auth.update(new Token('access-secret-2', 'refresh-secret-2'));
+    expect(auth.token?.accessToken).toBe('access-secret-2');
+    await auth.clear();
+    expect(auth.token).toBeUndefined();
+    expect(stored.size).toBe(0);
+    // Clearing again (nothing stored) is not an error on Android.
+    await expect(auth.clear()).resolves.toBeUndefined();
+  });
+});
+
+describe('small adapters on Android', () => {
+  it('haptics: a medium impact plays, and a phone without a vibrator does not break the tap', async () => {
+    haptics.mediumImpact();
+    await flush();
+    expect(vibrator.effects).toEqual(['impact medium']);
+    vibrator.present = false;
+    expect(() => haptics.mediumImpact()).not.toThrow();
+    await flush();
+    expect(vibrator.effects).toEqual(['impact medium']);
+  });
+
+  it('clipboard: text goes in as the primary clip and an empty clipboard reads as ""', async () => {
+    expect(await clipboard.getText()).toBe('');
+    await clipboard.setText('牛肉面 Beef noodles');
+    expect(systemClipboard.primaryClip).toBe('牛肉面 Beef noodles');
+    expect(await ExpoClipboard.getStringAsync()).toBe('牛肉面 Beef noodles');
+  });
+
+  it('system bars: dark navigation buttons on a light bar', () => {
+    systemUi.setSystemBars();
+    expect(navigationBar.calls).toEqual(['setStyle dark']);
+    expect(navigationBar.lightBackground).toBe(true);
+  });
+});
+
+describe('links on Android', () => {
+  beforeEach(() => intents.reset());
+
+  it('opens web pages in the browser; a mail link with no mail app answers false', async () => {
+    expect(await links.openUrl('https://vornvorn.example/terms')).toBe(true);
+    expect(await links.openMail('help@vornvorn.example', 'Feedback')).toBe(false);
+    expect(intents.started).toEqual([{ url: 'https://vornvorn.example/terms', by: 'com.android.chrome' }]);
+  });
+
+  it('the app market opens the market app, or the store page in the browser where there is none', async () => {
+    expect(await links.openAppMarket('com.vornvorn.app')).toBe(true);
+    expect(intents.started.map((s) => s.url)).toEqual([
+      'https://play.google.com/store/apps/details?id=com.vornvorn.app',
+    ]);
+    intents.reset({ market: 'com.android.vending', https: 'com.android.chrome' });
+    expect(await links.openAppMarket('com.vornvorn.app')).toBe(true);
+    expect(intents.started).toEqual([
+      { url: 'market://details?id=com.vornvorn.app', by: 'com.android.vending' },
+    ]);
+  });
+});

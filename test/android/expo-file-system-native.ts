@@ -1,0 +1,194 @@
+// expo-file-system's Android side, as node_modules/expo-file-system/android/src/main/java/expo/
+// modules/filesystem/ does it, over Node's file system inside a scratch app data folder.
+import { appDataDir, cacheDir, filePath, filesDir, fs, path } from './node-io';
+import { expoGlobal } from './native-modules';
+
+/** The error a CodedException arrives as. */
+class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// FileSystemPath.checkPermission → FilePermissionService: an app may touch only its own folders.
+function checkPermission(file: string): void {
+  if (!path.resolve(file).startsWith(appDataDir() + path.sep)) {
+    throw new CodedError('ERR_INVALID_PERMISSION', `Missing 'WRITE' permission for accessing the file.`);
+  }
+}
+
+export function makeFileSystemModule(): object {
+  const { SharedObject } = expoGlobal() as unknown as { SharedObject: new () => object };
+
+  class FileSystemPath extends SharedObject {
+    protected readonly javaFile: string;
+    constructor(readonly rawUri: string) {
+      super();
+      this.javaFile = filePath(rawUri);
+    }
+    // FileSystemFile.validatePath: kept empty on Android.
+    validatePath() {}
+  }
+
+  class FileSystemFile extends FileSystemPath {
+    // FileSystemFile.asString: the URI without a trailing slash.
+    get uri() {
+      return `file://${this.javaFile.replace(/\/+$/, '')}`;
+    }
+    // FileSystemFile.exists: file.isFile()
+    get exists() {
+      return fs.existsSync(this.javaFile) && fs.statSync(this.javaFile).isFile();
+    }
+    // FileSystemFile.size: file.length() or null when missing
+    get size() {
+      return fs.existsSync(this.javaFile) ? fs.statSync(this.javaFile).size : null;
+    }
+    // JavaFile.type: MimeTypeMap.getMimeTypeFromExtension of the lower-cased extension
+    get type() {
+      const ext = /\.([A-Za-z0-9]+)$/.exec(this.javaFile)?.[1]?.toLowerCase() ?? '';
+      return (
+        (
+          {
+            webp: 'image/webp',
+            jpg: 'image/jpeg',
+            jpeg: 'image/jpeg',
+            png: 'image/png',
+            heic: 'image/heic',
+            heif: 'image/heif',
+            txt: 'text/plain',
+          } as Record<string, string>
+        )[ext] ?? null
+      );
+    }
+    // FileSystemFile.validateType: a directory at the path is the wrong type
+    private validateType() {
+      if (fs.existsSync(this.javaFile) && fs.statSync(this.javaFile).isDirectory()) {
+        throw new CodedError(
+          'ERR_INVALID_TYPE_FILE',
+          'A folder with the same name already exists in the file location',
+        );
+      }
+    }
+    // FileSystemFile.create: validateCanCreate ("it already exists"), then createNewFile
+    create(options: { overwrite?: boolean; intermediates?: boolean } = {}) {
+      this.validateType();
+      checkPermission(this.javaFile);
+      if (!options.overwrite && fs.existsSync(this.javaFile))
+        throw new CodedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
+      if (options.overwrite && this.exists) fs.rmSync(this.javaFile);
+      if (options.intermediates) fs.mkdirSync(path.dirname(this.javaFile), { recursive: true });
+      if (!fs.existsSync(path.dirname(this.javaFile))) {
+        throw new CodedError(
+          'ERR_UNABLE_TO_CREATE',
+          'Unable to create file or directory: file already exists or could not be created',
+        );
+      }
+      fs.writeFileSync(this.javaFile, new Uint8Array(0));
+    }
+    // FileSystemFile.write(String | TypedArray): creates a missing file first
+    write(content: string | Uint8Array, options: { append?: boolean } = {}) {
+      this.validateType();
+      checkPermission(this.javaFile);
+      if (!this.exists) this.create();
+      const data =
+        typeof content === 'string'
+          ? content
+          : Buffer.from(content.buffer, content.byteOffset, content.byteLength);
+      if (options.append) fs.appendFileSync(this.javaFile, data);
+      else fs.writeFileSync(this.javaFile, data);
+    }
+    private read(): Buffer {
+      this.validateType();
+      checkPermission(this.javaFile);
+      // FileInputStream on a missing file: FileNotFoundException
+      if (!this.exists)
+        throw new CodedError(
+          'ERR_FILE_NOT_FOUND',
+          `${this.javaFile}: open failed: ENOENT (No such file or directory)`,
+        );
+      return fs.readFileSync(this.javaFile);
+    }
+    // FileSystemFile.bytes / text (AsyncFunction) and their Sync twins
+    async bytes() {
+      return new Uint8Array(this.read());
+    }
+    bytesSync() {
+      return new Uint8Array(this.read());
+    }
+    async text() {
+      return this.read().toString('utf8');
+    }
+    textSync() {
+      return this.read().toString('utf8');
+    }
+    // FileSystemPath.delete: a missing file is an error
+    delete() {
+      checkPermission(this.javaFile);
+      if (!fs.existsSync(this.javaFile))
+        throw new CodedError(
+          'ERR_UNABLE_TO_DELETE',
+          `Unable to delete file or directory: uri '${this.uri}' does not exist`,
+        );
+      fs.rmSync(this.javaFile);
+    }
+  }
+
+  class FileSystemDirectory extends FileSystemPath {
+    get uri() {
+      return `file://${this.javaFile.replace(/\/+$/, '')}/`;
+    }
+    get exists() {
+      return fs.existsSync(this.javaFile) && fs.statSync(this.javaFile).isDirectory();
+    }
+    // FileSystemDirectory.create: needsCreation = !exists || !idempotent; mkdir or mkdirs
+    create(options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {}) {
+      checkPermission(this.javaFile);
+      if (fs.existsSync(this.javaFile) && !fs.statSync(this.javaFile).isDirectory()) {
+        throw new CodedError(
+          'ERR_INVALID_TYPE_FOLDER',
+          'A file with the same name already exists in the folder location',
+        );
+      }
+      if (this.exists && options.idempotent) return;
+      if (!options.overwrite && fs.existsSync(this.javaFile))
+        throw new CodedError('ERR_UNABLE_TO_CREATE', 'Unable to create file or directory: it already exists');
+      try {
+        fs.mkdirSync(this.javaFile, { recursive: !!options.intermediates });
+      } catch {
+        throw new CodedError(
+          'ERR_UNABLE_TO_CREATE',
+          'Unable to create file or directory: directory already exists or could not be created',
+        );
+      }
+    }
+    delete() {
+      checkPermission(this.javaFile);
+      if (!fs.existsSync(this.javaFile))
+        throw new CodedError(
+          'ERR_UNABLE_TO_DELETE',
+          `Unable to delete file or directory: uri '${this.uri}' does not exist`,
+        );
+      fs.rmSync(this.javaFile, { recursive: true });
+    }
+  }
+
+  return {
+    FileSystemFile,
+    FileSystemDirectory,
+    // FileSystemModule.kt Constant("cacheDirectory") / ("documentDirectory"): Uri.fromFile(dir) + "/"
+    cacheDirectory: `file://${cacheDir()}/`,
+    documentDirectory: `file://${filesDir()}/`,
+    bundleDirectory: 'asset:///',
+    // FileSystemModule.kt Function("info")
+    info: (uri: string) => {
+      const file = filePath(uri);
+      return {
+        exists: fs.existsSync(file),
+        isDirectory: fs.existsSync(file) ? fs.statSync(file).isDirectory() : null,
+      };
+    },
+  };
+}

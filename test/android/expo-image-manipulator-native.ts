@@ -1,0 +1,179 @@
+// expo-image-manipulator's Android side, as node_modules/expo-image-manipulator/android/src/main/
+// java/expo/modules/imagemanipulator/ does it, with sharp doing what Bitmap and Glide do.
+import { expoGlobal } from './native-modules';
+import { cacheDir, filePath, fs, path, sharp } from './node-io';
+
+class CodedError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** An ARGB_8888 bitmap. */
+interface Bitmap {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
+const raw = (b: Bitmap) => sharp(b.data, { raw: { width: b.width, height: b.height, channels: 4 } });
+
+async function toBitmap(image: import('sharp').Sharp): Promise<Bitmap> {
+  const { data, info } = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+// ImageLoaderService.loadImageForManipulationFromURL: Glide at its original size, turned upright
+// by the EXIF orientation; a failure becomes ImageLoadingFailedException.
+async function load(url: string): Promise<Bitmap> {
+  try {
+    return await toBitmap(sharp(fs.readFileSync(filePath(url))).rotate());
+  } catch {
+    throw new CodedError('ERR_IMAGE_LOADING_FAILED', `Could not load the image: ${url}`);
+  }
+}
+
+// CropTransformer.transform: its own bounds check, then Bitmap.createBitmap's.
+function crop(
+  bitmap: Bitmap,
+  rect: { originX: number; originY: number; width: number; height: number },
+): Promise<Bitmap> {
+  const inBounds =
+    rect.originX <= bitmap.width &&
+    rect.originY <= bitmap.height &&
+    rect.width <= bitmap.width &&
+    rect.height <= bitmap.height;
+  if (!inBounds) {
+    throw new CodedError(
+      'ERR_IMAGE_INVALID_CROP',
+      'Invalid crop options has been passed. Please make sure the requested crop rectangle is inside source image',
+    );
+  }
+  const [x, y, w, h] = [rect.originX, rect.originY, rect.width, rect.height].map(Math.trunc) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  // Bitmap.createBitmap(source, x, y, width, height) → IllegalArgumentException
+  if (x < 0) throw new Error('x must be >= 0');
+  if (y < 0) throw new Error('y must be >= 0');
+  if (w <= 0 || h <= 0) throw new Error('width and height must be > 0');
+  if (x + w > bitmap.width) throw new Error('x + width must be <= bitmap.width()');
+  if (y + h > bitmap.height) throw new Error('y + height must be <= bitmap.height()');
+  return toBitmap(raw(bitmap).extract({ left: x, top: y, width: w, height: h }));
+}
+
+// ResizeTransformer.transform: a missing side follows the ratio (truncated); createScaledBitmap.
+function resize(bitmap: Bitmap, size: { width?: number | null; height?: number | null }): Promise<Bitmap> {
+  const ratio = bitmap.width / bitmap.height;
+  let w = 0;
+  let h = 0;
+  if (size.width != null) {
+    w = size.width;
+    h = Math.trunc(size.width / ratio);
+  }
+  if (size.height != null) {
+    h = size.height;
+    w = w === 0 ? Math.trunc(size.height * ratio) : w;
+  }
+  if (w <= 0 || h <= 0) throw new Error('width and height must be > 0');
+  return toBitmap(raw(bitmap).resize(Math.trunc(w), Math.trunc(h), { fit: 'fill' }));
+}
+
+/** What the fake saw: saved files and their options, for the tests. */
+export const imageManipulatorNative = {
+  saved: [] as { uri: string; format: string; compress: number; width: number; height: number }[],
+  reset() {
+    this.saved = [];
+  },
+};
+
+export function makeImageManipulatorModule(): object {
+  const { SharedObject, SharedRef } = expoGlobal() as unknown as {
+    SharedObject: new () => object;
+    SharedRef: new () => object;
+  };
+
+  class Image extends (SharedRef ?? SharedObject) {
+    constructor(readonly bitmap: Bitmap) {
+      super();
+    }
+    // ImageManipulatorModule Class("Image") Property("width") / ("height")
+    get width() {
+      return this.bitmap.width;
+    }
+    get height() {
+      return this.bitmap.height;
+    }
+    // ImageManipulatorModule Class("Image") saveAsync: FileUtils.generateRandomOutputPath in the
+    // cache's ImageManipulator/ folder; compression = (compress * 100).toInt()
+    async saveAsync(options: { format?: string; compress?: number; base64?: boolean } | null = null) {
+      const format = options?.format ?? 'jpeg';
+      const compress = options?.compress ?? 1;
+      const quality = Math.trunc(compress * 100);
+      const dir = path.join(cacheDir(), 'ImageManipulator');
+      fs.mkdirSync(dir, { recursive: true });
+      const ext = { jpeg: '.jpg', jpg: '.jpg', png: '.png', webp: '.webp' }[format] ?? '.jpg';
+      const file = path.join(dir, `${globalThis.crypto.randomUUID()}${ext}`);
+      const image = raw(this.bitmap);
+      const encoded =
+        format === 'webp'
+          ? image.webp({ quality })
+          : format === 'png'
+            ? image.png()
+            : image.jpeg({ quality });
+      await encoded.toFile(file);
+      const uri = `file://${file}`;
+      imageManipulatorNative.saved.push({ uri, format, compress, width: this.width, height: this.height });
+      return {
+        uri,
+        width: this.width,
+        height: this.height,
+        base64: options?.base64 ? fs.readFileSync(file).toString('base64') : null,
+      };
+    }
+  }
+
+  type Step = (b: Bitmap) => Promise<Bitmap>;
+
+  class Context extends SharedObject {
+    private steps: Step[] = [];
+    constructor(private readonly source: () => Promise<Bitmap>) {
+      super();
+    }
+    // ImageManipulatorContext.addTransformer: transformations run at render time, in order
+    resize(size: { width?: number | null; height?: number | null }) {
+      this.steps.push((b) => resize(b, size));
+      return this;
+    }
+    crop(rect: { originX: number; originY: number; width: number; height: number }) {
+      this.steps.push((b) => crop(b, rect));
+      return this;
+    }
+    reset() {
+      this.steps = [];
+      return this;
+    }
+    // AsyncFunction("renderAsync") → ImageRef
+    async renderAsync() {
+      let bitmap = await this.source();
+      for (const step of this.steps) bitmap = await step(bitmap);
+      return new Image(bitmap);
+    }
+  }
+
+  return {
+    Context,
+    Image,
+    // Function("manipulate"): a URI loads through the image loader; an ImageRef uses its bitmap
+    manipulate(source: string | Image) {
+      if (typeof source === 'string') return new Context(() => load(source));
+      if (source instanceof Image) return new Context(async () => source.bitmap);
+      throw new CodedError('ERR_ARGUMENT_CAST', 'The drawable cannot be converted to a bitmap');
+    },
+  };
+}
