@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { CameraPage } from '@/features/camera/camera-page';
 import { ImageAnalysisRoute } from '@/features/analysis/image-analysis-route';
+import { HistoryPage } from '@/features/history/history-page';
 import { LanguageSelectorScreen } from '@/features/language/language-selector';
 import { LoginPage } from '@/features/login/login-page';
 import { SettingPage } from '@/features/settings/setting-page';
@@ -27,5 +28,6 @@ export const AgreedLoginPage = withAgreement(LoginPage);
 export const AgreedCameraPage = withAgreement(CameraPage);
 export const AgreedAnalysisRoute = withAgreement(ImageAnalysisRoute);
 export const AgreedSettingPage = withAgreement(SettingPage);
+export const AgreedHistoryPage = withAgreement(HistoryPage);
 export const AgreedNetworkSettingPage = withAgreement(NetworkSettingPage);
 export const AgreedLanguageSelectorScreen = withAgreement(LanguageSelectorScreen);
