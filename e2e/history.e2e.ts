@@ -23,14 +23,16 @@ after(async () => {
 const DRINKS = { key: 'drinks', label: 'Drinks' };
 
 /** Makes every /api/* call fail and counts them, as a server whose API is down. */
-async function failApi(page: Page): Promise<{ count: () => number; restore: () => Promise<void> }> {
+async function failApi(page: Page): Promise<{ count: () => number; urls: string[]; restore: () => Promise<void> }> {
   let calls = 0;
+  const urls: string[] = [];
   const handler = (route: import('playwright-core').Route) => {
     calls += 1;
+    urls.push(route.request().url());
     return route.fulfill({ status: 503, body: 'down' });
   };
   await page.route('**/api/**', handler);
-  return { count: () => calls, restore: () => page.unroute('**/api/**', handler) };
+  return { count: () => calls, urls, restore: () => page.unroute('**/api/**', handler) };
 }
 
 async function tapLabel(page: Page, index: number): Promise<void> {
@@ -66,8 +68,9 @@ test('a scan is kept, reopened offline with its message, ordered from, shown to 
   ).then((s) => s.second);
   const liveLabels = await page.getByTestId(/^translation-label-\d+$/).count();
 
-  // Leave, and find the scan in the history.
-  await page.goto(`${server.url}/history`);
+  // Leave for the camera screen, and find the scan in the history from there.
+  await page.getByTestId('analysis-back').first().click();
+  await page.getByTestId('history-button').click({ timeout: 30_000 });
   await waitForState(() => page.getByTestId('history-row').count(), (n) => n === 1, 30_000, 'one history row');
 
   // Reopen it with the API down: everything comes from the phone.
@@ -82,8 +85,15 @@ test('a scan is kept, reopened offline with its message, ordered from, shown to 
 
   // Two dishes into the order.
   await page.getByTestId('message-close').click();
+  await page.waitForTimeout(600);
   await tapLabel(page, 0);
+  await page.getByTestId('line-card').waitFor({ state: 'visible', timeout: 10_000 }).catch(async (error: unknown) => {
+    await page.screenshot({ path: '/tmp/i16-card.png' });
+    throw error;
+  });
   await page.getByTestId('line-card-add-to-order').click();
+  await page.getByTestId('line-card-close').click();
+  await page.getByTestId('line-card').waitFor({ state: 'detached', timeout: 10_000 });
   await tapLabel(page, 1);
   await page.getByTestId('line-card-add-to-order').click();
   assert.equal(await page.getByTestId('order-badge').innerText(), '2');
@@ -98,17 +108,22 @@ test('a scan is kept, reopened offline with its message, ordered from, shown to 
   await page.getByTestId('waiter-back').click();
   await page.getByTestId('waiter-view').waitFor({ state: 'detached' });
 
+  assert.deepEqual(api.urls, [], 'no request went to /api/* for the saved scan');
   // After a reload (a restart of the app) the order is still there.
   await page.reload();
   await page.getByTestId('order-badge').waitFor({ state: 'visible', timeout: 30_000 });
   assert.equal(await page.getByTestId('order-badge').innerText(), '3');
   await page.getByTestId('order-button').click();
   assert.deepEqual(await page.getByTestId('order-item-source').allInnerTexts(), dishes);
-  assert.equal(api.count(), 0, 'no request went to /api/* for the saved scan');
+  // A restart checks the signed-in profile (its own start-up call); the saved scan asks for nothing.
+  assert.deepEqual(api.urls.filter((u) => !u.endsWith('/api/user/me')), [], 'the reopened scan made no request to /api/*');
   await api.restore();
 
   // Translate again into Japanese: a new prepared picture, a new live analysis, a new entry.
-  await page.evaluate(`localStorage.setItem('language', JSON.stringify({ name: '日本語', code: 'ja', type: 'Japanese' }))`);
+  // The preference as the app writes it (typed values under the app's prefix).
+  await page.evaluate(
+    `localStorage.setItem('vorn.language', JSON.stringify({ t: 'string', v: JSON.stringify({ name: '日本語', code: 'ja', type: 'Japanese' }) }))`,
+  );
   await page.reload();
   await page.getByTestId('translate-again').waitFor({ state: 'visible', timeout: 30_000 });
   const upload = page.waitForRequest((r) => r.url().includes('/api/ocr-translate'), { timeout: 60_000 });
@@ -116,7 +131,8 @@ test('a scan is kept, reopened offline with its message, ordered from, shown to 
   const request = await upload;
   assert.equal(request.headers()['to-language'], 'ja', 'the new analysis asks for the current language');
   assert.match(new URL(page.url()).searchParams.get('path') ?? '', /^\/temp\/processed_\d{13}\.webp$/);
-  await page.getByTestId('analysis-share').waitFor({ state: 'visible', timeout: 120_000 });
+  // The saved entry's screen stays beneath the new one.
+  await page.getByTestId('analysis-share').last().waitFor({ state: 'visible', timeout: 120_000 });
   await page.goto(`${server.url}/history`);
   await waitForState(() => page.getByTestId('history-row').count(), (n) => n === 2, 30_000, 'two history rows');
   await page.close();

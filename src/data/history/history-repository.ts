@@ -116,10 +116,17 @@ export class HistoryRepository {
       return null;
     }
     this.pendingOrders.delete(entry.id);
-    this.pendingMessages.delete(entry.imageId);
     this.saved.set(entry.imageId, entry.id);
+    // The message may have ended while the entry was being written.
+    const late = this.pendingMessages.get(entry.imageId);
+    this.pendingMessages.delete(entry.imageId);
+    let result = full;
+    if (late !== undefined && full.message && full.message.text === null) {
+      result = { ...full, message: { ...full.message, text: late } };
+      await this.storage.updatePayload(full.id, encodePayload(result)).catch((error: unknown) => warn(`Message of history entry ${full.id} cannot be saved`, error));
+    }
     await this.evict();
-    return full;
+    return result;
   }
 
   private async evict(): Promise<void> {
