@@ -108,7 +108,7 @@ test('a scan is kept, reopened offline with its message, ordered from, shown to 
   await page.getByTestId('waiter-back').click();
   await page.getByTestId('waiter-view').waitFor({ state: 'detached' });
 
-  assert.deepEqual(api.urls, [], 'no request went to /api/* for the saved scan');
+  assert.equal(api.urls.length, 0, `no request went to /api/* for the saved scan: ${api.urls.join(', ')}`);
   // After a reload (a restart of the app) the order is still there.
   await page.reload();
   await page.getByTestId('order-badge').waitFor({ state: 'visible', timeout: 30_000 });

@@ -3,6 +3,7 @@ import { expoCameraNative } from './expo-camera-native';
 import { makeFetchModule } from './expo-fetch-native';
 import { makeFileSystemModule } from './expo-file-system-native';
 import { makeImageManipulatorModule } from './expo-image-manipulator-native';
+import { makeSQLiteModule } from './expo-sqlite-native';
 import {
   makeClipboardModule,
   makeHapticsModule,
@@ -32,6 +33,7 @@ const modules: Record<string, () => object> = {
   ExpoClipboard: () => nativeModule(makeClipboardModule()),
   ExpoNavigationBar: () => nativeModule(makeNavigationBarModule()),
   ExpoImageManipulator: () => nativeModule(makeImageManipulatorModule()),
+  ExpoSQLite: () => nativeModule(makeSQLiteModule()),
 };
 
 /** View configs the Android module definitions declare (props and events of each view). */
