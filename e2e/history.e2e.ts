@@ -50,6 +50,9 @@ async function signedInPage(): Promise<Page> {
 
 test('a scan is kept, reopened offline with its message, ordered from, shown to the waiter, and translated again', { timeout: 300_000 }, async () => {
   const page = await signedInPage();
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${String(e)}`));
   const path = await seedPicture(page, await renderMenu('webp'));
   await page.goto(analysisUrl(server, path, DRINKS));
   assert.equal(await page.evaluate('crossOriginIsolated'), true, 'the page is cross-origin isolated');
@@ -72,11 +75,18 @@ test('a scan is kept, reopened offline with its message, ordered from, shown to 
   await page.getByTestId('analysis-back').first().click();
   await page.getByTestId('history-button').click({ timeout: 30_000 });
   await waitForState(() => page.getByTestId('history-row').count(), (n) => n === 1, 30_000, 'one history row');
+  // The row is in SQLite on OPFS, not in the IndexedDB fallback.
+  assert.equal(await rowCount(page), 0, 'no row in IndexedDB');
+  assert.ok((await opfsNames(page)).length > 0, 'the database lives in OPFS');
 
   // Reopen it with the API down: everything comes from the phone.
   const api = await failApi(page);
   await page.getByTestId('history-row-open').click();
-  await page.getByTestId('translation-label-0').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('translation-label-0').waitFor({ state: 'visible', timeout: 30_000 }).catch(async (e: unknown) => {
+    await page.screenshot({ path: '/tmp/i16-reopen.png' });
+    console.log('URL', page.url(), consoleLines.filter((l) => /saved|history|threw|error|warn/i.test(l)).slice(-30).join('\n'));
+    throw e;
+  });
   assert.match(page.url(), /[?&]entry=[A-Za-z0-9-]+/, 'the route carries the entry id');
   assert.equal(await page.getByTestId(/^translation-label-\d+$/).count(), liveLabels, 'every label is back');
   await page.getByTestId('message-text').waitFor({ state: 'visible', timeout: 10_000 });
@@ -133,7 +143,16 @@ test('a scan is kept, reopened offline with its message, ordered from, shown to 
   assert.match(new URL(page.url()).searchParams.get('path') ?? '', /^\/temp\/processed_\d{13}\.webp$/);
   // The saved entry's screen stays beneath the new one.
   await page.getByTestId('analysis-share').last().waitFor({ state: 'visible', timeout: 120_000 });
-  await page.goto(`${server.url}/history`);
+  // Back to the saved scan, back to the camera, and into the history: the new entry is there.
+  const back = async (to: RegExp) => {
+    // A screen that is leaving keeps its controls in the page until its transition ends.
+    await page.getByTestId('analysis-back').filter({ visible: true }).last().click();
+    await waitForState(async () => page.url(), (u) => to.test(u), 15_000, `back to ${to}`);
+  };
+  await back(/[?&]entry=/);
+  await page.waitForTimeout(500);
+  await back(/\/camera/);
+  await page.getByTestId('history-button').click({ timeout: 30_000 });
   await waitForState(() => page.getByTestId('history-row').count(), (n) => n === 2, 30_000, 'two history rows');
   await page.close();
 });
@@ -146,5 +165,94 @@ test('deep links: an unknown entry, a malformed id or a path outside the tempora
     await page.getByTestId('analysis-invalid-path').waitFor({ state: 'visible', timeout: 30_000 });
   }
   assert.equal(api.count(), 0, 'no request went to /api/*');
+  await page.close();
+});
+
+/** Serves the app without the isolation headers, as a server that does not send them would. */
+async function withoutIsolation(page: Page): Promise<void> {
+  await page.route(
+    (url) => !url.pathname.startsWith('/api/'),
+    async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['cross-origin-opener-policy'];
+      delete headers['cross-origin-embedder-policy'];
+      await route.fulfill({ response, headers });
+    },
+  );
+}
+
+const opfsNames = (page: Page) =>
+  page.evaluate(`(async () => {
+    const names = [];
+    for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+    return names;
+  })()`) as Promise<string[]>;
+
+const rowCount = (page: Page) =>
+  page.evaluate(`new Promise((resolve) => {
+    const open = indexedDB.open('vorn-history');
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('rows')) return resolve(0);
+      const count = db.transaction('rows').objectStore('rows').count();
+      count.onsuccess = () => resolve(count.result);
+    };
+    open.onerror = () => resolve(-1);
+  })`) as Promise<number>;
+
+test('without cross-origin isolation the history lives in IndexedDB: delete with undo, clear all with confirmation, the empty state; no wake lock is no error', { timeout: 300_000 }, async () => {
+  const page = await signedInPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await withoutIsolation(page);
+  // A browser without the Wake Lock API.
+  await page.addInitScript('delete Navigator.prototype.wakeLock');
+
+  for (let n = 1; n <= 2; n++) {
+    const path = await seedPicture(page, await renderMenu('webp'));
+    await page.goto(analysisUrl(server, path));
+    assert.equal(await page.evaluate('crossOriginIsolated'), false);
+    await page.getByTestId('analysis-share').waitFor({ state: 'visible', timeout: 120_000 });
+    await waitForState(() => rowCount(page), (c) => c === n, 30_000, `${n} rows in IndexedDB`);
+  }
+  assert.deepEqual(await opfsNames(page), [], 'nothing in OPFS: no SQLite without isolation');
+
+  // The waiter view shows without a wake lock.
+  await tapLabel(page, 0);
+  await page.getByTestId('line-card-add-to-order').click();
+  await page.getByTestId('order-button').click();
+  await page.getByTestId('order-show-waiter').click();
+  await page.getByTestId('waiter-view').waitFor({ state: 'visible' });
+  await page.getByTestId('waiter-back').click();
+
+  await page.goto(`${server.url}/history`);
+  await waitForState(() => page.getByTestId('history-row').count(), (n) => n === 2, 30_000, 'two rows');
+  assert.match(await page.getByTestId('history-page').innerText(), /Just now/);
+
+  // Delete, then undo within the 4 s.
+  await page.getByTestId('history-row-delete').first().click();
+  await waitForState(() => page.getByTestId('history-row').count(), (n) => n === 1, 5_000, 'the row hidden');
+  await page.getByTestId('history-undo').click();
+  await waitForState(() => page.getByTestId('history-row').count(), (n) => n === 2, 5_000, 'the row back');
+  assert.equal(await rowCount(page), 2);
+
+  // Delete and let the undo run out: gone for good.
+  await page.getByTestId('history-row-delete').first().click();
+  await page.getByTestId('history-undo-bar').waitFor({ state: 'detached', timeout: 6_000 });
+  await waitForState(() => rowCount(page), (c) => c === 1, 5_000, 'one row left in IndexedDB');
+  await page.reload();
+  await waitForState(() => page.getByTestId('history-row').count(), (n) => n === 1, 30_000, 'one row after a reload');
+
+  // Clear all asks first.
+  await page.getByTestId('history-clear-all').click();
+  await page.getByTestId('history-clear-cancel').click();
+  assert.equal(await page.getByTestId('history-row').count(), 1);
+  await page.getByTestId('history-clear-all').click();
+  await page.getByTestId('history-clear-confirm').click();
+  await page.getByTestId('history-empty').waitFor({ state: 'visible', timeout: 10_000 });
+  assert.match(await page.getByTestId('history-empty').innerText(), /Take a photo of a menu/);
+  assert.equal(await rowCount(page), 0);
+  assert.deepEqual(errors, [], 'no page errors');
   await page.close();
 });

@@ -3,9 +3,22 @@ import { preparedImages } from './prepared-images';
 
 async function decodeUri(uri: string, _bytes: unknown, signal?: AbortSignal): Promise<DecodedImage> {
   const image = new window.Image();
+  const loaded = new Promise<void>((resolve, reject) => {
+    image.onload = () => resolve();
+    image.onerror = () => reject(new Error(`The picture cannot be decoded: ${uri}`));
+  });
   image.src = uri;
-  await image.decode();
+  try {
+    await image.decode();
+  } catch (error) {
+    // Chromium's decode() sometimes refuses a sound picture while the page is busy (a screen
+    // being pushed); the load event has the last word.
+    await loaded.catch(() => {
+      throw error;
+    });
+  }
   signal?.throwIfAborted();
+  if (image.naturalWidth === 0) throw new Error(`The picture cannot be decoded: ${uri}`);
   return { width: image.naturalWidth, height: image.naturalHeight, uri };
 }
 

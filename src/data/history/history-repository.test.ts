@@ -107,3 +107,28 @@ describe('HistoryRepository', () => {
     expect((await repo.get(entry(1).id))?.order).toEqual([]);
   });
 });
+
+describe('HistoryRepository sweep beside a save', () => {
+  beforeEach(() => memory.__test.reset());
+
+  it('a sweep that starts while a save is between its picture and its row takes nothing of it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow: HistoryStorage = {
+      ...memory,
+      insertRow: async (row) => {
+        await gate;
+        return memory.insertRow(row);
+      },
+    };
+    const repo = new HistoryRepository(slow);
+    const saving = repo.save(entry(1), new Uint8Array([1]));
+    await new Promise((r) => setTimeout(r, 0));
+    const sweeping = repo.sweepOrphans();
+    release();
+    await saving;
+    expect(await sweeping).toEqual({ pictures: 0, rows: 0 });
+    expect(memory.__test.pictures.has(entry(1).id)).toBe(true);
+    expect((await repo.list())?.length).toBe(1);
+  });
+});

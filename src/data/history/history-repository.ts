@@ -40,6 +40,9 @@ export class HistoryRepository {
   private readonly pendingOrders = new Map<string, readonly OrderItem[]>();
   private readonly pendingMessages = new Map<string, string>();
   private readonly saved = new Map<string, string>();
+  // Writes and the sweep take turns: a sweep that listed the rows before a save's row and the
+  // pictures after its picture would take the new picture for an orphan.
+  private turn: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly storage: HistoryStorage,
@@ -91,8 +94,18 @@ export class HistoryRepository {
     }
   }
 
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.turn.then(work, work);
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
+
   /** Saves an entry with its picture, then drops the oldest beyond the limits. */
-  async save(entry: NewEntry, picture: Uint8Array): Promise<HistoryEntry | null> {
+  save(entry: NewEntry, picture: Uint8Array): Promise<HistoryEntry | null> {
+    return this.exclusive(() => this.saveNow(entry, picture));
+  }
+
+  private async saveNow(entry: NewEntry, picture: Uint8Array): Promise<HistoryEntry | null> {
     if (!isHistoryId(entry.id) || !(await this.ready())) return null;
     const message = entry.message && entry.message.text === null
       ? { ...entry.message, text: this.pendingMessages.get(entry.imageId) ?? null }
@@ -182,7 +195,11 @@ export class HistoryRepository {
     }
   }
 
-  async delete(id: string): Promise<void> {
+  delete(id: string): Promise<void> {
+    return this.exclusive(() => this.deleteNow(id));
+  }
+
+  private async deleteNow(id: string): Promise<void> {
     if (!isHistoryId(id) || !(await this.ready())) return;
     try {
       await this.removeAll([id]);
@@ -191,7 +208,11 @@ export class HistoryRepository {
     }
   }
 
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
+    return this.exclusive(() => this.clearNow());
+  }
+
+  private async clearNow(): Promise<void> {
     if (!(await this.ready())) return;
     try {
       const ids = (await this.storage.listRows()).map((r) => r.id);
@@ -203,7 +224,11 @@ export class HistoryRepository {
   }
 
   /** Removes pictures without a row, and rows without a picture. */
-  async sweepOrphans(): Promise<{ pictures: number; rows: number }> {
+  sweepOrphans(): Promise<{ pictures: number; rows: number }> {
+    return this.exclusive(() => this.sweepNow());
+  }
+
+  private async sweepNow(): Promise<{ pictures: number; rows: number }> {
     const none = { pictures: 0, rows: 0 };
     if (!(await this.ready())) return none;
     try {

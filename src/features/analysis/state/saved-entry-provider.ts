@@ -2,6 +2,7 @@ import { defineFamily } from '@/app/registry';
 import { entryAnalysis, type HistoryEntry } from '@/data/history/history-entry';
 import { historyRepositoryProvider } from '@/data/history/history-repository';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
+import { logger } from '@/foundation/logger';
 import { imageDecoder, type DecodedImage } from '@/platform/image-decoder';
 import { AsyncValue } from '@/view-kit/async-value';
 
@@ -59,6 +60,7 @@ export const savedPictureProvider = defineFamily<string, AsyncValue<DecodedImage
             if (!ctx.disposed) ctx.setState(AsyncValue.data(image));
           },
           (error: unknown) => {
+            logger.w(`Saved picture of ${id} cannot be shown`, error, error instanceof Error ? error.stack : undefined);
             if (!ctx.disposed) ctx.setState(AsyncValue.error(error, undefined, ctx.state ?? initial));
           },
         );
