@@ -34,6 +34,14 @@ export function createApp(deps: AppDeps): Hono {
   const { config } = deps;
   const app = new Hono();
   if (config.logRequests) app.use('*', requestLogger(deps.log));
+  // Cross-origin isolation: the web app's embedded database (SQLite on OPFS) needs
+  // SharedArrayBuffer. Everything the app loads comes from this origin.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('Cross-Origin-Opener-Policy', 'same-origin');
+    c.res.headers.set('Cross-Origin-Embedder-Policy', 'require-corp');
+    c.res.headers.set('Cross-Origin-Resource-Policy', 'same-origin');
+  });
 
   const tokens = new TokenStore();
   const faults = new FaultBoard();

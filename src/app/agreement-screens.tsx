@@ -32,6 +32,7 @@ const SettingPage = lazy(() => import('@/features/settings/setting-page').then((
 const NetworkSettingPage = lazy(() =>
   import('@/network-client/network-settings-page').then((m) => ({ default: m.NetworkSettingPage })),
 );
+const HistoryPage = lazy(() => import('@/features/history/history-page').then((m) => ({ default: m.HistoryPage })));
 const LanguageSelectorScreen = lazy(() =>
   import('@/features/language/language-selector').then((m) => ({ default: m.LanguageSelectorScreen })),
 );
@@ -40,5 +41,6 @@ export const AgreedLoginPage = withAgreement(LoginPage);
 export const AgreedCameraPage = withAgreement(CameraPage);
 export const AgreedAnalysisRoute = withAgreement(ImageAnalysisRoute);
 export const AgreedSettingPage = withAgreement(SettingPage);
+export const AgreedHistoryPage = withAgreement(HistoryPage);
 export const AgreedNetworkSettingPage = withAgreement(NetworkSettingPage);
 export const AgreedLanguageSelectorScreen = withAgreement(LanguageSelectorScreen);

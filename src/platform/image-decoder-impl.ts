@@ -10,6 +10,10 @@ const impl = {
     const { width, height } = readImageHeader(bytes);
     return { width, height, uri: await preparedImages.preparedImageUri(path) };
   },
+  async decodeUri(uri, bytes) {
+    const { width, height } = readImageHeader(await bytes());
+    return { width, height, uri };
+  },
 } satisfies ImageDecoder;
 
 export default impl;

@@ -2,6 +2,7 @@
 import { makeFetchModule } from './expo-fetch-native';
 import { makeFileSystemModule } from './expo-file-system-native';
 import { makeImageManipulatorModule } from './expo-image-manipulator-native';
+import { makeSQLiteModule } from './expo-sqlite-native';
 import {
   makeClipboardModule,
   makeHapticsModule,
@@ -33,6 +34,7 @@ const modules: Record<string, () => object> = {
   ExpoImageManipulator: () => nativeModule(makeImageManipulatorModule()),
   ExpoSpeech: () => (tts.module = nativeModule(makeSpeechModule()) as never),
   ExpoSharing: () => nativeModule(makeSharingModule()),
+  ExpoSQLite: () => nativeModule(makeSQLiteModule()),
 };
 
 /** View configs the Android module definitions declare (props and events of each view). */

@@ -5,7 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VornRouterHelper } from '@/app/router-helper';
 import { useEntry, useRegistry } from '@/app/use-entry';
 import type { Translation } from '@/data/repositories/model/translation';
+import type { HistoryEntry } from '@/data/history/history-entry';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
+import { showToast } from '@/platform/toast';
+import { ordersProvider } from '@/stores/history-store';
 import { logger } from '@/foundation/logger';
 import { useAppLocale, useT } from '@/i18n/locale-provider';
 import type { DecodedImage } from '@/platform/image-decoder';
@@ -32,20 +35,39 @@ import { refreshAsyncEntry } from './state/async-entry';
 import { imageAnalysisProvider } from './state/image-analysis-provider';
 import { ImageAnalysisX } from './state/image-analysis-x';
 import { loadImageProvider } from './state/load-image-provider';
+import { savedAnalysisProvider, savedPictureProvider } from './state/saved-entry-provider';
+import { OrderButton } from './order/order-button';
+import { OrderSheet } from './order/order-sheet';
+import { TranslateAgainButton, useTranslateAgain } from './order/translate-again';
+import { WaiterView } from './order/waiter-view';
+
+/** A live analysis of a prepared picture, or a saved one from the history (no upload). */
+export type AnalysisSource =
+  | { kind: 'live'; path: string; mode: TranslationMode }
+  | { kind: 'saved'; entry: HistoryEntry };
 
 interface Props {
-  path: string;
-  mode: TranslationMode;
+  source: AnalysisSource;
 }
 
 /** The photo twice (translated on top, original below) and the server's message in a sheet. */
-export function ImageAnalysisPage({ path, mode }: Props) {
+export function ImageAnalysisPage({ source }: Props) {
   const store = useRegistry();
-  useState(() => logger.d(`ImageAnalysisPage: ${path}`));
+  const saved = source.kind === 'saved' ? source.entry : null;
+  useState(() => logger.d(`ImageAnalysisPage: ${source.kind === 'live' ? source.path : `history ${source.entry.id}`}`));
 
-  const imageEntry = loadImageProvider(path);
+  // The kind of a mounted page never changes (the route makes a new page), so each watch below stays the same entry.
+  const imageEntry = useMemo(
+    () => (source.kind === 'live' ? loadImageProvider(source.path) : savedPictureProvider(source.entry.id)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by what identifies the source
+    [source.kind, source.kind === 'live' ? source.path : source.entry.id],
+  );
   const image = useEntry(imageEntry);
-  const analysisEntry = useMemo(() => imageAnalysisProvider({ path, mode }), [path, mode]);
+  const analysisEntry = useMemo(
+    () => (source.kind === 'live' ? imageAnalysisProvider({ path: source.path, mode: source.mode }) : savedAnalysisProvider(source.entry.id)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by what identifies the source
+    [source.kind, source.kind === 'live' ? source.path : source.entry.id, source.kind === 'live' ? source.mode : null],
+  );
   const analysis = useEntry(analysisEntry);
   const language = useEntry(languageProvider);
   const isChinese = language.type === LanguageType.SimplifiedChinese || language.type === LanguageType.TraditionalChinese;
@@ -90,6 +112,20 @@ export function ImageAnalysisPage({ path, mode }: Props) {
     t,
   });
 
+  // The order of this photo: a live one's record id is the id its entry is saved under.
+  const orderId = saved?.id ?? record?.id ?? null;
+  const [orderOpen, setOrderOpen] = useState(false);
+  const [waiterOpen, setWaiterOpen] = useState(false);
+  const onAddToOrder = useCallback(
+    (line: Translation) => {
+      if (!orderId) return;
+      ordersProvider.actions(store).add(orderId, { key: lineKey(line), text: line.text, translation: line.translation });
+      showToast(t.order.toast_added);
+    },
+    [orderId, store, t],
+  );
+  const onTranslateAgain = useTranslateAgain(saved);
+
   // The sheet opens by itself when the message arrives.
   useEffect(() => {
     void layout.animate(layout.state.copyWith({ isSheetExpanded: hasMessage }));
@@ -120,6 +156,7 @@ export function ImageAnalysisPage({ path, mode }: Props) {
                   sourceLanguage={sourceLanguage}
                   bottom={bottom}
                   onClose={onCloseCard}
+                  onAddToOrder={orderId ? onAddToOrder : undefined}
                 />
               )}
             </LineCardSlot>
@@ -135,6 +172,7 @@ export function ImageAnalysisPage({ path, mode }: Props) {
             <Region testID="region-sheet">
               <AdditionalMessagePanel
                 analysis={record}
+                savedEntryId={saved?.id}
                 meta={meta}
                 scrollRef={scrollRef}
                 onClose={() => void layout.animate(layout.state.copyWith({ isSheetExpanded: false }))}
@@ -155,8 +193,18 @@ export function ImageAnalysisPage({ path, mode }: Props) {
           void layout.animate(layout.state.copyWith({ isSheetExpanded: true }));
         }}
         share={canShare && !sharing.busy ? { onShare: sharing.share, label: t.share.action } : null}
+        extra={
+          <>
+            {orderId ? <OrderButton id={orderId} onOpen={() => setOrderOpen(true)} /> : null}
+            {onTranslateAgain ? <TranslateAgainButton onTap={onTranslateAgain} /> : null}
+          </>
+        }
       />
       {sharing.renderer}
+      {orderId && orderOpen ? (
+        <OrderSheet id={orderId} onClose={() => setOrderOpen(false)} onShowWaiter={() => setWaiterOpen(true)} />
+      ) : null}
+      {orderId && waiterOpen ? <WaiterView id={orderId} onBack={() => setWaiterOpen(false)} /> : null}
     </View>
   );
 

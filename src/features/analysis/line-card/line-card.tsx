@@ -7,7 +7,7 @@
  *
  * Test ids: "line-card", "line-card-translation", "line-card-source", "line-card-close",
  * "line-card-copy-translation", "line-card-copy-source", "line-card-listen-translation",
- * "line-card-listen-source".
+ * "line-card-listen-source", "line-card-add-to-order".
  */
 import { memo, useCallback, useMemo, useRef, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -38,9 +38,11 @@ type HostProps = {
   /** Distance of the card from the bottom of the translated view. */
   bottom: number;
   onClose: () => void;
+  /** Adds the line to the photo's order; absent while the photo has no record yet. */
+  onAddToOrder?: (line: Translation) => void;
 };
 
-export function LineCardHost({ line, targetLanguage, sourceLanguage, bottom, onClose }: HostProps) {
+export function LineCardHost({ line, targetLanguage, sourceLanguage, bottom, onClose, onAddToOrder }: HostProps) {
   const t = useT();
   const locale = useAppLocale();
   const events = useMemo(
@@ -78,6 +80,11 @@ export function LineCardHost({ line, targetLanguage, sourceLanguage, bottom, onC
     [toggle],
   );
 
+  const onAdd = useCallback(() => {
+    const now = latest.current.line;
+    if (now && onAddToOrder) onAddToOrder(now);
+  }, [onAddToOrder]);
+
   if (!line) return null;
   return (
     <Animated.View
@@ -94,6 +101,7 @@ export function LineCardHost({ line, targetLanguage, sourceLanguage, bottom, onC
         onCopy={onCopy}
         onListen={onListen}
         onClose={onClose}
+        onAddToOrder={onAddToOrder ? onAdd : undefined}
       />
     </Animated.View>
   );
@@ -118,9 +126,10 @@ type CardProps = {
   onCopy: (part: LinePart) => void;
   onListen: (part: LinePart) => void;
   onClose: () => void;
+  onAddToOrder?: () => void;
 };
 
-export const LineCard = memo(function LineCard({ translation, source, speaking, t, onCopy, onListen, onClose }: CardProps) {
+export const LineCard = memo(function LineCard({ translation, source, speaking, t, onCopy, onListen, onClose, onAddToOrder }: CardProps) {
   const has = translation !== null;
   return (
     <View style={styles.card} testID="line-card">
@@ -146,6 +155,11 @@ export const LineCard = memo(function LineCard({ translation, source, speaking, 
         <ListenButton part="source" speaking={speaking} t={t} onListen={onListen} />
         <View style={styles.spacer} />
       </View>
+      {onAddToOrder ? (
+        <Pressable onPress={onAddToOrder} accessibilityRole="button" testID="line-card-add-to-order" style={styles.add}>
+          <Text style={styles.addText}>+ {t.order.add}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -228,4 +242,6 @@ const styles = StyleSheet.create({
   buttonOn: { backgroundColor: '#FFB21E' },
   buttonOff: { opacity: 0.35 },
   spacer: { width: 30 },
+  add: { alignSelf: 'flex-start', marginTop: 2, backgroundColor: '#FFB21E', borderRadius: 50, paddingHorizontal: 14, paddingVertical: 7 },
+  addText: { color: '#1A1A1A', fontSize: 14, fontWeight: 'bold' },
 });
