@@ -9,9 +9,25 @@ const env = (name: string, fallback: string): string => {
 const isProduction = process.env.VORN_PRODUCTION === '1';
 const devHost = env('VORN_DEV_HOST', '10.0.2.2:8787');
 
-// The development secret is public (the local server shares it), so a release build must be given its own.
+/**
+ * The body-encryption secret of development builds, shared with the local API server. It is public,
+ * so it lives only here, at build time: a release build must be given its own and then carries no
+ * trace of this one (the app's code has no fallback secret).
+ */
+export const DEVELOPMENT_ENCRYPTION_SECRET = 'devSecret0123456789abcdefGHIJKLM';
+
 if (isProduction && !process.env.VORN_ENCRYPTION_SECRET) {
   throw new Error('VORN_ENCRYPTION_SECRET must be set for a release build (VORN_PRODUCTION=1)');
+}
+
+const encryptionSecret = env('VORN_ENCRYPTION_SECRET', DEVELOPMENT_ENCRYPTION_SECRET);
+// The key is the timestamp followed by the secret, cut to 32 bytes; the server expects this form.
+if (!/^[A-Za-z0-9]{32}$/.test(encryptionSecret)) {
+  // The value itself is never printed: it is a secret even when it is a wrong one.
+  throw new Error(
+    `VORN_ENCRYPTION_SECRET must be exactly 32 ASCII letters and digits; the one given has ${encryptionSecret.length} characters` +
+      (encryptionSecret.length === 32 ? ', not all of them letters or digits' : ''),
+  );
 }
 
 export const buildSettings = {
@@ -19,7 +35,7 @@ export const buildSettings = {
   apiBaseUrl: env('VORN_API_BASE_URL', ''),
   apiBetaBaseUrl: env('VORN_API_BETA_BASE_URL', ''),
   devHost,
-  encryptionSecret: env('VORN_ENCRYPTION_SECRET', 'devSecret0123456789abcdefGHIJKLMN'),
+  encryptionSecret,
   sentryDsn: env('VORN_SENTRY_DSN', ''),
   analyticsUrl: env('VORN_ANALYTICS_URL', ''),
   analyticsApiKey: env('VORN_ANALYTICS_API_KEY', 'phc_vornvorn_development'),

@@ -1,6 +1,6 @@
 const esm = ['.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', '@expo-google-fonts',
   'react-navigation', '@react-navigation', '@sentry/react-native', '@noble', 'sonner-native', 'posthog-react-native',
-  '@ronradtke', 'marked', 'github-slugger', 'uuid', 'jotai', '@bufbuild', '@react-native-async-storage', 'react-native-toast-message', 'standard-navigation'];
+  '@ronradtke', 'marked', 'github-slugger', 'uuid', 'jotai', '@bufbuild', '@react-native-async-storage', 'react-native-toast-message', 'standard-navigation', 'franc-min', 'trigram-utils', 'n-gram', 'collapse-white-space', 'nitro-core'];
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],

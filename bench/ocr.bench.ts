@@ -2,7 +2,8 @@
 // menu, beside a bare recogniser call on the same picture; and pictures per second with N
 // workers beside one worker.
 import { loadServerConfig } from '../server/config';
-import { createOcrEngine, defaultWorkerCount } from '../server/ocr-engine';
+import { defaultWorkerCount } from '../server/ocr-engine';
+import { createScriptOcr } from '../server/script-ocr';
 import { multipart, readEvents, signUp, startTestServer } from '../server/test-support';
 import { decodeUpload } from '../server/upload-decode';
 import { renderMenu } from '../test/fixtures/menu';
@@ -23,7 +24,7 @@ async function median(runs: number, body: () => Promise<void>): Promise<number> 
 }
 
 async function throughput(workers: number, pictures: Buffer[]): Promise<number> {
-  const engine = createOcrEngine({ dataDir, languages, workers });
+  const engine = createScriptOcr({ dataDir, languages, workers });
   try {
     await engine.warmUp();
     await engine.recognize(pictures[0]!, 1200, 900);
@@ -38,7 +39,7 @@ async function throughput(workers: number, pictures: Buffer[]): Promise<number> 
 async function main() {
   const menu = await renderMenu('webp');
   const server = await startTestServer({ ocrWorkers: 1, ocrLanguages: languages });
-  const bare = createOcrEngine({ dataDir, languages, workers: 1 });
+  const bare = createScriptOcr({ dataDir, languages, workers: 1 });
   try {
     const session = await signUp(server.url);
     const endToEnd = await median(5, async () => {
@@ -69,7 +70,7 @@ async function main() {
     });
     reportFigure({
       bench: 'OCR-translate',
-      case: `1200x900 menu, upload to last translation (${languages.join('+')})`,
+      case: `1200x900 menu, upload to last translation (${languages.length > 0 ? languages.join('+') : 'set by script'})`,
       value: endToEnd,
       reference: recogniseOnly,
       referenceName: 'recogniser alone',

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { newPage, type NewPageOptions, type StartedServer } from './harness';
 
 /** The development build's body-encryption secret; nothing the app or server prints may hold it. */
-export const DEV_ENCRYPTION_SECRET = 'devSecret0123456789abcdefGHIJKLMN';
+export const DEV_ENCRYPTION_SECRET = 'devSecret0123456789abcdefGHIJKLM';
 
 export type Tokens = { access: string; refresh: string };
 

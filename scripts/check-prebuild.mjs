@@ -87,20 +87,38 @@ try {
     ],
     ['crash reporting gradle step', read('android/app/build.gradle').includes('sentry')],
   ];
-  // The camera library must be linked into the build, its module and view among those the
-  // generated project registers.
+  // The camera library must be linked into the build: VisionCamera's React Native package with its
+  // two Nitro peers (its Gradle file builds against them by these project names), and the hybrid
+  // objects our JavaScript creates registered by its generated Android start-up code. expo-camera
+  // serves the web build only; left out on Android, only one CameraX version goes into the APK.
   const expoModules = autolinking(['resolve']).modules;
-  const camera = expoModules.find((m) => m.packageName === 'expo-camera');
-  const cameraModule = camera?.projects?.some((p) => p.modules.some((m) => m.classifier === 'expo.modules.camera.CameraViewModule'));
-  const rnLibraries = Object.values(autolinking(['react-native-config']).dependencies ?? {})
+  const rnDependencies = autolinking(['react-native-config']).dependencies ?? {};
+  const rnLibraries = Object.values(rnDependencies)
     .map((d) => d.platforms?.android?.sourceDir)
     .filter(Boolean);
+  const androidOf = (name) => rnDependencies[name]?.platforms?.android;
+  const visionCamera = androidOf('react-native-vision-camera');
+  const visionDir = visionCamera?.sourceDir ?? '';
+  const visionGradle = visionDir && existsSync(path.join(visionDir, 'build.gradle')) ? readFileSync(path.join(visionDir, 'build.gradle'), 'utf8') : '';
+  const onLoad = path.join(visionDir, '..', 'nitrogen', 'generated', 'android', 'VisionCameraOnLoad.cpp');
+  const registered = visionDir && existsSync(onLoad) ? readFileSync(onLoad, 'utf8') : '';
+  const cameraLinked =
+    Boolean(visionCamera?.packageImportPath?.includes('com.margelo.nitro.camera.VisionCameraPackage')) &&
+    existsSync(path.join(visionDir, 'src', 'main', 'java', 'com', 'margelo', 'nitro', 'camera', 'VisionCameraPackage.kt'));
+  const peersLinked = ['react-native-nitro-modules', 'react-native-nitro-image'].every(
+    (name) => Boolean(androidOf(name)?.sourceDir) && visionGradle.includes(`project(":${name}")`),
+  );
+  const hybridsRegistered = ['"CameraFactory"', '"FrameConverter"'].every((name) => registered.includes(name));
+  const expoCameraLinked = expoModules.some((m) => m.packageName === 'expo-camera');
   const libraryDirs = [...expoModules.flatMap((m) => m.projects.map((p) => p.sourceDir)), ...rnLibraries];
   const { merged, removed } = mergedPermissions(manifest, libraryDirs);
   console.log(`permissions after merging: ${[...merged].map(([n, from]) => `${n.replace('android.permission.', '')} (${from})`).join(', ')}`);
   const launcher = /<activity[^>]*android:name="\.MainActivity"[\s\S]*?android\.intent\.category\.LAUNCHER[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
   checks.push(
-    ['camera library linked (expo-camera, CameraViewModule)', Boolean(cameraModule)],
+    ['camera library linked (react-native-vision-camera, VisionCameraPackage)', cameraLinked],
+    ['its Nitro peers linked (react-native-nitro-modules, react-native-nitro-image)', peersLinked],
+    ['its hybrid objects registered on Android (CameraFactory, FrameConverter)', hybridsRegistered],
+    ['expo-camera left out of the Android build (one CameraX)', !expoCameraLinked],
     ['camera permission granted after merging', merged.has('android.permission.CAMERA')],
     ['microphone stripped from every library (tools:node="remove")', removed.has('android.permission.RECORD_AUDIO') && !merged.has('android.permission.RECORD_AUDIO')],
     ['no other audio or location permission', ![...merged.keys()].some((n) => /RECORD_AUDIO|ACCESS_(FINE|COARSE)_LOCATION/.test(n))],

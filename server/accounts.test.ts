@@ -157,7 +157,7 @@ describe('access tokens', () => {
 });
 
 describe('encrypted bodies', () => {
-  const secret = 'devSecret0123456789abcdefGHIJKLMN';
+  const secret = 'devSecret0123456789abcdefGHIJKLM';
   function encrypt(plain: string, nonce: string, timestamp: number): string {
     const key = new TextEncoder().encode((String(timestamp) + secret).slice(0, 32));
     return Buffer.from(cbc(key, new TextEncoder().encode(nonce)).encrypt(new TextEncoder().encode(plain))).toString('base64');

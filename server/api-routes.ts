@@ -245,6 +245,7 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
           lines = await ticket.run(() => ocr.recognize(image, width, height, { signal }), signal);
           // Read, but nobody is listening any more: drop the result rather than translate it.
           if (gone()) throw new OcrCancelled();
+          if (fault === 'reversed') lines.reverse();
         } catch (error) {
           reject(error);
           if (gone()) {

@@ -12,7 +12,7 @@ import type { OcrEngine } from './ocr-engine';
 import { createRemoteTranslator } from './remote-translator';
 import { requestLogger } from './request-logger';
 import { TokenStore } from './tokens';
-import { createGlossaryTranslator, type Translator } from './translator';
+import { createLexiconTranslator, type Translator } from './translator';
 import { defaultQueueLimits, UploadQueue } from './upload-queue';
 import { webAppHandler } from './web-app';
 
@@ -24,15 +24,24 @@ export interface AppDeps {
   translator?: Translator;
 }
 
-export function pickTranslator(config: ServerConfig): Translator {
-  const { url, key, model } = config.translate;
-  return url ? createRemoteTranslator({ url, key, model }) : createGlossaryTranslator();
+export function pickTranslator(config: ServerConfig, log: (line: string) => void = () => undefined): Translator {
+  const { url, key, model, timeoutMs } = config.translate;
+  const lexicon = createLexiconTranslator();
+  return url ? createRemoteTranslator({ url, key, model, timeoutMs, fallback: lexicon, log }) : lexicon;
 }
 
 export function createApp(deps: AppDeps): Hono {
   const { config } = deps;
   const app = new Hono();
   if (config.logRequests) app.use('*', requestLogger(deps.log));
+  // Cross-origin isolation: the web app's embedded database (SQLite on OPFS) needs
+  // SharedArrayBuffer. Everything the app loads comes from this origin.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('Cross-Origin-Opener-Policy', 'same-origin');
+    c.res.headers.set('Cross-Origin-Embedder-Policy', 'require-corp');
+    c.res.headers.set('Cross-Origin-Resource-Policy', 'same-origin');
+  });
 
   const tokens = new TokenStore();
   const faults = new FaultBoard();
@@ -49,7 +58,7 @@ export function createApp(deps: AppDeps): Hono {
       images: new ImageStore(),
       ocr: deps.ocr,
       uploads: new UploadQueue({ running: deps.ocr.workers, ...defaultQueueLimits }),
-      translator: deps.translator ?? pickTranslator(config),
+      translator: deps.translator ?? pickTranslator(config, deps.log),
       count: (path) => requestCounts.set(path, (requestCounts.get(path) ?? 0) + 1),
       log: deps.log,
     }),

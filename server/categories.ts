@@ -1,5 +1,5 @@
 import { normalizeTarget } from './translator';
-import type { TargetCode } from './menu-glossary';
+import type { TargetCode } from './lexicon';
 
 export interface CategoryMessage {
   title: string;

@@ -15,19 +15,23 @@ export interface ServerConfig {
   refreshTokenTtl: number;
   /** OCR worker count; 0 picks one from the machine. */
   ocrWorkers: number;
+  /** A fixed recognition language set; empty: the script of each picture picks its set. */
   ocrLanguages: string[];
+  /** Memory the OCR worker pools may take together, in MB. */
+  ocrMemoryMb: number;
   /** Start the OCR workers with the server rather than on the first picture. */
   ocrPrewarm: boolean;
   /** Milliseconds an upload may wait for and spend in recognition before it fails. */
   ocrDeadlineMs: number;
-  translate: { url: string; key: string; model: string };
+  /** An OpenAI-compatible service; the lexicon answers what it has not within `timeoutMs`. */
+  translate: { url: string; key: string; model: string; timeoutMs: number };
   /** Quiet mode for tests: no request log lines. */
   logRequests: boolean;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
 
-const devSecret = 'devSecret0123456789abcdefGHIJKLMN';
+const devSecret = 'devSecret0123456789abcdefGHIJKLM';
 
 function intOf(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -57,13 +61,15 @@ export function loadServerConfig(
     accessTokenTtl: intOf(env.VORN_ACCESS_TOKEN_TTL, 2 * 60 * 60),
     refreshTokenTtl: intOf(env.VORN_REFRESH_TOKEN_TTL, 30 * 24 * 60 * 60),
     ocrWorkers: intOf(env.VORN_OCR_WORKERS, 0),
-    ocrLanguages: textOf(env.VORN_OCR_LANGS, 'eng+fra+ita+chi_sim').split('+').filter(Boolean),
+    ocrLanguages: textOf(env.VORN_OCR_LANGS, '').split('+').filter(Boolean),
+    ocrMemoryMb: intOf(env.VORN_OCR_MEMORY_MB, 2048),
     ocrPrewarm: env.VORN_OCR_PREWARM !== '0',
     ocrDeadlineMs: intOf(env.VORN_OCR_DEADLINE_MS, 60_000) || 60_000,
     translate: {
       url: textOf(env.VORN_TRANSLATE_URL, ''),
       key: textOf(env.VORN_TRANSLATE_KEY, ''),
       model: textOf(env.VORN_TRANSLATE_MODEL, 'gpt-4o-mini'),
+      timeoutMs: intOf(env.VORN_TRANSLATE_TIMEOUT_MS, 20_000),
     },
     logRequests: env.VORN_QUIET !== '1',
     ...overrides,

@@ -53,6 +53,13 @@ describe('stream faults, asked for per request', () => {
       const blocks = (events[0]!.ocrResult as { response: unknown[] }).response.length;
       assert.ok(events.length - 1 < blocks);
     }],
+    ['reversed', (_, raw) => {
+      const events = parsed(raw);
+      const tops = (events[0]!.ocrResult as { response: { vertices: [number, number][] }[] }).response.map((b) => b.vertices[0]![1]);
+      assert.ok(tops.length > 2);
+      assert.deepEqual(tops, [...tops].sort((a, b) => b - a), 'bottom line first');
+      assert.equal(events.length - 1, tops.length, 'every block translated');
+    }],
     ['error-event', (_, raw) => {
       const events = parsed(raw);
       assert.equal(events.at(-1)!.errorCode, 'translation_failed');

@@ -24,6 +24,8 @@ export const faultNames = [
   'early-end',
   /** An error event in the middle of the stream. */
   'error-event',
+  /** The recognised blocks are sent bottom line first (translations keep their block's index). */
+  'reversed',
   /** The refresh endpoint rejects every refresh token. */
   'refresh-expired',
 ] as const;
@@ -44,6 +46,7 @@ export const streamFaults: ReadonlySet<FaultName> = new Set([
   'no-image-id',
   'early-end',
   'error-event',
+  'reversed',
 ]);
 
 export interface StandingFault {

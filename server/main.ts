@@ -1,4 +1,5 @@
 import { loadServerConfig } from './config';
+import { menuLexicon } from './lexicon';
 import { defaultWorkerCount } from './ocr-engine';
 import { startApiServer } from './start-server';
 
@@ -18,8 +19,12 @@ startApiServer(config)
     const mode = config.development ? 'development' : 'production';
     console.log(`Vornvorn server (${mode}) listening on ${server.url}`);
     const workers = config.ocrWorkers > 0 ? config.ocrWorkers : defaultWorkerCount();
-    const translation = config.translate.url ? `${config.translate.model} at ${hostOf(config.translate.url)}` : 'offline glossary';
-    console.log(`OCR: ${workers} worker(s), ${config.ocrLanguages.join('+')}; translation: ${translation}`);
+    const lexicon = menuLexicon();
+    const offline = `offline menu lexicon (${lexicon.size} entries)`;
+    const translation = config.translate.url ? `${config.translate.model} at ${hostOf(config.translate.url)}, else the ${offline}` : offline;
+    const languages = config.ocrLanguages.length > 0 ? config.ocrLanguages.join('+') : 'language set chosen by script';
+    console.log(`OCR: ${workers} worker(s) per set, ${languages}, within ${config.ocrMemoryMb} MB; translation: ${translation}`);
+    for (const problem of lexicon.problems) console.log(`Lexicon: ${problem.origin}: ${problem.message} (row left out)`);
     const stop = () => {
       server.close().then(
         () => process.exit(0),

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Worker as ThreadWorker } from 'node:worker_threads';
 
-import { createWorker, type RecognizeResult, type Worker } from 'tesseract.js';
+import { createWorker, OEM, type RecognizeResult, type Worker } from 'tesseract.js';
 
 import { lineQuad, type Point } from './line-quad';
 
@@ -95,21 +95,41 @@ function linesOf(result: RecognizeResult, width: number, height: number): OcrLin
   return lines;
 }
 
-interface Job {
+interface Job<T> {
   image: Buffer;
   pixels: number;
   signal: AbortSignal | undefined;
-  resolve: (result: RecognizeResult) => void;
+  resolve: (result: T) => void;
   reject: (error: unknown) => void;
   /** Detaches the abort listener; called once the job is settled. */
   release: () => void;
 }
 
 /** One worker place: the worker when it is ready, the job it is reading. */
-interface Lane {
+interface Lane<T> {
   worker: Worker | null;
   starting: Promise<void> | null;
-  job: Job | null;
+  job: Job<T> | null;
+}
+
+/** What the recogniser prints about a page on its own console: routine, not worth a log line. */
+const chatter = /^(Warning[.:] Invalid resolution|Estimating resolution as|Too few characters|Detected \d+ diacritics|Empty page|Image too small|Line cannot be recognized|Page \d+$)/;
+
+/**
+ * The worker thread's console goes to ours unless taken over: routine messages are dropped, and
+ * anything else becomes a log line of the server's own.
+ */
+function quietChatter(thread: ThreadWorker, log: (line: string) => void): void {
+  for (const stream of [thread.stdout, thread.stderr]) {
+    stream.unpipe();
+    let pending = '';
+    stream.on('data', (chunk: Buffer) => {
+      pending += chunk.toString('utf8');
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines.map((l) => l.trim()).filter(Boolean)) if (!chatter.test(line)) log(`OCR worker: ${line}`);
+    });
+  }
 }
 
 /** The worker thread under the recogniser's handle (not part of its typings). */
@@ -130,10 +150,47 @@ export function createOcrEngine(options: {
   /** The recogniser's worker factory; tests wrap it to reach the threads. */
   createWorker?: typeof createWorker;
 }): OcrEngine {
+  const pool = createWorkerPool({ ...options, task: (worker, image) => worker.recognize(image, {}, { blocks: true, text: false }) });
+  return {
+    workers: pool.workers,
+    async recognize(image, width, height, recognizeOptions = {}) {
+      return linesOf(await pool.run(image, recognizeOptions.signal, width * height), width, height);
+    },
+    warmUp: () => pool.warmUp(),
+    close: () => pool.close(),
+  };
+}
+
+export interface WorkerPoolOptions<T> {
+  dataDir: string;
+  languages: string[];
+  workers: number;
+  log?: (line: string) => void;
+  /** Recogniser parameters; single-block segmentation and Sauvola thresholding by default. */
+  parameters?: Record<string, string>;
+  /** The older engine, which script and orientation detection needs. */
+  legacy?: boolean;
+  /** The recogniser's worker factory; tests wrap it to reach the threads. */
+  createWorker?: typeof createWorker;
+  task: (worker: Worker, image: Buffer) => Promise<T>;
+}
+
+export interface WorkerPool<T> {
+  readonly workers: number;
+  /** `pixels`: the picture's size, for swapping a worker that has read a large one. */
+  run(image: Buffer, signal?: AbortSignal, pixels?: number): Promise<T>;
+  warmUp(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Single-block segmentation and Sauvola thresholding read photographed menus best. */
+export const defaultParameters: Record<string, string> = { tessedit_pageseg_mode: '6', thresholding_method: '2' };
+
+export function createWorkerPool<T>(options: WorkerPoolOptions<T>): WorkerPool<T> {
   const count = options.workers > 0 ? options.workers : defaultWorkerCount();
   const log = options.log ?? (() => undefined);
-  const lanes: Lane[] = Array.from({ length: count }, () => ({ worker: null, starting: null, job: null }));
-  const queue: Job[] = [];
+  const lanes: Lane<T>[] = Array.from({ length: count }, () => ({ worker: null, starting: null, job: null }));
+  const queue: Job<T>[] = [];
   let closed = false;
   let lastStartError: unknown = null;
 
@@ -142,14 +199,18 @@ export function createOcrEngine(options: {
     const langPath = prepareLanguageFolder(options.dataDir, options.languages);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const worker = await Promise.race([
-      (options.createWorker ?? createWorker)(options.languages, 1, {
+      (options.createWorker ?? createWorker)(options.languages, options.legacy ? OEM.TESSERACT_ONLY : OEM.LSTM_ONLY, {
         langPath,
         cachePath: langPath,
         gzip: true,
+        ...(options.legacy ? { legacyCore: true, legacyLang: true } : {}),
         // Without a handler the library rethrows every rejected job from its message listener,
         // which ends the process; the job's own promise already carries the error.
         errorHandler: () => undefined,
-      }),
+      },
+      // Some language data asks for a word list that no package ships; without this each worker
+      // prints "failed to load ./ita.special-words" at start, which reads like a failure.
+      { user_words_suffix: '' } as never),
       new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new Error('OCR worker did not start')), workerStartTimeoutMs);
         timer.unref?.();
@@ -157,7 +218,7 @@ export function createOcrEngine(options: {
     ]).finally(() => clearTimeout(timer));
     try {
       // Single-block segmentation and Sauvola thresholding read photographed menus best.
-      await worker.setParameters({ tessedit_pageseg_mode: '6' as never, thresholding_method: '2' });
+      await worker.setParameters((options.parameters ?? defaultParameters) as never);
     } catch (error) {
       await worker.terminate();
       throw error;
@@ -166,7 +227,7 @@ export function createOcrEngine(options: {
   };
 
   /** Starts the lane's worker unless it has one or is starting one. */
-  const startLane = (lane: Lane): Promise<void> => {
+  const startLane = (lane: Lane<T>): Promise<void> => {
     if (closed || lane.worker) return Promise.resolve();
     lane.starting ??= spawn().then(
       (worker) => {
@@ -179,6 +240,7 @@ export function createOcrEngine(options: {
         const thread = threadOf(worker);
         thread?.on('error', (error) => lose(lane, worker, error instanceof Error ? error.message : String(error)));
         thread?.on('exit', (code) => lose(lane, worker, `exited with code ${code}`));
+        if (thread) quietChatter(thread, log);
         lastStartError = null;
         pump();
       },
@@ -195,13 +257,13 @@ export function createOcrEngine(options: {
     return lane.starting;
   };
 
-  const settle = (job: Job, how: () => void) => {
+  const settle = (job: Job<T>, how: () => void) => {
     job.release();
     how();
   };
 
   /** Takes the worker out of the lane (stopping it), fails its job, and starts a replacement. */
-  const replace = (lane: Lane, failure: unknown) => {
+  const replace = (lane: Lane<T>, failure: unknown) => {
     const { worker, job } = lane;
     lane.worker = null;
     lane.job = null;
@@ -210,17 +272,17 @@ export function createOcrEngine(options: {
     void startLane(lane);
   };
 
-  const lose = (lane: Lane, worker: Worker, reason: string) => {
+  const lose = (lane: Lane<T>, worker: Worker, reason: string) => {
     if (lane.worker !== worker) return;
     log(`OCR worker lost (${reason}); starting a new one`);
     replace(lane, new OcrWorkerLost(reason));
   };
 
-  const run = async (lane: Lane, worker: Worker, job: Job) => {
+  const run = async (lane: Lane<T>, worker: Worker, job: Job<T>) => {
     lane.job = job;
-    let outcome: { ok: true; result: RecognizeResult } | { ok: false; error: unknown };
+    let outcome: { ok: true; result: T } | { ok: false; error: unknown };
     try {
-      outcome = { ok: true, result: await worker.recognize(job.image, {}, { blocks: true, text: false }) };
+      outcome = { ok: true, result: await options.task(worker, job.image) };
     } catch (error) {
       // The library rejects with the worker's message text; keep it an Error.
       outcome = { ok: false, error: error instanceof Error ? error : new Error(String(error)) };
@@ -240,7 +302,7 @@ export function createOcrEngine(options: {
     }
   };
 
-  const submit = (image: Buffer, pixels: number, signal: AbortSignal | undefined): Promise<RecognizeResult> =>
+  const submit = (image: Buffer, pixels: number, signal: AbortSignal | undefined): Promise<T> =>
     new Promise((resolve, reject) => {
       if (closed) return reject(new Error('OCR engine closed'));
       if (signal?.aborted) return reject(new OcrCancelled());
@@ -253,7 +315,7 @@ export function createOcrEngine(options: {
         const lane = lanes.find((l) => l.job === job);
         if (lane) replace(lane, new OcrCancelled());
       };
-      const job: Job = { image, pixels, signal, resolve, reject, release: () => signal?.removeEventListener('abort', onAbort) };
+      const job: Job<T> = { image, pixels, signal, resolve, reject, release: () => signal?.removeEventListener('abort', onAbort) };
       signal?.addEventListener('abort', onAbort, { once: true });
       queue.push(job);
       // Lanes whose worker failed to start (or died and could not be replaced) try again now.
@@ -263,10 +325,7 @@ export function createOcrEngine(options: {
 
   return {
     workers: count,
-    async recognize(image, width, height, recognizeOptions = {}) {
-      const result = await submit(image, width * height, recognizeOptions.signal);
-      return linesOf(result, width, height);
-    },
+    run: (image, signal, pixels = 0) => submit(image, pixels, signal),
     async warmUp() {
       await Promise.all(lanes.map(startLane));
       if (lanes.every((l) => !l.worker)) throw lastStartError ?? new Error('No OCR worker started');

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { menuDishes, menuLayout, renderMenu } from '../test/fixtures/menu';
 import { multipart, readEvents, signUp, startTestServer, type Session, type TestServer } from './test-support';
+import { lexiconTranslate } from './translator';
 
 let server: TestServer;
 let session: Session;
@@ -76,8 +77,10 @@ describe('OCR-translate', () => {
     const indexes = rest.map((e) => Number(Object.keys(e)[0])).sort((a, b) => a - b);
     assert.deepEqual(indexes, blocks.map((_, i) => i));
     const byIndex = Object.assign({}, ...rest) as Record<string, { translation: string }>;
-    assert.equal(byIndex['1']?.translation, 'Hähnchen in Rotwein');
-    assert.equal(byIndex['4']?.translation, 'Gegrillter Lachs');
+    // What the lexicon says, whatever its wording: the recognised line went through it.
+    assert.equal(byIndex['1']?.translation, lexiconTranslate('Coq au vin', 'de'));
+    assert.equal(byIndex['4']?.translation, lexiconTranslate('Grilled salmon', 'de'));
+    assert.doesNotMatch(byIndex['1']!.translation, /\[/);
   });
 
   test('an AI-search category announces its message in the headers, percent-encoded, colour as hex', async () => {
@@ -90,7 +93,7 @@ describe('OCR-translate', () => {
     const all = await events(response);
     assert.ok('ocrResult' in all[0]!);
     const translations = Object.assign({}, ...all.slice(1)) as Record<string, { translation: string }>;
-    assert.equal(translations['4']?.translation, 'Saumon grillé');
+    assert.equal(translations['4']?.translation, lexiconTranslate('Grilled salmon', 'fr'));
   });
 
   test('a turned picture gives turned quads that follow the baseline', async () => {

@@ -4,7 +4,7 @@ import { serve } from '@hono/node-server';
 
 import { createApp, type AppDeps } from './app';
 import type { ServerConfig } from './config';
-import { createOcrEngine } from './ocr-engine';
+import { createScriptOcr } from './script-ocr';
 
 export interface RunningServer {
   url: string;
@@ -17,7 +17,13 @@ export async function startApiServer(
   log: (line: string) => void = (line) => console.log(line),
   extra: Pick<AppDeps, 'translator'> = {},
 ): Promise<RunningServer> {
-  const ocr = createOcrEngine({ dataDir: config.dataDir, languages: config.ocrLanguages, workers: config.ocrWorkers, log });
+  const ocr = createScriptOcr({
+    dataDir: config.dataDir,
+    languages: config.ocrLanguages,
+    workers: config.ocrWorkers,
+    memoryBudgetMb: config.ocrMemoryMb,
+    log,
+  });
   const app = createApp({ config, log, ocr, ...extra });
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => resolve(s));

@@ -1,4 +1,6 @@
-import { dishes, glueWords, targetCodes, words, type DishTag, type GlossaryTerm, type TargetCode } from './menu-glossary';
+import { menuLexicon, normalizeTarget, type DishTag, type LexiconReading, type TargetCode } from './lexicon';
+
+export { normalizeTarget };
 
 export interface TranslateJob {
   /** Recognised text lines, in block order. */
@@ -24,101 +26,13 @@ export interface Translator {
   explain(job: ExplainJob): AsyncIterable<string>;
 }
 
-export function normalizeTarget(code: string | undefined): TargetCode {
-  if (!code) return 'en';
-  const exact = targetCodes.find((c) => c.toLowerCase() === code.toLowerCase());
-  if (exact) return exact;
-  const lower = code.toLowerCase();
-  if (lower.startsWith('zh')) return /hant|tw|hk|mo/.test(lower) ? 'zh-Hant' : 'zh-Hans';
-  if (lower === 'nb' || lower === 'nn') return 'no';
-  return targetCodes.find((c) => c === lower.split(/[-_]/)[0]) ?? 'en';
+/** The lexicon's reading of one menu line (see `lexicon.ts`). */
+export function lexiconLookup(text: string, targetCode: string): LexiconReading {
+  return menuLexicon().lookup(text, targetCode);
 }
 
-function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .replace(/[’`´]/g, "'")
-    .toLowerCase();
-}
-
-/** Words of a line, with elisions ("l'oignon") split and punctuation dropped. */
-function tokens(text: string): string[] {
-  return fold(text)
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter(Boolean);
-}
-
-const unspaced = new Set<TargetCode>(['ja', 'zh-Hans', 'zh-Hant', 'th']);
-
-interface Index {
-  phrases: { words: string[]; term: GlossaryTerm }[];
-  single: Map<string, GlossaryTerm>;
-}
-
-function buildIndex(): Index {
-  const phrases: Index['phrases'] = [];
-  for (const t of [...dishes, ...words]) for (const alias of t.aliases) phrases.push({ words: tokens(alias), term: t });
-  // Longest first so that "grilled salmon" wins over "salmon".
-  phrases.sort((a, b) => b.words.length - a.words.length);
-  const single = new Map<string, GlossaryTerm>();
-  for (const p of phrases) if (p.words.length === 1 && !single.has(p.words[0]!)) single.set(p.words[0]!, p.term);
-  return { phrases: phrases.filter((p) => p.words.length > 1), single };
-}
-
-const index = buildIndex();
-
-/**
- * Glossary translation of one menu line. Known dishes and words are replaced; prices and numbers
- * stay; every other word is kept in brackets, so the reader sees what was not translated.
- */
-export function glossaryTranslate(text: string, targetCode: string): string {
-  return glossaryLookup(text, targetCode).translation;
-}
-
-export interface GlossaryReading {
-  translation: string;
-  /** Whether any dish or word of the line was found. */
-  known: boolean;
-  tags: Set<DishTag>;
-}
-
-export function glossaryLookup(text: string, targetCode: string): GlossaryReading {
-  const target = normalizeTarget(targetCode);
-  const src = tokens(text);
-  const tags = new Set<DishTag>();
-  if (src.length === 0) return { translation: text, known: false, tags };
-  const out: string[] = [];
-  let known = 0;
-  let i = 0;
-  while (i < src.length) {
-    const phrase = index.phrases.find((p) => p.words.every((w, k) => src[i + k] === w));
-    if (phrase) {
-      out.push(phrase.term.translations[target]);
-      for (const t of phrase.term.tags) tags.add(t);
-      known += 1;
-      i += phrase.words.length;
-      continue;
-    }
-    const word = src[i]!;
-    const single = index.single.get(word);
-    if (single) {
-      out.push(single.translations[target]);
-      for (const t of single.tags) tags.add(t);
-      known += 1;
-    } else if (/^\p{N}+$/u.test(word)) {
-      out.push(word);
-    } else if (!glueWords.has(word)) {
-      out.push(`[${word}]`);
-    }
-    i += 1;
-  }
-  const price = /(\d+(?:[.,]\d{1,2})?\s?[€$£¥]|[€$£¥]\s?\d+(?:[.,]\d{1,2})?)\s*$/u.exec(text)?.[1];
-  if (known === 0) return { translation: `[${text.trim()}]`, known: false, tags };
-  let joined = out.join(unspaced.has(target) ? '' : ' ');
-  if (price) joined = joined.replace(/(\s\d+)+$/u, '') + ' ' + price;
-  const translation = /^\p{Ll}/u.test(joined) && /^\p{Lu}/u.test(text.trim()) ? joined[0]!.toUpperCase() + joined.slice(1) : joined;
-  return { translation, known: true, tags };
+export function lexiconTranslate(text: string, targetCode: string): string {
+  return menuLexicon().translate(text, targetCode);
 }
 
 type Phrasebook = {
@@ -189,19 +103,19 @@ const phrasebooks: Partial<Record<TargetCode, Phrasebook>> & { en: Phrasebook } 
   },
 };
 
-/** The offline translator: the menu glossary, no network. */
-export function createGlossaryTranslator(): Translator {
+/** The offline translator: the menu lexicon, no network. */
+export function createLexiconTranslator(): Translator {
   return {
-    name: 'glossary',
+    name: 'lexicon',
     async *translate({ texts, target }) {
       for (let index = 0; index < texts.length; index++) {
-        yield { index, translation: glossaryTranslate(texts[index]!, target) };
+        yield { index, translation: lexiconTranslate(texts[index]!, target) };
       }
     },
     // Plain text: the app types the message out as it comes, it does not render Markdown.
     async *explain({ dishes: lines, target, category }) {
       const book = phrasebooks[normalizeTarget(target)] ?? phrasebooks.en;
-      const read = lines.map((d) => ({ ...d, ...glossaryLookup(d.text, target) }));
+      const read = lines.map((d) => ({ ...d, ...lexiconLookup(d.text, target) }));
       const known = read.filter((d) => d.known);
       const unknown = read.filter((d) => !d.known);
       const label = (d: (typeof read)[number]) => `${d.text} (${d.translation})`;

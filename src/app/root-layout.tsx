@@ -1,6 +1,7 @@
 import { Stack, ThemeProvider, DarkTheme } from 'expo-router';
-import { Provider } from 'jotai';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider, useStore } from 'jotai';
+import { useEffect } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleProvider } from '@/i18n/locale-provider';
@@ -8,6 +9,7 @@ import { toasts } from '@/platform/toast';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
 import { trackServiceProvider } from '@/data/tracking/track-service';
+import { historyProvider } from '@/stores/history-store';
 
 import { AgreementGuard } from './agreement-guard';
 import { getContainer, readEntry } from '@/foundation/registry';
@@ -44,10 +46,25 @@ export function RootLayout() {
   );
 }
 
-/** `MyApp`: theme, gestures, safe areas, the router's stack, and the hosts drawn above every screen. */
+/**
+ * Once the root view is mounted (never during start-up): removes what a crash between a saved
+ * picture and its row left behind. A store that cannot open only logs.
+ */
+function useHistorySweep() {
+  const store = useStore();
+  useEffect(() => {
+    void historyProvider.actions(store).sweep();
+  }, [store]);
+}
+
+/**
+ * `MyApp`: theme, safe areas, the router's stack, and the hosts drawn above every screen. Gestures
+ * have their root in the analysis screen, the only one that uses them, so their library loads with it.
+ */
 function MyApp() {
+  useHistorySweep();
   return (
-    <GestureHandlerRootView style={{ flex: 1, backgroundColor: appColors.scaffold }}>
+    <View style={{ flex: 1, backgroundColor: appColors.scaffold }}>
       <SafeAreaProvider>
         <ThemeProvider value={theme}>
           <RouteObserver trackPageView={trackPageView} />
@@ -64,6 +81,6 @@ function MyApp() {
           <toasts.Host />
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }

@@ -1,3 +1,5 @@
+import { PersistentList } from './persistent-list';
+
 /**
  * Immutable value records: equality over the listed fields (lists and maps element by
  * element), copy-with, and the text form `Name(field: value, ...)`. Every data record of
@@ -82,10 +84,13 @@ export function defineRecord<F extends object>(
     constructor(fields: F) {
       super();
       for (const key of fieldNames) {
-        Object.defineProperty(this, key, {
-          value: freezeValue((fields as Record<string, unknown>)[key] ?? null),
-          enumerable: true,
-        });
+        const value = (fields as Record<string, unknown>)[key] ?? null;
+        if (value instanceof PersistentList) {
+          // Read as a frozen array, made only when somebody reads it (see PersistentList).
+          Object.defineProperty(this, key, { get: () => value.toArray(), enumerable: true });
+          continue;
+        }
+        Object.defineProperty(this, key, { value: freezeValue(value), enumerable: true });
       }
       if (options.error) {
         Object.defineProperty(this, 'name', { value: name });

@@ -11,7 +11,8 @@ const defaults: BuildSettings = {
   apiBaseUrl: '',
   apiBetaBaseUrl: '',
   devHost: '10.0.2.2:8787',
-  encryptionSecret: 'devSecret0123456789abcdefGHIJKLMN',
+  // No fallback: the secret comes from the build (app.config.ts), so a release bundle holds only its own.
+  encryptionSecret: '',
   sentryDsn: '',
   analyticsUrl: '',
   analyticsApiKey: 'phc_vornvorn_development',

@@ -12,8 +12,8 @@ import { readAnalysisParams, VornRouterHelper } from './router-helper';
 import { PageName } from '@/data/tracking/page-name';
 
 function Analysis() {
-  const { path, mode } = readAnalysisParams(useLocalSearchParams());
-  return <Text testID="analysis">{`${path}|${String(mode)}`}</Text>;
+  const { path, mode, entry } = readAnalysisParams(useLocalSearchParams());
+  return <Text testID="analysis">{`${path}|${String(mode)}${entry ? `|entry ${entry}` : ''}`}</Text>;
 }
 
 function named(id: string) {
@@ -39,6 +39,7 @@ async function setup(views: PageName[]) {
       analysis: Analysis,
       setting: named('setting'),
       network: named('network'),
+      history: named('history'),
     },
     { initialUrl: '/' },
   );
@@ -98,6 +99,18 @@ describe('VornRouterHelper', () => {
       '路由 didPush: setting home',
       '路由 didPush: menuDetail home',
     ]);
+  });
+
+  it('reports the history page and a saved entry opened from it, which carries its entry id', async () => {
+    const views: PageName[] = [];
+    const r = await setup(views);
+    await act(() => VornRouterHelper.goCamera());
+    await act(() => VornRouterHelper.pushHistory());
+    await act(() => VornRouterHelper.pushSavedAnalysis('0f5e-entry'));
+    expect(views).toEqual([PageName.home, PageName.history, PageName.menuDetail]);
+    expect(r.getPathname()).toBe('/analysis');
+    expect(screen.getByTestId('analysis')).toHaveTextContent('null|TranslationMode.translate()|entry 0f5e-entry');
+    expect(lines).toContain('路由 didPush: history home');
   });
 
   it('reports nothing for the network settings route', async () => {

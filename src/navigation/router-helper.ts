@@ -28,6 +28,13 @@ export const VornRouterHelper = {
   pushAnalysis(path: string, mode?: TranslationMode | null): void {
     router.push({ pathname: VornRoutes.analysis.path, params: analysisParams(path, mode) });
   },
+  /** Opens a saved analysis from the history by its entry id. */
+  pushSavedAnalysis(entryId: string): void {
+    router.push({ pathname: VornRoutes.analysis.path, params: { entry: entryId } });
+  },
+  pushHistory(): void {
+    router.push(VornRoutes.history.path as Href);
+  },
   pushSetting(): void {
     router.push(VornRoutes.setting.path as Href);
   },
@@ -55,8 +62,15 @@ export function analysisParams(path: string, mode?: TranslationMode | null): Ana
 export function readAnalysisParams(params: Record<string, string | string[] | undefined>): {
   path: string | null;
   mode: TranslationMode;
+  /** A saved entry's id: the analysis of the history, shown without any upload. */
+  entry: string | null;
 } {
   const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v);
   const path = first(params.path);
-  return { path: path ? path : null, mode: translationModeOf(decodeRouteMode(first(params.mode))) };
+  const entry = first(params.entry);
+  return {
+    path: path ? path : null,
+    mode: translationModeOf(decodeRouteMode(first(params.mode))),
+    entry: entry === undefined ? null : entry,
+  };
 }

@@ -1,5 +1,5 @@
 /**
- * The route table: six top-level locations, each showing one screen. Route files under app/
+ * The route table: top-level locations, each showing one screen. Route files under app/
  * are named after the location; the names are what tracking and the route log see.
  */
 export const VornRoutes = {
@@ -9,6 +9,7 @@ export const VornRoutes = {
   analysis: { path: '/analysis', name: 'menuDetail' },
   setting: { path: '/setting', name: 'setting' },
   network: { path: '/network', name: 'network' },
+  history: { path: '/history', name: 'history' },
 } as const;
 
 export type RouteKey = keyof typeof VornRoutes;

@@ -1,4 +1,4 @@
-import PostHog, { type PostHogCustomStorage } from 'posthog-react-native';
+import type { PostHog, PostHogCustomStorage } from 'posthog-react-native';
 
 import type { Analytics, AnalyticsConfig } from './analytics-contract';
 
@@ -12,7 +12,10 @@ export function createPostHogAnalytics(customStorage?: PostHogCustomStorage): An
   return {
     async start(config: AnalyticsConfig) {
       if (client) return;
-      client = new PostHog(config.apiKey, {
+      // Loaded when tracking starts (after the agreement), not with the first screen.
+      const { default: PostHogClient } = await import('posthog-react-native');
+      if (client) return;
+      const started = new PostHogClient(config.apiKey, {
         host: config.host,
         flushInterval: config.flushIntervalMs,
         flushAt: config.flushAt,
@@ -22,7 +25,14 @@ export function createPostHogAnalytics(customStorage?: PostHogCustomStorage): An
         disableSurveys: true,
         ...(customStorage ? { customStorage } : {}),
       });
-      await client.ready();
+      try {
+        await started.ready();
+      } catch (error) {
+        // Kept only once ready, so that a later start() makes a fresh client instead of using this one.
+        void started.shutdown().catch(() => undefined);
+        throw error;
+      }
+      client = started;
     },
     async register(properties) {
       await sdk().register({ ...properties });

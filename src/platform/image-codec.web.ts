@@ -1,4 +1,4 @@
-import { probeImageHeader, type ImageHeader } from '@/platform/image-header';
+import { probeImageHeader, type ImageHeader } from './image-header';
 
 import type { DecodedPicture, ImageCodec, PixelRect, TargetSize } from './image-codec-contract';
 

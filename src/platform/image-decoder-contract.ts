@@ -9,4 +9,6 @@ export interface DecodedImage {
 export interface ImageDecoder {
   /** Decodes the prepared picture at `path`; fails with the decoder's error. */
   decode(path: string, signal?: AbortSignal): Promise<DecodedImage>;
+  /** Decodes a picture kept elsewhere (a saved one): shown from `uri`, its bytes at hand. */
+  decodeUri(uri: string, bytes: () => Promise<Uint8Array>, signal?: AbortSignal): Promise<DecodedImage>;
 }

@@ -1,5 +1,5 @@
 // Jest and Node: sizes the prepared picture from its header.
-import { readImageHeader } from '@/platform/image-header';
+import { readImageHeader } from './image-header';
 
 import type { ImageDecoder } from './image-decoder-contract';
 import { preparedImages } from './prepared-images';
@@ -9,6 +9,10 @@ const impl = {
     const bytes = await preparedImages.readPreparedImage(path);
     const { width, height } = readImageHeader(bytes);
     return { width, height, uri: await preparedImages.preparedImageUri(path) };
+  },
+  async decodeUri(uri, bytes) {
+    const { width, height } = readImageHeader(await bytes());
+    return { width, height, uri };
   },
 } satisfies ImageDecoder;
 

@@ -1,8 +1,10 @@
-import * as Sentry from '@sentry/react-native';
-
 import type { CrashReports } from './crash-reports-contract';
 
+type SentryModule = typeof import('@sentry/react-native');
+
 let running = false;
+// Loaded only when a DSN is set: without one the SDK is dead weight on the first screen.
+let sentry: SentryModule | null = null;
 // Start-up sets the user before the service starts (it waits for the agreement): keep it for then.
 let pendingUser: { id: string } | null = null;
 
@@ -10,20 +12,19 @@ let pendingUser: { id: string } | null = null;
 const impl = {
   async start(options, runner) {
     if (options.dsn && !running) {
-      Sentry.init({ dsn: options.dsn, debug: options.debug });
+      sentry = await import('@sentry/react-native');
+      sentry.init({ dsn: options.dsn, debug: options.debug });
       running = true;
-      Sentry.setUser(pendingUser);
+      sentry.setUser(pendingUser);
     }
     runner?.();
   },
   setUser(user) {
     pendingUser = user ? { id: user.id } : null;
-    if (!running) return;
-    Sentry.setUser(pendingUser);
+    sentry?.setUser(pendingUser);
   },
   captureException(error) {
-    if (!running) return;
-    Sentry.captureException(error);
+    sentry?.captureException(error);
   },
   isRunning: () => running,
 } satisfies CrashReports;

@@ -224,6 +224,19 @@ export function makeFileSystemModule(): object {
         );
       fs.rmSync(this.javaFile, { recursive: true });
     }
+    // FileSystemDirectory.listAsRecords: the children as { isDirectory, uri }, folders with a
+    // trailing slash; a missing folder fails its type check.
+    listAsRecords() {
+      checkPermission(this.javaFile);
+      if (!this.exists) {
+        throw new CodedError('ERR_INVALID_TYPE_FOLDER', `A folder with the same name does not exist in the folder location`);
+      }
+      return fs.readdirSync(this.javaFile).map((name) => {
+        const child = path.join(this.javaFile, name);
+        const isDirectory = fs.statSync(child).isDirectory();
+        return { isDirectory, uri: `file://${child}${isDirectory ? '/' : ''}` };
+      });
+    }
   }
 
   return {

@@ -1,14 +1,15 @@
 // Where the native side of each library lives in the Android test project.
-import { expoCameraNative } from './expo-camera-native';
 import { makeFetchModule } from './expo-fetch-native';
 import { makeFileSystemModule } from './expo-file-system-native';
 import { makeImageManipulatorModule } from './expo-image-manipulator-native';
+import { makeSQLiteModule } from './expo-sqlite-native';
 import {
   makeClipboardModule,
   makeHapticsModule,
   makeNavigationBarModule,
   makeSecureStoreModule,
 } from './small-modules-native';
+import { makeSharingModule, makeSpeechModule, tts } from './speech-sharing-native';
 
 import { expoGlobal } from './expo-global';
 
@@ -18,7 +19,6 @@ export function nativeModule<T extends object>(members: T): T {
 }
 
 const modules: Record<string, () => object> = {
-  ExpoCamera: () => nativeModule(expoCameraNative.module()),
   FileSystem: () => nativeModule(makeFileSystemModule()),
   ExpoFetchModule: () => nativeModule(makeFetchModule()),
   ExpoSecureStore: () => nativeModule(makeSecureStoreModule()),
@@ -26,28 +26,16 @@ const modules: Record<string, () => object> = {
   ExpoClipboard: () => nativeModule(makeClipboardModule()),
   ExpoNavigationBar: () => nativeModule(makeNavigationBarModule()),
   ExpoImageManipulator: () => nativeModule(makeImageManipulatorModule()),
+  ExpoSpeech: () => (tts.module = nativeModule(makeSpeechModule()) as never),
+  ExpoSharing: () => nativeModule(makeSharingModule()),
+  ExpoSQLite: () => nativeModule(makeSQLiteModule()),
 };
 
 /** View configs the Android module definitions declare (props and events of each view). */
 const viewConfigs: Record<
   string,
   { validAttributes: Record<string, boolean>; directEventTypes: Record<string, { registrationName: string }> }
-> = {
-  ExpoCamera: {
-    validAttributes: {},
-    directEventTypes: Object.fromEntries(
-      // CameraViewModule.kt, View(ExpoCameraView::class) Events(...)
-      [
-        'onCameraReady',
-        'onMountError',
-        'onBarcodeScanned',
-        'onPictureSaved',
-        'onAvailableLensesChanged',
-        'onResponsiveOrientationChanged',
-      ].map((e) => [e, { registrationName: e }]),
-    ),
-  },
-};
+> = {};
 
 /**
  * Modules of libraries no adapter of ours stands on (expo-router's linking, fonts, assets) keep

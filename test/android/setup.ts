@@ -3,6 +3,7 @@
 // Android source. jest-expo swaps expo-modules-core for automocks; this project wants the real
 // one, which finds our fakes where the JSI installer would have put them.
 import { installNativeFakes } from './native-modules';
+import { installViewShot } from './speech-sharing-native';
 import { wechatNative } from './wechat-native';
 
 jest.dontMock('expo-modules-core');
@@ -10,6 +11,7 @@ jest.dontMock('expo-modules-core');
 installNativeFakes();
 // A bridge module (NativeModules), not an expo one.
 wechatNative.install();
+installViewShot();
 
 // React Native's preset swaps Linking for a mock; on the phone it talks to IntentAndroid.
 jest.unmock('react-native/Libraries/Linking/Linking');
@@ -30,3 +32,17 @@ jest
   .requireActual<typeof import('expo/src/winter/FormData')>('expo/src/winter/FormData')
   .installFormDataPatch(RNFormData);
 globalThis.FormData = RNFormData;
+
+// Nitro installs its proxy through the NitroModules TurboModule; VisionCamera's hybrid objects and
+// its PreviewView come from there and from the view manager (test/android/vision-camera-native.ts).
+const visionCamera = jest.requireActual<typeof import('./vision-camera-native')>('./vision-camera-native');
+jest.requireMock<{ default: Record<string, unknown> }>(
+  'react-native/Libraries/BatchedBridge/NativeModules',
+).default.NitroModules = visionCamera.nitroModulesTurboModule;
+const componentRegistry = jest.requireMock<{ get: jest.Mock }>(
+  'react-native/Libraries/NativeComponent/NativeComponentRegistry',
+);
+const hostComponent = componentRegistry.get.getMockImplementation()!;
+componentRegistry.get.mockImplementation((name: string, config: unknown) =>
+  name === 'PreviewView' ? visionCamera.visionCameraNative.PreviewView : hostComponent(name, config),
+);

@@ -5,7 +5,7 @@ export class JsonFormatError extends TypeError {
   override name = 'JsonFormatError';
 }
 
-function typeOf(value: unknown): string {
+export function typeOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   return typeof value;

@@ -8,6 +8,7 @@ import { TranslationApiModel } from '@/data/api/model/translation-api-model';
 import { AISearchCategory } from '@/data/api/model/translation-category';
 import * as Crypto from 'expo-crypto';
 
+import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { ServerModelException, ServerNetworkException } from '@/network-client/exceptions';
 import { preparedImages } from '@/platform/prepared-images';
@@ -139,6 +140,20 @@ describe('folding the variants', () => {
     const cause = (error as { cause: unknown }).cause;
     expect(cause).toBeInstanceOf(IncompleteAnalysisError);
     expect((cause as IncompleteAnalysisError).finished).toBe(1);
+  });
+
+  it('logs the stream ending before every block is translated with its stack, like other unknown failures', async () => {
+    const lines: string[] = [];
+    const previous = setAppLogSink((line) => lines.push(line));
+    const threshold = logger.threshold;
+    logger.threshold = 'error';
+    try {
+      await run(scripted([OcrTranslateVariant.imageId('i'), ocr(block('a'))]));
+    } finally {
+      setAppLogSink(previous);
+      logger.threshold = threshold;
+    }
+    expect(lines.join('\n')).toMatch(/ocrTranslate failed[\s\S]*IncompleteAnalysisError: The translation stream ended with 0 of 1 blocks translated[\s\S]*\n\s*at /);
   });
 
   it('makes version-4 record ids where the platform has no randomUUID', () => {

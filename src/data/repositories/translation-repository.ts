@@ -6,7 +6,15 @@ import type { JsonObject } from '@/data/api/json-reader';
 import type { OcrResponseApiModel } from '@/data/api/model/ocr-result-api-model';
 import type { OcrTranslateVariant } from '@/data/api/model/ocr-translate-variant';
 import type { TranslationCategory } from '@/data/api/model/translation-category';
+import { PersistentList } from '@/data/persistent-list';
 import { unreachable } from '@/data/value-record';
+import {
+  capText,
+  kMaxMessageHeaderTextLength,
+  kMaxMessageTextLength,
+  kMaxTextBlocks,
+  kVertexRange,
+} from '@/foundation/input-limits';
 import { logger } from '@/foundation/logger';
 import { ServerNetworkException } from '@/network-client/exceptions';
 
@@ -36,8 +44,32 @@ export class IncompleteAnalysisError extends Error {
   }
 }
 
+/** More blocks than the app draws: the answer is not shown rather than shown in part. */
+export class TooManyBlocksError extends Error {
+  override name = 'TooManyBlocksError';
+  constructor(
+    readonly count: number,
+    readonly limit = kMaxTextBlocks,
+  ) {
+    super(`The picture reported ${count} text blocks; at most ${limit} are accepted`);
+  }
+}
+
+function intoPhoto(n: number): number {
+  if (Number.isNaN(n)) return kVertexRange.min;
+  return Math.min(kVertexRange.max, Math.max(kVertexRange.min, n));
+}
+
+/** A corner moved into the photo: huge or infinite coordinates would make a label of no size or of any size. */
+function clampVertex(v: Vertex): Vertex {
+  const x = intoPhoto(v.x);
+  const y = intoPhoto(v.y);
+  return x === v.x && y === v.y ? v : new Vertex({ x, y });
+}
+
 export function parseTranslation(block: OcrResponseApiModel): Translation {
-  const quad = Quad.fromVertices(block.vertices.map((point) => Vertex.praseVertex(point)));
+  // Clamped, not left out: translations name blocks by index, so every block keeps its place.
+  const quad = Quad.fromVertices(block.vertices.map((point) => clampVertex(Vertex.praseVertex(point))));
   return new Translation({ quad, text: block.text, translation: null });
 }
 
@@ -73,7 +105,7 @@ export class RemoteTranslationRepository implements TranslationRepository {
   async *ocrTranslate(path: string, mode: TranslationMode, signal?: AbortSignal): AsyncGenerator<ImageAnalysis> {
     let imageId: string | null = null;
     let message: AdditionalMessageMeta | null = null;
-    let translations: Translation[] = [];
+    let translations = PersistentList.empty<Translation>();
     const variants = this.api.ocrTranslate(TranslationMode.categoryOf(mode), path, signal);
     const id = newRecordId();
     try {
@@ -81,15 +113,15 @@ export class RemoteTranslationRepository implements TranslationRepository {
         const step = apply(variant, { imageId, message, translations });
         ({ imageId, message, translations } = step);
         if (imageId === null) continue;
-        yield new ImageAnalysis({ id, imageId, translations, additionalMessage: message });
+        yield ImageAnalysis.of({ id, imageId, translations, additionalMessage: message });
+      }
+      const finished = translations.toArray().filter((t) => t.translation !== null).length;
+      if (imageId !== null && finished < translations.length) {
+        // Without this the screen would wait for translations that will never come.
+        throw new IncompleteAnalysisError(finished, translations.length);
       }
     } catch (error) {
       throw mapFailure(error);
-    }
-    const finished = translations.filter((t) => t.translation !== null).length;
-    if (imageId !== null && finished < translations.length) {
-      // Without this the screen would wait for translations that will never come.
-      throw TranslationError.unknown(new IncompleteAnalysisError(finished, translations.length));
     }
   }
 
@@ -98,7 +130,7 @@ export class RemoteTranslationRepository implements TranslationRepository {
     async function* chunks() {
       for await (const model of api.imageMessage(imageId, signal)) yield model.e;
     }
-    return concat(chunks());
+    return concat(chunks(), kMaxMessageTextLength);
   }
 
   translationCategory(): Promise<TranslationCategory> {
@@ -109,8 +141,10 @@ export class RemoteTranslationRepository implements TranslationRepository {
 interface Working {
   imageId: string | null;
   message: AdditionalMessageMeta | null;
-  translations: Translation[];
+  translations: PersistentList<Translation>;
 }
+
+const headerText = (text: string) => capText(text, kMaxMessageHeaderTextLength);
 
 function apply(variant: OcrTranslateVariant, state: Working): Working {
   switch (variant.kind) {
@@ -120,16 +154,27 @@ function apply(variant: OcrTranslateVariant, state: Working): Working {
       const m = variant.message;
       const tintColor = HexColor.tryParseColor(m.color);
       if (tintColor === null) return state;
-      return { ...state, message: new AdditionalMessageMeta({ title: m.title, tintColor, emoji: m.emoji, button: m.button }) };
+      return {
+        ...state,
+        message: new AdditionalMessageMeta({
+          title: headerText(m.title),
+          tintColor,
+          emoji: headerText(m.emoji),
+          button: headerText(m.button),
+        }),
+      };
     }
-    case 'ocr':
-      return { ...state, translations: [...safeMap(variant.ocrResult.response, parseTranslation)] };
+    case 'ocr': {
+      const blocks = variant.ocrResult.response;
+      if (blocks.length > kMaxTextBlocks) throw new TooManyBlocksError(blocks.length);
+      return { ...state, translations: PersistentList.from(safeMap(blocks, parseTranslation)) };
+    }
     case 'translation': {
       const { index, data } = variant;
-      if (!Number.isInteger(index) || index < 0 || index >= state.translations.length) return state;
-      const translations = state.translations.slice();
-      translations[index] = translations[index]!.copyWith({ translation: data.translation });
-      return { ...state, translations };
+      const current = state.translations.get(index);
+      if (current === undefined) return state;
+      // Only the changed chunk is copied; records handed out before keep their own version.
+      return { ...state, translations: state.translations.set(index, current.copyWith({ translation: data.translation })) };
     }
     case 'error':
       throw parseError(variant.data);
@@ -146,11 +191,21 @@ export const translationRepositoryProvider = defineEntry<TranslationRepository>(
 
 // Helpers of reading the answer, used only here.
 
-/** The running concatenation of a stream of text chunks: "Hel", "lo" gives "Hel", "Hello". */
-export async function* concat(source: AsyncIterable<string>): AsyncGenerator<string> {
+/**
+ * The running concatenation of a stream of text chunks: "Hel", "lo" gives "Hel", "Hello".
+ * Once the text reaches `maxLength` code units it is cut there, given once more and the source
+ * is cancelled: nothing beyond the limit is read.
+ */
+export async function* concat(source: AsyncIterable<string>, maxLength = Infinity): AsyncGenerator<string> {
   let text = '';
   for await (const chunk of source) {
     text += chunk;
+    if (text.length >= maxLength) {
+      const cut = capText(text, maxLength);
+      if (cut.length < text.length) logger.w(`Message text cut at ${maxLength} characters`);
+      yield cut;
+      return;
+    }
     yield text;
   }
 }

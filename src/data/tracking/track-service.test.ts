@@ -88,6 +88,33 @@ describe('TrackService', () => {
     });
   });
 
+  it.each([
+    ['the SDK start', 'start'],
+    ['registering the super properties', 'register'],
+  ] as const)('logs a failure of %s and tries again on the next init', async (_name, failing) => {
+    let failures = 1;
+    const flaky = {
+      ...analytics,
+      async [failing](...args: never[]) {
+        if (failures-- > 0) throw new Error('SDK down');
+        return (analytics[failing] as (...a: never[]) => Promise<void>)(...args);
+      },
+    };
+    const track = new TrackService({ analytics: flaky, countryCode: LocalCountryCode, timeZone: async () => 'Asia/Seoul', isPlayMarket: false });
+    track.updateUser(new User({ id: 'u1', email: 'e' }));
+    await expect(track.init()).resolves.toBeUndefined();
+    expect(track.isStarted).toBe(false);
+    expect(logs.join('\n')).toMatch(/\[Tracking\] analytics start failed[\s\S]*SDK down[\s\S]*\n\s*at /);
+    track.trackPageView('home');
+    expect(decodeTracked()).toEqual([]);
+
+    await track.init();
+    expect(track.isStarted).toBe(true);
+    expect(__analyticsCalls().map((c) => c.op).slice(-2)).toEqual(['register', 'login']);
+    track.trackPageView('home');
+    expect(decodeTracked().map((e) => e.event)).toEqual(['app_screen_view']);
+  });
+
   it('registers the super properties again after a logout', async () => {
     const track = service();
     track.updateLanguage('fr');

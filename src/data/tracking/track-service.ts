@@ -63,16 +63,27 @@ export class TrackService {
     return this.state === 'started';
   }
 
+  /** Starts the SDK; a start that fails is logged and leaves the service idle, so the next call tries again. */
   async init(): Promise<void> {
     if (this.state !== 'idle') return;
     this.state = 'starting';
     const { analytics } = this.deps;
-    await analytics.start(this.deps.config());
-    this.superProperties = await this._getSuperProperties();
-    await analytics.register(this.superProperties);
+    try {
+      await analytics.start(this.deps.config());
+      this.superProperties = await this._getSuperProperties();
+      await analytics.register(this.superProperties);
+    } catch (error) {
+      this.state = 'idle';
+      logger.e('[Tracking] analytics start failed', error, error instanceof Error ? error.stack : undefined);
+      return;
+    }
     this.state = 'started';
-    if (this.language !== null) await analytics.register({ $language: this.language });
-    if (this.user) analytics.login(this.user.id);
+    try {
+      if (this.language !== null) await analytics.register({ $language: this.language });
+      if (this.user) analytics.login(this.user.id);
+    } catch (error) {
+      logger.e('[Tracking] handing the user and language over failed', error, error instanceof Error ? error.stack : undefined);
+    }
   }
 
   /** "sim_country", "locale_country", "$timezone", "market", in this order. */

@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import sharp from 'sharp';
 
@@ -20,6 +21,8 @@ import { Pref } from '@/foundation/preferences/pref';
 import { clipboard } from '@/platform/clipboard';
 import { imageDecoder } from '@/platform/image-decoder';
 import { preparedImages } from '@/platform/prepared-images';
+import { __setShareResult, __takeShares } from '@/platform/image-share';
+import { __finishSpeaking, __setVoices, __takeSpeech } from '@/platform/speech';
 import { __takeToasts } from '@/platform/toast';
 
 import { ImageAnalysisRoute } from './image-analysis-route';
@@ -120,7 +123,7 @@ async function open(path: string, mode?: TranslationMode) {
     },
     { initialUrl: `/analysis?${query}` },
   );
-  await result;
+  return result;
 }
 
 const layoutEvent = (width: number, height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
@@ -162,7 +165,8 @@ describe('ImageAnalysisPage', () => {
     expect(repository.uploads).toEqual([picture]);
 
     await act(async () => repository.analysis.push(record(blocks)));
-    expect(await screen.findByText('宫保鸡丁')).toBeTruthy();
+    // Painted labels are hidden from screen readers (they read the labels in menu order instead).
+    expect(await screen.findByText('宫保鸡丁', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('0 / 2')).toBeTruthy();
 
     await act(async () => repository.analysis.push(record([blocks[0]!.copyWith({ translation: 'Kung pao chicken' }), blocks[1]!])));
@@ -172,7 +176,7 @@ describe('ImageAnalysisPage', () => {
       repository.analysis.push(done);
       repository.analysis.end();
     });
-    expect(await screen.findByText('Rice')).toBeTruthy();
+    expect(await screen.findByText('Rice', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('translation-progress')).toBeNull();
   });
 
@@ -290,5 +294,164 @@ describe('ImageAnalysisPage', () => {
     expect(screen.queryByTestId('image-message-tooltip')).toBeNull();
     expect(screen.queryByTestId('additional-message-panel')).toBeNull();
     expect(heightOf('layout-sheet')).toBe(0);
+  });
+});
+
+// A French menu whose translations stream in after the lines (the photo is 40 by 60, shown 384 by 576).
+const menu = [
+  block(0.1, 0.1, 0.4, 0.2, "Soupe à l'oignon gratinée", null),
+  block(0.1, 0.3, 0.6, 0.4, 'Coq au vin et pommes de terre', null),
+  block(0.1, 0.5, 0.5, 0.6, 'Tarte aux pommes maison', null),
+];
+const english = ['Onion soup', 'Chicken in wine with potatoes', 'Apple tart'];
+const translated = (upTo: number) => menu.map((b, i) => (i < upTo ? b.copyWith({ translation: english[i]! }) : b));
+const voices = [
+  { identifier: 'en-us-1', name: 'English', language: 'en-US' },
+  { identifier: 'fr-fr-1', name: 'French', language: 'fr-FR' },
+];
+
+/** A screen reader's activation of a label (what a tap on it does, wherever the view is zoomed). */
+async function activate(index: number) {
+  await fireEvent(screen.getByTestId(`label-a11y-${index}`), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+}
+
+/** A tap on the translated view at a point of the photo (fractions of its width and height). */
+async function tapPhoto(x: number, y: number) {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('translated-panel-tap'), [{ x: x * 384, y: y * 576 }]);
+    // The router's fake timers hold the gesture's hand-over to JavaScript.
+    jest.runOnlyPendingTimers();
+  });
+}
+
+describe('ImageAnalysisPage line card', () => {
+  beforeEach(() => {
+    __setVoices(voices);
+    __takeSpeech();
+    __takeShares();
+    __setShareResult('shared');
+  });
+
+  it('shows the tapped line with both texts, copies each exactly, follows its translation, and closes', async () => {
+    await open(picture);
+    await showPhoto();
+    await act(async () => repository.analysis.push(record(translated(1))));
+    expect(screen.queryByTestId('line-card')).toBeNull();
+
+    await tapPhoto(0.25, 0.15);
+    expect(screen.getByTestId('line-card-translation')).toHaveTextContent('Onion soup');
+    expect(screen.getByTestId('line-card-source')).toHaveTextContent("Soupe à l'oignon gratinée");
+    await fireEvent.press(screen.getByTestId('line-card-copy-translation'));
+    expect(await clipboard.getText()).toBe('Onion soup');
+    await fireEvent.press(screen.getByTestId('line-card-copy-source'));
+    expect(await clipboard.getText()).toBe("Soupe à l'oignon gratinée");
+    expect(__takeToasts()).toEqual(['Copied to clipboard', 'Copied to clipboard']);
+
+    // Another line, still untranslated: its source shows, and its translation comes in later.
+    // (The tap zoomed onto the first line; the others are chosen as a screen reader would.)
+    await activate(1);
+    expect(screen.getByTestId('line-card-source')).toHaveTextContent('Coq au vin et pommes de terre');
+    expect(screen.getByTestId('line-card-translation')).toHaveTextContent('…');
+    expect(screen.getByTestId('line-card-copy-translation').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => repository.analysis.push(record(translated(2))));
+    expect(screen.getByTestId('line-card-translation')).toHaveTextContent('Chicken in wine with potatoes');
+    await fireEvent.press(screen.getByTestId('line-card-copy-translation'));
+    expect(await clipboard.getText()).toBe('Chicken in wine with potatoes');
+
+    // Choosing the selected label again deselects it; so does the card's close control.
+    await activate(1);
+    expect(screen.queryByTestId('line-card')).toBeNull();
+    await activate(2);
+    expect(screen.getByTestId('line-card-source')).toHaveTextContent('Tarte aux pommes maison');
+    await fireEvent.press(screen.getByTestId('line-card-close'));
+    expect(screen.queryByTestId('line-card')).toBeNull();
+  });
+
+  it('speaks the translation in the target language and the source in the menu language; a second tap stops', async () => {
+    await open(picture);
+    await showPhoto();
+    await act(async () => repository.analysis.push(record(translated(3))));
+    await tapPhoto(0.25, 0.15);
+
+    await fireEvent.press(screen.getByTestId('line-card-listen-translation'));
+    expect(__takeSpeech()).toEqual({ spoken: [{ text: 'Onion soup', language: 'en', voice: 'en-us-1' }], stops: 0, speaking: true });
+    expect(screen.getByTestId('line-card-listen-translation').props.accessibilityLabel).toBe('Stop');
+
+    // The source is French, told from all the menu's lines; asking for it stops the translation.
+    await act(async () => fireEvent.press(screen.getByTestId('line-card-listen-source')));
+    expect(__takeSpeech().spoken).toEqual([{ text: "Soupe à l'oignon gratinée", language: 'fr', voice: 'fr-fr-1' }]);
+    expect(screen.getByTestId('line-card-listen-translation').props.accessibilityLabel).toBe('Listen to translation');
+
+    await fireEvent.press(screen.getByTestId('line-card-listen-source'));
+    expect(__takeSpeech()).toMatchObject({ spoken: [], stops: 1, speaking: false });
+    expect(screen.getByTestId('line-card-listen-source').props.accessibilityLabel).toBe('Listen to original');
+
+    // Finishing by itself turns the button back.
+    await fireEvent.press(screen.getByTestId('line-card-listen-translation'));
+    await act(async () => __finishSpeaking());
+    expect(screen.getByTestId('line-card-listen-translation').props.accessibilityLabel).toBe('Listen to translation');
+    expect(__takeToasts()).toEqual([]);
+  });
+
+  it('names the language no voice speaks, and says when the menu language is unknown', async () => {
+    __setVoices([voices[0]!]);
+    await open(picture);
+    await showPhoto();
+    await act(async () => repository.analysis.push(record(translated(3))));
+    await tapPhoto(0.25, 0.15);
+    await act(async () => fireEvent.press(screen.getByTestId('line-card-listen-source')));
+    expect(__takeToasts()).toEqual(['No voice for French on this device']);
+    expect(__takeSpeech().spoken).toEqual([]);
+    expect(screen.getByTestId('line-card-listen-source').props.accessibilityLabel).toBe('Listen to original');
+  });
+
+  it('says so when the menu is too short to tell its language', async () => {
+    await open(picture);
+    await showPhoto();
+    await act(async () => repository.analysis.push(record([block(0.1, 0.1, 0.4, 0.2, 'Tea', 'Tea')])));
+    await tapPhoto(0.25, 0.15);
+    await act(async () => fireEvent.press(screen.getByTestId('line-card-listen-source')));
+    expect(__takeToasts()).toEqual(['The language of this menu could not be recognised']);
+    expect(__takeSpeech().spoken).toEqual([]);
+  });
+
+  it('stops speaking when the card closes and when the screen is left', async () => {
+    const view = await open(picture);
+    await showPhoto();
+    await act(async () => repository.analysis.push(record(translated(3))));
+    await tapPhoto(0.25, 0.15);
+    await fireEvent.press(screen.getByTestId('line-card-listen-translation'));
+    await fireEvent.press(screen.getByTestId('line-card-close'));
+    expect(__takeSpeech()).toMatchObject({ stops: 1, speaking: false });
+
+    await activate(0);
+    await fireEvent.press(screen.getByTestId('line-card-listen-translation'));
+    expect(__takeSpeech().speaking).toBe(true);
+    await act(async () => view.unmount());
+    expect(__takeSpeech()).toMatchObject({ stops: 1, speaking: false });
+  });
+
+  it('offers sharing once every label is translated: the photo at its own size with every label and a footer', async () => {
+    const pageViews = jest.spyOn(readEntry(store, trackServiceProvider), 'trackPageView');
+    await open(picture);
+    await showPhoto();
+    await act(async () => repository.analysis.push(record(translated(2))));
+    expect(screen.queryByTestId('analysis-share')).toBeNull();
+    await act(async () => repository.analysis.push(record(translated(3))));
+    await act(async () => repository.analysis.end());
+
+    await act(async () => fireEvent.press(screen.getByTestId('analysis-share')));
+    await screen.findByTestId('analysis-share');
+    const { rendered, shared } = __takeShares();
+    expect(rendered).toHaveLength(1);
+    const scene = rendered[0]!;
+    expect(scene.photo).toMatchObject({ width: 40, height: 60 });
+    // Laid out as the view shows it at zoom 1, whatever the zoom now.
+    expect(scene.layer).toEqual({ width: 384, height: 576 });
+    expect(scene.labels.map((l) => l.lines.join(' '))).toEqual(english);
+    expect(scene.labels[0]).toMatchObject({ left: expect.closeTo(38.4), top: expect.closeTo(57.6), width: expect.closeTo(115.2) });
+    expect(scene.footer.text).toBe('Vorn Vorn · translated into English');
+    expect(shared).toEqual([{ uri: 'file:///tmp/share-1.jpg', fileName: expect.stringMatching(/^vornvorn-\d+\.jpg$/), title: 'Translated menu' }]);
+    expect(pageViews).toHaveBeenCalledWith('share');
   });
 });

@@ -1,43 +1,73 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VornRouterHelper } from '@/navigation/router-helper';
 import { useEntry, useRegistry } from '@/foundation/use-entry';
 import type { Translation } from '@/data/repositories/model/translation';
+import type { HistoryEntry } from '@/data/history/history-entry';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
+import { showToast } from '@/platform/toast';
+import { ordersProvider } from '@/stores/history-store';
 import { logger } from '@/foundation/logger';
+import { useAppLocale, useT } from '@/i18n/locale-provider';
 import type { DecodedImage } from '@/platform/image-decoder-contract';
 import { LanguageType } from '@/stores/language-data';
 import { languageProvider } from '@/stores/language-provider';
 import { AsyncContent } from '@/view-kit/async-content';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { DynamicLayout, useDynamicLayoutController } from './layout/dynamic-layout';
+import { DynamicLayout, useDynamicLayoutController, useLayoutValue } from './layout/dynamic-layout';
+import type { DynamicLayoutController } from './layout/dynamic-layout-controller';
 import type { LayoutInsets } from './layout/dynamic-layout-value';
+import { languageDisplayName } from './line-card/language-name';
+import { LineCardHost, lineKey } from './line-card/line-card';
+import { identifySourceLanguage } from './line-card/source-language';
 import { AdditionalMessagePanel } from './message/additional-message-panel';
 import { BackView } from './overlay/back-view';
 import { ImageAnalysisOverlay } from './overlay/image-analysis-overlay';
 import { OriginalImagePanel } from './panels/original-image-panel';
 import { useScrollableContainerController, useZoomMatrix } from './panels/scrollable-container';
+import type { Size } from './panels/block-geometry';
 import { TranslatedImagePanel } from './panels/translated-image-panel';
+import { useSharePhoto } from './share/use-share-photo';
 import { refreshAsyncEntry } from './state/async-entry';
 import { imageAnalysisProvider } from './state/image-analysis-provider';
+import { AnalysisProgress } from './state/analysis-progress';
 import { loadImageProvider } from './state/load-image-provider';
+import { savedAnalysisProvider, savedPictureProvider } from './state/saved-entry-provider';
+import { OrderButton } from './order/order-button';
+import { OrderSheet } from './order/order-sheet';
+import { TranslateAgainButton, useTranslateAgain } from './order/translate-again';
+import { WaiterView } from './order/waiter-view';
+
+/** A live analysis of a prepared picture, or a saved one from the history (no upload). */
+export type AnalysisSource =
+  | { kind: 'live'; path: string; mode: TranslationMode }
+  | { kind: 'saved'; entry: HistoryEntry };
 
 interface Props {
-  path: string;
-  mode: TranslationMode;
+  source: AnalysisSource;
 }
 
 /** The photo twice (translated on top, original below) and the server's message in a sheet. */
-export function ImageAnalysisPage({ path, mode }: Props) {
+export function ImageAnalysisPage({ source }: Props) {
   const store = useRegistry();
-  useState(() => logger.d(`ImageAnalysisPage: ${path}`));
+  const saved = source.kind === 'saved' ? source.entry : null;
+  useState(() => logger.d(`ImageAnalysisPage: ${source.kind === 'live' ? source.path : `history ${source.entry.id}`}`));
 
-  const imageEntry = loadImageProvider(path);
+  // The kind of a mounted page never changes (the route makes a new page), so each watch below stays the same entry.
+  const imageEntry = useMemo(
+    () => (source.kind === 'live' ? loadImageProvider(source.path) : savedPictureProvider(source.entry.id)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by what identifies the source
+    [source.kind, source.kind === 'live' ? source.path : source.entry.id],
+  );
   const image = useEntry(imageEntry);
-  const analysisEntry = useMemo(() => imageAnalysisProvider({ path, mode }), [path, mode]);
+  const analysisEntry = useMemo(
+    () => (source.kind === 'live' ? imageAnalysisProvider({ path: source.path, mode: source.mode }) : savedAnalysisProvider(source.entry.id)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by what identifies the source
+    [source.kind, source.kind === 'live' ? source.path : source.entry.id, source.kind === 'live' ? source.mode : null],
+  );
   const analysis = useEntry(analysisEntry);
   const language = useEntry(languageProvider);
   const isChinese = language.type === LanguageType.SimplifiedChinese || language.type === LanguageType.TraditionalChinese;
@@ -58,6 +88,43 @@ export function ImageAnalysisPage({ path, mode }: Props) {
   const record = AsyncValue.valueOrNull(analysis);
   const meta = record?.additionalMessage ?? null;
   const hasMessage = meta !== null;
+  // The selected block as the latest record has it: its translation may arrive after the tap.
+  const current = useMemo(() => currentVersion(record?.translations ?? [], selected), [record, selected]);
+  const onCloseCard = useCallback(() => setSelected(null), []);
+  const sourceLanguage = useSourceLanguage(record?.id ?? null, record?.translations ?? null);
+
+  const t = useT();
+  const locale = useAppLocale();
+  const [layer, setLayer] = useState<Size | null>(null);
+  const onLayer = useCallback((size: Size) => {
+    setLayer((old) => (old && old.width === size.width && old.height === size.height ? old : size));
+  }, []);
+  const languageName = useMemo(() => languageDisplayName(language.code, locale) || language.name, [language, locale]);
+  const canShare =
+    image.status === 'data' && analysis.status === 'data' && record !== null &&
+    AnalysisProgress.totalCount(record) > 0 && AnalysisProgress.isFinished(record);
+  const sharing = useSharePhoto({
+    photo: image.status === 'data' ? image.value : { uri: '', width: 0, height: 0 },
+    record,
+    layer,
+    isChinese,
+    languageName,
+    t,
+  });
+
+  // The order of this photo: a live one's record id is the id its entry is saved under.
+  const orderId = saved?.id ?? record?.id ?? null;
+  const [orderOpen, setOrderOpen] = useState(false);
+  const [waiterOpen, setWaiterOpen] = useState(false);
+  const onAddToOrder = useCallback(
+    (line: Translation) => {
+      if (!orderId) return;
+      ordersProvider.actions(store).add(orderId, { key: lineKey(line), text: line.text, translation: line.translation });
+      showToast(t.order.toast_added);
+    },
+    [orderId, store, t],
+  );
+  const onTranslateAgain = useTranslateAgain(saved);
 
   // The sheet opens by itself when the message arrives.
   useEffect(() => {
@@ -76,10 +143,23 @@ export function ImageAnalysisPage({ path, mode }: Props) {
               controller={translatedController}
               analysis={analysis}
               isChinese={isChinese}
-              selected={selected}
+              selected={current}
               onSelect={setSelected}
               onRetry={() => refreshAsyncEntry(store, analysisEntry)}
+              onLayer={onLayer}
             />
+            <LineCardSlot layout={layout} insets={insets}>
+              {(bottom) => (
+                <LineCardHost
+                  line={current}
+                  targetLanguage={language.code}
+                  sourceLanguage={sourceLanguage}
+                  bottom={bottom}
+                  onClose={onCloseCard}
+                  onAddToOrder={orderId ? onAddToOrder : undefined}
+                />
+              )}
+            </LineCardSlot>
           </Region>
         }
         bottom={
@@ -92,6 +172,7 @@ export function ImageAnalysisPage({ path, mode }: Props) {
             <Region testID="region-sheet">
               <AdditionalMessagePanel
                 analysis={record}
+                savedEntryId={saved?.id}
                 meta={meta}
                 scrollRef={scrollRef}
                 onClose={() => void layout.animate(layout.state.copyWith({ isSheetExpanded: false }))}
@@ -111,7 +192,19 @@ export function ImageAnalysisPage({ path, mode }: Props) {
           scrollRef.current?.scrollTo({ y: 0, animated: false });
           void layout.animate(layout.state.copyWith({ isSheetExpanded: true }));
         }}
+        share={canShare && !sharing.busy ? { onShare: sharing.share, label: t.share.action } : null}
+        extra={
+          <>
+            {orderId ? <OrderButton id={orderId} onOpen={() => setOrderOpen(true)} /> : null}
+            {onTranslateAgain ? <TranslateAgainButton onTap={onTranslateAgain} /> : null}
+          </>
+        }
       />
+      {sharing.renderer}
+      {orderId && orderOpen ? (
+        <OrderSheet id={orderId} onClose={() => setOrderOpen(false)} onShowWaiter={() => setWaiterOpen(true)} />
+      ) : null}
+      {orderId && waiterOpen ? <WaiterView id={orderId} onBack={() => setWaiterOpen(false)} /> : null}
     </View>
   );
 
@@ -126,6 +219,56 @@ export function ImageAnalysisPage({ path, mode }: Props) {
       )}
     </View>
   );
+}
+
+/** The selected block's latest version among `translations` (same place and source text), or null. */
+function currentVersion(translations: readonly Translation[], selected: Translation | null): Translation | null {
+  if (!selected) return null;
+  const key = lineKey(selected);
+  return translations.find((t) => t === selected || lineKey(t) === key) ?? null;
+}
+
+/** The menu's language, identified once per record from all its source lines, on first request. */
+function useSourceLanguage(id: string | null, translations: readonly Translation[] | null) {
+  const latest = useRef({ id, translations });
+  useEffect(() => {
+    latest.current = { id, translations };
+  }, [id, translations]);
+  const cache = useRef<{ id: string; language: Promise<string | null> } | null>(null);
+  return useCallback(() => {
+    const { id: now, translations: lines } = latest.current;
+    if (now === null || !lines) return Promise.resolve(null);
+    if (cache.current?.id !== now) {
+      const language = identifySourceLanguage(lines.map((l) => l.text)).catch(() => null);
+      cache.current = { id: now, language };
+    }
+    return cache.current.language;
+  }, []);
+}
+
+// The display-mode switch: 37 high with 5.5 above and below, 2 in from the outer insets.
+const SWITCH_TOP_FROM_BOTTOM = 2 + 48;
+const CARD_MARGIN = 12;
+
+/**
+ * Places the line card above the bottom of the translated view, lifted over the display-mode
+ * switch where the switch lies over this view (the view reaching the bottom of the screen).
+ */
+function LineCardSlot({
+  layout,
+  insets,
+  children,
+}: {
+  layout: DynamicLayoutController;
+  insets: LayoutInsets;
+  children: (bottom: number) => ReactNode;
+}) {
+  const v = useLayoutValue(layout);
+  const belowTop = v.topBottomGap + v.bottomHeight + v.bottomSheetGap + v.sheetHeight + v.bottomGap;
+  const switchTop = insets.bottom + SWITCH_TOP_FROM_BOTTOM + CARD_MARGIN;
+  const switchShown = v.sheetHeight <= 0;
+  const bottom = switchShown && belowTop < switchTop ? switchTop - belowTop : CARD_MARGIN;
+  return <>{children(bottom)}</>;
 }
 
 function Region({ testID, children }: { testID: string; children: ReactNode }) {

@@ -5,9 +5,11 @@ import { VornRouterHelper } from '@/navigation/router-helper';
 import type { TranslationCategory } from '@/data/api/model/translation-category';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { LanguageButton } from '@/features/language/language-button';
+import { useT } from '@/i18n/locale-provider';
 import { haptics } from '@/platform/haptics';
 import { Bounceable } from '@/view-kit/bounceable';
 
+import HistoryIcon from '../../../assets/icons/camera/history.svg';
 import PickImageIcon from '../../../assets/icons/camera/pick-image.svg';
 import SettingIcon from '../../../assets/icons/camera/setting.svg';
 import { CategoryTab } from './category-tab';
@@ -46,6 +48,7 @@ export function CameraForegroundView({
   translationMode,
   onModeChanged,
 }: CameraForegroundViewProps) {
+  const t = useT();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={styles.gradient} pointerEvents="none">
@@ -69,7 +72,14 @@ export function CameraForegroundView({
       </View>
       <View style={styles.bottom} pointerEvents="box-none">
         <View style={styles.row} pointerEvents="box-none">
-          <View style={styles.side} />
+          <Bounceable
+            onTap={() => VornRouterHelper.pushHistory()}
+            scaleFactor={0.6}
+            testID="history-button"
+            accessibilityLabel={t.history.open}
+          >
+            <HistoryIcon width={34} height={34} />
+          </Bounceable>
           <CameraCaptureButton onCapture={onCapture} />
           <Bounceable onTap={onPickImage} scaleFactor={0.6} testID="gallery-button">
             <PickImageIcon width={34} height={34} />
@@ -93,7 +103,6 @@ const styles = StyleSheet.create({
   language: { position: 'absolute', top: 12, right: 12 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 20 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  side: { width: 34, height: 34 },
   capture: {
     width: 88,
     height: 88,

@@ -3,8 +3,6 @@ import { LocaleSettings } from '@/i18n/locale-settings';
 import { assetText } from '@/platform/asset-text';
 
 import type { DialogPresenter } from './dialog-presenter';
-import { PrivacyPolicyDialog } from './privacy-policy-dialog';
-import { privacyTexts } from './privacy-texts';
 
 /**
  * Loads the policy of the current UI locale and asks for the agreement. True only for
@@ -14,6 +12,11 @@ export async function showPrivacyPolicy(
   context: DialogPresenter,
   locale: AppLocale = LocaleSettings.currentLocale,
 ): Promise<boolean> {
+  // The renderer and the texts are needed once, before the agreement: not on every start.
+  const [{ PrivacyPolicyDialog }, { privacyTexts }] = await Promise.all([
+    import('./privacy-policy-dialog'),
+    import('./privacy-texts'),
+  ]);
   const markdown = await assetText.load(privacyTexts[locale]);
   const result = await context.present<boolean>((close) => (
     <PrivacyPolicyDialog markdown={markdown} onResult={close} />

@@ -4,7 +4,10 @@ import type { Interceptor } from '../transport/interceptor';
 import { copyRequestOptions, setHeader, type RequestOptions } from '../transport/request-options';
 import { TransportError } from '../transport/transport-error';
 
-import { encrypt, randomString } from './encrypt';
+type Cipher = typeof import('./encrypt');
+// The cipher is loaded with the first request that asks for it: most builds never send one.
+let cipher: Promise<Cipher> | null = null;
+const loadCipher = () => (cipher ??= import('./encrypt'));
 
 /** The "extra" entry by which a request asks for an encrypted body. */
 export const kEncryptRequiredKey = 'network.encrypt.required';
@@ -16,21 +19,29 @@ const kPlainBodyKey = 'network.encrypt.plain';
 export class EncryptInterceptor implements Interceptor {
   constructor(private readonly secret: () => string = () => buildSettings.encryptionSecret) {}
 
-  onRequest(options: RequestOptions): RequestOptions {
+  onRequest(options: RequestOptions): RequestOptions | Promise<RequestOptions> {
     if (options.extra[kEncryptRequiredKey] !== true) return options;
+    return this.encrypted(options);
+  }
+
+  private async encrypted(options: RequestOptions): Promise<RequestOptions> {
+    const { encrypt, randomString } = await loadCipher();
     const data = kPlainBodyKey in options.extra ? options.extra[kPlainBodyKey] : options.data;
-    let text: string;
+    const nonce = randomString();
+    const timestamp = Date.now();
+    let body: string;
     try {
       if (typeof FormData !== 'undefined' && data instanceof FormData) {
         throw new TypeError('A multipart body cannot be encrypted');
       }
-      text = JSON.stringify(data ?? null);
+      const text = JSON.stringify(data ?? null);
+      const secret = this.secret();
+      // A build without VORN_ENCRYPTION_SECRET has none: fail the request rather than send a weak key.
+      if (secret.length !== 32) throw new Error('No body encryption secret is configured');
+      body = encrypt(new TextEncoder().encode(text), nonce, timestamp, secret);
     } catch (e) {
       throw new TransportError({ kind: 'unknown', requestOptions: options, error: e });
     }
-    const nonce = randomString();
-    const timestamp = Date.now();
-    const body = encrypt(new TextEncoder().encode(text), nonce, timestamp, this.secret());
     const next = copyRequestOptions(options, { data: body });
     next.extra[kPlainBodyKey] = data;
     setHeader(next.headers, kEncryptedHeader, 'true');

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { SseTransformer, sseMessages, type SseMessage } from './sse-transformer';
+import { SseEventTooLargeError, SseTransformer, sseMessages, type SseMessage } from './sse-transformer';
 
 const enc = new TextEncoder();
 
@@ -7,9 +7,9 @@ async function* chunksOf(parts: (string | Uint8Array)[]): AsyncGenerator<Uint8Ar
   for (const part of parts) yield typeof part === 'string' ? enc.encode(part) : part;
 }
 
-async function frame(parts: (string | Uint8Array)[]): Promise<string[]> {
+async function frame(parts: (string | Uint8Array)[], maxLineLength?: number): Promise<string[]> {
   const out: string[] = [];
-  for await (const m of sseMessages(chunksOf(parts)) as AsyncIterable<SseMessage>) out.push(m.data);
+  for await (const m of sseMessages(chunksOf(parts), maxLineLength) as AsyncIterable<SseMessage>) out.push(m.data);
   return out;
 }
 
@@ -46,6 +46,12 @@ test.each<[string, Uint8Array[]]>([
   ['a stray continuation byte', [bytes('data:'), new Uint8Array([0x80]), bytes('\n\n')]],
   ['a truncated sequence at the end of the body', [bytes('data:'), euro.slice(0, 2)]],
   ['an overlong encoding', [bytes('data:'), new Uint8Array([0xc0, 0xaf]), bytes('\n\n')]],
+  // Bytes the framer never delivers are still checked: the whole body must be UTF-8.
+  ['inside a comment', [bytes(': keep'), new Uint8Array([0xff]), bytes('\ndata:x\n\n')]],
+  ['inside an ignored field', [bytes('retry:'), new Uint8Array([0xe4, 0xb8]), bytes('\ndata:x\n\n')]],
+  ['in a data line a later one replaces', [bytes('data:'), new Uint8Array([0xed, 0xa0, 0x80]), bytes('\ndata:x\n\n')]],
+  ['in data dropped at the end', [bytes('data:x\n\ndata:'), new Uint8Array([0xf0, 0x9f, 0x98])]],
+  ['after the last event', [bytes('data:x\n\n'), new Uint8Array([0x80])]],
 ])('malformed UTF-8 (%s) fails the stream', async (_name, parts) => {
   await expect(frame(parts)).rejects.toThrow(TypeError);
 });
@@ -78,4 +84,85 @@ test('SseTransformer frames a stream of lines, each bound stream with its own si
   };
   expect(await take(first)).toEqual([]);
   expect(await take(second)).toEqual(['c']);
+});
+
+describe('a line longer than the limit', () => {
+  // Limit 10: "data:12345" is exactly 10 characters, terminators not counted.
+  test.each<[string, string[], string[]]>([
+    ['at the limit, in one chunk', ['data:12345\n\n'], ['12345']],
+    ['at the limit, split across chunks', ['data:', '123', '45\r\n\r\n'], ['12345']],
+    ['at the limit, ended by the body', ['data:12345\n\ndata:12345'], ['12345']],
+    ['many short lines add up to nothing', ['data:1\n'.repeat(50) + '\n'], ['1']],
+  ])('is framed when %s', async (_name, parts, expected) => {
+    expect(await frame(parts, 10)).toEqual(expected);
+  });
+
+  test.each<[string, string[]]>([
+    ['inside one chunk', ['data:123456\n\n']],
+    ['before its terminator has arrived', ['data:', '123', '456']],
+    ['after a complete event', ['data:1\n\n', 'data:1234567890123']],
+    ['as a comment', [':12345678901\n\n']],
+  ])('fails the stream %s', async (_name, parts) => {
+    const error = await frame(parts, 10).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SseEventTooLargeError);
+    expect((error as Error).message).toBe('An event-stream event is longer than 10 characters');
+  });
+
+  test('events framed before it in the same chunk are delivered first', async () => {
+    const seen: string[] = [];
+    const error = await (async () => {
+      for await (const m of sseMessages(chunksOf(['data:a\n\ndata:b\n\ndata:1234567890123']), 10)) seen.push(m.data);
+    })().catch((e: unknown) => e);
+    expect(seen).toEqual(['a', 'b']);
+    expect(error).toBeInstanceOf(SseEventTooLargeError);
+  });
+
+  test('events before it are delivered, and the body is cancelled', async () => {
+    let cancelled = false;
+    async function* body() {
+      try {
+        yield bytes('data:ok\n\n');
+        for (;;) yield bytes('x'.repeat(4));
+      } finally {
+        cancelled = true;
+      }
+    }
+    const seen: string[] = [];
+    const error = await (async () => {
+      for await (const m of sseMessages(body(), 10)) seen.push(m.data);
+    })().catch((e: unknown) => e);
+    expect(seen).toEqual(['ok']);
+    expect(error).toBeInstanceOf(SseEventTooLargeError);
+    expect(cancelled).toBe(true);
+  });
+});
+
+test('a body that fails mid-stream fails the messages once, after those framed before it, and then ends', async () => {
+  async function* body() {
+    yield new TextEncoder().encode('data:one\n\ndata:two\n\n');
+    throw new Error('connection reset');
+  }
+  const it = sseMessages(body());
+  expect((await it.next()).value?.data).toBe('one');
+  expect((await it.next()).value?.data).toBe('two');
+  await expect(it.next()).rejects.toThrow('connection reset');
+  expect((await it.next()).done).toBe(true);
+});
+
+test('leaving early hands the body its return, so the request beneath is cancelled', async () => {
+  let returned = false;
+  const body: AsyncIterable<Uint8Array> = {
+    [Symbol.asyncIterator]: () => ({
+      next: async () => ({ value: new TextEncoder().encode('data:x\n\n'), done: false }),
+      return: async () => {
+        returned = true;
+        return { value: undefined, done: true };
+      },
+    }),
+  };
+  for await (const m of sseMessages(body)) {
+    expect(m.data).toBe('x');
+    break;
+  }
+  expect(returned).toBe(true);
 });

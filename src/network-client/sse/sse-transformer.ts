@@ -1,3 +1,5 @@
+import { kMaxEventStreamLineLength } from '@/foundation/input-limits';
+
 /** One event's data line. */
 export class SseMessage {
   constructor(readonly data: string) {}
@@ -60,16 +62,28 @@ export class SseEventSink {
   }
 }
 
+/** A line (and so an event) longer than the stream's limit: the stream fails instead of holding it. */
+export class SseEventTooLargeError extends Error {
+  override name = 'SseEventTooLargeError';
+  constructor(readonly limit: number) {
+    super(`An event-stream event is longer than ${limit} characters`);
+  }
+}
+
 /**
  * Splits text into lines at LF, CR or CR LF, across chunk boundaries: a CR that ends one chunk and
- * an LF that starts the next are one terminator.
+ * an LF that starts the next are one terminator. A line longer than `maxLineLength` throws
+ * `SseEventTooLargeError`, checked as the text arrives, so a line that never ends is not kept.
  */
 export class LineSplitter {
   private pending = '';
   private afterCR = false;
 
   /** `onLine(text, start, end)` gets each line as a range of a text, without copying it. */
-  constructor(private readonly onLine: (text: string, start: number, end: number) => void) {}
+  constructor(
+    private readonly onLine: (text: string, start: number, end: number) => void,
+    private readonly maxLineLength = Infinity,
+  ) {}
 
   push(text: string): void {
     const n = text.length;
@@ -83,6 +97,7 @@ export class LineSplitter {
     let cr = text.indexOf('\r', start);
     while (lf !== -1 || cr !== -1) {
       const end = lf === -1 ? cr : cr === -1 ? lf : lf < cr ? lf : cr;
+      if (this.pending.length + (end - start) > this.maxLineLength) this.tooLong();
       if (this.pending !== '') {
         const line = this.pending + text.slice(start, end);
         this.pending = '';
@@ -103,7 +118,15 @@ export class LineSplitter {
       if (lf !== -1 && lf < start) lf = text.indexOf('\n', start);
       if (cr !== -1 && cr < start) cr = text.indexOf('\r', start);
     }
-    if (start < n) this.pending += start === 0 ? text : text.slice(start);
+    if (start < n) {
+      if (this.pending.length + (n - start) > this.maxLineLength) this.tooLong();
+      this.pending += start === 0 ? text : text.slice(start);
+    }
+  }
+
+  private tooLong(): never {
+    this.pending = '';
+    throw new SseEventTooLargeError(this.maxLineLength);
   }
 
   /** Text after the last terminator becomes a last line. */
@@ -138,9 +161,9 @@ export class SseByteFramer {
   private readonly sink: SseEventSink;
   private readonly lines: LineSplitter;
 
-  constructor(output: (message: SseMessage) => void) {
+  constructor(output: (message: SseMessage) => void, maxLineLength = kMaxEventStreamLineLength) {
     this.sink = new SseEventSink(output);
-    this.lines = new LineSplitter((text, start, end) => this.sink.addRange(text, start, end));
+    this.lines = new LineSplitter((text, start, end) => this.sink.addRange(text, start, end), maxLineLength);
   }
 
   push(chunk: Uint8Array): void {
@@ -155,18 +178,94 @@ export class SseByteFramer {
   }
 }
 
-/** The messages of an event-stream body, one at a time; leaving early cancels the body beneath. */
-export async function* sseMessages(body: AsyncIterable<Uint8Array>): AsyncGenerator<SseMessage> {
-  const out: SseMessage[] = [];
-  const framer = new SseByteFramer((m) => out.push(m));
-  for await (const chunk of body) {
-    framer.push(chunk);
-    if (out.length > 0) {
-      // The buffer is taken whole so handing messages over stays cheap.
-      const ready = out.splice(0, out.length);
-      for (const message of ready) yield message;
+/**
+ * The messages of an event-stream body, one at a time; leaving early cancels the body beneath.
+ * A line longer than `maxLineLength` fails the stream with `SseEventTooLargeError` and cancels
+ * the body, so a server cannot make the app buffer an event without end.
+ *
+ * Written as a plain iterator rather than an async generator: the messages of one chunk are
+ * framed together and then handed out from a buffer, each `next()` answering at once, which
+ * costs a fraction of a generator's suspend and resume per message.
+ */
+export function sseMessages(
+  body: AsyncIterable<Uint8Array>,
+  maxLineLength = kMaxEventStreamLineLength,
+): AsyncIterableIterator<SseMessage> {
+  const ready: SseMessage[] = [];
+  let head = 0;
+  const framer = new SseByteFramer((m) => ready.push(m), maxLineLength);
+  let source: AsyncIterator<Uint8Array> | null = null;
+  let finished = false;
+  // A failure met while framing a chunk goes out after the messages framed before it.
+  let failure: { error: unknown } | null = null;
+
+  const take = (): IteratorResult<SseMessage> | null => {
+    if (head < ready.length) {
+      const value = ready[head++]!;
+      if (head === ready.length) {
+        ready.length = 0;
+        head = 0;
+      }
+      return { value, done: false };
     }
-  }
-  framer.end();
-  for (const message of out) yield message;
+    return null;
+  };
+
+  const fill = async (): Promise<IteratorResult<SseMessage>> => {
+    for (;;) {
+      const buffered = take();
+      if (buffered) return buffered;
+      if (failure) {
+        const { error } = failure;
+        failure = null;
+        finished = true;
+        throw error;
+      }
+      if (finished) return { value: undefined, done: true };
+      source ??= body[Symbol.asyncIterator]();
+      let step: IteratorResult<Uint8Array>;
+      try {
+        step = await source.next();
+      } catch (error) {
+        finished = true;
+        throw error;
+      }
+      if (step.done) {
+        finished = true;
+        try {
+          framer.end();
+        } catch (error) {
+          failure = { error };
+        }
+        continue;
+      }
+      try {
+        framer.push(step.value);
+      } catch (error) {
+        failure = { error };
+        // Stop the body: nothing after a framing failure is read.
+        void source.return?.();
+      }
+    }
+  };
+
+  const iterator: AsyncIterableIterator<SseMessage> = {
+    next(): Promise<IteratorResult<SseMessage>> {
+      const buffered = take();
+      return buffered ? Promise.resolve(buffered) : fill();
+    },
+    async return(): Promise<IteratorResult<SseMessage>> {
+      if (!finished) {
+        finished = true;
+        ready.length = 0;
+        head = 0;
+        await source?.return?.();
+      }
+      return { value: undefined, done: true };
+    },
+    [Symbol.asyncIterator]() {
+      return iterator;
+    },
+  };
+  return iterator;
 }

@@ -1,6 +1,17 @@
 import { defineRecord } from '@/data/value-record';
 
-import { asObject, readList, readNumber, readString, type JsonObject } from '../json-reader';
+import { asObject, JsonFormatError, readList, readString, typeOf, type JsonObject } from '../json-reader';
+
+/**
+ * Any JSON number, a huge one too: JSON.parse reads 1e309 as Infinity. Coordinates are bounded
+ * by the repository, which keeps such a block in its place rather than failing the whole result.
+ */
+function readCoordinate(value: unknown, what: string): number {
+  if (typeof value !== 'number' || Number.isNaN(value)) {
+    throw new JsonFormatError(`${what}: expected a number, got ${typeOf(value)}`);
+  }
+  return value;
+}
 
 type ResponseFields = { text: string; vertices: readonly (readonly number[])[] };
 
@@ -11,7 +22,7 @@ export class OcrResponseApiModel extends defineRecord<ResponseFields>('OcrRespon
       text: readString(json, 'text'),
       vertices: readList(json, 'vertices', (point, i) => {
         if (!Array.isArray(point)) throw new TypeError(`vertices[${i}]: expected a list`);
-        return Object.freeze(point.map((n: unknown) => readNumber(n, `vertices[${i}]`)));
+        return Object.freeze(point.map((n: unknown) => readCoordinate(n, `vertices[${i}]`)));
       }),
     });
   }

@@ -16,22 +16,26 @@ import { AsyncValue } from '@/view-kit/async-value';
 import CloseIcon from '../../../../assets/icons/analysis/close.svg';
 import CopyIcon from '../../../../assets/icons/analysis/copy.svg';
 import { imageAdditionalMessageProvider } from '../state/image-additional-message-provider';
+import { savedMessageProvider } from '../state/saved-entry-provider';
 import { argbToCss } from './argb';
 import { EmojiBackground } from './emoji-background';
 import { useTypeWriter } from './use-type-writer';
 
 interface Props {
   analysis: ImageAnalysis;
+  /** A saved result: its complete text from the history, shown at once without the network. */
+  savedEntryId?: string;
   meta: AdditionalMessageMeta;
   scrollRef: RefObject<ScrollView | null>;
   onClose: () => void;
 }
 
 /** The sheet with the server's longer explanation, typed out as it streams in. */
-export function AdditionalMessagePanel({ analysis, meta, scrollRef, onClose }: Props) {
+export function AdditionalMessagePanel({ analysis, savedEntryId, meta, scrollRef, onClose }: Props) {
   const store = useRegistry();
   const t = useT();
-  const entry = imageAdditionalMessageProvider(analysis.imageId);
+  // A page is live or saved for its whole life, so this stays one entry.
+  const entry = savedEntryId ? savedMessageProvider(savedEntryId) : imageAdditionalMessageProvider(analysis.imageId);
   const message = useEntry(entry);
   const text = AsyncValue.valueOrNull(message) ?? '';
 
@@ -62,7 +66,9 @@ export function AdditionalMessagePanel({ analysis, meta, scrollRef, onClose }: P
           key={analysis.imageId}
           value={message}
           onRetry={() => invalidateEntry(store, entry)}
-          data={(value) => <MessageTypeWriter text={value} scrollRef={scrollRef} />}
+          data={(value) =>
+            savedEntryId ? <MessageText text={value} scrollRef={scrollRef} /> : <MessageTypeWriter text={value} scrollRef={scrollRef} />
+          }
         />
       </View>
     </View>
@@ -70,14 +76,24 @@ export function AdditionalMessagePanel({ analysis, meta, scrollRef, onClose }: P
 }
 
 function MessageTypeWriter({ text, scrollRef }: { text: string; scrollRef: RefObject<ScrollView | null> }) {
-  const shown = useTypeWriter(text);
+  return <MessageText text={useTypeWriter(text)} scrollRef={scrollRef} follow />;
+}
+
+/** The text as shown; while it is being typed, the end stays in view. */
+function MessageText({ text: shown, scrollRef, follow }: { text: string; scrollRef: RefObject<ScrollView | null>; follow?: boolean }) {
+  // Follow the typing: after every change of the shown text, once it is drawn, the end is in view.
+  useEffect(() => {
+    if (shown === '' || !follow) return;
+    const frame = requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, scrollRef, follow]);
   return (
     <ScrollView
       ref={scrollRef}
       testID="message-scroll"
       onContentSizeChange={() => {
-        // Follow the typing: the newest line stays in view.
-        if (shown !== '') scrollRef.current?.scrollToEnd({ animated: false });
+        // Android lays the text out after the frame above: a line that wrapped grows the content later.
+        if (shown !== '' && follow) scrollRef.current?.scrollToEnd({ animated: false });
       }}
     >
       <Text style={styles.message} testID="message-text">

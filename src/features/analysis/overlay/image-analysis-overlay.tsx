@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
@@ -7,6 +7,7 @@ import type { DynamicLayoutController } from '../layout/dynamic-layout-controlle
 import type { LayoutInsets } from '../layout/dynamic-layout-value';
 import { ImageMessageTooltip } from '../message/image-message-tooltip';
 import { BackView } from './back-view';
+import { ShareView } from './share-view';
 import { DisplayMode, layoutStateFor } from './display-mode';
 import { DisplayModeView } from './display-mode-view';
 
@@ -17,6 +18,10 @@ interface Props {
   meta: AdditionalMessageMeta | null;
   onBack: () => void;
   onOpenMessage: () => void;
+  /** Shares the translated photo; absent until every label has its translation. */
+  share?: { onShare: () => void; label: string } | null;
+  /** More floating buttons, in a column under the share button. */
+  extra?: ReactNode;
 }
 
 /** True while the message sheet takes any height; re-renders only when that flips. */
@@ -28,7 +33,7 @@ function useSheetVisible(layout: DynamicLayoutController): boolean {
 }
 
 /** The floating controls over the analysis screen's regions. */
-export function ImageAnalysisOverlay({ insets, layout, meta, onBack, onOpenMessage }: Props) {
+export function ImageAnalysisOverlay({ insets, layout, meta, onBack, onOpenMessage, share, extra }: Props) {
   const [mode, setMode] = useState<DisplayMode>(DisplayMode.spilt);
   const sheetVisible = useSheetVisible(layout);
   const started = useRef(false);
@@ -50,6 +55,10 @@ export function ImageAnalysisOverlay({ insets, layout, meta, onBack, onOpenMessa
       <View style={[styles.topLeft, { left: pad.left, top: pad.top }]}>
         <BackView onTap={onBack} />
       </View>
+      <View style={[styles.topRight, { right: pad.right, top: pad.top }]} pointerEvents="box-none">
+        {share ? <ShareView onTap={share.onShare} label={share.label} /> : null}
+        {extra}
+      </View>
       {!sheetVisible ? (
         <View style={[styles.bottomLeft, { left: pad.left, bottom: pad.bottom }]}>
           <DisplayModeView mode={mode} onChanged={setMode} />
@@ -66,6 +75,7 @@ export function ImageAnalysisOverlay({ insets, layout, meta, onBack, onOpenMessa
 
 const styles = StyleSheet.create({
   topLeft: { position: 'absolute' },
+  topRight: { position: 'absolute', alignItems: 'flex-end', gap: 10 },
   bottomLeft: { position: 'absolute' },
   bottomCentre: { position: 'absolute', alignItems: 'center' },
 });

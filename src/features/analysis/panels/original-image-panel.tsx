@@ -60,7 +60,14 @@ export function OriginalImagePanel({ photo, controller, analysis }: OriginalImag
       {(layout) => (
         <>
           <PanelPhotoImage photo={photo} />
-          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {/* Outlines are decoration: the translated view's labels are what a screen reader reads. */}
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            aria-hidden
+          >
             {placeLabels(translations, null, layout.size).map((l) => (
               <PlacedOutline key={l.index} index={l.index} {...placedBox(l.placement)} />
             ))}

@@ -57,7 +57,7 @@ async function layOut(testID: string) {
 }
 
 function boxOf(testID: string) {
-  const s = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  const s = StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
   return { left: s.left, top: s.top, width: s.width, height: s.height };
 }
 
@@ -68,8 +68,9 @@ describe('TranslatedImagePanel', () => {
     // A 400-wide view shows the 800 by 1200 photo at 400 by 600.
     expect(boxOf('translation-label-0')).toEqual({ left: expect.closeTo(40), top: expect.closeTo(60), width: expect.closeTo(80), height: expect.closeTo(60) });
     expect(boxOf('translation-label-1')).toEqual({ left: expect.closeTo(200), top: expect.closeTo(300), width: expect.closeTo(160), height: expect.closeTo(60) });
-    expect(screen.getByText('Kung pao')).toBeTruthy();
-    expect(screen.getByText('米饭')).toBeTruthy();
+    // Painted labels are hidden from screen readers (they read the labels in menu order instead).
+    expect(screen.getByText('Kung pao', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('米饭', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('tapping a label zooms onto it and selects it; tapping it again deselects and still zooms', async () => {
@@ -125,6 +126,64 @@ describe('TranslatedImagePanel', () => {
   });
 });
 
+describe('TranslatedImagePanel for screen readers', () => {
+  // Sent out of menu order: the right column's second line first, the title last.
+  const twoColumns = [
+    block(0.55, 0.5, 0.9, 0.55, 'Tiramisù', 'Tiramisu'),
+    block(0.05, 0.3, 0.4, 0.35, "Soupe à l'oignon", 'Onion soup'),
+    block(0.55, 0.3, 0.9, 0.35, 'Crème brûlée', null),
+    block(0.05, 0.5, 0.4, 0.55, 'Coq au vin', 'Chicken in wine'),
+    block(0.3, 0.05, 0.7, 0.12, 'Menu du jour', "Today's menu"),
+  ];
+
+  it('reads one element per label in menu order, translation then source; painted labels and outlines are hidden', async () => {
+    await render(<Translated analysis={AsyncValue.data(record(twoColumns))} seen={{ selections: [] }} initial={twoColumns[0]} />);
+    await layOut('translated-panel');
+    expect(screen.getAllByRole('button').map((el) => el.props.accessibilityLabel)).toEqual([
+      "Today's menu, original: Menu du jour",
+      "Onion soup, original: Soupe à l'oignon",
+      'Chicken in wine, original: Coq au vin',
+      'Crème brûlée',
+      'Tiramisu, original: Tiramisù',
+    ]);
+    expect(screen.getByTestId('label-a11y-0').props.accessibilityState).toEqual({ selected: true });
+    // The selected label is still painted last, on top.
+    const painted = screen.getAllByTestId(/^translation-label-/, { includeHiddenElements: true }).map((el) => el.props.testID);
+    expect(painted).toEqual(['translation-label-1', 'translation-label-2', 'translation-label-3', 'translation-label-4', 'translation-label-0']);
+    expect(screen.queryAllByTestId(/^translation-label-/)).toEqual([]);
+  });
+
+  it('a screen reader activating a label zooms onto it and selects it, like a tap', async () => {
+    const focus = jest.fn();
+    const seen: Seen = { selections: [], onController: (c) => jest.spyOn(c, 'focus').mockImplementation(focus) };
+    await render(<Translated analysis={AsyncValue.data(record(blocks))} seen={seen} />);
+    await layOut('translated-panel');
+    await fireEvent(screen.getByTestId('label-a11y-1'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(seen.selections).toEqual([blocks[1]]);
+    expect(focus).toHaveBeenCalledWith({ left: expect.closeTo(200), top: expect.closeTo(300), width: expect.closeTo(160), height: expect.closeTo(60) });
+  });
+
+  it('announces progress politely, at most every few seconds, and the last count always', async () => {
+    jest.useFakeTimers();
+    try {
+      const many = Array.from({ length: 12 }, (_, i) => block(0.1, i * 0.08, 0.5, i * 0.08 + 0.05, `L${i}`, null));
+      const upTo = (n: number) => record(many.map((b, i) => (i < n ? b.copyWith({ translation: `T${i}` }) : b)));
+      const { rerender } = await render(<Translated analysis={AsyncValue.data(upTo(1))} seen={{ selections: [] }} />);
+      const announced = () => screen.getByTestId('translation-progress-announcement', { includeHiddenElements: true });
+      expect(announced().props.accessibilityLiveRegion).toBe('polite');
+      expect(announced()).toHaveTextContent('Translation in progress, 1 of 12');
+      await rerender(<Translated analysis={AsyncValue.data(upTo(2))} seen={{ selections: [] }} />);
+      await rerender(<Translated analysis={AsyncValue.data(upTo(3))} seen={{ selections: [] }} />);
+      expect(announced()).toHaveTextContent('Translation in progress, 1 of 12');
+      expect(screen.getByText('3 / 12')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(announced()).toHaveTextContent('Translation in progress, 3 of 12');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('OriginalImagePanel', () => {
   function Original({ analysis }: { analysis: AsyncValue<ImageAnalysis> }) {
     const controller = useScrollableContainerController(useZoomMatrix());
@@ -135,6 +194,8 @@ describe('OriginalImagePanel', () => {
     await render(<Original analysis={AsyncValue.data(record(blocks))} />);
     await layOut('original-panel');
     expect(boxOf('original-outline-1')).toEqual({ left: expect.closeTo(200), top: expect.closeTo(300), width: expect.closeTo(160), height: expect.closeTo(60) });
-    expect(screen.getAllByTestId(/^original-outline-/)).toHaveLength(2);
+    expect(screen.getAllByTestId(/^original-outline-/, { includeHiddenElements: true })).toHaveLength(2);
+    // Decoration: nothing of them reaches a screen reader.
+    expect(screen.queryAllByTestId(/^original-outline-/)).toEqual([]);
   });
 });

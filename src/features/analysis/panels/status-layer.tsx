@@ -15,8 +15,11 @@ import type { AsyncValue } from '@/view-kit/async-value';
 import { ErrorUi } from '@/view-kit/error-ui';
 
 import { analysisStatus, type AnalysisStatus } from './analysis-status';
+import { useThrottled } from './use-throttled';
 
 const FADE_MS = 300;
+/** A screen reader hears the progress at most this often, not on every translated block. */
+export const PROGRESS_ANNOUNCE_MS = 3000;
 
 export function StatusLayer({ analysis, onRetry }: { analysis: AsyncValue<ImageAnalysis>; onRetry: () => void }) {
   const status = analysisStatus(analysis);
@@ -58,12 +61,24 @@ function StatusContent({ status, onRetry }: { status: Exclude<AnalysisStatus, { 
           <View style={styles.gap} />
           <Text style={styles.processing}>{t.translate.processing}</Text>
           <Text style={styles.count} testID="translation-progress">{`${status.finished} / ${status.total}`}</Text>
+          <ProgressAnnouncement text={t.translate.a11y_progress(status.finished, status.total)} />
         </View>
       );
   }
 }
 
+/** A polite live region: screen readers announce its text when it changes, without interrupting. */
+function ProgressAnnouncement({ text }: { text: string }) {
+  const shown = useThrottled(text, PROGRESS_ANNOUNCE_MS);
+  return (
+    <Text style={styles.announcement} accessibilityLiveRegion="polite" aria-live="polite" testID="translation-progress-announcement">
+      {shown}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  announcement: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   veil: {
     position: 'absolute',
     left: 0,

@@ -11,10 +11,15 @@
  * - `selected`, `onSelect`: the selected block; tapping a label zooms onto it and selects it,
  *   or clears the selection when it was the selected one.
  *
+ * - `onLayer` (optional): told the photo's size on screen at zoom 1 whenever it changes.
+ *
+ * Screen readers get the blocks in menu order from a layer of their own (`AccessibleLabels`);
+ * the painted labels are hidden from them.
+ *
  * Test ids: the container is "translated-panel" (its single-tap gesture "translated-panel-tap"),
- * each label "translation-label-<block index>".
+ * each label "translation-label-<block index>", its accessible element "label-a11y-<block index>".
  */
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
@@ -22,7 +27,8 @@ import { textMeasure } from '@/platform/text-measure';
 import type { Translation } from '@/data/repositories/model/translation';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { offsetRect, type Point, type Size } from './block-geometry';
+import { AccessibleLabels } from './accessible-labels';
+import { offsetRect, placeBlock, type Point, type Size } from './block-geometry';
 import { hitTestLabels, labelText, nextSelection, placeLabels } from './label-layout';
 import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
 import { placedBox, PlacedView, type PlacedBox } from './placed-view';
@@ -30,6 +36,7 @@ import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
 import type { ScrollableContainerController } from './scrollable-container-controller';
 import { StatusLayer } from './status-layer';
 import { TranslationLabel } from './translation-label';
+import { useThrottled } from './use-throttled';
 
 export type TranslatedImagePanelProps = {
   photo: PanelPhoto;
@@ -39,14 +46,16 @@ export type TranslatedImagePanelProps = {
   onRetry: () => void;
   selected: Translation | null;
   onSelect: (translation: Translation | null) => void;
+  onLayer?: (layer: Size) => void;
 };
 
 const NO_TRANSLATIONS: readonly Translation[] = [];
+const READING_LAYER_UPDATE_MS = 300;
 // Android measures label text in hidden views that must be mounted while labels are fitted.
 const MeasureHost = textMeasure.MeasureHost;
 
 export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
-  const { photo, controller, analysis, isChinese, onRetry, selected, onSelect } = props;
+  const { photo, controller, analysis, isChinese, onRetry, selected, onSelect, onLayer } = props;
   const translations = AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS;
   const contentSize = useMemo(
     () => ({ width: photo.width, height: photo.height }),
@@ -62,6 +71,22 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
     },
     [translations, selected, controller, onSelect],
   );
+
+  // A screen reader's activation does what a tap on the label does, on the block as it is now
+  // (the reading layer may be a moment behind the stream). Stable, so the layer is not redrawn
+  // with every streamed translation.
+  const current = useRef({ translations, selected, controller, onSelect });
+  useEffect(() => {
+    current.current = { translations, selected, controller, onSelect };
+  }, [translations, selected, controller, onSelect]);
+  const onActivate = useCallback((index: number, read: Translation, layout: PhotoLayout) => {
+    const { translations: now, selected: chosen, controller: zoom, onSelect: select } = current.current;
+    const translation = now[index];
+    if (!translation || !translation.quad.equals(read.quad)) return;
+    const rect = placeBlock(translation.quad, layout.size).rect;
+    void zoom.focus(offsetRect(rect, { x: layout.rect.left, y: layout.rect.top }));
+    select(nextSelection(translation, chosen));
+  }, []);
 
   return (
     <View style={styles.fill}>
@@ -80,6 +105,8 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
               layer={layout.size}
               isChinese={isChinese}
             />
+            <ReadingLayer translations={translations} selected={selected} layout={layout} onActivate={onActivate} />
+            {onLayer ? <LayerReporter size={layout.size} onLayer={onLayer} /> : null}
           </>
         )}
       </ScrollableContainer>
@@ -102,7 +129,14 @@ function LabelLayer({
 }) {
   const labels = useMemo(() => placeLabels(translations, selected, layer), [translations, selected, layer]);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      // Painted in drawing order; screen readers read `AccessibleLabels` instead.
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    >
       {labels.map((l) => (
         <PlacedLabel
           key={l.index}
@@ -116,6 +150,21 @@ function LabelLayer({
       ))}
     </View>
   );
+}
+
+/**
+ * Screen readers hear of streamed translations a moment later (a few times a second, at low
+ * priority): the painted labels do not wait for the reading layer.
+ */
+function ReadingLayer({ translations, selected, ...rest }: ComponentProps<typeof AccessibleLabels>) {
+  const readTranslations = useDeferredValue(useThrottled(translations, READING_LAYER_UPDATE_MS));
+  const readSelected = useDeferredValue(selected);
+  return <AccessibleLabels translations={readTranslations} selected={readSelected} {...rest} />;
+}
+
+function LayerReporter({ size, onLayer }: { size: Size; onLayer: (layer: Size) => void }) {
+  useEffect(() => onLayer(size), [size, onLayer]);
+  return null;
 }
 
 type PlacedLabelProps = PlacedBox & {

@@ -1,5 +1,6 @@
 import { defineFamily } from '@/foundation/registry';
 import { translationRepositoryProvider } from '@/data/repositories/translation-repository';
+import { historyActions } from '@/stores/history-store';
 import { AsyncValue } from '@/view-kit/async-value';
 
 import { initialAsyncValue } from './async-entry';
@@ -14,13 +15,18 @@ export const imageAdditionalMessageProvider = defineFamily<string, AsyncValue<st
     const run = async (signal: AbortSignal) => {
       try {
         let received = false;
+        let full = '';
         for await (const text of repository.imageMessage(imageId, signal)) {
           if (ctx.disposed) return;
           received = true;
+          full = text;
           ctx.setState(AsyncValue.data(text));
         }
+        if (ctx.disposed) return;
         // A message that ended without a chunk is empty, not still loading.
-        if (!received && !ctx.disposed) ctx.setState(AsyncValue.data(''));
+        if (!received) ctx.setState(AsyncValue.data(''));
+        // Complete now: its saved entry shows it without the network.
+        void historyActions(ctx.store).recordMessage(imageId, full);
       } catch (error) {
         if (ctx.disposed) return;
         ctx.setState(AsyncValue.error(error, undefined, ctx.state ?? initial));

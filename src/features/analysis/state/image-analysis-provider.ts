@@ -3,7 +3,14 @@ import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { translationRepositoryProvider } from '@/data/repositories/translation-repository';
 import { trackServiceProvider } from '@/data/tracking/track-service';
+import { logger } from '@/foundation/logger';
+import { preparedImages } from '@/platform/prepared-images';
+import { historyActions } from '@/stores/history-store';
+import { languageProvider } from '@/stores/language-provider';
+import { routeModeOf } from '@/navigation/route-mode';
 import { AsyncValue } from '@/view-kit/async-value';
+
+import { AnalysisProgress } from './analysis-progress';
 
 import { initialAsyncValue } from './async-entry';
 
@@ -27,7 +34,33 @@ export const imageAnalysisProvider = defineFamily<ImageAnalysisKey, AsyncValue<I
     const track = ctx.read(trackServiceProvider);
     const initial: AsyncValue<ImageAnalysis> = initialAsyncValue(ctx);
 
+    // Kept with the result, as the request was sent with it.
+    let language = ctx.read(languageProvider);
+
+    // A finished result is kept on the phone; a store that cannot take it only logs.
+    const save = async (record: ImageAnalysis, target: typeof language) => {
+      try {
+        const picture = await preparedImages.readPreparedImage(key.path);
+        const meta = record.additionalMessage;
+        await historyActions(ctx.store).save(
+          {
+            id: record.id,
+            createdAt: Date.now(),
+            imageId: record.imageId,
+            mode: routeModeOf(key.mode),
+            language: target.toJson(),
+            translations: record.translations,
+            message: meta ? { title: meta.title, tintColor: meta.tintColor, emoji: meta.emoji, button: meta.button, text: null } : null,
+          },
+          picture,
+        );
+      } catch (error) {
+        logger.w('Analysis cannot be saved to history', error, error instanceof Error ? error.stack : undefined);
+      }
+    };
+
     const run = async (signal: AbortSignal) => {
+      language = ctx.read(languageProvider);
       let last: ImageAnalysis | null = null;
       try {
         for await (const record of repository.ocrTranslate(key.path, key.mode, signal)) {
@@ -37,6 +70,9 @@ export const imageAnalysisProvider = defineFamily<ImageAnalysisKey, AsyncValue<I
         }
         if (ctx.disposed) return;
         if (last) track.trackTranslateSuccess(last);
+        if (last && AnalysisProgress.totalCount(last) > 0 && AnalysisProgress.isFinished(last)) {
+          void save(last, language);
+        }
       } catch (error) {
         if (ctx.disposed) return;
         if (last) track.trackTranslateFailure(last, error);

@@ -84,6 +84,37 @@ describe('fitLabelText', () => {
     expect(fitLabelText(text, box, measure)).toEqual({ fontSize: size, lines, lineHeight: size * 1.2 });
   });
 
+  // Widths that do not grow in proportion to the size (hinting, rounding to whole pixels, a
+  // blank that is wider at small sizes) make the first guess wrong in both directions; the
+  // answer must still be the linear scan's.
+  const skewed = [
+    (run: string, size: number) => Math.ceil(measure(run, size)! * (0.7 + size / 60)),
+    (run: string, size: number) => measure(run, size)! * (1.6 - size / 40),
+    (run: string, size: number) =>
+      measure(run.trimEnd(), size)! + (run.length - run.trimEnd().length) * (6 - size / 6),
+  ];
+  it.each(skewed.map((m, i) => [i, m] as const))(
+    'equals the linear scan when widths are not proportional (%d)',
+    (_i, m) => {
+      for (const [text, box] of CASES)
+        expect([text, box, fitLabelText(text, box, m)]).toEqual([
+          text,
+          box,
+          fitLabelTextLinear(text, box, m),
+        ]);
+    },
+  );
+
+  it('asks for every width its first guess needs in one round', () => {
+    const asked = new Set<string>();
+    const later = (run: string, size: number) => {
+      asked.add(`${run}@${size}`);
+      return undefined;
+    };
+    expect(fitLabelText('Spicy chicken', { width: 100, height: 40 }, later)).toBe('pending');
+    expect(asked).toEqual(new Set([' @30', 'Spicy @30', 'chicken@30']));
+  });
+
   it('has 59 candidate sizes from 30 down to 1', () => {
     expect(LABEL_FONT_SIZES).toHaveLength(59);
     expect([LABEL_FONT_SIZES[0], LABEL_FONT_SIZES[1], LABEL_FONT_SIZES.at(-1)]).toEqual([30, 29.5, 1]);

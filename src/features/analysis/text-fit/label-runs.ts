@@ -2,7 +2,8 @@
 export type MeasureRun = (run: string, fontSize: number) => number | undefined;
 
 // Scripts written without blanks between words: every character may end a line.
-const BREAK_ANYWHERE = /[\u2e80-\u2fff\u3000-\u303f\u3040-\u30ff\u3100-\u31ff\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]/u;
+const BREAK_ANYWHERE =
+  /[\u2e80-\u2fff\u3000-\u303f\u3040-\u30ff\u3100-\u31ff\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]/u;
 
 /**
  * Splits one paragraph into runs, the pieces between which a line may break: a word with the
@@ -43,7 +44,8 @@ export function paragraphRuns(text: string): string[][] {
   return text.split('\n').map(splitRuns);
 }
 
-export type WrapResult = { kind: 'lines'; lines: string[]; widest: number } | { kind: 'overflow' } | { kind: 'pending' };
+export type WrapResult =
+  { kind: 'lines'; lines: string[]; widest: number } | { kind: 'overflow' } | { kind: 'pending' };
 
 /**
  * Greedy wrapping between runs at one font size. A line's width is its runs' widths with the

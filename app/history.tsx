@@ -1,0 +1,1 @@
+export { AgreedHistoryPage as default } from '@/app/agreement-screens';

@@ -1,0 +1,70 @@
+import { useEffect } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '@/i18n/locale-provider';
+import { keepAwake } from '@/platform/keep-awake';
+
+import { useOrder } from './order-button';
+
+const AWAKE_TAG = 'waiter-view';
+
+/**
+ * The order as the waiter reads it: full screen, white on black, each dish in the menu's own
+ * script, large, with its quantity and the translation small under it. The screen stays on
+ * while it is shown; back leaves it.
+ */
+export function WaiterView({ id, onBack }: { id: string; onBack: () => void }) {
+  const t = useT();
+  const safe = useSafeAreaInsets();
+  const items = useOrder(id);
+
+  useEffect(() => {
+    void keepAwake.activate(AWAKE_TAG);
+    return () => void keepAwake.deactivate(AWAKE_TAG);
+  }, []);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onBack();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onBack]);
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.screen, { paddingTop: safe.top + 12 }]} testID="waiter-view">
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t.order.back} testID="waiter-back" style={styles.back} hitSlop={8}>
+        <Text style={styles.backText}>‹ {t.order.back}</Text>
+      </Pressable>
+      <Text style={styles.heading}>{t.order.waiter_title}</Text>
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: safe.bottom + 24 }]}>
+        {items.map((item) => (
+          <View key={item.key} style={styles.item} testID="waiter-item">
+            <View style={styles.line}>
+              <Text style={styles.source} testID="waiter-item-source">
+                {item.text}
+              </Text>
+              <Text style={styles.quantity} testID="waiter-item-quantity">
+                × {item.quantity}
+              </Text>
+            </View>
+            {item.translation ? <Text style={styles.translation}>{item.translation}</Text> : null}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#000', paddingHorizontal: 20, zIndex: 10 },
+  back: { alignSelf: 'flex-start', paddingVertical: 8 },
+  backText: { color: '#FFD54A', fontSize: 20, fontWeight: '600' },
+  heading: { color: '#BBBBBB', fontSize: 18, marginTop: 8, marginBottom: 12 },
+  list: { gap: 22 },
+  item: { borderBottomWidth: 1, borderBottomColor: '#333', paddingBottom: 16 },
+  line: { flexDirection: 'row', alignItems: 'baseline', gap: 16 },
+  source: { flex: 1, color: '#FFFFFF', fontSize: 36, fontWeight: 'bold' },
+  quantity: { color: '#FFD54A', fontSize: 36, fontWeight: 'bold' },
+  translation: { color: '#CCCCCC', fontSize: 16, marginTop: 4 },
+});
