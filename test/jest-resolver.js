@@ -2,6 +2,7 @@
 // stand-in wins over `x.native.ts`, so tests never load a phone SDK by accident.
 /* global __dirname */
 const path = require('path');
+
 const workletsResolver = require('react-native-worklets/jest/resolver');
 
 const srcDir = path.join(__dirname, '..', 'src') + path.sep;

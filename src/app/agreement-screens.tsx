@@ -2,9 +2,8 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 import { CameraPage } from '@/features/camera/camera-page';
 import { LoginPage } from '@/features/login/login-page';
-import { appAgreementProvider } from '@/stores/app-agreement';
-
 import { useEntry } from '@/foundation/use-entry';
+import { appAgreementProvider } from '@/stores/app-agreement';
 
 /**
  * A screen that only mounts once the privacy agreement is given: a link that opens it before

@@ -4,16 +4,15 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { PageName } from '@/data/tracking/page-name';
+import { trackServiceProvider } from '@/data/tracking/track-service';
+import { getContainer, readEntry } from '@/foundation/registry';
 import { LocaleProvider } from '@/i18n/locale-provider';
 import { toasts } from '@/platform/toast';
+import { historyProvider } from '@/stores/history-store';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
-import { trackServiceProvider } from '@/data/tracking/track-service';
-import { historyProvider } from '@/stores/history-store';
-
 import { AgreementGuard } from './agreement-guard';
-import { getContainer, readEntry } from '@/foundation/registry';
-import type { PageName } from '@/data/tracking/page-name';
 import { RouteObserver } from './route-observer';
 
 const trackPageView = (name: PageName): void => readEntry(getContainer(), trackServiceProvider).trackPageView(name);

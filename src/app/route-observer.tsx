@@ -1,9 +1,8 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { logger } from '@/foundation/logger';
-
 import { isPageName, type PageName } from '@/data/tracking/page-name';
+import { logger } from '@/foundation/logger';
 import { routeNameOf } from '@/navigation/routes';
 
 /** One route on the root stack: its unique key and the router's screen name. */

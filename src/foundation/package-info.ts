@@ -1,5 +1,5 @@
-import { type PackageInfo } from '@/platform/package-info-contract';
 import { packageInfoSource } from '@/platform/package-info';
+import type { PackageInfo } from '@/platform/package-info-contract';
 
 let first: Promise<PackageInfo> | null = null;
 

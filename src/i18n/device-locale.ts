@@ -1,5 +1,5 @@
-import { primaryLocale, type DeviceLocale } from '@/platform/localization-contract';
 import { localization } from '@/platform/localization';
+import { primaryLocale, type DeviceLocale } from '@/platform/localization-contract';
 
 import { LocaleSettings } from './locale-settings';
 import { resolveAppLocale } from './resolve-app-locale';

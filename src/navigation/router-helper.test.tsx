@@ -2,14 +2,14 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { RouteObserver, routeChanges, stackOf } from '@/app/route-observer';
 import { AISearchCategory } from '@/data/api/model/translation-category';
 import { TranslationMode } from '@/data/repositories/model/translation-mode';
+import { PageName } from '@/data/tracking/page-name';
 import { logger, setAppLogSink } from '@/foundation/logger';
 
 import { decodeRouteMode, encodeRouteMode } from './route-mode';
-import { RouteObserver, routeChanges, stackOf } from '@/app/route-observer';
 import { readAnalysisParams, VornRouterHelper } from './router-helper';
-import { PageName } from '@/data/tracking/page-name';
 
 function Analysis() {
   const { path, mode, entry } = readAnalysisParams(useLocalSearchParams());

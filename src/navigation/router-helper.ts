@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 
-import { VornRoutes } from './routes';
 import { TranslationMode } from '@/data/repositories/model/translation-mode';
 
 import { decodeRouteMode, encodeRouteMode, routeModeOf, translationModeOf } from './route-mode';
+import { VornRoutes } from './routes';
 
 type Href = Parameters<typeof router.push>[0];
 

@@ -6,13 +6,14 @@ import { getTargetLanguageCode, setTargetLanguageCode } from '@/network/target-l
 import { VornHeaderInterceptor } from '@/network/vorn-header-interceptor';
 import { __setDeviceInfoFailure } from '@/platform/device-info';
 
+import { makeTestClient } from '@test/support/test-client';
+import { sendJson, startTestServer, type TestServer } from '@test/support/test-server';
+
 import { Token } from './auth/token';
 import { ServerModelException, ServerNetworkException } from './exceptions';
 import { withEnvHost } from './interceptors/api-env-interceptor';
 import { mergeWith } from './request-builder';
 import { NetworkProxy, NetworkTokenTimeout } from './storage/network-config';
-import { makeTestClient } from '@test/support/test-client';
-import { sendJson, startTestServer, type TestServer } from '@test/support/test-server';
 import type { Interceptor } from './transport/interceptor';
 import type { ByteStream, RequestOptions } from './transport/request-options';
 

@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { Pref } from '@/foundation/preferences/pref';
 import { Token } from '@/network-client/auth/token';
+import { platformFetch } from '@/platform/fetch';
+
 import { memoryTokenStorage } from '@test/support/test-client';
 import { sendJson, startTestServer } from '@test/support/test-server';
-import { platformFetch } from '@/platform/fetch';
 
 import { VornService } from './vorn-service';
 

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
-import { visionCameraNative } from '../../test/android/vision-camera-native';
 import type { CameraController } from './camera-contract';
 import { cameraPlatform } from './camera.native';
+import { visionCameraNative } from '../../test/android/vision-camera-native';
 
 jest.setTimeout(20_000);
 

@@ -1,4 +1,4 @@
-import impl from './expo-clipboard-adapter';
 import type { Clipboard } from './clipboard-contract';
+import impl from './expo-clipboard-adapter';
 
 export const clipboard: Clipboard = impl;

@@ -1,4 +1,4 @@
-import impl from './sentry-crash-reports';
 import type { CrashReports } from './crash-reports-contract';
+import impl from './sentry-crash-reports';
 
 export const crashReports: CrashReports = impl;

@@ -1,6 +1,5 @@
-import { probeImageHeader, type ImageHeader } from './image-header';
-
 import type { DecodedPicture, ImageCodec, PixelRect, TargetSize } from './image-codec-contract';
+import { probeImageHeader, type ImageHeader } from './image-header';
 
 // The browser's own decoder (createImageBitmap, EXIF honoured with imageOrientation 'from-image')
 // and encoder (canvas WebP).

@@ -1,7 +1,6 @@
 // Jest and Node: sizes the prepared picture from its header.
-import { readImageHeader } from './image-header';
-
 import type { ImageDecoder } from './image-decoder-contract';
+import { readImageHeader } from './image-header';
 import { preparedImages } from './prepared-images';
 
 const impl = {

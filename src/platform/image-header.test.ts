@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import sharp from 'sharp';
 
-import { HEIC_FIXTURE } from '../../test/fixtures/heic';
+import sharp from 'sharp';
 
 import {
   HEADER_WINDOW,
@@ -10,6 +9,7 @@ import {
   UnknownImageFormatError,
   type ImageHeader,
 } from './image-header';
+import { HEIC_FIXTURE } from '../../test/fixtures/heic';
 
 const solid = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: { r: 10, g: 20, b: 30 } } });

@@ -1,4 +1,4 @@
-import { type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 /**
  * Measures label text in the font the label draws with. Fitting asks for the width of short

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import { type UploadFile } from './upload-file-contract';
+import type { UploadFile } from './upload-file-contract';
 
 // expo/fetch cannot send React Native's { uri } parts; it reads any part that has `bytes()`, and
 // the file's own name and type go into the part headers.

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createProviderContainer, listenEntry, readEntry } from '@/foundation/registry';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
+import { createProviderContainer, listenEntry, readEntry } from '@/foundation/registry';
 import { __setDeviceLocales } from '@/platform/localization';
 
 import { getSupportedLanguages } from './language-data';

@@ -1,16 +1,17 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
 import { ApiService, apiServiceProvider } from '@/data/api/api-service';
-import { json, startApiTestServer, type ApiTestServer } from '@test/support/api-test-server';
 import { LoginRequest } from '@/data/api/model/login-request';
 import { TranslationCategory } from '@/data/api/model/translation-category';
 import { User } from '@/data/api/model/user';
 import { accountRepositoryProvider, signOutOnRefreshExpired } from '@/data/repositories/account-repository';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
+import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
 import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports';
+
+import { json, startApiTestServer, type ApiTestServer } from '@test/support/api-test-server';
 
 import { AppAgreement, appAgreementProvider } from './app-agreement';
 import { isLoginUserProvider, loginUserProvider } from './login-user';

@@ -1,6 +1,7 @@
 // Where the native side of each library lives in the Android test project.
 import { makeFetchModule } from './expo-fetch-native';
 import { makeFileSystemModule } from './expo-file-system-native';
+import { expoGlobal } from './expo-global';
 import { makeImageManipulatorModule } from './expo-image-manipulator-native';
 import { makeSQLiteModule } from './expo-sqlite-native';
 import {
@@ -10,8 +11,6 @@ import {
   makeSecureStoreModule,
 } from './small-modules-native';
 import { makeSharingModule, makeSpeechModule, tts } from './speech-sharing-native';
-
-import { expoGlobal } from './expo-global';
 
 /** A module as the JSI installer hands it to `requireNativeModule`. */
 export function nativeModule<T extends object>(members: T): T {

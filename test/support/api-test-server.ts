@@ -2,10 +2,10 @@
 import type { ServerResponse } from 'node:http';
 
 import { Pref } from '@/foundation/preferences/pref';
+import { vornAuthorizationOptions } from '@/network/vorn-service';
 import type { TokenStorage } from '@/network-client/auth/token';
 import { HTTPClient } from '@/network-client/http-client';
 import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
-import { vornAuthorizationOptions } from '@/network/vorn-service';
 import { platformFetch } from '@/platform/fetch';
 
 import { startTestServer, type SeenRequest } from './test-server';

@@ -4,24 +4,24 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
-import { createProviderContainer, type ProviderObserver, type Store } from '@/foundation/registry';
-import { Pref } from '@/foundation/preferences/pref';
+import { LoginPage } from '@/features/login/login-page';
+import { SettingPage } from '@/features/settings/setting-page';
+import { SplashPage } from '@/features/splash/splash-page';
 import { setDebugSink, setAppLogSink, logger } from '@/foundation/logger';
+import { Pref } from '@/foundation/preferences/pref';
+import { createProviderContainer, type ProviderObserver, type Store } from '@/foundation/registry';
 import { VornRouterHelper } from '@/navigation/router-helper';
 import { VornService } from '@/network/vorn-service';
+import { __resetSecureStore } from '@/platform/secure-store';
+import { toasts } from '@/platform/toast';
+import { LoadingDialogHost } from '@/view-kit/loading-dialog';
+
 import {
   sendJson,
   startTestServer,
   type Handler,
   type TestServer,
 } from './test-server';
-import { __resetSecureStore } from '@/platform/secure-store';
-import { toasts } from '@/platform/toast';
-import { LoadingDialogHost } from '@/view-kit/loading-dialog';
-
-import { SettingPage } from '@/features/settings/setting-page';
-import { SplashPage } from '@/features/splash/splash-page';
-import { LoginPage } from '@/features/login/login-page';
 
 // Shared by the first-minute screen tests: a fresh profile, the real registry and network
 // stack, and a loopback server standing in for ours.

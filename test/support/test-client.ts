@@ -1,11 +1,10 @@
 import { Pref } from '@/foundation/preferences/pref';
-import { platformFetch } from '@/platform/fetch';
-
 import type { NetworkAuthorizationOptions } from '@/network-client/auth/network-authorization';
 import type { TokenStorage } from '@/network-client/auth/token';
 import { HTTPClient } from '@/network-client/http-client';
 import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
 import type { Interceptor } from '@/network-client/transport/interceptor';
+import { platformFetch } from '@/platform/fetch';
 
 export const testAuthOptions: NetworkAuthorizationOptions = {
   refreshPath: '/api/user/refresh-token',

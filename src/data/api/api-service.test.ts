@@ -1,11 +1,12 @@
 /** @jest-environment node */
-import { Pref } from '@/foundation/preferences/pref';
 import { setAppLogSink, logger } from '@/foundation/logger';
+import { Pref } from '@/foundation/preferences/pref';
 import { ServerModelException, ServerNetworkException } from '@/network-client/exceptions';
 import { preparedImages } from '@/platform/prepared-images';
 
-import { ApiService, NoImageIdError } from './api-service';
 import { eventStream, json, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
+
+import { ApiService, NoImageIdError } from './api-service';
 import { GoogleLoginInfo, LoginRequest } from './model/login-request';
 import type { OcrTranslateVariant } from './model/ocr-translate-variant';
 

@@ -1,5 +1,5 @@
-import { Quad, Vertex } from '@/data/repositories/model/vertex';
 import { Translation } from '@/data/repositories/model/translation';
+import { Quad, Vertex } from '@/data/repositories/model/vertex';
 import { __memoryHistory as memory, historyStorage } from '@/platform/history-storage';
 import type { HistoryRow, HistoryStorage } from '@/platform/history-storage-contract';
 

@@ -1,5 +1,5 @@
-import { defineEntry } from '@/foundation/registry';
 import { logger } from '@/foundation/logger';
+import { defineEntry } from '@/foundation/registry';
 import { historyStorage } from '@/platform/history-storage';
 import { isHistoryId, type HistoryRow, type HistoryStorage } from '@/platform/history-storage-contract';
 

@@ -1,10 +1,10 @@
-import { reportError } from '@/foundation/crash-reporting';
-import { defineEntry, readEntry, type Store } from '@/foundation/registry';
 import { apiServiceProvider, type ApiService } from '@/data/api/api-service';
 import type { LoginRequest } from '@/data/api/model/login-request';
 import { User } from '@/data/api/model/user';
+import { reportError } from '@/foundation/crash-reporting';
 import { logger } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
+import { defineEntry, readEntry, type Store } from '@/foundation/registry';
 
 export const accountPref = () =>
   Pref.json<User>(

@@ -4,7 +4,6 @@
 import type { ServerResponse } from 'node:http';
 
 import { ApiService } from '@/data/api/api-service';
-import { eventStream, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
 import {
   kMaxEventStreamLineLength,
   kMaxMessageHeaderTextLength,
@@ -15,6 +14,8 @@ import { logger, setAppLogSink, type LogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { SseEventTooLargeError } from '@/network-client/sse/sse-transformer';
 import { preparedImages } from '@/platform/prepared-images';
+
+import { eventStream, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
 
 import type { ImageAnalysis } from './model/image-analysis';
 import { TranslationMode } from './model/translation-mode';

@@ -1,17 +1,18 @@
 /** @jest-environment node */
+import * as Crypto from 'expo-crypto';
+
 import { ApiService } from '@/data/api/api-service';
-import { eventStream, json, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
 import { OcrResponseApiModel, OcrResultApiModel } from '@/data/api/model/ocr-result-api-model';
 import { OcrTranslateMessageApiModel } from '@/data/api/model/ocr-translate-message-api-model';
 import { OcrTranslateVariant } from '@/data/api/model/ocr-translate-variant';
 import { TranslationApiModel } from '@/data/api/model/translation-api-model';
 import { AISearchCategory } from '@/data/api/model/translation-category';
-import * as Crypto from 'expo-crypto';
-
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { ServerModelException, ServerNetworkException } from '@/network-client/exceptions';
 import { preparedImages } from '@/platform/prepared-images';
+
+import { eventStream, json, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
 
 import type { ImageAnalysis } from './model/image-analysis';
 import { TranslationError } from './model/translation-error';

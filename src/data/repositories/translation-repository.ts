@@ -1,6 +1,5 @@
 import * as Crypto from 'expo-crypto';
 
-import { defineEntry } from '@/foundation/registry';
 import { apiServiceProvider, type ApiService } from '@/data/api/api-service';
 import type { JsonObject } from '@/data/api/json-reader';
 import type { OcrResponseApiModel } from '@/data/api/model/ocr-result-api-model';
@@ -16,6 +15,7 @@ import {
   kVertexRange,
 } from '@/foundation/input-limits';
 import { logger } from '@/foundation/logger';
+import { defineEntry } from '@/foundation/registry';
 import { ServerNetworkException } from '@/network-client/exceptions';
 
 import { AdditionalMessageMeta } from './model/additional-message-meta';

@@ -1,17 +1,18 @@
 import { create, toBinary, toJsonString } from '@bufbuild/protobuf';
 import { base64Encode } from '@bufbuild/protobuf/wire';
 
-import { isPageName, PageName } from './page-name';
-import { defineEntry } from '@/foundation/registry';
 import type { User } from '@/data/api/model/user';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { analyticsUrl, buildSettings, kEnvIsPlayMarket } from '@/foundation/build-settings';
 import { logger } from '@/foundation/logger';
+import { defineEntry } from '@/foundation/registry';
 import { ActionType, ContentInfoSchema, EventInfoSchema, EventSchema, type Event } from '@/gen/event_pb';
-import { type Analytics, type AnalyticsConfig } from '@/platform/analytics-contract';
 import { analytics as defaultAnalytics } from '@/platform/analytics';
-import { detectTimeZone, type LocalCountryCodeChannel } from '@/platform/country-code-contract';
+import type { Analytics, AnalyticsConfig } from '@/platform/analytics-contract';
 import { LocalCountryCode } from '@/platform/country-code';
+import { detectTimeZone, type LocalCountryCodeChannel } from '@/platform/country-code-contract';
+
+import { isPageName, PageName } from './page-name';
 
 export const UNKNOWN = 'UNKNOWN';
 

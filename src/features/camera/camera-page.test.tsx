@@ -9,11 +9,11 @@ import { Provider } from 'jotai';
 import { Text } from 'react-native';
 import sharp from 'sharp';
 
-import { createProviderContainer, type EntryContext, type Store } from '@/foundation/registry';
-import { readAnalysisParams } from '@/navigation/router-helper';
 import { AISearchCategory, TranslationCategory } from '@/data/api/model/translation-category';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
+import { createProviderContainer, type EntryContext, type Store } from '@/foundation/registry';
+import { readAnalysisParams } from '@/navigation/router-helper';
 import { __fakeCamera } from '@/platform/camera';
 import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports';
 import { __fakeHaptics } from '@/platform/haptics';

@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { reportError } from '@/foundation/crash-reporting';
-import { VornRouterHelper } from '@/navigation/router-helper';
-import { useEntry } from '@/foundation/use-entry';
 import type { TranslationCategory } from '@/data/api/model/translation-category';
 import { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { LANGUAGE_SELECTOR_PATH } from '@/features/language/show-language-selector';
+import { reportError } from '@/foundation/crash-reporting';
 import { logger } from '@/foundation/logger';
+import { useEntry } from '@/foundation/use-entry';
 import { getT } from '@/i18n/locale-settings';
+import { VornRouterHelper } from '@/navigation/router-helper';
 import type { CameraController } from '@/platform/camera-contract';
 import { haptics } from '@/platform/haptics';
 import { imagePicker } from '@/platform/image-picker';

@@ -1,5 +1,5 @@
-import { CameraException, permissionStatusOf } from '@/platform/camera-contract';
 import { __fakeCamera } from '@/platform/camera';
+import { CameraException, permissionStatusOf } from '@/platform/camera-contract';
 import { __takeToasts, __toastPositions } from '@/platform/toast';
 
 import { CameraService } from './camera-service';

@@ -1,9 +1,9 @@
 import { debugPrint } from '@/foundation/logger';
-import { type DecodedPicture } from '@/platform/image-codec-contract';
 import { imageCodec } from '@/platform/image-codec';
+import type { DecodedPicture } from '@/platform/image-codec-contract';
+import { probeImageHeader, UnknownImageFormatError } from '@/platform/image-header';
 import { preparedImages } from '@/platform/prepared-images';
 
-import { probeImageHeader, UnknownImageFormatError } from '@/platform/image-header';
 import {
   centerCropRect,
   compressionSize,

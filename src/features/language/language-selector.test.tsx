@@ -4,9 +4,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
-import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 import { Pref } from '@/foundation/preferences/pref';
+import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
 import { __setDeviceLocales } from '@/platform/localization';
 import { languageKey, languageProvider, languageValueForHeader } from '@/stores/language-provider';
 

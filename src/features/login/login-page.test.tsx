@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { sendJson } from '@test/support/test-server';
 import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports';
 import {
   __resetGoogle,
@@ -10,7 +9,6 @@ import {
   __takeGoogleCalls,
 } from '@/platform/google-signin';
 import { __takeToasts } from '@/platform/toast';
-import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat-contract';
 import {
   __emitWechatResponse,
   __resetWechat,
@@ -19,11 +17,14 @@ import {
   __takeWechatRequests,
   __wechatListenerCount,
 } from '@/platform/wechat';
+import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat-contract';
 import { LoadingDialog } from '@/view-kit/loading-dialog';
+
+import { renderFirstMinute, signUpOk, startKit, type Kit } from '@test/support/screen-harness';
+import { sendJson } from '@test/support/test-server';
 
 import { LoginPage } from './login-page';
 import { WECHAT_ANSWER_TIMEOUT_MS } from './login-wechat';
-import { renderFirstMinute, signUpOk, startKit, type Kit } from '@test/support/screen-harness';
 
 let kit: Kit;
 

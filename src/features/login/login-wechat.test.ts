@@ -1,4 +1,3 @@
-import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat-contract';
 import {
   wechatSdk,
   __emitWechatResponse,
@@ -8,6 +7,7 @@ import {
   __takeWechatRequests,
   __wechatListenerCount,
 } from '@/platform/wechat';
+import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat-contract';
 
 import { loginWwechat, WECHAT_ANSWER_TIMEOUT_MS } from './login-wechat';
 

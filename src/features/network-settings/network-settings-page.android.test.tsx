@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { Pref } from '@/foundation/preferences/pref';
-
-import { NetworkSettingView } from './network-settings-page';
 import { NetworkConfig } from '@/network-client/storage/network-config';
 import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
+
+import { NetworkSettingView } from './network-settings-page';
 
 test('on the phone the screen says that a proxy set here has no effect', async () => {
   Pref.reset();

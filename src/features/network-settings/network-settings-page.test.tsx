@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Pref } from '@/foundation/preferences/pref';
+import { NetworkConfig, NetworkProxy } from '@/network-client/storage/network-config';
+import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
 import { __shownAlerts } from '@/platform/alert';
 import { __fakeHaptics } from '@/platform/haptics';
 
 import { NetworkSettingView } from './network-settings-page';
-import { NetworkConfig, NetworkProxy } from '@/network-client/storage/network-config';
-import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
 
 let config: NetworkConfig;
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -3,11 +3,10 @@ import { Keyboard, Pressable, StyleSheet, Switch, Text, TextInput, View } from '
 
 import { useEntry } from '@/foundation/use-entry';
 import { httpClientProvider } from '@/network/http-client-provider';
+import { NetworkProxy, NetworkTokenTimeout, type NetworkConfig } from '@/network-client/storage/network-config';
 import { alertDialog } from '@/platform/alert';
 import { platformFetch } from '@/platform/fetch';
 import { haptics } from '@/platform/haptics';
-
-import { NetworkProxy, NetworkTokenTimeout, type NetworkConfig } from '@/network-client/storage/network-config';
 
 const IP = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 const PORT = /^\d{1,5}$/;

@@ -1,11 +1,10 @@
 import { secureStore } from '@/platform/secure-store';
 
+import { Lock } from './lock';
+import { RefreshTokenExpiredEvent, Token, type TokenStorage } from './token';
 import type { HttpTransport } from '../transport/http-transport';
 import { headerValue, type TransportResponse } from '../transport/request-options';
 import { isTransportError } from '../transport/transport-error';
-
-import { Lock } from './lock';
-import { RefreshTokenExpiredEvent, Token, type TokenStorage } from './token';
 
 /** Header names, storage keys and refresh path, as the application gives them. */
 export interface NetworkAuthorizationOptions {

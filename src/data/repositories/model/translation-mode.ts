@@ -1,4 +1,4 @@
-import { AISearchCategory } from '@/data/api/model/translation-category';
+import type { AISearchCategory } from '@/data/api/model/translation-category';
 import { defineVariant, unreachable } from '@/data/value-record';
 
 export class TranslateMode extends defineVariant<'translate', object>('TranslationMode', 'translate', []) {}

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { VornRouterHelper } from '@/navigation/router-helper';
-import { useRegistry } from '@/foundation/use-entry';
 import type { HistoryEntry } from '@/data/history/history-entry';
 import { historyRepositoryProvider } from '@/data/history/history-repository';
-import { translationModeOf } from '@/navigation/route-mode';
 import { logger } from '@/foundation/logger';
+import { useRegistry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
+import { translationModeOf } from '@/navigation/route-mode';
+import { VornRouterHelper } from '@/navigation/router-helper';
 import { preparedImages } from '@/platform/prepared-images';
 import { showToast } from '@/platform/toast';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
 
+import { describeDisplayMode, DisplayMode, displayModes, layoutStateFor } from './display-mode';
+import { ImageAnalysisOverlay } from './image-analysis-overlay';
 import type { AnimationDriver } from '../layout/animation-driver';
 import { DynamicLayoutController } from '../layout/dynamic-layout-controller';
 import { DynamicLayoutState } from '../layout/dynamic-layout-state';
-import { describeDisplayMode, DisplayMode, displayModes, layoutStateFor } from './display-mode';
-import { ImageAnalysisOverlay } from './image-analysis-overlay';
 
 /** Frames only when the test says so. */
 function heldDriver() {

@@ -5,9 +5,9 @@ import type { ImageShare, ShareScene } from '@/platform/image-share-contract';
 import { textMeasure } from '@/platform/text-measure';
 import { LABEL_FONT_FAMILY } from '@/platform/text-measure-contract';
 
+import { buildShareScene } from './share-scene';
 import type { Size } from '../panels/block-geometry';
 import type { PanelPhoto } from '../panels/panel-photo';
-import { buildShareScene } from './share-scene';
 
 // Android measures text in views that answer later; labels on screen were measured already, so
 // this only waits when a label has not been drawn at zoom 1 yet.

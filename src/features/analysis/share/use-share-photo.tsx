@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
+import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { PageName } from '@/data/tracking/page-name';
+import { trackServiceProvider } from '@/data/tracking/track-service';
+import { logger } from '@/foundation/logger';
+import { packageInfoNow } from '@/foundation/package-info';
 import { readEntry } from '@/foundation/registry';
 import { useRegistry } from '@/foundation/use-entry';
-import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
-import { trackServiceProvider } from '@/data/tracking/track-service';
-import { packageInfoNow } from '@/foundation/package-info';
-import { logger } from '@/foundation/logger';
 import type { Translations } from '@/i18n/en';
 import type { ShareRendererProps, ShareResult, ShareScene } from '@/platform/image-share-contract';
 import { showToast } from '@/platform/toast';

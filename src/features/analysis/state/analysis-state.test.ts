@@ -4,9 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { fromBinary } from '@bufbuild/protobuf';
 import { base64Decode } from '@bufbuild/protobuf/wire';
 
-import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
 import { ApiService, apiServiceProvider } from '@/data/api/api-service';
-import { eventStream, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
 import { AISearchCategory } from '@/data/api/model/translation-category';
 import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { Translation } from '@/data/repositories/model/translation';
@@ -16,15 +14,18 @@ import { IncompleteAnalysisError } from '@/data/repositories/translation-reposit
 import { TrackService, trackServiceProvider } from '@/data/tracking/track-service';
 import { setDebugSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
+import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
 import { EventSchema } from '@/gen/event_pb';
 import { analytics, __analyticsCalls, __resetAnalytics } from '@/platform/analytics';
 import { preparedImages } from '@/platform/prepared-images';
 import { AsyncValue } from '@/view-kit/async-value';
 
+import { eventStream, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
+
+import { AnalysisProgress } from './analysis-progress';
 import { refreshAsyncEntry } from './async-entry';
 import { imageAdditionalMessageProvider } from './image-additional-message-provider';
 import { imageAnalysisProvider } from './image-analysis-provider';
-import { AnalysisProgress } from './analysis-progress';
 import { loadImageProvider } from './load-image-provider';
 
 let server: ApiTestServer;

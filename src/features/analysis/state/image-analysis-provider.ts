@@ -1,17 +1,16 @@
-import { defineFamily } from '@/foundation/registry';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { translationRepositoryProvider } from '@/data/repositories/translation-repository';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 import { logger } from '@/foundation/logger';
+import { defineFamily } from '@/foundation/registry';
+import { routeModeOf } from '@/navigation/route-mode';
 import { preparedImages } from '@/platform/prepared-images';
 import { historyActions } from '@/stores/history-store';
 import { languageProvider } from '@/stores/language-provider';
-import { routeModeOf } from '@/navigation/route-mode';
 import { AsyncValue } from '@/view-kit/async-value';
 
 import { AnalysisProgress } from './analysis-progress';
-
 import { initialAsyncValue } from './async-entry';
 
 export interface ImageAnalysisKey {
