@@ -1,4 +1,2 @@
-import type { Clipboard } from './clipboard-contract';
-import impl from './expo-clipboard-adapter';
-
-export const clipboard: Clipboard = impl;
+// Android: expo-clipboard, shared with the browser.
+export { clipboard } from './clipboard-expo';

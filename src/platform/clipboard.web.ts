@@ -1,4 +1,2 @@
-import type { Clipboard } from './clipboard-contract';
-import impl from './expo-clipboard-adapter';
-
-export const clipboard: Clipboard = impl;
+// The browser: expo-clipboard, shared with Android.
+export { clipboard } from './clipboard-expo';

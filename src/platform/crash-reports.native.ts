@@ -1,4 +1,2 @@
-import type { CrashReports } from './crash-reports-contract';
-import impl from './sentry-crash-reports';
-
-export const crashReports: CrashReports = impl;
+// Android: Sentry, shared with the browser.
+export { crashReports } from './crash-reports-sentry';

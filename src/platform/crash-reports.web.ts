@@ -1,4 +1,2 @@
-import type { CrashReports } from './crash-reports-contract';
-import impl from './sentry-crash-reports';
-
-export const crashReports: CrashReports = impl;
+// The browser: Sentry, shared with Android.
+export { crashReports } from './crash-reports-sentry';

@@ -1,4 +1,2 @@
-import impl from './expo-localization-adapter';
-import type { Localization } from './localization-contract';
-
-export const localization: Localization = impl;
+// Android: expo-localization, shared with the browser.
+export { localization } from './localization-expo';

@@ -1,4 +1,2 @@
-import impl from './expo-localization-adapter';
-import type { Localization } from './localization-contract';
-
-export const localization: Localization = impl;
+// The browser: expo-localization, shared with Android.
+export { localization } from './localization-expo';

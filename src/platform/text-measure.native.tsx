@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
   run: { position: 'absolute', fontFamily: LABEL_FONT_FAMILY, includeFontPadding: false },
 });
 
-const impl: TextMeasure = { measureWidth, subscribe, MeasureHost };
+const impl = { measureWidth, subscribe, MeasureHost } satisfies TextMeasure;
 
 export const textMeasure: TextMeasure = impl;

@@ -108,7 +108,7 @@ function advance(ch: string): number {
   return 556;
 }
 
-const impl: TextMeasure = {
+const impl = {
   measureWidth(run: string, fontSize: number): number | undefined {
     let total = 0;
     for (const ch of run) total += advance(ch);
@@ -118,6 +118,6 @@ const impl: TextMeasure = {
     return () => {};
   },
   MeasureHost: null,
-};
+} satisfies TextMeasure;
 
 export const textMeasure: TextMeasure = impl;

@@ -16,7 +16,7 @@ function canvasContext(): CanvasRenderingContext2D {
   return made;
 }
 
-const impl: TextMeasure = {
+const impl = {
   measureWidth(run: string, fontSize: number): number | undefined {
     const key = measureKey(run, fontSize);
     const hit = cache.get(key);
@@ -31,6 +31,6 @@ const impl: TextMeasure = {
     return () => {};
   },
   MeasureHost: null,
-};
+} satisfies TextMeasure;
 
 export const textMeasure: TextMeasure = impl;

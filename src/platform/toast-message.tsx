@@ -32,4 +32,4 @@ const styles = StyleSheet.create({
 
 const impl = { show: showToast, Host: ToastHost } satisfies Toasts;
 
-export default impl;
+export const toasts: Toasts = impl;

@@ -1,5 +1,2 @@
-import type { Toasts } from './toast-contract';
-import impl, { showToast } from './toast-message';
-
-export { showToast };
-export const toasts: Toasts = impl;
+// The browser: react-native-toast-message, shared with Android.
+export { showToast, toasts } from './toast-message';

@@ -31,13 +31,6 @@ export function readString(json: JsonObject, key: string): string {
   return value;
 }
 
-export function readNumber(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new JsonFormatError(`${what}: expected a number, got ${typeOf(value)}`);
-  }
-  return value;
-}
-
 export function readObject(json: JsonObject, key: string): JsonObject {
   return asObject(present(json, key), `"${key}"`);
 }

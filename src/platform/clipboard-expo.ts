@@ -9,4 +9,4 @@ const impl = {
   getText: () => ExpoClipboard.getStringAsync(),
 } satisfies Clipboard;
 
-export default impl;
+export const clipboard: Clipboard = impl;

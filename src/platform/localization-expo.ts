@@ -13,4 +13,4 @@ const impl = {
   },
 } satisfies Localization;
 
-export default impl;
+export const localization: Localization = impl;

@@ -29,4 +29,4 @@ const impl = {
   isRunning: () => running,
 } satisfies CrashReports;
 
-export default impl;
+export const crashReports: CrashReports = impl;
