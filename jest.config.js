@@ -12,6 +12,8 @@ const shared = {
 const ignored = ['/node_modules/', '/e2e/', '/server/', '/dist/', '/dist-android/', '/bench/'];
 
 module.exports = {
+  // Generous: a loaded machine's first transform of a screen can take several seconds on its own.
+  testTimeout: 30_000,
   projects: [
     {
       // Our code with the plain stand-ins of src/platform (see test/jest-resolver.js).

@@ -192,7 +192,8 @@ function printedOrder(names: string[], printed: readonly string[]): string[] {
 }
 
 test('a screen reader reads a two-column menu column by column, whatever order the server sent', { timeout: 240_000 }, async () => {
-  const { page, quads } = await openAnalysis(await renderTwoColumnMenu('webp'));
+  // Reversed: the last line of the right column comes first, so the sent order is never the read one.
+  const { page, quads } = await openAnalysis(await renderTwoColumnMenu('webp'), { fault: 'reversed' });
   try {
     const names = await readLabels(page);
     assert.equal(names.length, quads.length, `one element per label: ${names.join(' | ')}`);
@@ -202,8 +203,7 @@ test('a screen reader reads a two-column menu column by column, whatever order t
     assert.deepEqual(other, []);
     const printed = [...twoColumnDishes.left, ...twoColumnDishes.right];
     assert.deepEqual(printedOrder(names, printed), printed);
-    // The server sent them row by row across the columns, not as they are read.
-    assert.ok(quads[1]![0][0] > 0.5, 'the server sent a right-column line second');
+    assert.ok(quads[0]![0][0] > 0.5 && quads[0]![0][1] > quads.at(-1)![0][1], 'the server sent the right column bottom first');
   } finally {
     await page.context().close();
   }

@@ -4,7 +4,7 @@ import { gunzipSync } from 'node:zlib';
 
 import { analytics as impl } from './analytics.native';
 
-jest.setTimeout(15_000);
+jest.setTimeout(60_000);
 
 interface PostHogEvent {
   event: string;

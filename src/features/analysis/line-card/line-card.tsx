@@ -220,7 +220,7 @@ function CardButton({
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 12, right: 12 },
   card: {
-    backgroundColor: 'rgba(24, 24, 24, 0.9)',
+    backgroundColor: 'rgba(24, 24, 24, 0.97)',
     borderRadius: 16,
     paddingVertical: 10,
     paddingLeft: 14,
