@@ -293,6 +293,19 @@ async function start(app: AppPage, route: string, engine: Engine): Promise<void>
 
 const historyLines = (page: Page) => page.getByTestId('history-row-lines').allInnerTexts();
 
+/** The last row of the history list, scrolled to its end (the list draws its rows as they come into view). */
+async function lastListed(page: Page): Promise<string | undefined> {
+  let last: string | undefined;
+  for (let same = 0; same < 3; ) {
+    await page.getByTestId('history-row').last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    const now = (await historyLines(page)).at(-1);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 /** Finishes one scan of a seeded prepared picture; returns the picture's size. */
 async function scan(app: AppPage, engine: Engine): Promise<number> {
   const picture = await renderMenu('webp');
@@ -330,12 +343,19 @@ for (const engine of engines) {
         const pictureBytes = await scan(app, engine);
         assert.ok(pictureBytes > 4096, 'the new picture is larger than the room left');
         // Rows go before their pictures: once the oldest picture is gone, so is its row.
-        const left = await waitForState(
-          async () => (await readIdb(app.page)).pictures,
-          (p) => Object.keys(p).length === seeded.length + 1 - c.gone.length && c.gone.every((g) => !(g in p)),
+        const settled = await waitForState(
+          async () => {
+            const pictures = (await readIdb(app.page)).pictures;
+            return { pictures, count: Object.keys(pictures).length, stillThere: c.gone.filter((g) => g in pictures) };
+          },
+          (s) => s.count === seeded.length + 1 - c.gone.length && s.stillThere.length === 0,
           60_000,
           'the oldest picture dropped after the new one was saved',
-        );
+        ).catch((error: unknown) => {
+          // The state without every picture's size, which would drown the message.
+          throw new Error(String(error).replace(/"pictures":\{[^}]*\},/, ''));
+        });
+        const left = settled.pictures;
         const kept = seeded.filter((s) => !c.gone.includes(s));
         const newId = Object.keys(left).find((k) => !seeded.includes(k));
         assert.ok(newId, 'the new scan has its picture');
@@ -351,7 +371,7 @@ for (const engine of engines) {
         await waitForState(() => historyLines(app.page), (l) => l.length > 0 && !/^Dish \d+$/.test(l[0]!), 30_000, 'the new scan on top');
         const lines = await historyLines(app.page);
         assert.ok(!lines.includes('Dish 1'), `the oldest entry is not listed: ${lines.join(' | ')}`);
-        if (seed.length === 2) assert.deepEqual(lines.slice(1), ['Dish 2']);
+        assert.equal(await lastListed(app.page), 'Dish 2', 'the list ends at the oldest entry kept');
         assert.deepEqual(app.errors, []);
       } finally {
         await app.page.context().close();
@@ -475,14 +495,15 @@ const unreadableCases: {
     savesScan: false,
     warning: /History store cannot be opened.*newer than this app/,
   },
-  {
-    what: 'a picture store left at a newer version',
-    engine: SQLITE,
-    seed: (page) => seedIdb(page, { version: 2 }),
+  // Pictures live in IndexedDB with either engine; without isolation the rows do too.
+  ...engines.map((engine) => ({
+    what: 'IndexedDB left at a newer version',
+    engine,
+    seed: (page: Page) => seedIdb(page, { version: 2 }),
     before: UNAVAILABLE,
     savesScan: false,
     warning: /History store cannot be opened/,
-  },
+  })),
   {
     what: 'unreadable rows in IndexedDB',
     engine: IDB,
