@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPage, startServer, type StartedServer } from './harness';
-import { analysisUrl, seedPicture, seedSession, signUp, waitForState } from './journey-helpers';
+import { analysisUrl, seedPicture, seedSession, signUp, waitForState, withoutIsolation } from './journey-helpers';
 import { renderMenu } from '../test/fixtures/menu';
 
 let server: StartedServer;
@@ -167,20 +167,6 @@ test('deep links: an unknown entry, a malformed id or a path outside the tempora
   assert.equal(api.count(), 0, 'no request went to /api/*');
   await page.close();
 });
-
-/** Serves the app without the isolation headers, as a server that does not send them would. */
-async function withoutIsolation(page: Page): Promise<void> {
-  await page.route(
-    (url) => !url.pathname.startsWith('/api/'),
-    async (route) => {
-      const response = await route.fetch();
-      const headers = { ...response.headers() };
-      delete headers['cross-origin-opener-policy'];
-      delete headers['cross-origin-embedder-policy'];
-      await route.fulfill({ response, headers });
-    },
-  );
-}
 
 const opfsNames = (page: Page) =>
   page.evaluate(`(async () => {

@@ -85,6 +85,20 @@ export async function seedPicture(page: Page, picture: Buffer): Promise<string> 
   return `/temp/${name}`;
 }
 
+/** Serves the app without the isolation headers, as a server that does not send them would. */
+export async function withoutIsolation(page: Page): Promise<void> {
+  await page.route(
+    (url) => !url.pathname.startsWith('/api/'),
+    async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['cross-origin-opener-policy'];
+      delete headers['cross-origin-embedder-policy'];
+      await route.fulfill({ response, headers });
+    },
+  );
+}
+
 export function analysisUrl(server: StartedServer, picturePath: string, mode?: { key: string; label: string }): string {
   const params = new URLSearchParams({ path: picturePath });
   if (mode) params.set('mode', JSON.stringify({ type: 'aiSearch', category: mode }));
