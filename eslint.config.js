@@ -11,6 +11,43 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+      // Packages, then our aliases (@/, @test/), then relative paths; a blank line between groups.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // A type-only import says so, beside the values of the same module; a statement importing
+    // only types is `import type`, so no build keeps it as a run-time import.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      '@typescript-eslint/no-import-type-side-effects': 'error',
+    },
+  },
+  {
+    // Test hooks (`__x` exports of the plain platform stand-ins) do not exist in a phone or web build.
+    files: ['src/**', 'app/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'warn',
+        { patterns: [{ group: ['@/platform/*', './*'], importNamePattern: '^__', message: 'Test hooks are for tests only.' }] },
+      ],
     },
   },
   {

@@ -4,7 +4,7 @@ const esm = ['.pnpm', 'react-native', '@react-native', '@react-native-community'
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
-  moduleNameMapper: { '\\.svg$': '<rootDir>/test/svg-mock.js', '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: { '\\.svg$': '<rootDir>/test/svg-mock.js', '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   transform: { '\\.(riv|wasm|md)$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
   transformIgnorePatterns: [`/node_modules/(?!(${esm.join('|')}))`, '/node_modules/react-native-reanimated/plugin/'],
 };

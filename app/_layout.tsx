@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/app/my-app';
+export { RootLayout as default } from '@/app/root-layout';

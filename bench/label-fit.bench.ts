@@ -2,16 +2,16 @@
 // same labels, same measurer; in Chromium with canvas text metrics, and in Node with the
 // deterministic stand-in measurer.
 //   npx tsx bench/label-fit.bench.ts
-import { build } from 'esbuild';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { fitLabelText, fitLabelTextLinear } from '../src/features/analysis/text-fit/fit-label-text';
-import nodeMeasure from '../src/platform/text-measure-impl';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
 
 import { labelCases } from './label-fit.cases';
 import { compareSearches, type SearchFigures } from './label-fit.compare';
 import { reportFigure } from './report';
+import { fitLabelText, fitLabelTextLinear } from '../src/features/analysis/text-fit/fit-label-text';
+import { textMeasure as nodeMeasure } from '../src/platform/text-measure';
 
 const LABELS = 200;
 const root = path.resolve(__dirname, '..');

@@ -1,11 +1,10 @@
 // Runs inside Chromium: fits the labels with the browser's canvas text metrics.
-import { fitLabelText, fitLabelTextLinear, type FitResult } from '../src/features/analysis/text-fit/fit-label-text';
-import type { MeasureRun } from '../src/features/analysis/text-fit/label-runs';
-import textMeasure from '../src/platform/text-measure-impl.web';
-import { LABEL_FONT_FAMILY } from '../src/platform/text-measure-font';
-
 import { labelCases } from './label-fit.cases';
 import { compareSearches } from './label-fit.compare';
+import { fitLabelText, fitLabelTextLinear, type FitResult } from '../src/features/analysis/text-fit/fit-label-text';
+import type { MeasureRun } from '../src/features/analysis/text-fit/label-runs';
+import { LABEL_FONT_FAMILY } from '../src/platform/text-measure-font';
+import { textMeasure } from '../src/platform/text-measure.web';
 
 const canvas = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
 // Measures every run afresh: what the first fit of a label costs.

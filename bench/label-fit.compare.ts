@@ -1,7 +1,6 @@
+import type { LabelCase } from './label-fit.cases';
 import type { FitBox, FitResult } from '../src/features/analysis/text-fit/fit-label-text';
 import type { MeasureRun } from '../src/features/analysis/text-fit/label-runs';
-
-import type { LabelCase } from './label-fit.cases';
 
 type Fit = (text: string, box: FitBox, measure: MeasureRun) => FitResult;
 

@@ -9,14 +9,13 @@ import path from 'node:path';
 
 import { serve } from '@hono/node-server';
 
+import { percentile, reportFigure } from './report';
 import { launchBrowser, newPage } from '../e2e/harness';
 import { createApp } from '../server/app';
 import { loadServerConfig } from '../server/config';
 import type { OcrEngine } from '../server/ocr-engine';
 import type { Translator } from '../server/translator';
 import { renderMenu } from '../test/fixtures/menu';
-
-import { percentile, reportFigure } from './report';
 
 const BLOCKS = 200;
 const INTERVAL_MS = 12;

@@ -3,6 +3,7 @@
 // in brackets (per source language; into English, Simplified Chinese and all 24 targets), and the
 // time per picture beside the recogniser as it was set up before (four languages, one block,
 // no page cleaning) on the same pictures.
+import { percentile, reportFigure } from './report';
 import { loadServerConfig } from '../server/config';
 import { characterAccuracy, devMenus, devTextLines, renderDevMenu, trueText, type DevLine } from '../server/dev-set';
 import { menuLexicon, targetCodes } from '../server/lexicon';
@@ -10,7 +11,6 @@ import { createOcrEngine } from '../server/ocr-engine';
 import { createScriptOcr } from '../server/script-ocr';
 import { decodeUpload } from '../server/upload-decode';
 import { renderMenu } from '../test/fixtures/menu';
-import { percentile, reportFigure } from './report';
 
 const { dataDir } = loadServerConfig();
 const goals = { latinAccuracy: 97, otherAccuracy: 90, translatedOne: 90, translatedAll: 75 };

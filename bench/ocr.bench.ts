@@ -1,13 +1,13 @@
 // OCR on the local server: time from upload to the last translation event for the synthetic
 // menu, beside a bare recogniser call on the same picture; and pictures per second with N
 // workers beside one worker.
+import { percentile, reportFigure } from './report';
 import { loadServerConfig } from '../server/config';
 import { defaultWorkerCount } from '../server/ocr-engine';
 import { createScriptOcr } from '../server/script-ocr';
 import { multipart, readEvents, signUp, startTestServer } from '../server/test-support';
 import { decodeUpload } from '../server/upload-decode';
 import { renderMenu } from '../test/fixtures/menu';
-import { percentile, reportFigure } from './report';
 
 const languages = loadServerConfig().ocrLanguages;
 const dataDir = loadServerConfig().dataDir;

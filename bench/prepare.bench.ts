@@ -2,16 +2,16 @@
 // arithmetic, the browser's decoder and WebP encoder) against sharp (libvips) doing the same
 // crop, scale and WebP q80 encode of the same 4000×3000 JPEG, in the same run.
 //   npx tsx bench/prepare.bench.ts
-import { build } from 'esbuild';
 import path from 'node:path';
+
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 
-import { centerCropRect, roundedCompressionSize, WEBP_QUALITY } from '../src/features/camera/prepare-math';
-import { renderMenu } from '../test/fixtures/menu';
-
 import type { BrowserRun } from './prepare.browser';
 import { percentile, reportFigure } from './report';
+import { centerCropRect, roundedCompressionSize, WEBP_QUALITY } from '../src/features/camera/prepare-math';
+import { renderMenu } from '../test/fixtures/menu';
 
 const RUNS = 9;
 const STORED = { width: 4000, height: 3000 };

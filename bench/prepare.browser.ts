@@ -1,7 +1,7 @@
 // Runs inside Chromium: the web build's picture preparation (our arithmetic over the browser's
 // codec), on a JPEG handed in as bytes.
 import { centerCropRect, roundedCompressionSize, WEBP_QUALITY } from '../src/features/camera/prepare-math';
-import codec from '../src/platform/image-codec-impl.web';
+import { imageCodec as codec } from '../src/platform/image-codec.web';
 
 export interface BrowserRun {
   ms: number[];

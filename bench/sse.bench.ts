@@ -3,9 +3,8 @@
 // frames by the WHATWG rules, not ours). Run: npx tsx bench/sse.bench.ts
 import { createParser } from 'eventsource-parser';
 
-import { SseByteFramer, sseMessages } from '../src/network-client/sse/sse-transformer';
-
 import { reportFigure } from './report';
+import { SseByteFramer, sseMessages } from '../src/network-client/sse/sse-transformer';
 
 const TOTAL = 10 * 1024 * 1024;
 const CHUNK = 16 * 1024;

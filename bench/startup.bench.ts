@@ -8,11 +8,10 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { percentile, reportFigure } from './report';
 import { launchBrowser, newPage, startServer } from '../e2e/harness';
 import { seedSession, signUp, waitForLivePreview } from '../e2e/journey-helpers';
 import { writeMenuY4m } from '../test/fixtures/menu';
-
-import { percentile, reportFigure } from './report';
 
 const RUNS = 10;
 const root = path.resolve(__dirname, '..');

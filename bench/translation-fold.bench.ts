@@ -7,12 +7,11 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
+import { reportFigure } from './report';
 import { PersistentList } from '../src/data/persistent-list';
 import { ImageAnalysis } from '../src/data/repositories/model/image-analysis';
 import { Translation } from '../src/data/repositories/model/translation';
 import { Quad, Vertex } from '../src/data/repositories/model/vertex';
-
-import { reportFigure } from './report';
 
 const v = new Vertex({ x: 0.1, y: 0.2 });
 const quad = new Quad({ topLeft: v, topRight: v, bottomLeft: v, bottomRight: v });

@@ -4,9 +4,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { renderMenu } from '../test/fixtures/menu';
 import { artifactsDir, launchBrowser, newPage, startServer, type StartedServer } from './harness';
 import { seedPicture, seedSession, signUp, type Tokens } from './journey-helpers';
+import { renderMenu } from '../test/fixtures/menu';
 
 let server: StartedServer;
 let browser: Browser;

@@ -6,9 +6,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { renderMenu, writeMenuY4m } from '../test/fixtures/menu';
 import { artifactsDir, launchBrowser, newPage, startServer, type StartedServer } from './harness';
 import { seedSession, signUp, waitForLivePreview } from './journey-helpers';
+import { renderMenu, writeMenuY4m } from '../test/fixtures/menu';
 
 let server: StartedServer;
 let browser: Browser;

@@ -4,7 +4,6 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { renderMenu } from '../test/fixtures/menu';
 import { artifactsDir, launchBrowser, startServer, type StartedServer } from './harness';
 import {
   analysisState,
@@ -20,6 +19,7 @@ import {
   signUp,
   waitForState,
 } from './journey-helpers';
+import { renderMenu } from '../test/fixtures/menu';
 
 let server: StartedServer;
 let browser: Browser;

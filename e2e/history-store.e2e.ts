@@ -11,10 +11,10 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
-import { HISTORY_SCHEMA_VERSION, historyMigrations } from '../src/platform/history-schema';
-import { renderMenu, writeMenuY4m } from '../test/fixtures/menu';
 import { launchBrowser, newPage, startServer, type StartedServer } from './harness';
 import { analysisUrl, seedPicture, seedSession, signUp, waitForLivePreview, waitForState, withoutIsolation } from './journey-helpers';
+import { HISTORY_SCHEMA_VERSION, historyMigrations } from '../src/platform/history-schema';
+import { renderMenu, writeMenuY4m } from '../test/fixtures/menu';
 
 let server: StartedServer;
 let browser: Browser;

@@ -3,9 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { renderMenu } from '../test/fixtures/menu';
 import { launchBrowser, newPage, startServer, type StartedServer } from './harness';
 import { analysisUrl, seedPicture, seedSession, signUp, waitForState, withoutIsolation } from './journey-helpers';
+import { renderMenu } from '../test/fixtures/menu';
 
 let server: StartedServer;
 let browser: Browser;

@@ -41,7 +41,7 @@ before(async () => {
   const bundle = await build({
     stdin: {
       contents: `
-        import codec from './src/platform/image-codec-impl.web';
+        import { imageCodec as codec } from './src/platform/image-codec.web';
         globalThis.cropUpright = async (b64, rect) => {
           const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
           const uri = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));

@@ -6,7 +6,6 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { renderMenu, writeMenuY4m } from '../test/fixtures/menu';
 import { artifactsDir, launchBrowser, startServer, type StartedServer } from './harness';
 import {
   analysisState,
@@ -26,6 +25,7 @@ import {
   waitForState,
   type Box,
 } from './journey-helpers';
+import { renderMenu, writeMenuY4m } from '../test/fixtures/menu';
 
 const COPIED = 'Copied to clipboard';
 

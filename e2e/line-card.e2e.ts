@@ -5,9 +5,9 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { menuDishes, renderMenu, renderTwoColumnMenu, twoColumnDishes } from '../test/fixtures/menu';
 import { launchBrowser, newPage, startServer, type StartedServer } from './harness';
 import { analysisUrl, quadsFromStream, seedPicture, seedSession, setFault, signUp, waitForState, type Quad } from './journey-helpers';
+import { menuDishes, renderMenu, renderTwoColumnMenu, twoColumnDishes } from '../test/fixtures/menu';
 
 let server: StartedServer;
 let browser: Browser;

@@ -4,8 +4,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { menuDishes, renderMenu, writeMenuY4m } from '../test/fixtures/menu';
 import { artifactsDir, launchBrowser, newPage, startServer, type StartedServer } from './harness';
+import { menuDishes, renderMenu, writeMenuY4m } from '../test/fixtures/menu';
 
 let server: StartedServer;
 let browser: Browser;

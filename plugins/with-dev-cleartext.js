@@ -3,6 +3,7 @@
 // builds get no exception at all.
 const fs = require('fs');
 const path = require('path');
+
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const CONFIG_NAME = 'network_security_config';

@@ -3,6 +3,7 @@
 // Android 11+ needs before the SDK may see the WeChat app.
 const fs = require('fs');
 const path = require('path');
+
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const WECHAT_PACKAGE = 'com.tencent.mm';

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test, type TestContext } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import { menuDishes, renderMenu } from '../test/fixtures/menu';
 import { flatPng, noisePng } from './attack-fixtures';
 import { devWrite, multipart, readEvents, signUp, startTestServer, type Session, type TestServer } from './test-support';
+import { menuDishes, renderMenu } from '../test/fixtures/menu';
 
 /**
  * Hostile inputs against one running server, each followed by an ordinary upload that must be

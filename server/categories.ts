@@ -1,5 +1,5 @@
-import { normalizeTarget } from './translator';
 import type { TargetCode } from './lexicon';
+import { normalizeTarget } from './translator';
 
 export interface CategoryMessage {
   title: string;

@@ -1,5 +1,5 @@
-import { gunzipSync } from 'node:zlib';
 import { randomUUID } from 'node:crypto';
+import { gunzipSync } from 'node:zlib';
 
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { menuDishes, renderMenu } from '../test/fixtures/menu';
 import { devWrite, multipart, readEvents, sessionOf, signUp, startTestServer, type RawEvents, type Session, type TestServer } from './test-support';
+import { menuDishes, renderMenu } from '../test/fixtures/menu';
 
 let server: TestServer;
 let session: Session;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { lineQuad, type Box } from './line-quad';
 import { targetCodes } from './lexicon';
+import { lineQuad, type Box } from './line-quad';
 import { createLexiconTranslator, lexiconTranslate, normalizeTarget } from './translator';
 
 test('unusual target codes map onto the 24 targets', () => {

@@ -5,10 +5,10 @@ import type { Worker as ThreadWorker } from 'node:worker_threads';
 
 import { createWorker } from 'tesseract.js';
 
-import { renderMenu } from '../test/fixtures/menu';
+import { noisePng } from './attack-fixtures';
 import { createOcrEngine, OcrCancelled, OcrWorkerLost, type OcrEngine } from './ocr-engine';
 import { decodeUpload, type DecodedUpload } from './upload-decode';
-import { noisePng } from './attack-fixtures';
+import { renderMenu } from '../test/fixtures/menu';
 
 const dataDir = path.resolve(__dirname, '..', '.server-data');
 const threads: ThreadWorker[] = [];

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { menuDishes, menuLayout, renderMenu } from '../test/fixtures/menu';
 import { multipart, readEvents, signUp, startTestServer, type Session, type TestServer } from './test-support';
 import { lexiconTranslate } from './translator';
+import { menuDishes, menuLayout, renderMenu } from '../test/fixtures/menu';
 
 let server: TestServer;
 let session: Session;

@@ -3,10 +3,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
-import { renderMenu } from '../test/fixtures/menu';
 import { createRemoteTranslator, keepNumbers, parseReplyLine } from './remote-translator';
 import { multipart, readEvents, signUp, startTestServer } from './test-support';
 import type { Translator } from './translator';
+import { renderMenu } from '../test/fixtures/menu';
 
 // A small OpenAI-compatible service. The model name picks how it answers:
 //   "stream"  an event stream, cut in the middle of lines, held after the first block until `release()`

@@ -6,10 +6,10 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Pref } from '@/foundation/preferences/pref';
+import { createProviderContainer, type ProviderObserver } from '@/foundation/registry';
 
 import { AgreementGuard } from './agreement-guard';
 import { withAgreement } from './agreement-screens';
-import { createProviderContainer, type ProviderObserver } from './registry';
 
 const quiet: ProviderObserver = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };
 

@@ -1,9 +1,8 @@
 import { router, usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect } from 'react';
 
+import { useEntry } from '@/foundation/use-entry';
 import { appAgreementProvider } from '@/stores/app-agreement';
-
-import { useEntry } from './use-entry';
 
 /**
  * Links reach every route, but the privacy agreement is asked for on the splash: until it is

@@ -2,9 +2,8 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 import { CameraPage } from '@/features/camera/camera-page';
 import { LoginPage } from '@/features/login/login-page';
+import { useEntry } from '@/foundation/use-entry';
 import { appAgreementProvider } from '@/stores/app-agreement';
-
-import { useEntry } from './use-entry';
 
 /**
  * A screen that only mounts once the privacy agreement is given: a link that opens it before
@@ -30,7 +29,7 @@ const ImageAnalysisRoute = lazy(() =>
 );
 const SettingPage = lazy(() => import('@/features/settings/setting-page').then((m) => ({ default: m.SettingPage })));
 const NetworkSettingPage = lazy(() =>
-  import('@/network-client/network-settings-page').then((m) => ({ default: m.NetworkSettingPage })),
+  import('@/features/network-settings/network-settings-page').then((m) => ({ default: m.NetworkSettingPage })),
 );
 const HistoryPage = lazy(() => import('@/features/history/history-page').then((m) => ({ default: m.HistoryPage })));
 const LanguageSelectorScreen = lazy(() =>

@@ -7,14 +7,14 @@ function freshApp() {
   let modules!: {
     main: MainModule;
     gate: typeof import('./startup-gate');
-    registry: typeof import('./registry');
+    registry: typeof import('@/foundation/registry');
     pref: typeof import('@/foundation/preferences/pref');
     language: typeof import('@/stores/language-provider');
     locale: typeof import('@/i18n/locale-settings');
-    localization: typeof import('@/platform/localization-impl');
-    orientation: typeof import('@/platform/orientation-impl');
-    systemUi: typeof import('@/platform/system-ui-impl');
-    crash: typeof import('@/platform/crash-reports-impl');
+    localization: typeof import('@/platform/localization');
+    orientation: typeof import('@/platform/orientation');
+    systemUi: typeof import('@/platform/system-ui');
+    crash: typeof import('@/platform/crash-reports');
     settings: typeof import('@/foundation/build-settings');
     logger: typeof import('@/foundation/logger');
     target: typeof import('@/network/target-language-code');
@@ -25,14 +25,14 @@ function freshApp() {
     modules = {
       main: require('./main'),
       gate: require('./startup-gate'),
-      registry: require('./registry'),
+      registry: require('@/foundation/registry'),
       pref: require('@/foundation/preferences/pref'),
       language: require('@/stores/language-provider'),
       locale: require('@/i18n/locale-settings'),
-      localization: require('@/platform/localization-impl'),
-      orientation: require('@/platform/orientation-impl'),
-      systemUi: require('@/platform/system-ui-impl'),
-      crash: require('@/platform/crash-reports-impl'),
+      localization: require('@/platform/localization'),
+      orientation: require('@/platform/orientation'),
+      systemUi: require('@/platform/system-ui'),
+      crash: require('@/platform/crash-reports'),
       settings: require('@/foundation/build-settings'),
       logger: require('@/foundation/logger'),
       target: require('@/network/target-language-code'),
@@ -142,7 +142,7 @@ describe('main', () => {
     expect(app.orientation.__orientationLock()).toBe('portraitUp');
     expect(app.systemUi.__takeSystemUiCalls()).toEqual(['requestHighRefreshRate', 'setSystemBars']);
     // First start: no crash reporting before the splash screen asks.
-    expect(app.crash.default.isRunning()).toBe(false);
+    expect(app.crash.crashReports.isRunning()).toBe(false);
     // The Korean table is in place before the first screen.
     expect(seen.at(-1)?.locale).toBe('ko');
   });
@@ -205,7 +205,7 @@ describe('main', () => {
     app.settings.buildSettings.sentryDsn = 'http://key@127.0.0.1:9/1';
     await app.main.main();
     await settle();
-    expect(app.crash.default.isRunning()).toBe(true);
+    expect(app.crash.crashReports.isRunning()).toBe(true);
     expect(app.gate.isRootMounted()).toBe(true);
   });
 
@@ -220,7 +220,7 @@ describe('main', () => {
     app.settings.buildSettings.sentryDsn = 'http://key@127.0.0.1:9/1';
     await app.main.main();
     await settle();
-    expect(app.crash.default.isRunning()).toBe(true);
+    expect(app.crash.crashReports.isRunning()).toBe(true);
     expect(app.crash.__crashReportLog().user).toEqual({ id: 'u-123' });
   });
 
@@ -259,14 +259,14 @@ describe('launch', () => {
     expect(app.gate.isRootMounted()).toBe(true);
     await settle();
     expect(init).not.toHaveBeenCalled();
-    expect(app.crash.default.isRunning()).toBe(false);
+    expect(app.crash.crashReports.isRunning()).toBe(false);
   });
 
   it('without a DSN the service stays off but the app still runs', async () => {
     const app = freshApp();
     app.main.launch(true, { init: async () => undefined });
     await settle();
-    expect(app.crash.default.isRunning()).toBe(false);
+    expect(app.crash.crashReports.isRunning()).toBe(false);
     expect(app.gate.isRootMounted()).toBe(true);
   });
 });

@@ -1,21 +1,21 @@
 import { signOutOnRefreshExpired } from '@/data/repositories/account-repository';
 import type { TrackService } from '@/data/tracking/track-service';
 import { trackServiceProvider } from '@/data/tracking/track-service';
+import { installCrashReporting, updateCrashReportUser } from '@/foundation/crash-reporting';
 import { AppPackageInfo } from '@/foundation/package-info';
 import { Paths } from '@/foundation/paths';
 import { Pref } from '@/foundation/preferences/pref';
+import { createProviderContainer, getContainer, listenEntry, readEntry, setContainer, type Store } from '@/foundation/registry';
 import { setupDeviceLocale } from '@/i18n/device-locale';
+import { VornRouterHelper } from '@/navigation/router-helper';
+import { setTargetLanguageCode } from '@/network/target-language-code';
+import { VornService } from '@/network/vorn-service';
 import { orientation } from '@/platform/orientation';
 import { systemUi } from '@/platform/system-ui';
-import { VornService } from '@/network/vorn-service';
-import { setTargetLanguageCode } from '@/network/target-language-code';
 import { appAgreementProvider } from '@/stores/app-agreement';
 import { languageProvider } from '@/stores/language-provider';
 import { loginUserProvider } from '@/stores/login-user';
 
-import { installCrashReporting, updateCrashReportUser } from './crash-reporting';
-import { createProviderContainer, getContainer, listenEntry, readEntry, setContainer, type Store } from './registry';
-import { VornRouterHelper } from './router-helper';
 import { appRunner } from './startup-gate';
 
 /** The steps of start-up, in order; `trace` is told as each one begins. */
@@ -52,11 +52,9 @@ export async function main(options: { trace?: (step: StartupStep) => void } = {}
   await Promise.all([Pref.awaitReady(), systemUi.requestHighRefreshRate()]);
 
   trace('VornService.init');
-  await VornService.init({
-    // A rejected refresh token leaves a stored user whose every request would fail: sign out too.
-    goLogin: () => {
-      void signOutOnRefreshExpired(getContainer()).finally(() => VornRouterHelper.goLogin());
-    },
+  // A rejected refresh token leaves a stored user whose every request would fail: sign out too.
+  await VornService.init(() => {
+    void signOutOnRefreshExpired(getContainer()).finally(() => VornRouterHelper.goLogin());
   });
 
   trace('createProviderContainer');

@@ -1,9 +1,9 @@
 import { useNavigationContainerRef } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
+import { isPageName, type PageName } from '@/data/tracking/page-name';
 import { logger } from '@/foundation/logger';
-
-import { isPageName, routeNameOf, type PageName } from './routes';
+import { routeNameOf } from '@/navigation/routes';
 
 /** One route on the root stack: its unique key and the router's screen name. */
 export interface RouteEntry {

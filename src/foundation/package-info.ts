@@ -1,4 +1,5 @@
-import { packageInfoSource, type PackageInfo } from '@/platform/package-info';
+import { packageInfoSource } from '@/platform/package-info';
+import type { PackageInfo } from '@/platform/package-info-contract';
 
 let first: Promise<PackageInfo> | null = null;
 

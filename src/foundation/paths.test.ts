@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 
+import { __packageInfoQueries } from '@/platform/package-info';
+
 import { AppPackageInfo, getPackageInfo, packageInfoNow } from './package-info';
 import { Paths } from './paths';
-import { __packageInfoQueries } from '@/platform/package-info-impl';
 
 describe('Paths.init', () => {
   it('creates image and font in the support directory, also when they exist already', async () => {

@@ -1,4 +1,5 @@
-import { localization, primaryLocale, type DeviceLocale } from '@/platform/localization';
+import { localization } from '@/platform/localization';
+import { primaryLocale, type DeviceLocale } from '@/platform/localization-contract';
 
 import { LocaleSettings } from './locale-settings';
 import { resolveAppLocale } from './resolve-app-locale';

@@ -4,15 +4,16 @@ import net from 'node:net';
 import { setAppLogSink, logger } from '@/foundation/logger';
 import { getTargetLanguageCode, setTargetLanguageCode } from '@/network/target-language-code';
 import { VornHeaderInterceptor } from '@/network/vorn-header-interceptor';
-import { __setDeviceInfoFailure } from '@/platform/device-info-impl';
+import { __setDeviceInfoFailure } from '@/platform/device-info';
+
+import { makeTestClient } from '@test/support/test-client';
+import { sendJson, startTestServer, type TestServer } from '@test/support/test-server';
 
 import { Token } from './auth/token';
 import { ServerModelException, ServerNetworkException } from './exceptions';
 import { withEnvHost } from './interceptors/api-env-interceptor';
 import { mergeWith } from './request-builder';
 import { NetworkProxy, NetworkTokenTimeout } from './storage/network-config';
-import { makeTestClient } from './test-support/test-client';
-import { sendJson, startTestServer, type TestServer } from './test-support/test-server';
 import type { Interceptor } from './transport/interceptor';
 import type { ByteStream, RequestOptions } from './transport/request-options';
 
@@ -235,6 +236,13 @@ describe('interceptor outcomes', () => {
     const { client } = await makeTestClient(server.origin, { extra: [answer] });
     await expect(client.get('/api/x').jsonResponse()).resolves.toMatchObject({ json: { code: 0, data: 'cached' } });
     expect(server.seen).toHaveLength(0);
+  });
+
+  test('every request starts from the base options: kept-alive connection, five redirects followed', async () => {
+    const seen: RequestOptions[] = [];
+    const { client } = await makeTestClient(server.origin, { extra: [{ onRequest: (o) => (seen.push(o), o) }] });
+    await client.get('/api/x').jsonResponse();
+    expect(seen[0]).toMatchObject({ persistentConnection: true, followRedirects: true, maxRedirects: 5 });
   });
 });
 

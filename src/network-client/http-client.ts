@@ -1,7 +1,9 @@
 import { apiBaseUrl } from '@/foundation/build-settings';
-import { platformFetch, type PlatformFetch } from '@/platform/fetch';
+import { platformFetch } from '@/platform/fetch';
+import type { PlatformFetch } from '@/platform/fetch-contract';
 
 import { NetworkAuthorization, type NetworkAuthorizationOptions } from './auth/network-authorization';
+import { RefreshTokenInterceptor } from './auth/refresh-token-interceptor';
 import type { TokenStorage } from './auth/token';
 import { ApiEnvInterceptor } from './interceptors/api-env-interceptor';
 import { DeviceInfoInterceptor } from './interceptors/device-info-interceptor';
@@ -89,7 +91,7 @@ export class HTTPClient {
       ...extraInterceptors,
     ];
     this.refreshTransport.interceptors.push(...chain);
-    this.transport.interceptors.push(...chain, this.authorization.createInterceptor());
+    this.transport.interceptors.push(...chain, new RefreshTokenInterceptor(this.authorization, this.transport));
   }
 
   get(path: string): RequestBuilder {

@@ -1,4 +1,4 @@
-import { defineEntry } from '@/app/registry';
+import { defineEntry } from '@/foundation/registry';
 import type { HTTPClient } from '@/network-client/http-client';
 
 import { VornService } from './vorn-service';

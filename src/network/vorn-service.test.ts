@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { Pref } from '@/foundation/preferences/pref';
 import { Token } from '@/network-client/auth/token';
-import { memoryTokenStorage } from '@/network-client/test-support/test-client';
-import { sendJson, startTestServer } from '@/network-client/test-support/test-server';
-import platformFetch from '@/platform/fetch-impl';
+import { platformFetch } from '@/platform/fetch';
+
+import { memoryTokenStorage } from '@test/support/test-client';
+import { sendJson, startTestServer } from '@test/support/test-server';
 
 import { VornService } from './vorn-service';
 
@@ -12,8 +13,7 @@ test('init builds the client; a rejected refresh token sends the user to login o
   try {
     Pref.reset();
     const goLogin = jest.fn();
-    const client = await VornService.init({
-      goLogin,
+    const client = await VornService.init(goLogin, {
       environment: { baseUrl: server.origin, fetch: platformFetch, tokenStorage: memoryTokenStorage() },
     });
     expect(VornService.client).toBe(client);

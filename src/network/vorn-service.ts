@@ -1,9 +1,9 @@
-import { VornRouterHelper } from '@/app/router-helper';
 import { apiBetaBaseUrl } from '@/foundation/build-settings';
 import { Pref } from '@/foundation/preferences/pref';
 import type { NetworkAuthorizationOptions } from '@/network-client/auth/network-authorization';
 import { HTTPClient, type HTTPClientEnvironment } from '@/network-client/http-client';
 import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
+import { secureStore } from '@/platform/secure-store';
 
 import { VornHeaderInterceptor } from './vorn-header-interceptor';
 
@@ -16,8 +16,6 @@ export const vornAuthorizationOptions: NetworkAuthorizationOptions = {
 };
 
 export interface VornServiceOptions {
-  /** Where a rejected refresh token sends the user. */
-  goLogin?: () => void;
   environment?: HTTPClientEnvironment;
 }
 
@@ -26,8 +24,9 @@ let client: HTTPClient | undefined;
 /** The app's bootstrap of the network client. */
 export const VornService = {
   /** Builds the process-wide client; start-up awaits it before any API call. */
-  async init(options: VornServiceOptions = {}): Promise<HTTPClient> {
+  async init(goLogin: () => void, options: VornServiceOptions = {}): Promise<HTTPClient> {
     await Pref.awaitReady();
+    secureStore.setFallbackStore(() => Pref.instance);
     const envBaseUrls = { beta: apiBetaBaseUrl() };
     const storage = new PreferencesStorage(() => Pref.instance, new Map());
     const created = new HTTPClient(
@@ -37,7 +36,6 @@ export const VornService = {
       storage,
       options.environment,
     );
-    const goLogin = options.goLogin ?? (() => VornRouterHelper.goLogin());
     // For the life of the process.
     created.authorization.refreshExpired(() => goLogin());
     client = created;

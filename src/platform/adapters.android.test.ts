@@ -1,21 +1,21 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
+import { vornAuthorizationOptions } from '@/network/vorn-service';
 import { NetworkAuthorization } from '@/network-client/auth/network-authorization';
 import { Token } from '@/network-client/auth/token';
 import type { HttpTransport } from '@/network-client/transport/http-transport';
-import { vornAuthorizationOptions } from '@/network/vorn-service';
 
+import { clipboard } from './clipboard.native';
+import { haptics } from './haptics.native';
+import { links } from './links.native';
+import { systemUi } from './system-ui.native';
+import { intents } from '../../test/android/intent-android-native';
 import {
   clipboard as systemClipboard,
   navigationBar,
   sharedPreferences,
   vibrator,
 } from '../../test/android/small-modules-native';
-import { intents } from '../../test/android/intent-android-native';
-import clipboard from './clipboard-impl.native';
-import haptics from './haptics-impl.native';
-import links from './links-impl.native';
-import systemUi from './system-ui-impl.native';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,6 +1,19 @@
-/** The platform's adaptive alert: the message as its title and one "OK" button that closes it. */
-export interface AlertDialog {
-  show(title: string): Promise<void>;
+import type { AlertDialog } from './alert-contract';
+
+// Node/Jest stand-in: remembers what was shown.
+const shown: string[] = [];
+
+const impl = {
+  show: async (title) => {
+    shown.push(title);
+  },
+} satisfies AlertDialog;
+
+/** The titles shown so far; `clear` empties the list. */
+export function __shownAlerts(clear = false): string[] {
+  const copy = [...shown];
+  if (clear) shown.length = 0;
+  return copy;
 }
 
-export { default as alertDialog } from './alert-impl';
+export const alertDialog: AlertDialog = impl;

@@ -1,6 +1,6 @@
 import type { PostHog, PostHogCustomStorage } from 'posthog-react-native';
 
-import type { Analytics, AnalyticsConfig } from './analytics';
+import type { Analytics, AnalyticsConfig } from './analytics-contract';
 
 /** The analytics contract over PostHog; shared by the Android and web builds. */
 export function createPostHogAnalytics(customStorage?: PostHogCustomStorage): Analytics {

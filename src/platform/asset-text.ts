@@ -1,13 +1,13 @@
-/** A packaged text file: the bundler's asset module and its path in the repository. */
-export interface TextAsset {
-  readonly module: number;
-  /** Relative to the project root; only stand-ins without a bundler read it. */
-  readonly path: string;
-}
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 
-export interface AssetText {
-  /** The file's text (UTF-8). Fails when the asset cannot be read. */
-  load(asset: TextAsset): Promise<string>;
-}
+import type { AssetText } from './asset-text-contract';
 
-export { default as assetText } from './asset-text-impl';
+// Node/Jest stand-in: no bundler, so the file is read from the repository.
+const root = path.resolve(__dirname, '..', '..');
+
+const impl = {
+  load: ({ path: relative }) => readFile(path.join(root, relative), 'utf8'),
+} satisfies AssetText;
+
+export const assetText: AssetText = impl;

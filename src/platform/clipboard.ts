@@ -1,6 +1,13 @@
-export interface Clipboard {
-  setText(text: string): Promise<void>;
-  getText(): Promise<string>;
-}
+import type { Clipboard } from './clipboard-contract';
 
-export { default as clipboard } from './clipboard-impl';
+// Node/Jest stand-in: one process-wide text.
+let text = '';
+
+const impl = {
+  async setText(value) {
+    text = value;
+  },
+  getText: async () => text,
+} satisfies Clipboard;
+
+export const clipboard: Clipboard = impl;

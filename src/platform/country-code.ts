@@ -1,19 +1,23 @@
-/**
- * Country codes from the platform, the "local_country_code" channel of the Android app.
- * Each answer is a country code, or null when the platform has none.
- */
-import impl from './country-code-impl';
+// Jest and Node: answers chosen by the test.
+import type { LocalCountryCodeChannel } from './country-code-contract';
 
-export interface LocalCountryCodeChannel {
-  detectSIMCountry(): Promise<string | null>;
-  detectLocaleCountry(): Promise<string | null>;
-}
+type Answer = string | null | Error;
+let sim: Answer = null;
+let locale: Answer = null;
 
-export const COUNTRY_CODE_CHANNEL = 'local_country_code';
+const answer = async (value: Answer) => {
+  if (value instanceof Error) throw value;
+  return value;
+};
 
-/** The device's time-zone name, for example an IANA name. */
-export function detectTimeZone(): Promise<string | null> {
-  return Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone || null);
+const impl = {
+  detectSIMCountry: () => answer(sim),
+  detectLocaleCountry: () => answer(locale),
+} satisfies LocalCountryCodeChannel;
+
+export function __setCountryCodes(answers: { sim?: Answer; locale?: Answer }): void {
+  if ('sim' in answers) sim = answers.sim ?? null;
+  if ('locale' in answers) locale = answers.locale ?? null;
 }
 
 export const LocalCountryCode: LocalCountryCodeChannel = impl;

@@ -1,16 +1,19 @@
-/** What the server is told about the phone. */
-export interface AndroidDeviceInfo {
-  /** Android SDK level, e.g. 34. */
-  readonly sdkInt: number;
-  /** Android release, e.g. "14". */
-  readonly release: string;
-  readonly manufacturer: string;
-  readonly model: string;
+import type { AndroidDeviceInfo, DeviceInfoSource } from './device-info-contract';
+
+// Node/Jest stand-in: a fixed device; tests can make the query fail.
+const device: AndroidDeviceInfo = { sdkInt: 34, release: '14', manufacturer: 'Google', model: 'Pixel 8' };
+let failure: Error | null = null;
+
+const impl = {
+  query: async () => {
+    if (failure) throw failure;
+    return device;
+  },
+} satisfies DeviceInfoSource;
+
+/** Makes every later query fail with `error` (null restores the device). */
+export function __setDeviceInfoFailure(error: Error | null): void {
+  failure = error;
 }
 
-export interface DeviceInfoSource {
-  /** Fails when the platform cannot tell. */
-  query(): Promise<AndroidDeviceInfo>;
-}
-
-export { default as deviceInfoSource } from './device-info-impl';
+export const deviceInfoSource: DeviceInfoSource = impl;

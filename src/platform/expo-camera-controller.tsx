@@ -2,7 +2,7 @@ import { CameraView } from 'expo-camera';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import type { CameraController, CameraPreviewProps, CameraValue, PreviewSize } from './camera';
+import type { CameraController, CameraPreviewProps, CameraValue, PreviewSize } from './camera-contract';
 
 /** What differs between Android and the browser around one expo-camera view. */
 export interface ExpoCameraSide {

@@ -1,6 +1,6 @@
 import * as ExpoSpeech from 'expo-speech';
 
-import type { SpeakOutcome, Speech } from './speech';
+import type { SpeakOutcome, Speech } from './speech-contract';
 import { findVoice, type SpeechVoice } from './speech-voice';
 
 // Android's engine never answers the voice query when it fails to start, and a browser without

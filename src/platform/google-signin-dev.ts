@@ -1,6 +1,6 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import type { GoogleAccount } from './google-signin';
+import type { GoogleAccount } from './google-signin-contract';
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 

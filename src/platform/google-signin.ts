@@ -1,20 +1,46 @@
-/** The Google account the user picked. */
-export interface GoogleAccount {
-  readonly id: string;
-  readonly email: string;
-  readonly name: string | null;
-  readonly photo: string | null;
-  /** Signed by Google for our web client id; null when no web client id is configured. */
-  readonly idToken: string | null;
+import type { GoogleAccount, GoogleSignIn } from './google-signin-contract';
+import { devGoogleAccount } from './google-signin-dev';
+
+// Node/Jest stand-in: picks the development account unless a test says otherwise.
+export type GoogleChooser = () => Promise<GoogleAccount | null>;
+
+let chooser: GoogleChooser = async () => devGoogleAccount();
+let signOutFailure: Error | null = null;
+const calls: string[] = [];
+
+const impl = {
+  configure: ({ webClientId }) => {
+    calls.push(`configure(${webClientId})`);
+  },
+  async signOut() {
+    calls.push('signOut');
+    if (signOutFailure) throw signOutFailure;
+  },
+  signIn: () => {
+    calls.push('signIn');
+    return chooser();
+  },
+} satisfies GoogleSignIn;
+
+/** Test hook: what the account chooser gives (null: the user cancelled). */
+export function __setGoogleChooser(next: GoogleChooser): void {
+  chooser = next;
 }
 
-export interface GoogleSignIn {
-  /** Standard sign-in, no extra scopes; `webClientId` (may be empty) is what the ID token is issued for. */
-  configure(options: { readonly webClientId: string }): void;
-  /** Forgets the previously chosen account, so the chooser shows again. */
-  signOut(): Promise<void>;
-  /** Shows the account chooser; null when the user cancelled. */
-  signIn(): Promise<GoogleAccount | null>;
+/** Test hook: makes signing out the previous account fail. */
+export function __setGoogleSignOutFailure(error: Error | null): void {
+  signOutFailure = error;
 }
 
-export { default as googleSignIn } from './google-signin-impl';
+/** Test hook: the calls so far (and forgets them). */
+export function __takeGoogleCalls(): string[] {
+  return calls.splice(0);
+}
+
+export function __resetGoogle(): void {
+  chooser = async () => devGoogleAccount();
+  signOutFailure = null;
+  calls.splice(0);
+}
+
+export const googleSignIn: GoogleSignIn = impl;

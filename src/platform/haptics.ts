@@ -1,9 +1,17 @@
-import impl from './haptics-impl';
+// Jest and Node: counts the impacts so tests can see them.
+import type { Haptics } from './haptics-contract';
 
-/** Touch feedback. */
-export interface Haptics {
-  /** A medium impact; never fails the caller. */
-  mediumImpact(): void;
-}
+export const __fakeHaptics = {
+  impacts: 0,
+  reset() {
+    this.impacts = 0;
+  },
+};
+
+const impl = {
+  mediumImpact() {
+    __fakeHaptics.impacts++;
+  },
+} satisfies Haptics;
 
 export const haptics: Haptics = impl;

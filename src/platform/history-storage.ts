@@ -1,49 +1,62 @@
-/**
- * Where saved analyses live on the phone: one row per entry (its data as JSON text and its
- * order) and one picture file per entry, named by the entry id. Writes of a picture and of its
- * row are separate steps; the history repository orders them and sweeps what a crash left.
- */
-export interface HistoryRow {
-  readonly id: string;
-  /** Milliseconds since the epoch. */
-  readonly createdAt: number;
-  readonly imageId: string;
-  /** The saved analysis as JSON text. */
-  readonly payload: string;
-  /** The order list as JSON text. */
-  readonly orderItems: string;
-  readonly pictureBytes: number;
-}
+// Jest and other non-platform builds: an in-memory store with the same contract, and hooks
+// for tests to make it fail.
+import { checkedId, type HistoryRow, type HistoryStorage } from './history-storage-contract';
 
-export interface HistoryStorage {
-  /** Opens (and migrates) the store; fails when it cannot be used here. */
-  open(): Promise<void>;
-  /** Which engine holds the rows (for the log). */
-  readonly engine: string;
-  writePicture(id: string, bytes: Uint8Array): Promise<void>;
-  readPicture(id: string): Promise<Uint8Array>;
-  /** A URI an image view can show. */
-  pictureUri(id: string): Promise<string>;
-  deletePicture(id: string): Promise<void>;
-  /** Ids of every picture file present. */
-  pictureIds(): Promise<string[]>;
-  insertRow(row: HistoryRow): Promise<void>;
-  updateOrder(id: string, orderItems: string): Promise<void>;
-  updatePayload(id: string, payload: string): Promise<void>;
-  /** Newest first. */
-  listRows(): Promise<HistoryRow[]>;
-  getRow(id: string): Promise<HistoryRow | null>;
-  /** Deletes rows by id in one transaction. */
-  deleteRows(ids: readonly string[]): Promise<void>;
-}
+const pictures = new Map<string, Uint8Array>();
+const rows = new Map<string, HistoryRow>();
+let failOpen: Error | null = null;
 
-/** Entry ids are ours (UUIDs); anything else never reaches a file name or a query. */
-export const HISTORY_ID = /^[A-Za-z0-9-]{1,64}$/;
-export const isHistoryId = (id: string): boolean => HISTORY_ID.test(id);
+const impl = {
+  engine: 'memory',
+  async open() {
+    if (failOpen) throw failOpen;
+  },
+  async writePicture(id, bytes) {
+    pictures.set(checkedId(id), bytes);
+  },
+  async readPicture(id) {
+    const bytes = pictures.get(checkedId(id));
+    if (!bytes) throw new Error('No saved picture for this entry');
+    return bytes;
+  },
+  async pictureUri(id) {
+    if (!pictures.has(checkedId(id))) throw new Error('No saved picture for this entry');
+    return `memory:history/${id}`;
+  },
+  async deletePicture(id) {
+    pictures.delete(checkedId(id));
+  },
+  pictureIds: async () => [...pictures.keys()],
+  async insertRow(row) {
+    rows.set(checkedId(row.id), row);
+  },
+  async updateOrder(id, orderItems) {
+    const row = rows.get(checkedId(id));
+    if (row) rows.set(id, { ...row, orderItems });
+  },
+  async updatePayload(id, payload) {
+    const row = rows.get(checkedId(id));
+    if (row) rows.set(id, { ...row, payload });
+  },
+  listRows: async () => [...rows.values()].sort((a, b) => b.createdAt - a.createdAt),
+  getRow: async (id) => rows.get(checkedId(id)) ?? null,
+  async deleteRows(ids) {
+    for (const id of ids) rows.delete(checkedId(id));
+  },
+} satisfies HistoryStorage;
 
-export function checkedId(id: string): string {
-  if (!isHistoryId(id)) throw new RangeError('Not a history entry id');
-  return id;
-}
+export const historyStorage: HistoryStorage = impl;
 
-export { default as historyStorage } from './history-storage-impl';
+/** Test hook: the stand-in's contents, a reset, and an open that fails. */
+export const __memoryHistory = {
+  reset() {
+    pictures.clear();
+    rows.clear();
+    failOpen = null;
+  },
+  failOpen(error: Error | null) {
+    failOpen = error;
+  },
+  pictures,
+  rows,
+};

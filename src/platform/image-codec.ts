@@ -1,48 +1,76 @@
-import impl from './image-codec-impl';
+// Node and Jest: the same contract over sharp (libvips), reading real files from disk.
+import { open, readFile, stat } from 'node:fs/promises';
 
-/**
- * Decoding, cropping and WebP encoding of pictures, through each platform's own codec.
- * Pictures are upright: the decoder applies the file's EXIF orientation.
- */
-export interface DecodedPicture {
-  readonly width: number;
-  readonly height: number;
-  /** Byte size of the decoded pixel buffer (what the picture costs in memory). */
-  readonly pixelBytes: number;
+import sharp, { type Sharp } from 'sharp';
+
+import type { DecodedPicture, ImageCodec, TargetSize } from './image-codec-contract';
+
+interface NodePicture extends DecodedPicture {
+  readonly pixels: Buffer;
+  readonly channels: 1 | 2 | 3 | 4;
 }
 
-export interface PixelRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
+const pathOf = (uri: string) => (uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri);
+
+const raw = (p: NodePicture) => sharp(p.pixels, { raw: { width: p.width, height: p.height, channels: p.channels } });
+
+async function toPicture(image: Sharp): Promise<NodePicture> {
+  const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });
+  return { pixels: data, channels: info.channels, width: info.width, height: info.height, pixelBytes: data.length };
 }
 
-export interface TargetSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface ImageCodec {
-  /** Decodes by extension or content; null when the file holds no picture the codec can read. */
-  decode(uri: string): Promise<DecodedPicture | null>;
-  /** A new picture holding a copy of `rect`. */
-  crop(picture: DecodedPicture, rect: PixelRect): Promise<DecodedPicture>;
-  /** Scales to exactly `target` and encodes WebP at `quality` (0–100). */
-  encodeWebp(picture: DecodedPicture, target: TargetSize, quality: number): Promise<Uint8Array>;
-  /** Reads the file itself, turns it upright, scales it to `target` and encodes WebP; null when nothing came out. */
-  compressFile(uri: string, target: TargetSize, quality: number): Promise<Uint8Array | null>;
-  /** Up to `length` bytes of the file from `offset` (fewer at its end), for the header probe. */
-  readRange(uri: string, offset: number, length: number): Promise<Uint8Array>;
-  /**
-   * The upright size as the platform's decoder sees the file, for formats whose header we do
-   * not read; it may decode the whole picture. Null when the decoder cannot read it either.
-   */
-  decodedSize(uri: string): Promise<TargetSize | null>;
-  fileLength(uri: string): Promise<number>;
-  /** Frees a decoded picture early; pictures are also collected normally. */
-  release(picture: DecodedPicture): void;
-}
-
+const impl = {
+  async decode(uri) {
+    const bytes = await readFile(pathOf(uri));
+    if (bytes.length === 0) return null;
+    try {
+      return await toPicture(sharp(bytes).rotate());
+    } catch {
+      // sharp rejects input it cannot recognise as a picture.
+      return null;
+    }
+  },
+  crop(source, rect) {
+    return toPicture(raw(source as NodePicture).extract({ left: rect.x, top: rect.y, width: rect.width, height: rect.height }));
+  },
+  encodeWebp(source, target: TargetSize, quality) {
+    return raw(source as NodePicture)
+      .resize(target.width, target.height, { fit: 'fill' })
+      .webp({ quality })
+      .toBuffer()
+      .then((b) => new Uint8Array(b));
+  },
+  async compressFile(uri, target, quality) {
+    const out = await sharp(pathOf(uri)).rotate().resize(target.width, target.height, { fit: 'fill' }).webp({ quality }).toBuffer();
+    return out.length > 0 ? new Uint8Array(out) : null;
+  },
+  async readRange(uri, offset, length) {
+    const file = await open(pathOf(uri), 'r');
+    try {
+      const buffer = new Uint8Array(length);
+      const { bytesRead } = await file.read(buffer, 0, length, offset);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await file.close();
+    }
+  },
+  async decodedSize(uri) {
+    try {
+      const { info } = await sharp(pathOf(uri)).rotate().raw().toBuffer({ resolveWithObject: true });
+      return { width: info.width, height: info.height };
+    } catch {
+      // sharp's libheif has no HEVC decoder: a HEIC photo sizes here from its container, as
+      // the phone's decoder reads it; anything else sharp cannot read is no picture.
+      const meta = await sharp(pathOf(uri)).metadata().catch(() => null);
+      if (meta?.format !== 'heif' || !meta.width || !meta.height) return null;
+      const turned = (meta.orientation ?? 1) >= 5;
+      return turned ? { width: meta.height, height: meta.width } : { width: meta.width, height: meta.height };
+    }
+  },
+  async fileLength(uri) {
+    return (await stat(pathOf(uri))).size;
+  },
+  release() {},
+} satisfies ImageCodec;
 
 export const imageCodec: ImageCodec = impl;

@@ -1,18 +1,18 @@
-/** A decoded picture as the analysis screen draws it. */
-import impl from './image-decoder-impl';
+// Jest and Node: sizes the prepared picture from its header.
+import type { ImageDecoder } from './image-decoder-contract';
+import { readImageHeader } from './image-header';
+import { preparedImages } from './prepared-images';
 
-export interface DecodedImage {
-  readonly width: number;
-  readonly height: number;
-  /** What an image view shows. */
-  readonly uri: string;
-}
-
-export interface ImageDecoder {
-  /** Decodes the prepared picture at `path`; fails with the decoder's error. */
-  decode(path: string, signal?: AbortSignal): Promise<DecodedImage>;
-  /** Decodes a picture kept elsewhere (a saved one): shown from `uri`, its bytes at hand. */
-  decodeUri(uri: string, bytes: () => Promise<Uint8Array>, signal?: AbortSignal): Promise<DecodedImage>;
-}
+const impl = {
+  async decode(path) {
+    const bytes = await preparedImages.readPreparedImage(path);
+    const { width, height } = readImageHeader(bytes);
+    return { width, height, uri: await preparedImages.preparedImageUri(path) };
+  },
+  async decodeUri(uri, bytes) {
+    const { width, height } = readImageHeader(await bytes());
+    return { width, height, uri };
+  },
+} satisfies ImageDecoder;
 
 export const imageDecoder: ImageDecoder = impl;

@@ -1,8 +1,9 @@
-/** Keeps the screen on while something must stay readable (the order shown to a waiter). */
-export interface KeepAwake {
-  /** Starts keeping the screen on under `tag`; never fails where the platform cannot. */
-  activate(tag: string): Promise<void>;
-  deactivate(tag: string): Promise<void>;
-}
+// Jest and Node: there is no screen to keep on.
+import type { KeepAwake } from './keep-awake-contract';
 
-export { default as keepAwake } from './keep-awake-impl';
+const impl = {
+  activate: async () => {},
+  deactivate: async () => {},
+} satisfies KeepAwake;
+
+export const keepAwake: KeepAwake = impl;

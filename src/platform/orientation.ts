@@ -1,6 +1,14 @@
-export interface Orientation {
-  /** Allows portrait-up only. */
-  lockPortraitUp(): Promise<void>;
-}
+import type { Orientation } from './orientation-contract';
 
-export { default as orientation } from './orientation-impl';
+// Node/Jest stand-in: remembers the lock.
+let locked: 'portraitUp' | null = null;
+
+const impl = {
+  lockPortraitUp: async () => {
+    locked = 'portraitUp';
+  },
+} satisfies Orientation;
+
+export const __orientationLock = () => locked;
+
+export const orientation: Orientation = impl;

@@ -1,12 +1,21 @@
-export interface PackageInfo {
-  readonly appName: string;
-  readonly packageName: string;
-  readonly version: string;
-  readonly buildNumber: string;
-}
+import type { PackageInfo, PackageInfoSource } from './package-info-contract';
 
-export interface PackageInfoSource {
-  query(): Promise<PackageInfo>;
-}
+// Node/Jest stand-in: fixed values, counting the queries.
+let queries = 0;
+const info: PackageInfo = {
+  appName: 'Vorn Vorn',
+  packageName: 'com.vornvorn.app',
+  version: '1.0.0',
+  buildNumber: '1',
+};
 
-export { default as packageInfoSource } from './package-info-impl';
+const impl = {
+  query: async () => {
+    queries += 1;
+    return info;
+  },
+} satisfies PackageInfoSource;
+
+export const __packageInfoQueries = () => queries;
+
+export const packageInfoSource: PackageInfoSource = impl;

@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { pictureSizeNear } from './camera';
-import { mailtoUrl, marketUrl, storeWebUrl } from './links';
-import { primaryLocale, toDeviceLocales } from './localization';
-import { showToast, toasts } from './toast';
-import { __takeToasts } from './toast-impl';
+import { pictureSizeNear } from './camera-contract';
+import { mailtoUrl, marketUrl, storeWebUrl } from './links-contract';
+import { primaryLocale, toDeviceLocales } from './localization-contract';
+import { showToast, toasts, __takeToasts } from './toast';
 
 describe('platform helpers', () => {
   it.each([

@@ -1,30 +1,26 @@
-/**
- * Where the app keeps the pictures it prepared for upload. Only these may be opened by the
- * analysis route, so a deep link cannot make the app upload an arbitrary file.
- */
-export interface PreparedImages {
-  /** The temporary directory the prepared pictures are written to (no trailing slash). */
-  temporaryDirectory(): string;
-  /** Writes a new "processed_<ms>.webp" into the temporary directory and returns its path. */
-  writePreparedImage(bytes: Uint8Array): Promise<string>;
-  readPreparedImage(path: string): Promise<Uint8Array>;
-  /** A URI an image view can show. */
-  preparedImageUri(path: string): Promise<string>;
-  isPreparedImagePath(path: string): boolean;
-}
+// Jest and other non-platform builds: an in-memory store with the same contract.
+import { isDirectChild, preparedFileName, type PreparedImages } from './prepared-images-contract';
 
-export const PREPARED_NAME = /^processed_\d{13}\.webp$/;
+const DIR = '/temp';
+const files = new Map<string, Uint8Array>();
 
-export function preparedFileName(now: number = Date.now()): string {
-  return `processed_${Math.floor(now)}.webp`;
-}
+const impl = {
+  temporaryDirectory: () => DIR,
+  async writePreparedImage(bytes) {
+    const path = `${DIR}/${preparedFileName()}`;
+    files.set(path, bytes);
+    return path;
+  },
+  async readPreparedImage(path) {
+    const bytes = files.get(path);
+    if (!bytes) throw new Error(`No prepared picture at ${path}`);
+    return bytes;
+  },
+  async preparedImageUri(path) {
+    if (!files.has(path)) throw new Error(`No prepared picture at ${path}`);
+    return `memory:${path}`;
+  },
+  isPreparedImagePath: (path) => isDirectChild(DIR, path),
+} satisfies PreparedImages;
 
-/** True when `path` is "<dir>/processed_<13 digits>.webp" directly inside `dir`. */
-export function isDirectChild(dir: string, path: string): boolean {
-  const base = dir.replace(/\/+$/, '');
-  if (!path.startsWith(`${base}/`)) return false;
-  const rest = path.slice(base.length + 1);
-  return PREPARED_NAME.test(rest);
-}
-
-export { default as preparedImages } from './prepared-images-impl';
+export const preparedImages: PreparedImages = impl;

@@ -1,11 +1,21 @@
-/**
- * A small store for secrets (the token pair). Reads are synchronous so a request can attach the
- * tokens without waiting; writes complete when they are durable.
- */
-export interface SecureStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
+import type { SecureStore } from './secure-store-contract';
+
+// Node/Jest stand-in: in memory.
+const items = new Map<string, string>();
+
+const impl = {
+  getItem: (key) => items.get(key) ?? null,
+  setItem: async (key, value) => {
+    items.set(key, value);
+  },
+  deleteItem: async (key) => {
+    items.delete(key);
+  },
+  setFallbackStore: () => {},
+} satisfies SecureStore;
+
+export function __resetSecureStore(): void {
+  items.clear();
 }
 
-export { default as secureStore } from './secure-store-impl';
+export const secureStore: SecureStore = impl;

@@ -1,26 +1,49 @@
-import type { SpeechVoice } from './speech-voice';
+import type { SpeakOutcome, Speech } from './speech-contract';
+import { findVoice, type SpeechVoice } from './speech-voice';
 
-/** What became of a request to speak. */
-export type SpeakOutcome =
-  | { kind: 'speaking'; voice: SpeechVoice }
-  /** No voice of the platform speaks the language. */
-  | { kind: 'no-voice' }
-  /** Stopped (or another request came) while the voices were being looked up. */
-  | { kind: 'cancelled' };
+// Node/Jest stand-in: voices the test sets, and a log of what was said. An utterance lasts
+// until the test ends it or it is stopped.
+let voices: SpeechVoice[] = [];
+const spoken: { text: string; language: string; voice: string }[] = [];
+let pending: (() => void) | null = null;
+let stops = 0;
 
-/**
- * Text to speech. The language is looked up among the platform's voices first, because an
- * engine asked for a language it lacks quietly speaks in its default voice instead.
- */
-export interface Speech {
-  /**
-   * Speaks `text` in a voice of `language` (a BCP-47 tag), after stopping anything being said.
-   * `onEnd` is called once when the utterance is done, stopped or failed.
-   */
-  speak(text: string, language: string, onEnd: () => void): Promise<SpeakOutcome>;
-  /** Stops speaking; nothing when silent. */
-  stop(): void;
+function endCurrent() {
+  const end = pending;
+  pending = null;
+  end?.();
 }
 
-export type { SpeechVoice } from './speech-voice';
-export { default as speech } from './speech-impl';
+const impl = {
+  async speak(text: string, language: string, onEnd: () => void): Promise<SpeakOutcome> {
+    endCurrent();
+    const voice = findVoice(voices, language);
+    if (!voice) return { kind: 'no-voice' };
+    spoken.push({ text, language, voice: voice.identifier });
+    pending = onEnd;
+    return { kind: 'speaking', voice };
+  },
+  stop() {
+    stops++;
+    endCurrent();
+  },
+} satisfies Speech;
+
+export const speech: Speech = impl;
+
+/** Test hook: the voices the stand-in offers (none until set). */
+export function __setVoices(list: SpeechVoice[]): void {
+  voices = list;
+}
+
+/** Test hook: what was said so far (and forgets it), with the stops counted since the last take. */
+export function __takeSpeech(): { spoken: typeof spoken; stops: number; speaking: boolean } {
+  const result = { spoken: spoken.splice(0), stops, speaking: pending !== null };
+  stops = 0;
+  return result;
+}
+
+/** Test hook: the current utterance finishes by itself. */
+export function __finishSpeaking(): void {
+  endCurrent();
+}

@@ -1,7 +1,7 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { historyMigrations, HISTORY_SCHEMA_VERSION } from './history-schema';
-import { checkedId, type HistoryRow } from './history-storage';
+import { checkedId, type HistoryRow } from './history-storage-contract';
 
 type RowRecord = {
   id: string;

@@ -1,13 +1,22 @@
-export interface SystemUi {
-  /**
-   * Transparent bars drawn over the app (edge to edge): navigation bar with dark icons,
-   * status bar with light icons.
-   */
-  setSystemBars(): void;
-  /** Asks for the display's highest refresh rate; the answer is not needed. */
-  requestHighRefreshRate(): Promise<void>;
-  /** Leaves the app (back to the launcher). */
-  exitApp(): void;
+import type { SystemUi } from './system-ui-contract';
+
+// Node/Jest stand-in: remembers the calls.
+const calls: string[] = [];
+
+const impl = {
+  setSystemBars: () => {
+    calls.push('setSystemBars');
+  },
+  requestHighRefreshRate: async () => {
+    calls.push('requestHighRefreshRate');
+  },
+  exitApp: () => {
+    calls.push('exitApp');
+  },
+} satisfies SystemUi;
+
+export function __takeSystemUiCalls(): string[] {
+  return calls.splice(0);
 }
 
-export { default as systemUi } from './system-ui-impl';
+export const systemUi: SystemUi = impl;

@@ -1,22 +1,123 @@
-import { type ComponentType } from 'react';
+import type { TextMeasure } from './text-measure-contract';
 
-/**
- * Measures label text in the font the label draws with. Fitting asks for the width of short
- * runs (a word and its trailing blank, or one CJK character) at a font size.
- *
- * The web build measures synchronously with a canvas. Android measures through laid-out text
- * views, which answer later: there `measureWidth` gives undefined for a run it has not seen yet,
- * queues it, and `subscribe` listeners are called once queued runs have been measured.
- */
-export interface TextMeasure {
-  /** Width of `run` drawn on one line at `fontSize`, or undefined while not measured yet. */
-  measureWidth(run: string, fontSize: number): number | undefined;
-  /** Called whenever new widths became available; returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void;
-  /** Mounted once (hidden) under a screen that fits labels; null where measuring needs no view. */
-  MeasureHost: ComponentType | null;
+// Node and Jest have no text renderer: a fixed table of proportional advances (thousandths of
+// an em, a common sans-serif's metrics) keeps widths deterministic and shaped like real text.
+const ASCII_ADVANCES = [
+  278,
+  278,
+  355,
+  556,
+  556,
+  889,
+  667,
+  191,
+  333,
+  333,
+  389,
+  584,
+  278,
+  333,
+  278,
+  278, // space .. /
+  556,
+  556,
+  556,
+  556,
+  556,
+  556,
+  556,
+  556,
+  556,
+  556,
+  278,
+  278,
+  584,
+  584,
+  584,
+  556, // 0 .. ?
+  1015,
+  667,
+  667,
+  722,
+  722,
+  667,
+  611,
+  778,
+  722,
+  278,
+  500,
+  667,
+  556,
+  833,
+  722,
+  778, // @ .. O
+  667,
+  778,
+  722,
+  667,
+  611,
+  722,
+  667,
+  944,
+  667,
+  667,
+  611,
+  278,
+  278,
+  278,
+  469,
+  556, // P .. _
+  333,
+  556,
+  556,
+  500,
+  556,
+  556,
+  278,
+  556,
+  556,
+  222,
+  222,
+  500,
+  222,
+  833,
+  556,
+  556, // ` .. o
+  556,
+  556,
+  333,
+  500,
+  278,
+  556,
+  500,
+  722,
+  500,
+  500,
+  500,
+  334,
+  260,
+  334,
+  584, // p .. ~
+];
+const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u;
+
+function advance(ch: string): number {
+  const code = ch.codePointAt(0) ?? 0;
+  if (code >= 32 && code <= 126) return ASCII_ADVANCES[code - 32] ?? 556;
+  if (WIDE.test(ch)) return 1000;
+  return 556;
 }
 
-export { LABEL_FONT_FAMILY, LABEL_LINE_HEIGHT, labelLineHeight, measureKey } from './text-measure-font';
+const impl = {
+  measureWidth(run: string, fontSize: number): number | undefined {
+    let total = 0;
+    for (const ch of run) total += advance(ch);
+    return (total * fontSize) / 1000;
+  },
+  subscribe() {
+    return () => {};
+  },
+  MeasureHost: null,
+} satisfies TextMeasure;
 
-export { default as textMeasure } from './text-measure-impl';
+export const textMeasure: TextMeasure = impl;

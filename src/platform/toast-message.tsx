@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import type { ToastPosition, Toasts } from './toast';
+import type { ToastPosition, Toasts } from './toast-contract';
 
 // Height of the library's own info toast.
 const TOAST_HEIGHT = 60;
@@ -32,4 +32,4 @@ const styles = StyleSheet.create({
 
 const impl = { show: showToast, Host: ToastHost } satisfies Toasts;
 
-export default impl;
+export const toasts: Toasts = impl;

@@ -1,12 +1,12 @@
-/** Adds a prepared picture to a multipart form as a file part sent under its own file name. */
-import impl from './upload-file-impl';
+// Jest, Node and the browser: the picture is read from the prepared-pictures store into a Blob part.
+import { preparedImages } from './prepared-images';
+import { fileNameOf, type UploadFile } from './upload-file-contract';
 
-export interface UploadFile {
-  appendFile(form: FormData, field: string, path: string, type: string): Promise<void>;
-}
-
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
+const impl = {
+  async appendFile(form, field, path, type) {
+    const bytes = await preparedImages.readPreparedImage(path);
+    form.append(field, new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), fileNameOf(path));
+  },
+} satisfies UploadFile;
 
 export const uploadFile: UploadFile = impl;

@@ -1,6 +1,6 @@
 import { getRandomBytes } from 'expo-crypto';
 
-import { WECHAT_AUTH_RESPONSE, type WechatResponse, type WechatSdk } from './wechat';
+import { WECHAT_AUTH_RESPONSE, type WechatResponse, type WechatSdk } from './wechat-contract';
 
 export type WechatResponder = (request: { scope: string; state: string }) => WechatResponse | null;
 

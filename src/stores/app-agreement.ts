@@ -1,6 +1,6 @@
-import { defineStore, type Store } from '@/app/registry';
 import { logger } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
+import { defineStore, type Store } from '@/foundation/registry';
 
 export const privacyAgreedPref = () => Pref.nonNull('sPrivacyAgreed', 'bool', false);
 

@@ -1,6 +1,6 @@
-import { defineStore, type Store } from '@/app/registry';
 import type { HistoryEntry, OrderItem } from '@/data/history/history-entry';
 import { historyRepositoryProvider, type NewEntry } from '@/data/history/history-repository';
+import { defineStore, type Store } from '@/foundation/registry';
 
 export const UNDO_MS = 4000;
 

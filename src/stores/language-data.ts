@@ -1,7 +1,8 @@
 import { asObject, JsonFormatError, readString, type JsonObject } from '@/data/api/json-reader';
 import { defineRecord } from '@/data/value-record';
 import { canonicalLanguageCode } from '@/i18n/locale-codes';
-import { localization, primaryLocale, type DeviceLocale } from '@/platform/localization';
+import { localization } from '@/platform/localization';
+import { primaryLocale, type DeviceLocale } from '@/platform/localization-contract';
 
 /** The target languages, in declaration order; the JSON form is the member name. */
 export const LanguageType = {

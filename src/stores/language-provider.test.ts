@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createProviderContainer, listenEntry, readEntry } from '@/app/registry';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
-import { __setDeviceLocales } from '@/platform/localization-impl';
+import { createProviderContainer, listenEntry, readEntry } from '@/foundation/registry';
+import { __setDeviceLocales } from '@/platform/localization';
 
 import { getSupportedLanguages } from './language-data';
 import { languageKey, languageProvider, languageValueForHeader, updateLanguage } from './language-provider';

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { defineStore, type Store } from '@/app/registry';
-import { useRegistry } from '@/app/use-entry';
 import { logger } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
+import { defineStore, type Store } from '@/foundation/registry';
+import { useRegistry } from '@/foundation/use-entry';
 
 import { LanguageData, resolveDefaultLanguage } from './language-data';
 

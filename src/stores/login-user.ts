@@ -1,6 +1,6 @@
-import { defineEntry } from '@/app/registry';
 import type { User } from '@/data/api/model/user';
 import { accountRepositoryProvider } from '@/data/repositories/account-repository';
+import { defineEntry } from '@/foundation/registry';
 
 /** `LoginUser`: the signed-in user (or none), following the account repository. */
 export const loginUserProvider = defineEntry<User | null>({

@@ -1,23 +1,23 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createProviderContainer, listenEntry, readEntry, type Store } from '@/app/registry';
 import { ApiService, apiServiceProvider } from '@/data/api/api-service';
-import { json, startTestServer, type TestServer } from '@/data/api/api-test-server';
 import { LoginRequest } from '@/data/api/model/login-request';
 import { TranslationCategory } from '@/data/api/model/translation-category';
 import { User } from '@/data/api/model/user';
 import { accountRepositoryProvider, signOutOnRefreshExpired } from '@/data/repositories/account-repository';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
-import { crashReports } from '@/platform/crash-reports';
-import { __crashReportLog, __resetCrashReports } from '@/platform/crash-reports-impl';
+import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
+import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports';
+
+import { json, startApiTestServer, type ApiTestServer } from '@test/support/api-test-server';
 
 import { AppAgreement, appAgreementProvider } from './app-agreement';
 import { isLoginUserProvider, loginUserProvider } from './login-user';
 import { TranslationCategoryStore, translationCategoryStoreProvider } from './translation-category-store';
 
-let server: TestServer;
+let server: ApiTestServer;
 const logs: string[] = [];
 const category = { translate: 'T', aiSearch: 'A', chooseShootingScene: 'C', categories: [{ key: 'wine', label: 'Wine' }] };
 const tick = () => new Promise((r) => setTimeout(r, 20));
@@ -26,7 +26,7 @@ async function until(done: () => boolean) {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startApiTestServer();
   logger.threshold = 'trace';
   setAppLogSink((line) => logs.push(line));
 });

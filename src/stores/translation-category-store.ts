@@ -1,9 +1,9 @@
-import { reportError } from '@/app/crash-reporting';
-import { defineStore, type EntryContext, type Store } from '@/app/registry';
 import { TranslationCategory } from '@/data/api/model/translation-category';
 import { translationRepositoryProvider } from '@/data/repositories/translation-repository';
+import { reportError } from '@/foundation/crash-reporting';
 import { logger } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
+import { defineStore, type EntryContext, type Store } from '@/foundation/registry';
 
 export const translationCategoryPref = () =>
   Pref.json<TranslationCategory>(

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeHaptics } from '@/platform/haptics-impl';
+import { __fakeHaptics } from '@/platform/haptics';
 
 import { AsyncContent } from './async-content';
 import { AsyncValue } from './async-value';
@@ -37,9 +37,9 @@ describe('AsyncContent', () => {
 
 describe('ErrorUi', () => {
   it('gives a medium impact before calling onRetry', async () => {
-    fakeHaptics.reset();
+    __fakeHaptics.reset();
     const seen: number[] = [];
-    await render(<ErrorUi message="m" onRetry={() => seen.push(fakeHaptics.impacts)} />);
+    await render(<ErrorUi message="m" onRetry={() => seen.push(__fakeHaptics.impacts)} />);
     await act(async () => {
       await fireEvent.press(screen.getByTestId('error-ui-retry'));
     });

@@ -1,6 +1,6 @@
 // expo/fetch's Android side (OkHttp), as node_modules/expo/android/src/main/java/expo/modules/
 // fetch/ does it, over Node's own HTTP client so requests reach real servers on 127.0.0.1.
-import { expoGlobal } from './native-modules';
+import { expoGlobal } from './expo-global';
 
 type Http = typeof import('node:http');
 const http: Http = jest.requireActual('node:http');

@@ -1,7 +1,7 @@
 // expo-file-system's Android side, as node_modules/expo-file-system/android/src/main/java/expo/
 // modules/filesystem/ does it, over Node's file system inside a scratch app data folder.
+import { expoGlobal } from './expo-global';
 import { appDataDir, cacheDir, filePath, filesDir, fs, path } from './node-io';
-import { expoGlobal } from './native-modules';
 
 /** The error a CodedException arrives as. */
 class CodedError extends Error {

@@ -1,6 +1,6 @@
 // expo-image-manipulator's Android side, as node_modules/expo-image-manipulator/android/src/main/
 // java/expo/modules/imagemanipulator/ does it, with sharp doing what Bitmap and Glide do.
-import { expoGlobal } from './native-modules';
+import { expoGlobal } from './expo-global';
 import { cacheDir, filePath, fs, path, sharp } from './node-io';
 
 class CodedError extends Error {

@@ -4,7 +4,7 @@
 // is open (sql.js keeps its database in memory), so a later "start" reads what was committed.
 import type { BindParams, Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 
-import { expoGlobal } from './native-modules';
+import { expoGlobal } from './expo-global';
 import { filePath, filesDir, fs, path } from './node-io';
 
 let engine: SqlJsStatic | null = null;

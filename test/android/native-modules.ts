@@ -1,6 +1,7 @@
 // Where the native side of each library lives in the Android test project.
 import { makeFetchModule } from './expo-fetch-native';
 import { makeFileSystemModule } from './expo-file-system-native';
+import { expoGlobal } from './expo-global';
 import { makeImageManipulatorModule } from './expo-image-manipulator-native';
 import { makeSQLiteModule } from './expo-sqlite-native';
 import {
@@ -10,14 +11,6 @@ import {
   makeSecureStoreModule,
 } from './small-modules-native';
 import { makeSharingModule, makeSpeechModule, tts } from './speech-sharing-native';
-
-type ExpoGlobal = {
-  modules: Record<string, unknown>;
-  NativeModule: new () => object;
-  getViewConfig: (moduleName: string, viewName?: string) => unknown;
-};
-
-export const expoGlobal = (): ExpoGlobal => (globalThis as unknown as { expo: ExpoGlobal }).expo;
 
 /** A module as the JSI installer hands it to `requireNativeModule`. */
 export function nativeModule<T extends object>(members: T): T {

@@ -1,17 +1,17 @@
 /** @jest-environment node */
 // ApiService against the local API server itself: real sign-up, tokens, OCR and streams.
 import { Pref } from '@/foundation/preferences/pref';
-import { HTTPClient } from '@/network-client/http-client';
-import type { TokenStorage } from '@/network-client/auth/token';
-import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
 import { vornAuthorizationOptions } from '@/network/vorn-service';
+import type { TokenStorage } from '@/network-client/auth/token';
+import { HTTPClient } from '@/network-client/http-client';
+import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
 import { preparedImages } from '@/platform/prepared-images';
 
-import { renderMenu } from '../../../test/fixtures/menu';
-import { startTestServer, type TestServer } from '../../../server/test-support';
 import { ApiService } from './api-service';
 import { LoginRequest } from './model/login-request';
 import type { OcrTranslateVariant } from './model/ocr-translate-variant';
+import { startTestServer, type TestServer } from '../../../server/test-support';
+import { renderMenu } from '../../../test/fixtures/menu';
 
 jest.setTimeout(60_000);
 

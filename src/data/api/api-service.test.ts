@@ -1,22 +1,23 @@
 /** @jest-environment node */
-import { Pref } from '@/foundation/preferences/pref';
 import { setAppLogSink, logger } from '@/foundation/logger';
+import { Pref } from '@/foundation/preferences/pref';
 import { ServerModelException, ServerNetworkException } from '@/network-client/exceptions';
 import { preparedImages } from '@/platform/prepared-images';
 
+import { eventStream, json, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
+
 import { ApiService, NoImageIdError } from './api-service';
-import { eventStream, json, startTestServer, webpHeader, type TestServer } from './api-test-server';
 import { GoogleLoginInfo, LoginRequest } from './model/login-request';
 import type { OcrTranslateVariant } from './model/ocr-translate-variant';
 
-let server: TestServer;
+let server: ApiTestServer;
 let api: ApiService;
 let path: string;
 const logs: string[] = [];
 
 beforeAll(async () => {
   await Pref.awaitReady();
-  server = await startTestServer();
+  server = await startApiTestServer();
   api = new ApiService(server.client().client);
   path = await preparedImages.writePreparedImage(webpHeader(4, 3));
   logger.threshold = 'trace';
@@ -59,7 +60,7 @@ describe('ocrTranslate', () => {
       'OcrTranslateVariant.error(data: {errorCode: 1001, message: no text})',
     ]);
     expect(logs.some((l) => l.includes('Unhandled ocr translate variant: {"ping":1}'))).toBe(true);
-    const body = server.requests[0]!.body.toString('latin1');
+    const body = server.requests[0]!.bytes.toString('latin1');
     expect(body).toMatch(/name="file"; filename="processed_\d{13}\.webp"/);
     expect(body).toMatch(/name="category"\r\n\r\nwine\r\n/);
     expect(server.requests[0]!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -155,7 +156,7 @@ describe('ocrTranslate', () => {
   });
 
   it('fails with a ServerNetworkException and emits nothing when the connection is refused', async () => {
-    const closed = await startTestServer();
+    const closed = await startApiTestServer();
     const refused = new ApiService(closed.client().client);
     await closed.close();
     const { seen, error } = await collect(refused.ocrTranslate('translate', path));
@@ -205,7 +206,7 @@ describe('JSON endpoints', () => {
     const info = new GoogleLoginInfo({ display: 'Ann', email: 'g@b', id: 'g', photoUrl: null });
     expect((await api.login(LoginRequest.google(info))).id).toBe('u2');
     const signup = server.requests.find((r) => r.path === '/api/user/signup')!;
-    expect(JSON.parse(signup.body.toString())).toEqual({
+    expect(JSON.parse(signup.bytes.toString())).toEqual({
       googleLoginInfo: { display: 'Ann', email: 'g@b', id: 'g', photoUrl: null },
       runtimeType: 'google',
     });
@@ -225,7 +226,7 @@ describe('JSON endpoints', () => {
   it('streams the message chunks and fails on a chunk without "e"', async () => {
     server.handle('/api/message', (req, res) => {
       const s = eventStream(res);
-      expect(JSON.parse(req.body.toString())).toEqual({ imageId: 'img-9' });
+      expect(JSON.parse(req.bytes.toString())).toEqual({ imageId: 'img-9' });
       s.send({ e: 'Hel' });
       s.send({ e: 'lo' });
       s.send({ x: 1 });

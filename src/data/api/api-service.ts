@@ -1,12 +1,11 @@
 import { logger } from '@/foundation/logger';
+import { defineEntry } from '@/foundation/registry';
+import { httpClientProvider } from '@/network/http-client-provider';
 import { ServerNetworkException } from '@/network-client/exceptions';
 import type { HTTPClient } from '@/network-client/http-client';
-import { httpClientProvider } from '@/network/http-client-provider';
-import { defineEntry } from '@/app/registry';
+import { membersInOrder } from '@/network-client/response/json-member-order';
 import type { TransportResponse } from '@/network-client/transport/request-options';
 import { uploadFile } from '@/platform/upload-file';
-
-import { membersInOrder } from '@/network-client/response/json-member-order';
 
 import { isJsonObject, readObject, type JsonObject } from './json-reader';
 import type { LoginRequest } from './model/login-request';

@@ -31,21 +31,6 @@ export function readString(json: JsonObject, key: string): string {
   return value;
 }
 
-/** An optional string: absent or null gives null. */
-export function readOptionalString(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new JsonFormatError(`"${key}": expected a string, got ${typeOf(value)}`);
-  return value;
-}
-
-export function readNumber(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new JsonFormatError(`${what}: expected a number, got ${typeOf(value)}`);
-  }
-  return value;
-}
-
 export function readObject(json: JsonObject, key: string): JsonObject {
   return asObject(present(json, key), `"${key}"`);
 }

@@ -1,9 +1,8 @@
 import { parseJsonKeepingOrder } from '@/network-client/response/json-member-order';
 
-import { seededRandom as rng } from '../../../test/seeded-random';
-
 import { _tryParseVariant } from './api-service';
 import type { JsonObject } from './json-reader';
+import { seededRandom as rng } from '../../../test/seeded-random';
 
 // The first member of the event's text that means something decides, even where JavaScript
 // would list an integer-like key first.

@@ -1,7 +1,7 @@
-import { Quad, Vertex } from '@/data/repositories/model/vertex';
 import { Translation } from '@/data/repositories/model/translation';
-import type { HistoryRow, HistoryStorage } from '@/platform/history-storage';
-import memory from '@/platform/history-storage-impl';
+import { Quad, Vertex } from '@/data/repositories/model/vertex';
+import { __memoryHistory as memory, historyStorage } from '@/platform/history-storage';
+import type { HistoryRow, HistoryStorage } from '@/platform/history-storage-contract';
 
 import { entryAnalysis } from './history-entry';
 import { HistoryRepository, pickEvictions, type NewEntry } from './history-repository';
@@ -23,11 +23,11 @@ const entry = (n: number): NewEntry => ({
   message: { title: 'T', tintColor: 0xff112233, emoji: '☕', button: 'More', text: null },
 });
 
-beforeEach(() => memory.__test.reset());
+beforeEach(() => memory.reset());
 
 describe('HistoryRepository', () => {
   it('saves, lists newest first, reopens the same result, and deletes picture with row', async () => {
-    const repo = new HistoryRepository(memory);
+    const repo = new HistoryRepository(historyStorage);
     await repo.recordMessage('img-1', 'The full text');
     await repo.save(entry(1), new Uint8Array([1, 2, 3]));
     await repo.save(entry(2), new Uint8Array([4]));
@@ -38,19 +38,19 @@ describe('HistoryRepository', () => {
     expect(one?.mode).toEqual(entry(1).mode);
     expect(entryAnalysis(one!).translations[0]!.equals(entry(1).translations[0]!)).toBe(true);
     await repo.delete(entry(1).id);
-    expect(memory.__test.pictures.has(entry(1).id)).toBe(false);
+    expect(memory.pictures.has(entry(1).id)).toBe(false);
     expect(await repo.get(entry(1).id)).toBeNull();
   });
 
   it('keeps at most the limits, dropping the oldest entries with their pictures', async () => {
-    const repo = new HistoryRepository(memory, { maxEntries: 3, maxPictureBytes: 10 });
+    const repo = new HistoryRepository(historyStorage, { maxEntries: 3, maxPictureBytes: 10 });
     for (let n = 1; n <= 5; n++) await repo.save(entry(n), new Uint8Array(2));
     expect((await repo.list())?.map((e) => e.imageId)).toEqual(['img-5', 'img-4', 'img-3']);
-    expect([...memory.__test.pictures.keys()].sort()).toEqual([entry(3).id, entry(4).id, entry(5).id].sort());
+    expect([...memory.pictures.keys()].sort()).toEqual([entry(3).id, entry(4).id, entry(5).id].sort());
     await repo.save(entry(6), new Uint8Array(9));
     // 9 + 2 bytes is over 10: only the newest stays.
     expect((await repo.list())?.map((e) => e.imageId)).toEqual(['img-6']);
-    expect(memory.__test.pictures.size).toBe(1);
+    expect(memory.pictures.size).toBe(1);
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('HistoryRepository', () => {
 
   it('a crash between picture and row leaves nothing after the next sweep', async () => {
     const crashing: HistoryStorage = {
-      ...memory,
+      ...historyStorage,
       insertRow: async () => {
         throw new Error('process killed');
       },
@@ -74,15 +74,15 @@ describe('HistoryRepository', () => {
       },
     };
     expect(await new HistoryRepository(crashing).save(entry(1), new Uint8Array(3))).toBeNull();
-    expect(memory.__test.pictures.has(entry(1).id)).toBe(true);
-    const next = new HistoryRepository(memory);
+    expect(memory.pictures.has(entry(1).id)).toBe(true);
+    const next = new HistoryRepository(historyStorage);
     expect(await next.sweepOrphans()).toEqual({ pictures: 1, rows: 0 });
-    expect(memory.__test.pictures.size).toBe(0);
+    expect(memory.pictures.size).toBe(0);
   });
 
   it('a store that cannot be opened gives no history and no failures', async () => {
-    memory.__test.failOpen(new Error('disk full'));
-    const repo = new HistoryRepository(memory);
+    memory.failOpen(new Error('disk full'));
+    const repo = new HistoryRepository(historyStorage);
     expect(await repo.list()).toBeNull();
     expect(await repo.save(entry(1), new Uint8Array(1))).toBeNull();
     expect(await repo.sweepOrphans()).toEqual({ pictures: 0, rows: 0 });
@@ -90,15 +90,15 @@ describe('HistoryRepository', () => {
   });
 
   it('skips an unreadable row and keeps the others', async () => {
-    const repo = new HistoryRepository(memory);
+    const repo = new HistoryRepository(historyStorage);
     await repo.save(entry(1), new Uint8Array(1));
     const bad: HistoryRow = { id: 'bad-row', createdAt: 1, imageId: 'x', payload: '{not json', orderItems: '[]', pictureBytes: 1 };
-    memory.__test.rows.set(bad.id, bad);
+    memory.rows.set(bad.id, bad);
     expect((await repo.list())?.map((e) => e.imageId)).toEqual(['img-1']);
   });
 
   it('an order made before the entry is saved is written with it, and later changes go to the row', async () => {
-    const repo = new HistoryRepository(memory);
+    const repo = new HistoryRepository(historyStorage);
     const item = { key: 'k', text: 'Café', translation: 'Coffee', quantity: 2 };
     await repo.setOrder(entry(1).id, [item]);
     await repo.save(entry(1), new Uint8Array(1));
@@ -109,16 +109,16 @@ describe('HistoryRepository', () => {
 });
 
 describe('HistoryRepository sweep beside a save', () => {
-  beforeEach(() => memory.__test.reset());
+  beforeEach(() => memory.reset());
 
   it('a sweep that starts while a save is between its picture and its row takes nothing of it', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const slow: HistoryStorage = {
-      ...memory,
+      ...historyStorage,
       insertRow: async (row) => {
         await gate;
-        return memory.insertRow(row);
+        return historyStorage.insertRow(row);
       },
     };
     const repo = new HistoryRepository(slow);
@@ -128,7 +128,7 @@ describe('HistoryRepository sweep beside a save', () => {
     release();
     await saving;
     expect(await sweeping).toEqual({ pictures: 0, rows: 0 });
-    expect(memory.__test.pictures.has(entry(1).id)).toBe(true);
+    expect(memory.pictures.has(entry(1).id)).toBe(true);
     expect((await repo.list())?.length).toBe(1);
   });
 });

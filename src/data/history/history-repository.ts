@@ -1,6 +1,7 @@
-import { defineEntry } from '@/app/registry';
 import { logger } from '@/foundation/logger';
-import { historyStorage, isHistoryId, type HistoryRow, type HistoryStorage } from '@/platform/history-storage';
+import { defineEntry } from '@/foundation/registry';
+import { historyStorage } from '@/platform/history-storage';
+import { isHistoryId, type HistoryRow, type HistoryStorage } from '@/platform/history-storage-contract';
 
 import { decodeEntry, encodeOrder, encodePayload, type HistoryEntry, type OrderItem } from './history-entry';
 

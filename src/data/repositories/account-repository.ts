@@ -1,12 +1,10 @@
-import { reportError } from '@/app/crash-reporting';
-import { defineEntry, readEntry, type Store } from '@/app/registry';
 import { apiServiceProvider, type ApiService } from '@/data/api/api-service';
 import type { LoginRequest } from '@/data/api/model/login-request';
 import { User } from '@/data/api/model/user';
+import { reportError } from '@/foundation/crash-reporting';
 import { logger } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
-
-import { ValueSubject } from './value-subject';
+import { defineEntry, readEntry, type Store } from '@/foundation/registry';
 
 export const accountPref = () =>
   Pref.json<User>(
@@ -99,5 +97,30 @@ export async function signOutOnRefreshExpired(store: Store): Promise<void> {
   } catch (error) {
     logger.e('sign out after refresh expired', error);
     repository.user.next(null);
+  }
+}
+
+/** A replaying value stream: every new listener first receives the latest value. */
+export class ValueSubject<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  next(value: T): void {
+    this.current = value;
+    for (const fn of [...this.listeners]) fn(value);
+  }
+
+  /** Calls `fn` at once with the latest value, then with every later one. Returns the cancel. */
+  listen(fn: (value: T) => void): () => void {
+    this.listeners.add(fn);
+    fn(this.current);
+    return () => {
+      this.listeners.delete(fn);
+    };
   }
 }

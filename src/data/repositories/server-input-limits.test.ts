@@ -4,7 +4,6 @@
 import type { ServerResponse } from 'node:http';
 
 import { ApiService } from '@/data/api/api-service';
-import { eventStream, startTestServer, webpHeader, type TestServer } from '@/data/api/api-test-server';
 import {
   kMaxEventStreamLineLength,
   kMaxMessageHeaderTextLength,
@@ -16,11 +15,13 @@ import { Pref } from '@/foundation/preferences/pref';
 import { SseEventTooLargeError } from '@/network-client/sse/sse-transformer';
 import { preparedImages } from '@/platform/prepared-images';
 
+import { eventStream, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
+
 import type { ImageAnalysis } from './model/image-analysis';
 import { TranslationMode } from './model/translation-mode';
 import { RemoteTranslationRepository, TooManyBlocksError } from './translation-repository';
 
-let server: TestServer;
+let server: ApiTestServer;
 let repo: RemoteTranslationRepository;
 let path: string;
 const logs: string[] = [];
@@ -28,7 +29,7 @@ let previousSink: LogSink;
 
 beforeAll(async () => {
   await Pref.awaitReady();
-  server = await startTestServer();
+  server = await startApiTestServer();
   repo = new RemoteTranslationRepository(new ApiService(server.client().client));
   path = await preparedImages.writePreparedImage(webpHeader(2, 2));
   logger.threshold = 'warning';

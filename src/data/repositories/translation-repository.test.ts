@@ -1,24 +1,25 @@
 /** @jest-environment node */
+import * as Crypto from 'expo-crypto';
+
 import { ApiService } from '@/data/api/api-service';
-import { eventStream, json, startTestServer, webpHeader, type TestServer } from '@/data/api/api-test-server';
 import { OcrResponseApiModel, OcrResultApiModel } from '@/data/api/model/ocr-result-api-model';
 import { OcrTranslateMessageApiModel } from '@/data/api/model/ocr-translate-message-api-model';
 import { OcrTranslateVariant } from '@/data/api/model/ocr-translate-variant';
 import { TranslationApiModel } from '@/data/api/model/translation-api-model';
 import { AISearchCategory } from '@/data/api/model/translation-category';
-import * as Crypto from 'expo-crypto';
-
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { ServerModelException, ServerNetworkException } from '@/network-client/exceptions';
 import { preparedImages } from '@/platform/prepared-images';
 
-import { concat } from './concat';
-import { HexColor } from './hex-color';
+import { eventStream, json, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
+
 import type { ImageAnalysis } from './model/image-analysis';
 import { TranslationError } from './model/translation-error';
 import { TranslationMode } from './model/translation-mode';
 import {
+  concat,
+  HexColor,
   IncompleteAnalysisError,
   newRecordId,
   parseTranslation,
@@ -217,13 +218,13 @@ describe('folding the variants', () => {
 });
 
 describe('against the server', () => {
-  let server: TestServer;
+  let server: ApiTestServer;
   let repo: RemoteTranslationRepository;
   let path: string;
 
   beforeAll(async () => {
     await Pref.awaitReady();
-    server = await startTestServer();
+    server = await startApiTestServer();
     repo = new RemoteTranslationRepository(new ApiService(server.client().client));
     path = await preparedImages.writePreparedImage(webpHeader(2, 2));
   });
@@ -251,7 +252,7 @@ describe('against the server', () => {
     );
     expect(error).toBeUndefined();
     expect(records.map(texts)).toEqual([[], ['Soup=-'], ['Soup=Suppe']]);
-    expect(server.requests.at(-1)!.body.toString('latin1')).toMatch(/name="category"\r\n\r\nwine\r\n/);
+    expect(server.requests.at(-1)!.bytes.toString('latin1')).toMatch(/name="category"\r\n\r\nwine\r\n/);
   });
 
   it('gives errorCode after the image id record for a 4xx error body', async () => {

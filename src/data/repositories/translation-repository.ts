@@ -1,6 +1,5 @@
 import * as Crypto from 'expo-crypto';
 
-import { defineEntry } from '@/app/registry';
 import { apiServiceProvider, type ApiService } from '@/data/api/api-service';
 import type { JsonObject } from '@/data/api/json-reader';
 import type { OcrResponseApiModel } from '@/data/api/model/ocr-result-api-model';
@@ -16,17 +15,15 @@ import {
   kVertexRange,
 } from '@/foundation/input-limits';
 import { logger } from '@/foundation/logger';
+import { defineEntry } from '@/foundation/registry';
 import { ServerNetworkException } from '@/network-client/exceptions';
 
-import { concat } from './concat';
-import { HexColor } from './hex-color';
 import { AdditionalMessageMeta } from './model/additional-message-meta';
 import { ImageAnalysis } from './model/image-analysis';
 import { Translation } from './model/translation';
 import { TranslationError } from './model/translation-error';
 import { TranslationMode } from './model/translation-mode';
 import { Quad, Vertex } from './model/vertex';
-import { safeMap } from './safe-map';
 
 export interface TranslationRepository {
   /** Successive states of one upload; aborting `signal` cancels the upload. Fails with a `TranslationError`. */
@@ -191,3 +188,61 @@ export const translationRepositoryProvider = defineEntry<TranslationRepository>(
   lifetime: 'kept',
   build: (ctx) => new RemoteTranslationRepository(ctx.watch(apiServiceProvider)),
 });
+
+// Helpers of reading the answer, used only here.
+
+/**
+ * The running concatenation of a stream of text chunks: "Hel", "lo" gives "Hel", "Hello".
+ * Once the text reaches `maxLength` code units it is cut there, given once more and the source
+ * is cancelled: nothing beyond the limit is read.
+ */
+export async function* concat(source: AsyncIterable<string>, maxLength = Infinity): AsyncGenerator<string> {
+  let text = '';
+  for await (const chunk of source) {
+    text += chunk;
+    if (text.length >= maxLength) {
+      const cut = capText(text, maxLength);
+      if (cut.length < text.length) logger.w(`Message text cut at ${maxLength} characters`);
+      yield cut;
+      return;
+    }
+    yield text;
+  }
+}
+
+/** Maps lazily, leaving out every element whose mapping throws. */
+export function* safeMap<T, R>(items: Iterable<T>, map: (item: T) => R): Generator<R> {
+  for (const item of items) {
+    let mapped: R;
+    try {
+      mapped = map(item);
+    } catch {
+      continue;
+    }
+    yield mapped;
+  }
+}
+
+const HEX = /^([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/;
+
+export class HexColorFormatError extends Error {
+  override name = 'FormatException';
+}
+
+/** Colours from hex text: RRGGBB (opaque) or AARRGGBB, any "#" ignored; result is 32-bit ARGB. */
+export const HexColor = {
+  parseColor(text: string): number {
+    const digits = text.replaceAll('#', '');
+    if (!HEX.test(digits)) throw new HexColorFormatError('Invalid hex color string format');
+    const value = parseInt(digits, 16);
+    return digits.length === 6 ? (0xff000000 | value) >>> 0 : value >>> 0;
+  },
+
+  tryParseColor(text: string | null | undefined): number | null {
+    try {
+      return text == null ? null : HexColor.parseColor(text);
+    } catch {
+      return null;
+    }
+  },
+};

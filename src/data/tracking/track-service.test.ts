@@ -8,10 +8,8 @@ import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { Translation } from '@/data/repositories/model/translation';
 import { Quad, Vertex } from '@/data/repositories/model/vertex';
 import { logger, setAppLogSink } from '@/foundation/logger';
-import { analytics } from '@/platform/analytics';
-import { __analyticsCalls, __analyticsSuperProperties, __resetAnalytics } from '@/platform/analytics-impl';
-import { LocalCountryCode } from '@/platform/country-code';
-import { __setCountryCodes } from '@/platform/country-code-impl';
+import { analytics, __analyticsCalls, __analyticsSuperProperties, __resetAnalytics } from '@/platform/analytics';
+import { LocalCountryCode, __setCountryCodes } from '@/platform/country-code';
 
 import { TrackService } from './track-service';
 

@@ -1,19 +1,18 @@
 import { create, toBinary, toJsonString } from '@bufbuild/protobuf';
 import { base64Encode } from '@bufbuild/protobuf/wire';
 
-import { isPageName, PageName } from '@/app/routes';
-import { defineEntry } from '@/app/registry';
 import type { User } from '@/data/api/model/user';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { analyticsUrl, buildSettings, kEnvIsPlayMarket } from '@/foundation/build-settings';
 import { logger } from '@/foundation/logger';
+import { defineEntry } from '@/foundation/registry';
 import { ActionType, ContentInfoSchema, EventInfoSchema, EventSchema, type Event } from '@/gen/event_pb';
-import { analytics as defaultAnalytics, type Analytics, type AnalyticsConfig } from '@/platform/analytics';
-import {
-  detectTimeZone,
-  LocalCountryCode,
-  type LocalCountryCodeChannel,
-} from '@/platform/country-code';
+import { analytics as defaultAnalytics } from '@/platform/analytics';
+import type { Analytics, AnalyticsConfig } from '@/platform/analytics-contract';
+import { LocalCountryCode } from '@/platform/country-code';
+import { detectTimeZone, type LocalCountryCodeChannel } from '@/platform/country-code-contract';
+
+import { isPageName, PageName } from './page-name';
 
 export const UNKNOWN = 'UNKNOWN';
 
@@ -177,11 +176,6 @@ function translateEvent(name: string, analysis: ImageAnalysis): Event {
       entriesCount: analysis.translations.length,
     }),
   });
-}
-
-/** The text form of a page name. */
-export function describePageName(page: PageName): string {
-  return `PageName.${page}`;
 }
 
 export const trackServiceProvider = defineEntry<TrackService>({

@@ -7,8 +7,6 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import sharp from 'sharp';
 
-import { createProviderContainer, readEntry, type Store } from '@/app/registry';
-import { analysisParams } from '@/app/router-helper';
 import { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
 import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { Translation } from '@/data/repositories/model/translation';
@@ -18,12 +16,14 @@ import { Quad, Vertex } from '@/data/repositories/model/vertex';
 import { translationRepositoryProvider, type TranslationRepository } from '@/data/repositories/translation-repository';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 import { Pref } from '@/foundation/preferences/pref';
+import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
+import { analysisParams } from '@/navigation/router-helper';
 import { clipboard } from '@/platform/clipboard';
 import { imageDecoder } from '@/platform/image-decoder';
+import { __setShareResult, __takeShares } from '@/platform/image-share';
 import { preparedImages } from '@/platform/prepared-images';
-import { __setShareResult, __takeShares } from '@/platform/image-share-impl';
-import { __finishSpeaking, __setVoices, __takeSpeech } from '@/platform/speech-impl';
-import { __takeToasts } from '@/platform/toast-impl';
+import { __finishSpeaking, __setVoices, __takeSpeech } from '@/platform/speech';
+import { __takeToasts } from '@/platform/toast';
 
 import { ImageAnalysisRoute } from './image-analysis-route';
 

@@ -2,16 +2,16 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { VornRouterHelper } from '@/app/router-helper';
-import { useEntry, useRegistry } from '@/app/use-entry';
-import type { Translation } from '@/data/repositories/model/translation';
 import type { HistoryEntry } from '@/data/history/history-entry';
+import type { Translation } from '@/data/repositories/model/translation';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
+import { logger } from '@/foundation/logger';
+import { useEntry, useRegistry } from '@/foundation/use-entry';
+import { useAppLocale, useT } from '@/i18n/locale-provider';
+import { VornRouterHelper } from '@/navigation/router-helper';
+import type { DecodedImage } from '@/platform/image-decoder-contract';
 import { showToast } from '@/platform/toast';
 import { ordersProvider } from '@/stores/history-store';
-import { logger } from '@/foundation/logger';
-import { useAppLocale, useT } from '@/i18n/locale-provider';
-import type { DecodedImage } from '@/platform/image-decoder';
 import { LanguageType } from '@/stores/language-data';
 import { languageProvider } from '@/stores/language-provider';
 import { AsyncContent } from '@/view-kit/async-content';
@@ -24,22 +24,22 @@ import { languageDisplayName } from './line-card/language-name';
 import { LineCardHost, lineKey } from './line-card/line-card';
 import { identifySourceLanguage } from './line-card/source-language';
 import { AdditionalMessagePanel } from './message/additional-message-panel';
-import { BackView } from './overlay/back-view';
-import { ImageAnalysisOverlay } from './overlay/image-analysis-overlay';
-import { OriginalImagePanel } from './panels/original-image-panel';
-import { useScrollableContainerController, useZoomMatrix } from './panels/scrollable-container';
-import type { Size } from './panels/block-geometry';
-import { TranslatedImagePanel } from './panels/translated-image-panel';
-import { useSharePhoto } from './share/use-share-photo';
-import { refreshAsyncEntry } from './state/async-entry';
-import { imageAnalysisProvider } from './state/image-analysis-provider';
-import { ImageAnalysisX } from './state/image-analysis-x';
-import { loadImageProvider } from './state/load-image-provider';
-import { savedAnalysisProvider, savedPictureProvider } from './state/saved-entry-provider';
 import { OrderButton } from './order/order-button';
 import { OrderSheet } from './order/order-sheet';
 import { TranslateAgainButton, useTranslateAgain } from './order/translate-again';
 import { WaiterView } from './order/waiter-view';
+import { BackView } from './overlay/back-view';
+import { ImageAnalysisOverlay } from './overlay/image-analysis-overlay';
+import type { Size } from './panels/block-geometry';
+import { OriginalImagePanel } from './panels/original-image-panel';
+import { useScrollableContainerController, useZoomMatrix } from './panels/scrollable-container';
+import { TranslatedImagePanel } from './panels/translated-image-panel';
+import { useSharePhoto } from './share/use-share-photo';
+import { AnalysisProgress } from './state/analysis-progress';
+import { refreshAsyncEntry } from './state/async-entry';
+import { imageAnalysisProvider } from './state/image-analysis-provider';
+import { loadImageProvider } from './state/load-image-provider';
+import { savedAnalysisProvider, savedPictureProvider } from './state/saved-entry-provider';
 
 /** A live analysis of a prepared picture, or a saved one from the history (no upload). */
 export type AnalysisSource =
@@ -102,7 +102,7 @@ export function ImageAnalysisPage({ source }: Props) {
   const languageName = useMemo(() => languageDisplayName(language.code, locale) || language.name, [language, locale]);
   const canShare =
     image.status === 'data' && analysis.status === 'data' && record !== null &&
-    ImageAnalysisX.totalCount(record) > 0 && ImageAnalysisX.isFinished(record);
+    AnalysisProgress.totalCount(record) > 0 && AnalysisProgress.isFinished(record);
   const sharing = useSharePhoto({
     photo: image.status === 'data' ? image.value : { uri: '', width: 0, height: 0 },
     record,

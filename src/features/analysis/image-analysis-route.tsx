@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { readAnalysisParams, VornRouterHelper } from '@/app/router-helper';
+import { useEntry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
-import { useEntry } from '@/app/use-entry';
-import { isHistoryId } from '@/platform/history-storage';
+import { readAnalysisParams, VornRouterHelper } from '@/navigation/router-helper';
+import { isHistoryId } from '@/platform/history-storage-contract';
 import { preparedImages } from '@/platform/prepared-images';
 import { AsyncValue } from '@/view-kit/async-value';
 import { ErrorUi } from '@/view-kit/error-ui';

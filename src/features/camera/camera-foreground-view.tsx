@@ -1,18 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { VornRouterHelper } from '@/app/router-helper';
 import type { TranslationCategory } from '@/data/api/model/translation-category';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { LanguageButton } from '@/features/language/language-button';
 import { useT } from '@/i18n/locale-provider';
+import { VornRouterHelper } from '@/navigation/router-helper';
 import { haptics } from '@/platform/haptics';
 import { Bounceable } from '@/view-kit/bounceable';
 
+import { CategoryTab } from './category-tab';
 import HistoryIcon from '../../../assets/icons/camera/history.svg';
 import PickImageIcon from '../../../assets/icons/camera/pick-image.svg';
 import SettingIcon from '../../../assets/icons/camera/setting.svg';
-import { CategoryTab } from './category-tab';
 
 /** The shutter: a white ring around a pressable disc. It gives its own impact before capturing. */
 export function CameraCaptureButton({ onCapture }: { onCapture: () => void }) {

@@ -4,17 +4,17 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
-import { createProviderContainer, type Store } from '@/app/registry';
-import { readAnalysisParams } from '@/app/router-helper';
 import { logger, setAppLogSink, setDebugSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
+import { createProviderContainer, type Store } from '@/foundation/registry';
+import { readAnalysisParams } from '@/navigation/router-helper';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
+import { CameraPage } from './camera-page';
 import { imageManipulatorNative } from '../../../test/android/expo-image-manipulator-native';
 import { cacheDir, fs, sharp } from '../../../test/android/node-io';
 import { visionCameraNative } from '../../../test/android/vision-camera-native';
-import { CameraPage } from './camera-page';
 
 jest.setTimeout(20_000);
 

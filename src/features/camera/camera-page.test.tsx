@@ -9,18 +9,17 @@ import { Provider } from 'jotai';
 import { Text } from 'react-native';
 import sharp from 'sharp';
 
-import { createProviderContainer, type EntryContext, type Store } from '@/app/registry';
-import { readAnalysisParams } from '@/app/router-helper';
 import { AISearchCategory, TranslationCategory } from '@/data/api/model/translation-category';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
-import { fakeCamera } from '@/platform/camera-impl';
-import { crashReports } from '@/platform/crash-reports';
-import { __crashReportLog, __resetCrashReports } from '@/platform/crash-reports-impl';
-import { fakeHaptics } from '@/platform/haptics-impl';
-import { fakeImagePicker } from '@/platform/image-picker-impl';
-import { __setDeviceLocales } from '@/platform/localization-impl';
-import { __takeToasts } from '@/platform/toast-impl';
+import { createProviderContainer, type EntryContext, type Store } from '@/foundation/registry';
+import { readAnalysisParams } from '@/navigation/router-helper';
+import { __fakeCamera } from '@/platform/camera';
+import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports';
+import { __fakeHaptics } from '@/platform/haptics';
+import { __fakeImagePicker } from '@/platform/image-picker';
+import { __setDeviceLocales } from '@/platform/localization';
+import { __takeToasts } from '@/platform/toast';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
 import { LoadingDialog, LoadingDialogHost } from '@/view-kit/loading-dialog';
 
@@ -114,9 +113,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await Pref.awaitReady();
   __setDeviceLocales([{ languageCode: 'en', countryCode: 'GB' }], false);
-  fakeCamera.reset();
-  fakeImagePicker.reset();
-  fakeHaptics.reset();
+  __fakeCamera.reset();
+  __fakeImagePicker.reset();
+  __fakeHaptics.reset();
   __takeToasts();
   __resetCrashReports();
   await crashReports.start({ dsn: 'https://key@127.0.0.1/1', debug: false }, () => {});
@@ -146,13 +145,13 @@ afterEach(() => {
 
 describe('CameraPage permission', () => {
   it('asks again after a plain denial; permanently denied shows the toast and settings each time', async () => {
-    fakeCamera.reset({ requestAnswers: ['denied', 'permanentlyDenied'] });
+    __fakeCamera.reset({ requestAnswers: ['denied', 'permanentlyDenied'] });
     await setup();
     expect(screen.getByText('Grant Camera Access')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('camera-permission-action'));
     await act(async () => {});
-    expect(fakeCamera.requests).toBe(1);
+    expect(__fakeCamera.requests).toBe(1);
     expect(__takeToasts()).toEqual([]);
     expect(screen.getByTestId('camera-permission')).toBeTruthy();
 
@@ -160,10 +159,10 @@ describe('CameraPage permission', () => {
       await fireEvent.press(screen.getByTestId('camera-permission-action'));
       await act(async () => {});
       expect(__takeToasts()).toEqual(['Please enable camera access in app settings']);
-      expect(fakeCamera.settingsOpened).toBe(round);
+      expect(__fakeCamera.settingsOpened).toBe(round);
       expect(screen.getByTestId('camera-permission')).toBeTruthy();
     }
-    expect(fakeHaptics.impacts).toBe(3);
+    expect(__fakeHaptics.impacts).toBe(3);
   });
 
   it('granting from the request view brings up the preview', async () => {
@@ -172,27 +171,27 @@ describe('CameraPage permission', () => {
     await act(async () => {});
     expect(screen.queryByTestId('camera-permission')).toBeNull();
     await layoutPreview();
-    await waitFor(() => expect(fakeCamera.last?.value.isInitialized).toBe(true));
+    await waitFor(() => expect(__fakeCamera.last?.value.isInitialized).toBe(true));
     expect(screen.getByTestId('camera-preview-surface')).toBeTruthy();
   });
 });
 
 describe('CameraPage capture', () => {
   it('does nothing before the camera is ready', async () => {
-    fakeCamera.reset({ permission: 'granted', readyOnMount: false });
+    __fakeCamera.reset({ permission: 'granted', readyOnMount: false });
     await setup();
     await fireEvent.press(screen.getByTestId('capture-button'));
     await act(async () => {});
-    expect(fakeCamera.last?.calls).toEqual([]);
+    expect(__fakeCamera.last?.calls).toEqual([]);
     expect(dialog).toEqual([]);
     // Only the button's own impact.
-    expect(fakeHaptics.impacts).toBe(1);
+    expect(__fakeHaptics.impacts).toBe(1);
   });
 
   it('prepares the picture under "Processing..." and opens the analysis with the mode in force', async () => {
-    fakeCamera.reset({ permission: 'granted', pictures: [portrait] });
+    __fakeCamera.reset({ permission: 'granted', pictures: [portrait] });
     const router = await setup(config([menu, wine]));
-    await waitFor(() => expect(fakeCamera.last?.value.isInitialized).toBe(true));
+    await waitFor(() => expect(__fakeCamera.last?.value.isInitialized).toBe(true));
 
     await fireEvent.press(screen.getByTestId('capture-button'));
     await waitFor(() => expect(router.getPathname()).toBe('/analysis'), { timeout: 5000 });
@@ -201,14 +200,14 @@ describe('CameraPage capture', () => {
     expect(mode).toBe('TranslationMode.aiSearch(category: AISearchCategory(key: menu, label: Menu))');
     expect(dialog).toEqual(['show Processing...', 'hide']);
     expect(LoadingDialog.isShown).toBe(false);
-    expect(fakeCamera.last?.calls.slice(0, 2)).toEqual(['takePicture', 'pausePreview']);
-    expect(fakeHaptics.impacts).toBe(2);
+    expect(__fakeCamera.last?.calls.slice(0, 2)).toEqual(['takePicture', 'pausePreview']);
+    expect(__fakeHaptics.impacts).toBe(2);
   });
 
   it('after a failed preparation closes the dialog, reports, stays and resumes the preview', async () => {
-    fakeCamera.reset({ permission: 'granted', pictures: [notAPicture] });
+    __fakeCamera.reset({ permission: 'granted', pictures: [notAPicture] });
     const router = await setup();
-    await waitFor(() => expect(fakeCamera.last?.value.isInitialized).toBe(true));
+    await waitFor(() => expect(__fakeCamera.last?.value.isInitialized).toBe(true));
 
     await fireEvent.press(screen.getByTestId('capture-button'));
     await waitFor(() => expect(dialog).toEqual(['show Processing...', 'hide']));
@@ -217,35 +216,35 @@ describe('CameraPage capture', () => {
       true,
     );
     expect(String(__crashReportLog().captured[0])).toContain('Failed to decode image');
-    expect(fakeCamera.last?.calls).toEqual(['takePicture', 'pausePreview', 'resumePreview']);
+    expect(__fakeCamera.last?.calls).toEqual(['takePicture', 'pausePreview', 'resumePreview']);
   });
 
   it('resumes the preview on return from the analysis screen', async () => {
-    fakeCamera.reset({ permission: 'granted', pictures: [portrait] });
+    __fakeCamera.reset({ permission: 'granted', pictures: [portrait] });
     const app = await setup();
-    await waitFor(() => expect(fakeCamera.last?.value.isInitialized).toBe(true));
+    await waitFor(() => expect(__fakeCamera.last?.value.isInitialized).toBe(true));
     await fireEvent.press(screen.getByTestId('capture-button'));
     await waitFor(() => expect(app.getPathname()).toBe('/analysis'), { timeout: 5000 });
-    expect(fakeCamera.last?.calls.at(-1)).toBe('pausePreview');
+    expect(__fakeCamera.last?.calls.at(-1)).toBe('pausePreview');
     await act(async () => router.back());
     expect(app.getPathname()).toBe('/camera');
-    expect(fakeCamera.last?.calls.at(-1)).toBe('resumePreview');
+    expect(__fakeCamera.last?.calls.at(-1)).toBe('resumePreview');
   });
 });
 
 describe('CameraPage gallery', () => {
   it('cancelling the picker shows no dialog and changes nothing', async () => {
-    fakeImagePicker.reset([null]);
+    __fakeImagePicker.reset([null]);
     const router = await setup();
     await fireEvent.press(screen.getByTestId('gallery-button'));
     await act(async () => {});
-    expect(fakeImagePicker.opened).toBe(1);
+    expect(__fakeImagePicker.opened).toBe(1);
     expect(dialog).toEqual([]);
     expect(router.getPathname()).toBe('/camera');
   });
 
   it('works without the camera permission; an empty category list keeps plain translation', async () => {
-    fakeImagePicker.reset([portrait]);
+    __fakeImagePicker.reset([portrait]);
     const router = await setup(config([]));
     await fireEvent.press(screen.getByTestId('gallery-button'));
     await waitFor(() => expect(router.getPathname()).toBe('/analysis'), { timeout: 5000 });
@@ -253,7 +252,7 @@ describe('CameraPage gallery', () => {
   });
 
   it('a picture the picker cannot hand over is logged and leaves the user here', async () => {
-    fakeImagePicker.reset([new Error('Unsupported file type: text/plain')]);
+    __fakeImagePicker.reset([new Error('Unsupported file type: text/plain')]);
     const router = await setup();
     await fireEvent.press(screen.getByTestId('gallery-button'));
     await act(async () => {});
@@ -264,7 +263,7 @@ describe('CameraPage gallery', () => {
 
 describe('CameraPage categories', () => {
   it('a new configuration object selects its first category again', async () => {
-    fakeImagePicker.reset([portrait]);
+    __fakeImagePicker.reset([portrait]);
     const router = await setup(config([menu, wine]));
     await fireEvent.press(screen.getByTestId('category-picker-opener'));
     await fireEvent.press(screen.getByTestId('category-entry-wine'));

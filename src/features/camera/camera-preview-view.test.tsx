@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '@/foundation/logger';
-import { cameraPlatform } from '@/platform/camera';
-import { fakeCamera } from '@/platform/camera-impl';
+import { cameraPlatform, __fakeCamera } from '@/platform/camera';
 
 import { CameraPreviewView } from './camera-preview-view';
 
@@ -31,7 +30,7 @@ async function mountReady() {
 
 describe('CameraPreviewView', () => {
   it('sizes the box by the cover rule from the portrait preview ratio', async () => {
-    fakeCamera.reset({ focusFails: false });
+    __fakeCamera.reset({ focusFails: false });
     await mountReady();
     // 1920×1080 upright is 0.5625 wide per unit of height: wider than the 390×800 card.
     const box = screen.getByTestId('camera-preview-box');
@@ -39,7 +38,7 @@ describe('CameraPreviewView', () => {
   });
 
   it('moves the ring to a second tap and ends only after that tap’s timer', async () => {
-    fakeCamera.reset();
+    __fakeCamera.reset();
     const controller = await mountReady();
     await fireEvent(screen.getByTestId('camera-preview-box'), 'pressIn', tap(100, 200));
     await act(async () => jest.advanceTimersByTime(600));
@@ -53,7 +52,7 @@ describe('CameraPreviewView', () => {
   });
 
   it('logs a failed focus request and still shows the ring', async () => {
-    fakeCamera.reset({ focusFails: true });
+    __fakeCamera.reset({ focusFails: true });
     await mountReady();
     await fireEvent(screen.getByTestId('camera-preview-box'), 'pressIn', tap(50, 50));
     await act(async () => {});

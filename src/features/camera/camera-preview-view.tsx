@@ -1,9 +1,10 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { calculateCenterCropDimensions } from '@/features/analysis/panels/zoom-math';
 import { debugPrint } from '@/foundation/logger';
-import { cameraPlatform, type CameraController } from '@/platform/camera';
+import { cameraPlatform } from '@/platform/camera';
+import type { CameraController } from '@/platform/camera-contract';
+import { calculateCenterCropDimensions } from '@/view-kit/fit-size';
 
 import { FocusPoint } from './focus-point';
 

@@ -1,11 +1,11 @@
-import { CameraException, permissionStatusOf } from '@/platform/camera';
-import { fakeCamera } from '@/platform/camera-impl';
-import { __takeToasts, __toastPositions } from '@/platform/toast-impl';
+import { __fakeCamera } from '@/platform/camera';
+import { CameraException, permissionStatusOf } from '@/platform/camera-contract';
+import { __takeToasts, __toastPositions } from '@/platform/toast';
 
 import { CameraService } from './camera-service';
 
 beforeEach(() => {
-  fakeCamera.reset();
+  __fakeCamera.reset();
   __takeToasts();
 });
 
@@ -17,26 +17,26 @@ describe('CameraService.requestCameraPermission', () => {
     ['limited', false, [], 0],
     ['permanentlyDenied', false, ['Please enable camera access in app settings'], 1],
   ] as const)('%s → %s', async (answer, granted, toasts, settings) => {
-    fakeCamera.reset({ requestAnswers: [answer] });
+    __fakeCamera.reset({ requestAnswers: [answer] });
     expect(await CameraService.requestCameraPermission()).toBe(granted);
     expect(__toastPositions()).toEqual(toasts.map(() => 'center'));
     expect(__takeToasts()).toEqual(toasts);
-    expect(fakeCamera.settingsOpened).toBe(settings);
+    expect(__fakeCamera.settingsOpened).toBe(settings);
   });
 });
 
 describe('CameraService.initializeController', () => {
   it('fails with no_cameras when the platform lists none', async () => {
-    fakeCamera.reset({ cameras: [] });
+    __fakeCamera.reset({ cameras: [] });
     const failure = CameraService.initializeController();
     await expect(failure).rejects.toBeInstanceOf(CameraException);
     await expect(failure).rejects.toMatchObject({ code: 'no_cameras', description: 'No cameras available' });
   });
 
   it('opens the first camera', async () => {
-    fakeCamera.reset({ cameras: [{ id: 'wide', facing: 'back' }, { id: 'selfie', facing: 'front' }] });
+    __fakeCamera.reset({ cameras: [{ id: 'wide', facing: 'back' }, { id: 'selfie', facing: 'front' }] });
     await CameraService.initializeController();
-    expect(fakeCamera.controllers.map((c) => c.cameraId)).toEqual(['wide']);
+    expect(__fakeCamera.controllers.map((c) => c.cameraId)).toEqual(['wide']);
   });
 });
 

@@ -1,10 +1,10 @@
 import { getT } from '@/i18n/locale-settings';
+import { cameraPlatform } from '@/platform/camera';
 import {
   CameraException,
-  cameraPlatform,
   type CameraController,
   type CameraPermissionStatus,
-} from '@/platform/camera';
+} from '@/platform/camera-contract';
 import { showToast } from '@/platform/toast';
 
 /** The camera permission and the camera set-up of the camera screen. */

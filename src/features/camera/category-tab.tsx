@@ -5,8 +5,8 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import type { AISearchCategory, TranslationCategory } from '@/data/api/model/translation-category';
 import { TranslationMode } from '@/data/repositories/model/translation-mode';
 
-import ArrowUpAndDown from '../../../assets/icons/camera/arrow-up-and-down.svg';
 import { TranslateCategoryPicker } from './translate-category-picker';
+import ArrowUpAndDown from '../../../assets/icons/camera/arrow-up-and-down.svg';
 
 /** Width of each item, and the scroll distance between them. */
 export const ITEM_WIDTH = 100;

@@ -1,12 +1,12 @@
 import sharp from 'sharp';
 
+import { HEADER_WINDOW } from '@/platform/image-header';
 import { preparedImages } from '@/platform/prepared-images';
 
+import { ImageProcess } from './image-process';
 import { fileHandleReads } from '../../../test/android/expo-file-system-native';
 import { cacheDir, fs, path } from '../../../test/android/node-io';
 import { HEIC_FIXTURE } from '../../../test/fixtures/heic';
-import { HEADER_WINDOW } from './image-header';
-import { ImageProcess } from './image-process';
 
 // A gallery pick on the phone: the picker hands over a copy in the app's cache.
 function picked(name: string, bytes: Uint8Array): string {

@@ -6,9 +6,10 @@ import sharp from 'sharp';
 
 import { setDebugSink } from '@/foundation/logger';
 import { imageCodec } from '@/platform/image-codec';
-import { PREPARED_NAME, preparedImages } from '@/platform/prepared-images';
+import { HEADER_WINDOW } from '@/platform/image-header';
+import { preparedImages } from '@/platform/prepared-images';
+import { PREPARED_NAME } from '@/platform/prepared-images-contract';
 
-import { HEADER_WINDOW } from './image-header';
 import { ImageProcess } from './image-process';
 import { HEIC_FIXTURE } from '../../../test/fixtures/heic';
 

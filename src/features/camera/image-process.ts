@@ -1,8 +1,9 @@
 import { debugPrint } from '@/foundation/logger';
-import { imageCodec, type DecodedPicture } from '@/platform/image-codec';
+import { imageCodec } from '@/platform/image-codec';
+import type { DecodedPicture } from '@/platform/image-codec-contract';
+import { probeImageHeader, UnknownImageFormatError } from '@/platform/image-header';
 import { preparedImages } from '@/platform/prepared-images';
 
-import { probeImageHeader, UnknownImageFormatError } from './image-header';
 import {
   centerCropRect,
   compressionSize,

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { VornRouterHelper } from '@/app/router-helper';
-import { useEntry, useRegistry } from '@/app/use-entry';
 import type { HistoryEntry } from '@/data/history/history-entry';
 import { historyRepositoryProvider } from '@/data/history/history-repository';
+import { useEntry, useRegistry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
+import { VornRouterHelper } from '@/navigation/router-helper';
 import { historyProvider, UNDO_MS } from '@/stores/history-store';
 
 import { relativeTime } from './relative-time';

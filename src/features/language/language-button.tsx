@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useEntry, useRegistry } from '@/app/use-entry';
+import { useEntry, useRegistry } from '@/foundation/use-entry';
 import { languageProvider } from '@/stores/language-provider';
 import { Bounceable } from '@/view-kit/bounceable';
 

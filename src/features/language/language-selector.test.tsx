@@ -4,10 +4,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
-import { createProviderContainer, readEntry, type Store } from '@/app/registry';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 import { Pref } from '@/foundation/preferences/pref';
-import { __setDeviceLocales } from '@/platform/localization-impl';
+import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
+import { __setDeviceLocales } from '@/platform/localization';
 import { languageKey, languageProvider, languageValueForHeader } from '@/stores/language-provider';
 
 import { LanguageButton } from './language-button';

@@ -3,14 +3,14 @@ import { Fragment, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { VornRouterHelper } from '@/app/router-helper';
-import { useEntry } from '@/app/use-entry';
+import { useEntry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
+import { VornRouterHelper } from '@/navigation/router-helper';
 import { getSupportedLanguages, type LanguageData } from '@/stores/language-data';
 import { languageProvider, useUpdateLanguage } from '@/stores/language-provider';
 
-import CheckIcon from '../../../assets/icons/camera/check.svg';
 import { readSelectorOffset, type ScreenOffset } from './show-language-selector';
+import CheckIcon from '../../../assets/icons/camera/check.svg';
 
 export const PANEL_WIDTH = 184;
 export const PANEL_RIGHT = 18;

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 
-import { readEntry, type Store } from '@/app/registry';
-import { PageName } from '@/app/routes';
+import { PageName } from '@/data/tracking/page-name';
 import { trackServiceProvider } from '@/data/tracking/track-service';
+import { readEntry, type Store } from '@/foundation/registry';
 
 /** The selector's route: a transparent modal, so the router's pop closes it and nothing else. */
 export const LANGUAGE_SELECTOR_PATH = '/language';

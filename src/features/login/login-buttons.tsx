@@ -1,11 +1,11 @@
 import { haptics } from '@/platform/haptics';
 import { Bounceable } from '@/view-kit/bounceable';
 
-import GoogleIcon from '../../../assets/icons/login/google.svg';
-import WechatIcon from '../../../assets/icons/login/wechat.svg';
 import { loginGoogle } from './login-google';
 import type { LoginMethod } from './login-handler';
 import { loginWwechat } from './login-wechat';
+import GoogleIcon from '../../../assets/icons/login/google.svg';
+import WechatIcon from '../../../assets/icons/login/wechat.svg';
 
 type OnLogin = (method: LoginMethod) => void;
 

@@ -1,8 +1,8 @@
-import { reportError } from '@/app/crash-reporting';
-import { VornRouterHelper } from '@/app/router-helper';
-import { readEntry, type Entry, type Store } from '@/app/registry';
 import type { LoginRequest } from '@/data/api/model/login-request';
+import { reportError } from '@/foundation/crash-reporting';
+import { readEntry, type Entry, type Store } from '@/foundation/registry';
 import { getT } from '@/i18n/locale-settings';
+import { VornRouterHelper } from '@/navigation/router-helper';
 import { showToast } from '@/platform/toast';
 import { LoadingDialog } from '@/view-kit/loading-dialog';
 

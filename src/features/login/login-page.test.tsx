@@ -1,17 +1,14 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { sendJson } from '@/network-client/test-support/test-server';
-import { crashReports } from '@/platform/crash-reports';
-import { __crashReportLog, __resetCrashReports } from '@/platform/crash-reports-impl';
+import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports';
 import {
   __resetGoogle,
   __setGoogleChooser,
   __setGoogleSignOutFailure,
   __takeGoogleCalls,
-} from '@/platform/google-signin-impl';
-import { __takeToasts } from '@/platform/toast-impl';
-import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat';
+} from '@/platform/google-signin';
+import { __takeToasts } from '@/platform/toast';
 import {
   __emitWechatResponse,
   __resetWechat,
@@ -19,12 +16,15 @@ import {
   __setWechatResponder,
   __takeWechatRequests,
   __wechatListenerCount,
-} from '@/platform/wechat-impl';
+} from '@/platform/wechat';
+import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat-contract';
 import { LoadingDialog } from '@/view-kit/loading-dialog';
+
+import { renderFirstMinute, signUpOk, startKit, type Kit } from '@test/support/screen-harness';
+import { sendJson } from '@test/support/test-server';
 
 import { LoginPage } from './login-page';
 import { WECHAT_ANSWER_TIMEOUT_MS } from './login-wechat';
-import { renderFirstMinute, signUpOk, startKit, type Kit } from './test-kit';
 
 let kit: Kit;
 

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRegistry } from '@/app/use-entry';
-import { kEnvIsPlayMarket } from '@/foundation/build-settings';
-import { AnimationView } from '@/view-kit/animation-view';
 import { accountRepositoryProvider } from '@/data/repositories/account-repository';
+import { kEnvIsPlayMarket } from '@/foundation/build-settings';
+import { useRegistry } from '@/foundation/use-entry';
+import { AnimationView } from '@/view-kit/animation-view';
 
 import { LoginGoogleButton, LoginWxButton } from './login-buttons';
 import { handleLogin, type LoginMethod } from './login-handler';

@@ -1,14 +1,14 @@
-import Toast from 'react-native-toast-message';
 
 import { createStore } from 'jotai';
+import Toast from 'react-native-toast-message';
 
-import { defineEntry, type Store } from '@/app/registry';
+import { defineEntry, type Store } from '@/foundation/registry';
 import { crashReports } from '@/platform/crash-reports';
 import { LoadingDialog } from '@/view-kit/loading-dialog';
 
-import { wechatNative } from '../../../test/android/wechat-native';
 import { handleLogin, type AccountLogin } from './login-handler';
 import { loginWwechat, WECHAT_ANSWER_TIMEOUT_MS } from './login-wechat';
+import { wechatNative } from '../../../test/android/wechat-native';
 
 // The sign-up itself is not what is tried here: an account entry that records the request.
 const signedUp: unknown[] = [];

@@ -1,12 +1,13 @@
-import { wechatSdk, WECHAT_AUTH_RESPONSE } from '@/platform/wechat';
 import {
+  wechatSdk,
   __emitWechatResponse,
   __resetWechat,
   __setWechatInstalled,
   __setWechatResponder,
   __takeWechatRequests,
   __wechatListenerCount,
-} from '@/platform/wechat-impl';
+} from '@/platform/wechat';
+import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat-contract';
 
 import { loginWwechat, WECHAT_ANSWER_TIMEOUT_MS } from './login-wechat';
 

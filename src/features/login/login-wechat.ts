@@ -2,7 +2,8 @@ import { getRandomBytes } from 'expo-crypto';
 
 import { LoginRequest } from '@/data/api/model/login-request';
 import { buildSettings } from '@/foundation/build-settings';
-import { WECHAT_AUTH_RESPONSE, wechatSdk, type WechatResponse } from '@/platform/wechat';
+import { wechatSdk } from '@/platform/wechat';
+import { WECHAT_AUTH_RESPONSE, type WechatResponse } from '@/platform/wechat-contract';
 
 import { StateError } from './state-error';
 

@@ -1,7 +1,7 @@
-import { readEntry, type Store } from '@/app/registry';
 import { buildSettings } from '@/foundation/build-settings';
 import { debugPrint } from '@/foundation/logger';
 import { getPackageInfo } from '@/foundation/package-info';
+import { readEntry, type Store } from '@/foundation/registry';
 import type { AppLocale } from '@/i18n/app-locale';
 import { getT } from '@/i18n/locale-settings';
 import { clipboard } from '@/platform/clipboard';

@@ -1,15 +1,16 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { readEntry } from '@/app/registry';
-import { renderFirstMinute, startKit, type Kit, type StoredPref } from '@/features/login/test-kit';
-import { sendJson } from '@/network-client/test-support/test-server';
 import { buildSettings } from '@/foundation/build-settings';
+import { readEntry } from '@/foundation/registry';
 import { LocaleSettings } from '@/i18n/locale-settings';
 import { clipboard } from '@/platform/clipboard';
-import { __takeOpenedLinks } from '@/platform/links-impl';
-import { __takeToasts } from '@/platform/toast-impl';
+import { __takeOpenedLinks } from '@/platform/links';
+import { __takeToasts } from '@/platform/toast';
 import { languageProvider } from '@/stores/language-provider';
+
+import { renderFirstMinute, startKit, type Kit, type StoredPref } from '@test/support/screen-harness';
+import { sendJson } from '@test/support/test-server';
 
 let kit: Kit;
 

@@ -1,15 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { VornRouterHelper } from '@/app/router-helper';
-import { useEntry, useRegistry } from '@/app/use-entry';
 import { buildSettings } from '@/foundation/build-settings';
+import { useEntry, useRegistry } from '@/foundation/use-entry';
 import { useAppLocale, useT } from '@/i18n/locale-provider';
+import { VornRouterHelper } from '@/navigation/router-helper';
 import { loginUserProvider } from '@/stores/login-user';
 import { Bounceable } from '@/view-kit/bounceable';
 
-import BackIcon from '../../../assets/icons/settings/back.svg';
-import ChevronRight from '../../../assets/icons/settings/chevron-right.svg';
 import { AppInfo } from './app-info';
 import { ScaleDownText } from './scale-down-text';
 import {
@@ -22,6 +20,8 @@ import {
 } from './setting-actions';
 import { SettingItem, SettingSection } from './setting-section';
 import { uidDisplay } from './setting-values';
+import BackIcon from '../../../assets/icons/settings/back.svg';
+import ChevronRight from '../../../assets/icons/settings/chevron-right.svg';
 
 export function SettingPage() {
   const t = useT();

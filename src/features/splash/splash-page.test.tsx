@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { renderFirstMinute, signUpOk, startKit, type Kit, type StoredPref } from '@/features/login/test-kit';
 import { LocaleSettings } from '@/i18n/locale-settings';
-import { __analyticsCalls, __resetAnalytics } from '@/platform/analytics-impl';
-import { __takeSystemUiCalls } from '@/platform/system-ui-impl';
+import { __analyticsCalls, __resetAnalytics } from '@/platform/analytics';
+import { __takeSystemUiCalls } from '@/platform/system-ui';
+
+import { renderFirstMinute, signUpOk, startKit, type Kit, type StoredPref } from '@test/support/screen-harness';
 
 let kit: Kit;
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useRegistry } from '@/app/use-entry';
 import { useDialogPresenter } from '@/features/privacy/dialog-presenter';
+import { useRegistry } from '@/foundation/use-entry';
 
 import { AgreementRequired } from './agreement-required';
 import { runSplashSequence } from './splash-sequence';

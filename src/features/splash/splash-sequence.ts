@@ -1,11 +1,11 @@
-import { installCrashReporting } from '@/app/crash-reporting';
-import { readEntry, type Store } from '@/app/registry';
-import { VornRouterHelper } from '@/app/router-helper';
-import { trackServiceProvider } from '@/data/tracking/track-service';
 import { accountRepositoryProvider } from '@/data/repositories/account-repository';
-import { showPrivacyPolicy } from '@/features/privacy/show-privacy-policy';
+import { trackServiceProvider } from '@/data/tracking/track-service';
 import type { DialogPresenter } from '@/features/privacy/dialog-presenter';
+import { showPrivacyPolicy } from '@/features/privacy/show-privacy-policy';
+import { installCrashReporting } from '@/foundation/crash-reporting';
 import { debugPrint } from '@/foundation/logger';
+import { readEntry, type Store } from '@/foundation/registry';
+import { VornRouterHelper } from '@/navigation/router-helper';
 import { systemUi } from '@/platform/system-ui';
 import { AppAgreement, appAgreementProvider } from '@/stores/app-agreement';
 import { isLoginUserProvider } from '@/stores/login-user';

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import type { ServerResponse } from 'node:http';
 
-import { VornHeaderInterceptor } from '@/network/vorn-header-interceptor';
 import { setTargetLanguageCode } from '@/network/target-language-code';
+import { VornHeaderInterceptor } from '@/network/vorn-header-interceptor';
+
+import { makeTestClient } from '@test/support/test-client';
+import { sendJson, startTestServer, type SeenRequest, type TestServer } from '@test/support/test-server';
 
 import { ServerNetworkException } from '../exceptions';
-import { makeTestClient } from '../test-support/test-client';
-import { sendJson, startTestServer, type SeenRequest, type TestServer } from '../test-support/test-server';
-
 import { Token } from './token';
 
 const A = 'x-vornvorn-access-token';

@@ -1,12 +1,10 @@
 import { secureStore } from '@/platform/secure-store';
 
+import { Lock } from './lock';
+import { RefreshTokenExpiredEvent, Token, type TokenStorage } from './token';
 import type { HttpTransport } from '../transport/http-transport';
 import { headerValue, type TransportResponse } from '../transport/request-options';
 import { isTransportError } from '../transport/transport-error';
-
-import { Lock } from './lock';
-import { RefreshTokenInterceptor } from './refresh-token-interceptor';
-import { RefreshTokenExpiredEvent, Token, type TokenStorage } from './token';
 
 /** Header names, storage keys and refresh path, as the application gives them. */
 export interface NetworkAuthorizationOptions {
@@ -105,10 +103,6 @@ export class NetworkAuthorization {
   refreshExpired(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  createInterceptor(): RefreshTokenInterceptor {
-    return new RefreshTokenInterceptor(this, this.transport);
   }
 
   /** The access token a request went out with. */

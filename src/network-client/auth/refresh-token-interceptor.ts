@@ -1,9 +1,8 @@
+import type { NetworkAuthorization } from './network-authorization';
 import type { HttpTransport } from '../transport/http-transport';
 import { QueuedInterceptor, type InterceptorPhase } from '../transport/interceptor';
 import { copyRequestOptions, setHeader, type RequestOptions, type TransportResponse } from '../transport/request-options';
 import { isTransportError, type TransportError } from '../transport/transport-error';
-
-import type { NetworkAuthorization } from './network-authorization';
 
 /** Marks a repeated request, whose failure must not wait for the handler that repeats it. */
 const kRetriedKey = 'network.auth.retried';

@@ -1,5 +1,5 @@
-import { getPackageInfo } from '@/foundation/package-info';
 import { logger } from '@/foundation/logger';
+import { getPackageInfo } from '@/foundation/package-info';
 import { deviceInfoSource } from '@/platform/device-info';
 
 import type { Interceptor } from '../transport/interceptor';

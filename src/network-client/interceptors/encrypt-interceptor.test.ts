@@ -3,13 +3,12 @@ import { createDecipheriv } from 'node:crypto';
 
 import { buildSettings } from '@/foundation/build-settings';
 
-import { makeTestClient } from '../test-support/test-client';
-import { sendJson, startTestServer, type TestServer } from '../test-support/test-server';
-
-import { Token } from '../auth/token';
+import { makeTestClient } from '@test/support/test-client';
+import { sendJson, startTestServer, type TestServer } from '@test/support/test-server';
 
 import { encrypt, kNonceAlphabet, randomString, toBase64 } from './encrypt';
 import { kEncryptRequiredKey } from './encrypt-interceptor';
+import { Token } from '../auth/token';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,6 @@
 import { ServerModelException } from '../exceptions';
-import type { TransportResponse } from '../transport/request-options';
-
 import type { JsonObject } from './server-response';
+import type { TransportResponse } from '../transport/request-options';
 
 /** A response whose body is a string-keyed JSON object. */
 export class JsonResponse {

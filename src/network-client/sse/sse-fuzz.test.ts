@@ -1,6 +1,5 @@
-import { seededRandom as rng } from '../../../test/seeded-random';
-
 import { sseMessages } from './sse-transformer';
+import { seededRandom as rng } from '../../../test/seeded-random';
 
 // Random event streams, cut into random chunks, must frame exactly like a plain
 // reference framer that sees the whole decoded text at once.

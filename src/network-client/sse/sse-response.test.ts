@@ -1,7 +1,8 @@
 /** @jest-environment node */
+import { makeTestClient } from '@test/support/test-client';
+import { startTestServer, type TestServer } from '@test/support/test-server';
+
 import { ServerModelException, ServerNetworkException } from '../exceptions';
-import { makeTestClient } from '../test-support/test-client';
-import { startTestServer, type TestServer } from '../test-support/test-server';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -1,9 +1,8 @@
 import { ServerModelException } from '../exceptions';
+import type { SseMessage } from './sse-transformer';
 import { parseJsonKeepingOrder } from '../response/json-member-order';
 import { isJsonObject, type JsonObject } from '../response/server-response';
 import type { ByteStream, TransportResponse } from '../transport/request-options';
-
-import type { SseMessage } from './sse-transformer';
 
 /** An event-stream answer: its headers are here at once, its events arrive through `stream`. */
 export class SseResponse {

@@ -1,5 +1,4 @@
-import type { RouteTranslationMode } from '@/app/route-mode';
-import { AISearchCategory } from '@/data/api/model/translation-category';
+import type { AISearchCategory } from '@/data/api/model/translation-category';
 import { defineVariant, unreachable } from '@/data/value-record';
 
 export class TranslateMode extends defineVariant<'translate', object>('TranslationMode', 'translate', []) {}
@@ -27,17 +26,5 @@ export const TranslationMode = {
       default:
         return unreachable(mode);
     }
-  },
-
-  fromRoute(mode: RouteTranslationMode): TranslationMode {
-    return mode.type === 'aiSearch'
-      ? TranslationMode.aiSearch(new AISearchCategory({ key: mode.category.key, label: mode.category.label }))
-      : TranslationMode.translate();
-  },
-
-  toRoute(mode: TranslationMode): RouteTranslationMode {
-    return mode.kind === 'aiSearch'
-      ? { type: 'aiSearch', category: { key: mode.category.key, label: mode.category.label } }
-      : { type: 'translate' };
   },
 };

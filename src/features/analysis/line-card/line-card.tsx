@@ -19,12 +19,12 @@ import { useAppLocale, useT } from '@/i18n/locale-provider';
 import { clipboard } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
 
+import { languageDisplayName } from './language-name';
+import { useLineSpeech, type LinePart } from './use-line-speech';
 import CloseIcon from '../../../../assets/icons/analysis/close.svg';
 import CopyIcon from '../../../../assets/icons/analysis/copy.svg';
 import SpeakerIcon from '../../../../assets/icons/analysis/speaker.svg';
 import StopIcon from '../../../../assets/icons/analysis/stop.svg';
-import { languageDisplayName } from './language-name';
-import { useLineSpeech, type LinePart } from './use-line-speech';
 
 export const LINE_CARD_SLIDE_MS = 200;
 

@@ -2,24 +2,24 @@ import { useEffect, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { invalidateEntry, readEntry } from '@/app/registry';
-import { useEntry, useRegistry } from '@/app/use-entry';
 import type { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { trackServiceProvider } from '@/data/tracking/track-service';
+import { invalidateEntry, readEntry } from '@/foundation/registry';
+import { useEntry, useRegistry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
 import { clipboard } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
 import { AsyncContent } from '@/view-kit/async-content';
 import { AsyncValue } from '@/view-kit/async-value';
 
+import { argbToCss } from './argb';
+import { EmojiBackground } from './emoji-background';
+import { useTypeWriter } from './use-type-writer';
 import CloseIcon from '../../../../assets/icons/analysis/close.svg';
 import CopyIcon from '../../../../assets/icons/analysis/copy.svg';
 import { imageAdditionalMessageProvider } from '../state/image-additional-message-provider';
 import { savedMessageProvider } from '../state/saved-entry-provider';
-import { argbToCss } from './argb';
-import { EmojiBackground } from './emoji-background';
-import { useTypeWriter } from './use-type-writer';
 
 interface Props {
   analysis: ImageAnalysis;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useEntry, useRegistry } from '@/app/use-entry';
+import { useEntry, useRegistry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
 import { ordersProvider } from '@/stores/history-store';
 

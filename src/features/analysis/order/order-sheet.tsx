@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRegistry } from '@/app/use-entry';
+import { useRegistry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
 import { ordersProvider } from '@/stores/history-store';
 

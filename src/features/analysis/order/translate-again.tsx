@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { VornRouterHelper } from '@/app/router-helper';
-import { useRegistry } from '@/app/use-entry';
 import type { HistoryEntry } from '@/data/history/history-entry';
 import { historyRepositoryProvider } from '@/data/history/history-repository';
-import { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { logger } from '@/foundation/logger';
+import { useRegistry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
+import { translationModeOf } from '@/navigation/route-mode';
+import { VornRouterHelper } from '@/navigation/router-helper';
 import { preparedImages } from '@/platform/prepared-images';
 import { showToast } from '@/platform/toast';
 
@@ -27,7 +27,7 @@ export function useTranslateAgain(entry: HistoryEntry | null): (() => void) | nu
     try {
       const bytes = await store.get(historyRepositoryProvider.atom).readPicture(entry.id);
       const path = await preparedImages.writePreparedImage(bytes);
-      VornRouterHelper.pushAnalysis(path, TranslationMode.fromRoute(entry.mode));
+      VornRouterHelper.pushAnalysis(path, translationModeOf(entry.mode));
     } catch (error) {
       logger.e('translate again error', error, error instanceof Error ? error.stack : undefined);
       showToast(t.common.common_error);

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import BackIcon from '../../../../assets/icons/analysis/back.svg';
 import { FloatingButton } from './floating-button';
+import BackIcon from '../../../../assets/icons/analysis/back.svg';
 
 export const AMBER = '#FFB21E';
 

@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import type { SvgProps } from 'react-native-svg';
 
+import { AMBER } from './back-view';
+import { type DisplayMode, displayModes } from './display-mode';
+import { FloatingButton } from './floating-button';
+import { useAnimatedFloat } from './use-animated-float';
 import SplitIcon from '../../../../assets/icons/analysis/display-source-and-translation.svg';
 import SourceIcon from '../../../../assets/icons/analysis/display-source-only.svg';
 import TranslationIcon from '../../../../assets/icons/analysis/display-translation-only.svg';
-import { AMBER } from './back-view';
-import { DisplayMode, displayModes } from './display-mode';
-import { FloatingButton } from './floating-button';
-import { useAnimatedFloat } from './use-animated-float';
 
 const BUTTON = 37;
 const GAP = 3;

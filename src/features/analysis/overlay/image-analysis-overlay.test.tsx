@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
 
+import { describeDisplayMode, DisplayMode, displayModes, layoutStateFor } from './display-mode';
+import { ImageAnalysisOverlay } from './image-analysis-overlay';
 import type { AnimationDriver } from '../layout/animation-driver';
 import { DynamicLayoutController } from '../layout/dynamic-layout-controller';
 import { DynamicLayoutState } from '../layout/dynamic-layout-state';
-import { DisplayMode, layoutStateFor } from './display-mode';
-import { ImageAnalysisOverlay } from './image-analysis-overlay';
 
 /** Frames only when the test says so. */
 function heldDriver() {
@@ -67,4 +67,12 @@ it('hides the switch and the tooltip while the sheet shows, but keeps the back b
   expect(screen.queryByTestId('display-mode-view')).toBeNull();
   expect(screen.queryByTestId('image-message-tooltip')).toBeNull();
   expect(screen.getByTestId('analysis-back')).toBeTruthy();
+});
+
+test('display modes read as DisplayMode.<name>, in the switch order', () => {
+  expect(displayModes.map(describeDisplayMode)).toEqual([
+    'DisplayMode.spilt',
+    'DisplayMode.sourceOnly',
+    'DisplayMode.translationOnly',
+  ]);
 });

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
 
+import { BackView } from './back-view';
+import { DisplayMode, layoutStateFor } from './display-mode';
+import { DisplayModeView } from './display-mode-view';
+import { ShareView } from './share-view';
 import type { DynamicLayoutController } from '../layout/dynamic-layout-controller';
 import type { LayoutInsets } from '../layout/dynamic-layout-value';
 import { ImageMessageTooltip } from '../message/image-message-tooltip';
-import { BackView } from './back-view';
-import { ShareView } from './share-view';
-import { DisplayMode, layoutStateFor } from './display-mode';
-import { DisplayModeView } from './display-mode-view';
 
 interface Props {
   insets: LayoutInsets;

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import ShareIcon from '../../../../assets/icons/analysis/share.svg';
 import { AMBER } from './back-view';
 import { FloatingButton } from './floating-button';
+import ShareIcon from '../../../../assets/icons/analysis/share.svg';
 
 /** The round share control of the analysis screen, opposite the back control. */
 export function ShareView({ onTap, label }: { onTap: () => void; label: string }) {

@@ -1,6 +1,6 @@
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { ErrorCodeTranslationError, NetworkTranslationError } from '@/data/repositories/model/translation-error';
-import { ImageAnalysisX } from '@/features/analysis/state/image-analysis-x';
+import { AnalysisProgress } from '@/features/analysis/state/analysis-progress';
 import { AsyncValue } from '@/view-kit/async-value';
 
 export type AnalysisStatus =
@@ -36,6 +36,6 @@ export function analysisStatus(analysis: AsyncValue<ImageAnalysis>): AnalysisSta
   if (analysis.status === 'error') return { kind: 'error', detail: errorDetail(analysis.error) };
   const record = AsyncValue.valueOrNull(analysis);
   if (!record) return { kind: 'none' };
-  if (ImageAnalysisX.isFinished(record)) return { kind: 'none' };
-  return { kind: 'progress', finished: ImageAnalysisX.finishedCount(record), total: ImageAnalysisX.totalCount(record) };
+  if (AnalysisProgress.isFinished(record)) return { kind: 'none' };
+  return { kind: 'progress', finished: AnalysisProgress.finishedCount(record), total: AnalysisProgress.totalCount(record) };
 }

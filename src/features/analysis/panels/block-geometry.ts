@@ -1,7 +1,8 @@
 import type { Quad, Vertex } from '@/data/repositories/model/vertex';
+import type { Size } from '@/view-kit/fit-size';
 
+export type { Size };
 export type Point = { x: number; y: number };
-export type Size = { width: number; height: number };
 /** An axis-aligned rectangle by its top-left corner and size. */
 export type Rect = { left: number; top: number; width: number; height: number };
 /** Where a block is drawn on a layer: its rectangle, turned by `rotation` radians about its centre. */

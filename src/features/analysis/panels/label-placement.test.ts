@@ -1,10 +1,11 @@
 import { Translation } from '@/data/repositories/model/translation';
 import { Quad, Vertex } from '@/data/repositories/model/vertex';
+import { calculateFillWidthDimensions } from '@/view-kit/fit-size';
 
 import { offsetRect, placeBlock } from './block-geometry';
 import { hitTestLabels, nextSelection, placeLabels } from './label-layout';
 import { photoLayout } from './scrollable-container';
-import { calculateFillWidthDimensions, toViewRect, zoomMatrix } from './zoom-math';
+import { toViewRect, zoomMatrix } from './zoom-math';
 
 const v = (x: number, y: number) => new Vertex({ x, y });
 const quad = (l: number, t: number, r: number, b: number) =>

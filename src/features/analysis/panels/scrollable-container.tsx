@@ -24,10 +24,11 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { calculateFillWidthDimensions } from '@/view-kit/fit-size';
+
 import type { Point, Rect, Size } from './block-geometry';
 import { ScrollableContainerController } from './scrollable-container-controller';
 import {
-  calculateFillWidthDimensions,
   IDENTITY,
   panMatrix,
   pinchMatrix,

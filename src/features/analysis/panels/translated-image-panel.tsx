@@ -23,8 +23,8 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, type C
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
-import { textMeasure } from '@/platform/text-measure';
 import type { Translation } from '@/data/repositories/model/translation';
+import { textMeasure } from '@/platform/text-measure';
 import { AsyncValue } from '@/view-kit/async-value';
 
 import { AccessibleLabels } from './accessible-labels';

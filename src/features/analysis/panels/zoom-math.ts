@@ -12,19 +12,6 @@ export const DOUBLE_TAP_SCALE = 4;
 /** A focused block's longer side fills this share of the view. */
 export const FOCUS_FILL = 0.7;
 
-/** Content size for a view: the view's width, and at least its height (taller photos pan). */
-export function calculateFillWidthDimensions(view: Size, aspect: number): Size {
-  const width = view.width;
-  const height = aspect > 0 ? Math.max(view.height, width / aspect) : view.height;
-  return { width, height };
-}
-
-export function calculateCenterCropDimensions(size: Size, aspect: number): Size {
-  return aspect > size.width / size.height
-    ? { width: size.height * aspect, height: size.height }
-    : { width: size.width, height: size.width / aspect };
-}
-
 export function sizeToRect(size: Size): Rect {
   return { left: 0, top: 0, width: size.width, height: size.height };
 }
@@ -72,10 +59,6 @@ export function autoZoomScale(m: ZoomMatrix): number {
 export function toContentPoint(m: ZoomMatrix, view: Point): Point {
   'worklet';
   return { x: (view.x - m.x) / m.scale, y: (view.y - m.y) / m.scale };
-}
-
-export function toViewPoint(m: ZoomMatrix, content: Point): Point {
-  return { x: content.x * m.scale + m.x, y: content.y * m.scale + m.y };
 }
 
 export function toViewRect(m: ZoomMatrix, r: Rect): Rect {

@@ -1,11 +1,13 @@
 import type { Translation } from '@/data/repositories/model/translation';
 import { fitLabelText } from '@/features/analysis/text-fit/fit-label-text';
-import { imageShare, type ImageShare, type ShareScene } from '@/platform/image-share';
-import { LABEL_FONT_FAMILY, textMeasure } from '@/platform/text-measure';
+import { imageShare } from '@/platform/image-share';
+import type { ImageShare, ShareScene } from '@/platform/image-share-contract';
+import { textMeasure } from '@/platform/text-measure';
+import { LABEL_FONT_FAMILY } from '@/platform/text-measure-contract';
 
+import { buildShareScene } from './share-scene';
 import type { Size } from '../panels/block-geometry';
 import type { PanelPhoto } from '../panels/panel-photo';
-import { buildShareScene } from './share-scene';
 
 // Android measures text in views that answer later; labels on screen were measured already, so
 // this only waits when a label has not been drawn at zoom 1 yet.

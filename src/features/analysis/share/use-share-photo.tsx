@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
-import { PageName } from '@/app/routes';
-import { readEntry } from '@/app/registry';
-import { useRegistry } from '@/app/use-entry';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
+import { PageName } from '@/data/tracking/page-name';
 import { trackServiceProvider } from '@/data/tracking/track-service';
-import { packageInfoNow } from '@/foundation/package-info';
 import { logger } from '@/foundation/logger';
+import { packageInfoNow } from '@/foundation/package-info';
+import { readEntry } from '@/foundation/registry';
+import { useRegistry } from '@/foundation/use-entry';
 import type { Translations } from '@/i18n/en';
-import type { ShareRendererProps, ShareResult, ShareScene } from '@/platform/image-share';
+import type { ShareRendererProps, ShareResult, ShareScene } from '@/platform/image-share-contract';
 import { showToast } from '@/platform/toast';
 import { LoadingDialog } from '@/view-kit/loading-dialog';
 

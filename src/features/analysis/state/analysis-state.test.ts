@@ -4,9 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { fromBinary } from '@bufbuild/protobuf';
 import { base64Decode } from '@bufbuild/protobuf/wire';
 
-import { createProviderContainer, listenEntry, readEntry, type Store } from '@/app/registry';
 import { ApiService, apiServiceProvider } from '@/data/api/api-service';
-import { eventStream, startTestServer, webpHeader, type TestServer } from '@/data/api/api-test-server';
 import { AISearchCategory } from '@/data/api/model/translation-category';
 import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { Translation } from '@/data/repositories/model/translation';
@@ -16,19 +14,21 @@ import { IncompleteAnalysisError } from '@/data/repositories/translation-reposit
 import { TrackService, trackServiceProvider } from '@/data/tracking/track-service';
 import { setDebugSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
+import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
 import { EventSchema } from '@/gen/event_pb';
-import { analytics } from '@/platform/analytics';
-import { __analyticsCalls, __resetAnalytics } from '@/platform/analytics-impl';
+import { analytics, __analyticsCalls, __resetAnalytics } from '@/platform/analytics';
 import { preparedImages } from '@/platform/prepared-images';
 import { AsyncValue } from '@/view-kit/async-value';
 
+import { eventStream, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
+
+import { AnalysisProgress } from './analysis-progress';
 import { refreshAsyncEntry } from './async-entry';
 import { imageAdditionalMessageProvider } from './image-additional-message-provider';
 import { imageAnalysisProvider } from './image-analysis-provider';
-import { ImageAnalysisX } from './image-analysis-x';
 import { loadImageProvider } from './load-image-provider';
 
-let server: TestServer;
+let server: ApiTestServer;
 let path: string;
 const debugLines: string[] = [];
 const quiet = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };
@@ -47,7 +47,7 @@ const ocrEvent = (n: number) => ({
 
 beforeAll(async () => {
   await Pref.awaitReady();
-  server = await startTestServer();
+  server = await startApiTestServer();
   path = await preparedImages.writePreparedImage(webpHeader(4, 3));
   setDebugSink((line) => debugLines.push(line));
 });
@@ -101,7 +101,7 @@ describe('imageAnalysisProvider', () => {
     await until(() => reports().length > 0);
     const values = w.states.map((s) => AsyncValue.valueOrNull(s));
     expect(w.states[0]!.status).toBe('loading');
-    expect(values.slice(1).map((a) => a && ImageAnalysisX.finishedCount(a))).toEqual([0, 0, 1, 2]);
+    expect(values.slice(1).map((a) => a && AnalysisProgress.finishedCount(a))).toEqual([0, 0, 1, 2]);
     expect(reports()).toEqual(['translate_success']);
     w.leave();
   });
@@ -147,7 +147,7 @@ describe('imageAnalysisProvider', () => {
     const event = fromBinary(EventSchema, base64Decode(tracked[0]!.properties.proto_bin_data!));
     expect(event.contentInfo).toMatchObject({ imageId: second.id, backendImageId: 'srv', entriesCount: 3 });
     w.leave();
-    expect(ImageAnalysisX.totalCount(second)).toBe(3);
+    expect(AnalysisProgress.totalCount(second)).toBe(3);
   });
 
   it('ends a stream that stops before every translation with an error and a failure report', async () => {
@@ -273,7 +273,7 @@ describe('loadImageProvider and imageAdditionalMessageProvider', () => {
   });
 });
 
-describe('ImageAnalysisX', () => {
+describe('AnalysisProgress', () => {
   const v = new Vertex({ x: 0, y: 0 });
   const quad = new Quad({ topLeft: v, topRight: v, bottomLeft: v, bottomRight: v });
   const of = (...done: (string | null)[]): ImageAnalysis =>
@@ -290,9 +290,9 @@ describe('ImageAnalysisX', () => {
     [of('a'), 1, 1, true],
   ])('counts %#', (analysis, finished, total, isFinished) => {
     expect([
-      ImageAnalysisX.finishedCount(analysis),
-      ImageAnalysisX.totalCount(analysis),
-      ImageAnalysisX.isFinished(analysis),
+      AnalysisProgress.finishedCount(analysis),
+      AnalysisProgress.totalCount(analysis),
+      AnalysisProgress.isFinished(analysis),
     ]).toEqual([finished, total, isFinished]);
   });
 });

@@ -1,4 +1,4 @@
-import { refreshEntry, type Entry, type EntryContext, type Store } from '@/app/registry';
+import { refreshEntry, type Entry, type EntryContext, type Store } from '@/foundation/registry';
 import { AsyncValue } from '@/view-kit/async-value';
 
 /** Cancels the entry's work and starts it again; its last value stays readable meanwhile. */

@@ -1,5 +1,5 @@
-import { defineFamily } from '@/app/registry';
 import { translationRepositoryProvider } from '@/data/repositories/translation-repository';
+import { defineFamily } from '@/foundation/registry';
 import { historyActions } from '@/stores/history-store';
 import { AsyncValue } from '@/view-kit/async-value';
 

@@ -1,16 +1,16 @@
-import { defineFamily } from '@/app/registry';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
-import { TranslationMode } from '@/data/repositories/model/translation-mode';
+import type { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { translationRepositoryProvider } from '@/data/repositories/translation-repository';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 import { logger } from '@/foundation/logger';
+import { defineFamily } from '@/foundation/registry';
+import { routeModeOf } from '@/navigation/route-mode';
 import { preparedImages } from '@/platform/prepared-images';
 import { historyActions } from '@/stores/history-store';
 import { languageProvider } from '@/stores/language-provider';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { ImageAnalysisX } from './image-analysis-x';
-
+import { AnalysisProgress } from './analysis-progress';
 import { initialAsyncValue } from './async-entry';
 
 export interface ImageAnalysisKey {
@@ -46,7 +46,7 @@ export const imageAnalysisProvider = defineFamily<ImageAnalysisKey, AsyncValue<I
             id: record.id,
             createdAt: Date.now(),
             imageId: record.imageId,
-            mode: TranslationMode.toRoute(key.mode),
+            mode: routeModeOf(key.mode),
             language: target.toJson(),
             translations: record.translations,
             message: meta ? { title: meta.title, tintColor: meta.tintColor, emoji: meta.emoji, button: meta.button, text: null } : null,
@@ -69,7 +69,7 @@ export const imageAnalysisProvider = defineFamily<ImageAnalysisKey, AsyncValue<I
         }
         if (ctx.disposed) return;
         if (last) track.trackTranslateSuccess(last);
-        if (last && ImageAnalysisX.totalCount(last) > 0 && ImageAnalysisX.isFinished(last)) {
+        if (last && AnalysisProgress.totalCount(last) > 0 && AnalysisProgress.isFinished(last)) {
           void save(last, language);
         }
       } catch (error) {

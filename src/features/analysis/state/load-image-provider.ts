@@ -1,6 +1,7 @@
-import { defineFamily } from '@/app/registry';
 import { debugPrint } from '@/foundation/logger';
-import { imageDecoder, type DecodedImage } from '@/platform/image-decoder';
+import { defineFamily } from '@/foundation/registry';
+import { imageDecoder } from '@/platform/image-decoder';
+import type { DecodedImage } from '@/platform/image-decoder-contract';
 import { AsyncValue } from '@/view-kit/async-value';
 
 import { initialAsyncValue } from './async-entry';

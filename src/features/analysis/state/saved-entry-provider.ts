@@ -1,9 +1,10 @@
-import { defineFamily } from '@/app/registry';
 import { entryAnalysis, type HistoryEntry } from '@/data/history/history-entry';
 import { historyRepositoryProvider } from '@/data/history/history-repository';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { logger } from '@/foundation/logger';
-import { imageDecoder, type DecodedImage } from '@/platform/image-decoder';
+import { defineFamily } from '@/foundation/registry';
+import { imageDecoder } from '@/platform/image-decoder';
+import type { DecodedImage } from '@/platform/image-decoder-contract';
 import { AsyncValue } from '@/view-kit/async-value';
 
 import { initialAsyncValue } from './async-entry';

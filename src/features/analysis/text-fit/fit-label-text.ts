@@ -1,4 +1,4 @@
-import { labelLineHeight } from '@/platform/text-measure';
+import { labelLineHeight } from '@/platform/text-measure-contract';
 
 import { paragraphRuns, wrapRuns, type MeasureRun } from './label-runs';
 

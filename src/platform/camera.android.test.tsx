@@ -1,0 +1,128 @@
+import { act, render } from '@testing-library/react-native';
+
+import type { CameraController } from './camera-contract';
+import { cameraPlatform } from './camera.native';
+import { visionCameraNative } from '../../test/android/vision-camera-native';
+
+jest.setTimeout(20_000);
+
+async function mountCamera(): Promise<CameraController> {
+  const [camera] = await cameraPlatform.availableCameras();
+  const controller = cameraPlatform.createController(camera!, { resolution: 'veryHigh', audio: false });
+  await render(<cameraPlatform.Preview controller={controller} />);
+  await act(async () => controller.whenInitialized());
+  await visionCameraNative.layOut({ width: 300, height: 400 });
+  return controller;
+}
+
+beforeEach(() => visionCameraNative.reset({ granted: true }));
+
+describe('camera permission on Android', () => {
+  it.each([
+    // [the prompt's answers, status before, what the request reports, status after]
+    ['granted', [{ grant: true, canAskAgain: true }], 'undetermined', 'granted', 'granted'],
+    ['refused once', [{ grant: false, canAskAgain: true }], 'undetermined', 'denied', 'undetermined'],
+    [
+      'refused for good',
+      [{ grant: false, canAskAgain: false }],
+      'undetermined',
+      'permanentlyDenied',
+      'permanentlyDenied',
+    ],
+  ])('%s', async (_name, requestAnswers, before, requested, after) => {
+    visionCameraNative.reset({ requestAnswers });
+    expect(await cameraPlatform.checkPermission()).toBe(before);
+    expect(await cameraPlatform.requestPermission()).toBe(requested);
+    expect(await cameraPlatform.checkPermission()).toBe(after);
+    // Only the camera is ever asked for.
+    expect(visionCameraNative.state.calls.filter((c) => c.startsWith('request'))).toEqual([
+      'requestCameraPermission',
+    ]);
+  });
+
+  it('a permission already granted is reported without a prompt', async () => {
+    expect(await cameraPlatform.checkPermission()).toBe('granted');
+    expect(visionCameraNative.state.calls).toEqual([]);
+  });
+});
+
+describe('camera session on Android', () => {
+  it('lists the back camera first and opens it with a preview and a 4:3 photo output', async () => {
+    visionCameraNative.reset({
+      granted: true,
+      cameras: [
+        { id: '1', position: 'front' },
+        { id: '0', position: 'back' },
+      ],
+    });
+    expect(await cameraPlatform.availableCameras()).toEqual([
+      { id: '0', facing: 'back' },
+      { id: '1', facing: 'front' },
+    ]);
+    const controller = await mountCamera();
+    expect(controller.value).toEqual({ isInitialized: true, previewSize: { width: 1440, height: 1080 } });
+    expect(visionCameraNative.state.cameraOpen).toBe(true);
+  });
+
+  it('no camera on the phone: the list is empty', async () => {
+    visionCameraNative.reset({ granted: true, cameras: [] });
+    expect(await cameraPlatform.availableCameras()).toEqual([]);
+  });
+
+  it('a picture asked for after the preview stopped fails, as CameraX does; taken first it succeeds', async () => {
+    const controller = await mountCamera();
+    // The order that broke every shutter press: stop, then capture.
+    await controller.pausePreview();
+    await expect(controller.takePicture()).rejects.toThrow('Camera is closed.');
+    await controller.resumePreview();
+    const file = await controller.takePicture();
+    await controller.pausePreview();
+    expect(file).toMatch(/^file:\/\/.*\/VisionCamera_[0-9a-f-]+\.jpg$/);
+    expect(visionCameraNative.state.taken).toEqual([{ width: 1440, height: 1080 }]);
+  });
+
+  it('a capture still waiting for its frame fails when the preview stops under it', async () => {
+    const controller = await mountCamera();
+    visionCameraNative.state.holdCaptures = true;
+    const picture = controller.takePicture();
+    await controller.pausePreview();
+    await expect(picture).rejects.toThrow('Camera is closed.');
+  });
+
+  it('focuses at a fraction of the preview, through the preview view’s own coordinates', async () => {
+    const controller = await mountCamera();
+    await controller.setFocusPoint({ x: 0.5, y: 0.25 });
+    expect(visionCameraNative.state.focused).toEqual([{ x: 0.5, y: 0.25 }]);
+  });
+
+  it.each([
+    ['outside the preview', { x: 1.2, y: 0.5 }, false, 'MeteringModes cannot be empty!'],
+    ['while the preview is stopped', { x: 0.5, y: 0.5 }, true, 'Camera is not active.'],
+  ])('a focus point %s is refused', async (_name, point, paused, message) => {
+    const controller = await mountCamera();
+    if (paused) await controller.pausePreview();
+    await expect(controller.setFocusPoint(point)).rejects.toThrow(message);
+    expect(visionCameraNative.state.focused).toEqual([]);
+  });
+
+  it('before the camera runs, pictures and focus are refused without reaching it', async () => {
+    const [camera] = await cameraPlatform.availableCameras();
+    const controller = cameraPlatform.createController(camera!, { resolution: 'veryHigh', audio: false });
+    await expect(controller.takePicture()).rejects.toThrow('The camera is not initialized');
+    await expect(controller.setFocusPoint({ x: 0.5, y: 0.5 })).rejects.toThrow(
+      'The camera is not initialized',
+    );
+    expect(visionCameraNative.state.calls.some((c) => c.startsWith('capturePhoto') || c === 'focusTo')).toBe(
+      false,
+    );
+  });
+
+  it('dispose stops the camera and releases the session', async () => {
+    const controller = await mountCamera();
+    controller.dispose();
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(visionCameraNative.state.cameraOpen).toBe(false);
+    expect(visionCameraNative.state.calls.slice(-3)).toEqual(['stop', 'configure 0', 'dispose']);
+    expect(controller.value.isInitialized).toBe(false);
+  });
+});

@@ -1,0 +1,2 @@
+// Android: expo-clipboard, shared with the browser.
+export { clipboard } from './clipboard-expo';

@@ -1,0 +1,2 @@
+// The browser: expo-clipboard, shared with Android.
+export { clipboard } from './clipboard-expo';

@@ -1,0 +1,2 @@
+// Android: Sentry, shared with the browser.
+export { crashReports } from './crash-reports-sentry';

@@ -1,0 +1,2 @@
+// The browser: Sentry, shared with Android.
+export { crashReports } from './crash-reports-sentry';

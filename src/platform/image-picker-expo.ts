@@ -1,0 +1,15 @@
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
+import type { ImagePicker } from './image-picker-contract';
+
+// Android and the browser alike: expo-image-picker (on web a file input handing back a blob URL).
+// No size or quality limits: the picture is prepared by us afterwards.
+const impl = {
+  async pickImage() {
+    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1, exif: false });
+    if (result.canceled) return null;
+    return result.assets[0]?.uri ?? null;
+  },
+} satisfies ImagePicker;
+
+export const imagePicker: ImagePicker = impl;

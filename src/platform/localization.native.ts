@@ -1,0 +1,2 @@
+// Android: expo-localization, shared with the browser.
+export { localization } from './localization-expo';

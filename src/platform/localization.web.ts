@@ -1,0 +1,2 @@
+// The browser: expo-localization, shared with Android.
+export { localization } from './localization-expo';

@@ -1,0 +1,4 @@
+export interface Orientation {
+  /** Allows portrait-up only. */
+  lockPortraitUp(): Promise<void>;
+}

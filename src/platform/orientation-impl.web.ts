@@ -1,8 +1,0 @@
-import type { Orientation } from './orientation';
-
-// A browser page cannot lock the screen outside full screen; the layout is portrait anyway.
-const impl = {
-  lockPortraitUp: async () => undefined,
-} satisfies Orientation;
-
-export default impl;

@@ -1,0 +1,26 @@
+import { File, Paths } from 'expo-file-system';
+
+import { isDirectChild, preparedFileName, type PreparedImages } from './prepared-images-contract';
+
+// Android's temporary directory for an app is its cache directory.
+const dir = () => Paths.cache.uri.replace(/\/+$/, '');
+
+const impl = {
+  temporaryDirectory: dir,
+  async writePreparedImage(bytes) {
+    const file = new File(`${dir()}/${preparedFileName()}`);
+    if (file.exists) file.delete();
+    file.create();
+    file.write(bytes);
+    return file.uri;
+  },
+  async readPreparedImage(path) {
+    return new File(path).bytes();
+  },
+  async preparedImageUri(path) {
+    return path;
+  },
+  isPreparedImagePath: (path) => isDirectChild(dir(), path),
+} satisfies PreparedImages;
+
+export const preparedImages: PreparedImages = impl;

@@ -1,7 +1,0 @@
-import { createExpoSpeech } from './expo-speech-adapter';
-import type { Speech } from './speech';
-
-// speechSynthesis takes the voice's own tag.
-const impl = createExpoSpeech((voice) => voice.language) satisfies Speech;
-
-export default impl;
