@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { HISTORY_DATABASE } from './history-schema';
 import { checkedId, isHistoryId, type HistoryRow, type HistoryStorage } from './history-storage-contract';
@@ -116,6 +116,8 @@ const impl = {
     if (rows) return;
     await openIdb();
     if (canUseSqlite()) {
+      // Fetched when the store first opens (after the first screen), not with the app's start.
+      const { openDatabaseAsync } = await import('expo-sqlite');
       const db = await openDatabaseAsync(HISTORY_DATABASE);
       await migrateHistory(db);
       sqlite = db;
