@@ -155,6 +155,11 @@ test('listening asks the browser speech engine for the line in a voice of its la
 });
 
 /** The names a screen reader meets on the translated photo, in its reading order. */
+/** The reading layer's elements once there is one per label (it fills in after the share button shows). */
+async function readAllLabels(page: Page, count: number): Promise<string[]> {
+  return waitForState(() => readLabels(page), (names) => names.length >= count, 15_000, `one element per label (${count})`);
+}
+
 async function readLabels(page: Page): Promise<string[]> {
   const snapshot = await page.getByTestId('translated-panel').ariaSnapshot();
   const names: string[] = [];
@@ -195,7 +200,7 @@ test('a screen reader reads a two-column menu column by column, whatever order t
   // Reversed: the last line of the right column comes first, so the sent order is never the read one.
   const { page, quads } = await openAnalysis(await renderTwoColumnMenu('webp'), { fault: 'reversed' });
   try {
-    const names = await readLabels(page);
+    const names = await readAllLabels(page, quads.length);
     assert.equal(names.length, quads.length, `one element per label: ${names.join(' | ')}`);
     assert.ok(names.every((n) => n.includes(', original: ')), `translation, then source: ${names.join(' | ')}`);
     // The painted labels are hidden from it: nothing but the reading layer's elements.
@@ -214,7 +219,7 @@ test('a screen reader reads blocks the server sent bottom first from the top dow
   try {
     const tops = quads.map((q) => q[0][1]);
     assert.deepEqual(tops, [...tops].sort((a, b) => b - a), 'the server sent the bottom line first');
-    const names = await readLabels(page);
+    const names = await readAllLabels(page, quads.length);
     assert.deepEqual(printedOrder(names, menuDishes), menuDishes);
     // A screen reader's activation (a click on the element, whatever the pointer events) selects the line.
     await page.getByRole('button', { name: names[1]!, exact: true }).dispatchEvent('click');
