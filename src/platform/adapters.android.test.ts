@@ -5,11 +5,13 @@ import { NetworkAuthorization } from '@/network-client/auth/network-authorizatio
 import { Token } from '@/network-client/auth/token';
 import type { HttpTransport } from '@/network-client/transport/http-transport';
 
+import { appDirectories } from './app-directories.native';
 import { clipboard } from './clipboard.native';
 import { haptics } from './haptics.native';
 import { links } from './links.native';
 import { systemUi } from './system-ui.native';
 import { intents } from '../../test/android/intent-android-native';
+import { cacheDir, filesDir, fs, path } from '../../test/android/node-io';
 import {
   clipboard as systemClipboard,
   navigationBar,
@@ -85,5 +87,23 @@ describe('links on Android', () => {
     expect(intents.started).toEqual([
       { url: 'market://details?id=com.vornvorn.app', by: 'com.android.vending' },
     ]);
+  });
+});
+
+describe('app directories on Android', () => {
+  it('temporary is the cache directory and documents the files directory, without the trailing slash the module gives', async () => {
+    expect(await appDirectories.temporary()).toBe(`file://${cacheDir()}`);
+    expect(await appDirectories.applicationDocuments()).toBe(`file://${filesDir()}`);
+    expect(await appDirectories.applicationSupport()).toBe(`file://${filesDir()}`);
+  });
+
+  it('creating a directory that already exists is not an error; a missing parent is', async () => {
+    const dir = `file://${path.join(filesDir(), 'history')}`;
+    expect(await appDirectories.directoryExists(dir)).toBe(false);
+    await appDirectories.createDirectory(dir);
+    await appDirectories.createDirectory(dir);
+    expect(await appDirectories.directoryExists(dir)).toBe(true);
+    expect(fs.statSync(path.join(filesDir(), 'history')).isDirectory()).toBe(true);
+    await expect(appDirectories.createDirectory(`file://${path.join(filesDir(), 'a', 'b')}`)).rejects.toThrow();
   });
 });
