@@ -2,8 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Entry } from '@/app/registry';
 import { VornRouterHelper } from '@/app/router-helper';
-import { useEntry, useRegistry } from '@/app/use-entry';
+import { useEntry, useEntrySelector, useRegistry } from '@/app/use-entry';
+import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import type { Translation } from '@/data/repositories/model/translation';
 import type { HistoryEntry } from '@/data/history/history-entry';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
@@ -29,7 +31,8 @@ import { ImageAnalysisOverlay } from './overlay/image-analysis-overlay';
 import { OriginalImagePanel } from './panels/original-image-panel';
 import { useScrollableContainerController, useZoomMatrix } from './panels/scrollable-container';
 import type { Size } from './panels/block-geometry';
-import { TranslatedImagePanel } from './panels/translated-image-panel';
+import { sameBlocks } from './panels/label-layout';
+import { TranslatedImagePanel, type TranslatedImagePanelProps } from './panels/translated-image-panel';
 import { useSharePhoto } from './share/use-share-photo';
 import { refreshAsyncEntry } from './state/async-entry';
 import { imageAnalysisProvider } from './state/image-analysis-provider';
@@ -68,7 +71,9 @@ export function ImageAnalysisPage({ source }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by what identifies the source
     [source.kind, source.kind === 'live' ? source.path : source.entry.id, source.kind === 'live' ? source.mode : null],
   );
-  const analysis = useEntry(analysisEntry);
+  // The page follows the analysis only where it draws something of it (see samePageState); the
+  // translated view and the selected line follow every record themselves.
+  const analysis = useEntrySelector(analysisEntry, asIs, samePageState);
   const language = useEntry(languageProvider);
   const isChinese = language.type === LanguageType.SimplifiedChinese || language.type === LanguageType.TraditionalChinese;
 
@@ -89,7 +94,11 @@ export function ImageAnalysisPage({ source }: Props) {
   const meta = record?.additionalMessage ?? null;
   const hasMessage = meta !== null;
   // The selected block as the latest record has it: its translation may arrive after the tap.
-  const current = useMemo(() => currentVersion(record?.translations ?? [], selected), [record, selected]);
+  const pickCurrent = useCallback(
+    (value: AsyncValue<ImageAnalysis>) => currentVersion(AsyncValue.valueOrNull(value)?.translations ?? [], selected),
+    [selected],
+  );
+  const current = useEntrySelector(analysisEntry, pickCurrent);
   const onCloseCard = useCallback(() => setSelected(null), []);
   const sourceLanguage = useSourceLanguage(record?.id ?? null, record?.translations ?? null);
 
@@ -138,10 +147,10 @@ export function ImageAnalysisPage({ source }: Props) {
         insets={insets}
         top={
           <Region testID="region-translated">
-            <TranslatedImagePanel
+            <LiveTranslatedPanel
+              entry={analysisEntry}
               photo={photo}
               controller={translatedController}
-              analysis={analysis}
               isChinese={isChinese}
               selected={current}
               onSelect={setSelected}
@@ -219,6 +228,37 @@ export function ImageAnalysisPage({ source }: Props) {
       )}
     </View>
   );
+}
+
+const asIs = <T,>(value: T): T => value;
+
+/**
+ * Whether the page draws two states of the analysis alike: they differ only in translations that
+ * came in while some block still waits for its own. The page's own parts (the original view's
+ * outlines, the message, sharing, the order) depend on the blocks, the message and the end of
+ * the stream; a finished record is always taken as it is, since it is shared and kept.
+ */
+function samePageState(a: AsyncValue<ImageAnalysis>, b: AsyncValue<ImageAnalysis>): boolean {
+  if (a === b) return true;
+  if (a.status !== 'data' || b.status !== 'data' || a.isLoading !== b.isLoading) return false;
+  const x = a.value;
+  const y = b.value;
+  return (
+    x.id === y.id &&
+    x.imageId === y.imageId &&
+    x.additionalMessage === y.additionalMessage &&
+    sameBlocks(x.translations, y.translations) &&
+    !ImageAnalysisX.isFinished(x) &&
+    !ImageAnalysisX.isFinished(y)
+  );
+}
+
+/** The translated view, following every record of the analysis. */
+function LiveTranslatedPanel({
+  entry,
+  ...props
+}: Omit<TranslatedImagePanelProps, 'analysis'> & { entry: Entry<AsyncValue<ImageAnalysis>> }) {
+  return <TranslatedImagePanel analysis={useEntry(entry)} {...props} />;
 }
 
 /** The selected block's latest version among `translations` (same place and source text), or null. */

@@ -17,7 +17,7 @@ import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import type { Translation } from '@/data/repositories/model/translation';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { offsetRect, type Point } from './block-geometry';
+import { offsetRect, type Point, type Size } from './block-geometry';
 import { LabelBox } from './label-box';
 import { hitTestLabels, placeLabels } from './label-layout';
 import { OUTLINE_DECORATION } from './label-painter';
@@ -25,6 +25,7 @@ import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
 import { placedBox, PlacedView, type PlacedBox } from './placed-view';
 import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
 import type { ScrollableContainerController } from './scrollable-container-controller';
+import { useProgressiveCount } from './use-progressive-count';
 
 export type OriginalImagePanelProps = {
   photo: PanelPhoto;
@@ -60,23 +61,33 @@ export function OriginalImagePanel({ photo, controller, analysis }: OriginalImag
       {(layout) => (
         <>
           <PanelPhotoImage photo={photo} />
-          {/* Outlines are decoration: the translated view's labels are what a screen reader reads. */}
-          <View
-            style={StyleSheet.absoluteFill}
-            pointerEvents="none"
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-            aria-hidden
-          >
-            {placeLabels(translations, null, layout.size).map((l) => (
-              <PlacedOutline key={l.index} index={l.index} {...placedBox(l.placement)} />
-            ))}
-          </View>
+          <OutlineLayer translations={translations} layer={layout.size} />
         </>
       )}
     </ScrollableContainer>
   );
 }
+
+/** Outlines per frame while a new set of blocks comes in. */
+const OUTLINES_PER_FRAME = 40;
+
+const OutlineLayer = memo(function OutlineLayer({ translations, layer }: { translations: readonly Translation[]; layer: Size }) {
+  const drawn = useProgressiveCount(translations.length, OUTLINES_PER_FRAME);
+  return (
+    // Outlines are decoration: the translated view's labels are what a screen reader reads.
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    >
+      {placeLabels(translations.slice(0, drawn), null, layer).map((l) => (
+        <PlacedOutline key={l.index} index={l.index} {...placedBox(l.placement)} />
+      ))}
+    </View>
+  );
+});
 
 // Outlines do not change while translations stream in; plain props keep them from re-rendering.
 const PlacedOutline = memo(function PlacedOutline({ index, ...box }: PlacedBox & { index: number }) {

@@ -19,7 +19,7 @@
  * Test ids: the container is "translated-panel" (its single-tap gesture "translated-panel-tap"),
  * each label "translation-label-<block index>", its accessible element "label-a11y-<block index>".
  */
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, type ComponentProps } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
@@ -29,13 +29,15 @@ import { AsyncValue } from '@/view-kit/async-value';
 
 import { AccessibleLabels } from './accessible-labels';
 import { offsetRect, placeBlock, type Point, type Size } from './block-geometry';
-import { hitTestLabels, labelText, nextSelection, placeLabels } from './label-layout';
+import { drawingOrder, hitTestLabels, labelText, nextSelection, placeLabels, selectedIndexOf } from './label-layout';
+import { useLabelAt, useLabelCount, useLabelPick, useLabelSource, type LabelSource } from './label-source';
 import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
 import { placedBox, PlacedView, type PlacedBox } from './placed-view';
 import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
 import type { ScrollableContainerController } from './scrollable-container-controller';
 import { StatusLayer } from './status-layer';
 import { TranslationLabel } from './translation-label';
+import { useProgressiveCount } from './use-progressive-count';
 import { useThrottled } from './use-throttled';
 
 export type TranslatedImagePanelProps = {
@@ -51,34 +53,34 @@ export type TranslatedImagePanelProps = {
 
 const NO_TRANSLATIONS: readonly Translation[] = [];
 const READING_LAYER_UPDATE_MS = 300;
+/** Labels mounted per frame while a new set of blocks comes in. */
+const LABELS_PER_FRAME = 25;
 // Android measures label text in hidden views that must be mounted while labels are fitted.
 const MeasureHost = textMeasure.MeasureHost;
 
 export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
   const { photo, controller, analysis, isChinese, onRetry, selected, onSelect, onLayer } = props;
   const translations = AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS;
+  const labels = useLabelSource(translations);
   const contentSize = useMemo(
     () => ({ width: photo.width, height: photo.height }),
     [photo.width, photo.height],
   );
 
-  const onTap = useCallback(
-    (point: Point, layout: PhotoLayout) => {
-      const hit = hitTestLabels(placeLabels(translations, selected, layout.size), point);
-      if (!hit) return;
-      void controller.focus(offsetRect(hit.placement.rect, { x: layout.rect.left, y: layout.rect.top }));
-      onSelect(nextSelection(hit.translation, selected));
-    },
-    [translations, selected, controller, onSelect],
-  );
-
-  // A screen reader's activation does what a tap on the label does, on the block as it is now
-  // (the reading layer may be a moment behind the stream). Stable, so the layer is not redrawn
-  // with every streamed translation.
+  // A tap, or a screen reader's activation, acts on the blocks as they are now (the reading
+  // layer may be a moment behind the stream). Read through a ref, the handlers stay the same
+  // while translations stream in, and so do the container and its layers.
   const current = useRef({ translations, selected, controller, onSelect });
-  useEffect(() => {
+  useLayoutEffect(() => {
     current.current = { translations, selected, controller, onSelect };
   }, [translations, selected, controller, onSelect]);
+  const onTap = useCallback((point: Point, layout: PhotoLayout) => {
+    const { translations: now, selected: chosen, controller: zoom, onSelect: select } = current.current;
+    const hit = hitTestLabels(placeLabels(now, chosen, layout.size), point);
+    if (!hit) return;
+    void zoom.focus(offsetRect(hit.placement.rect, { x: layout.rect.left, y: layout.rect.top }));
+    select(nextSelection(hit.translation, chosen));
+  }, []);
   const onActivate = useCallback((index: number, read: Translation, layout: PhotoLayout) => {
     const { translations: now, selected: chosen, controller: zoom, onSelect: select } = current.current;
     const translation = now[index];
@@ -88,6 +90,18 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
     select(nextSelection(translation, chosen));
   }, []);
 
+  const layers = useCallback(
+    (layout: PhotoLayout) => (
+      <>
+        <PanelPhotoImage photo={photo} />
+        <LabelLayer labels={labels} selected={selected} layer={layout.size} isChinese={isChinese} />
+        <ReadingLayer labels={labels} selected={selected} layout={layout} onActivate={onActivate} />
+        {onLayer ? <LayerReporter size={layout.size} onLayer={onLayer} /> : null}
+      </>
+    ),
+    [photo, labels, selected, isChinese, onActivate, onLayer],
+  );
+
   return (
     <View style={styles.fill}>
       <ScrollableContainer
@@ -96,19 +110,7 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
         onTap={onTap}
         testID="translated-panel"
       >
-        {(layout) => (
-          <>
-            <PanelPhotoImage photo={photo} />
-            <LabelLayer
-              translations={translations}
-              selected={selected}
-              layer={layout.size}
-              isChinese={isChinese}
-            />
-            <ReadingLayer translations={translations} selected={selected} layout={layout} onActivate={onActivate} />
-            {onLayer ? <LayerReporter size={layout.size} onLayer={onLayer} /> : null}
-          </>
-        )}
+        {layers}
       </ScrollableContainer>
       <StatusLayer analysis={analysis} onRetry={onRetry} />
       {MeasureHost ? <MeasureHost /> : null}
@@ -116,18 +118,28 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
   );
 }
 
-function LabelLayer({
-  translations,
+/**
+ * The painted labels. The layer itself follows only the number of blocks and the selection;
+ * each label follows its own block, so a streamed translation redraws one label.
+ */
+const LabelLayer = memo(function LabelLayer({
+  labels,
   selected,
   layer,
   isChinese,
 }: {
-  translations: readonly Translation[];
+  labels: LabelSource;
   selected: Translation | null;
   layer: Size;
   isChinese: boolean;
 }) {
-  const labels = useMemo(() => placeLabels(translations, selected, layer), [translations, selected, layer]);
+  const count = useLabelCount(labels);
+  const selectedIndex = useLabelPick(
+    labels,
+    useCallback((items: readonly Translation[]) => selectedIndexOf(items, selected), [selected]),
+  );
+  const drawn = useProgressiveCount(count, LABELS_PER_FRAME);
+  const order = useMemo(() => drawingOrder(count, selectedIndex), [count, selectedIndex]);
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -137,30 +149,75 @@ function LabelLayer({
       accessibilityElementsHidden
       aria-hidden
     >
-      {labels.map((l) => (
-        <PlacedLabel
-          key={l.index}
-          index={l.index}
-          {...placedBox(l.placement)}
-          isVertical={l.placement.isVertical}
-          text={labelText(l.translation)}
+      {order.map((index) => (
+        <LabelSlot
+          key={index}
+          labels={labels}
+          index={index}
+          layer={layer}
           isChinese={isChinese}
-          isSelected={l.isSelected}
+          isSelected={index === selectedIndex}
+          drawn={index < drawn || index === selectedIndex}
         />
       ))}
     </View>
   );
-}
+});
+
+/** One block's label; until its turn to be drawn comes it is nothing, unless its translation is in. */
+const LabelSlot = memo(function LabelSlot({
+  labels,
+  index,
+  layer,
+  isChinese,
+  isSelected,
+  drawn,
+}: {
+  labels: LabelSource;
+  index: number;
+  layer: Size;
+  isChinese: boolean;
+  isSelected: boolean;
+  drawn: boolean;
+}) {
+  const translation = useLabelAt(labels, index);
+  const quad = translation?.quad;
+  const placement = useMemo(() => (quad ? placeBlock(quad, layer) : null), [quad, layer]);
+  if (!translation || !placement || (!drawn && translation.translation === null)) return null;
+  return (
+    <PlacedLabel
+      index={index}
+      {...placedBox(placement)}
+      isVertical={placement.isVertical}
+      text={labelText(translation)}
+      isChinese={isChinese}
+      isSelected={isSelected}
+    />
+  );
+});
 
 /**
  * Screen readers hear of streamed translations a moment later (a few times a second, at low
  * priority): the painted labels do not wait for the reading layer.
  */
-function ReadingLayer({ translations, selected, ...rest }: ComponentProps<typeof AccessibleLabels>) {
+function ReadingLayer({
+  labels,
+  selected,
+  layout,
+  onActivate,
+}: {
+  labels: LabelSource;
+  selected: Translation | null;
+  layout: PhotoLayout;
+  onActivate: (index: number, translation: Translation, layout: PhotoLayout) => void;
+}) {
+  const translations = useLabelPick(labels, everyBlock);
   const readTranslations = useDeferredValue(useThrottled(translations, READING_LAYER_UPDATE_MS));
   const readSelected = useDeferredValue(selected);
-  return <AccessibleLabels translations={readTranslations} selected={readSelected} {...rest} />;
+  return <AccessibleLabels translations={readTranslations} selected={readSelected} layout={layout} onActivate={onActivate} />;
 }
+
+const everyBlock = (items: readonly Translation[]) => items;
 
 function LayerReporter({ size, onLayer }: { size: Size; onLayer: (layer: Size) => void }) {
   useEffect(() => onLayer(size), [size, onLayer]);
