@@ -95,6 +95,9 @@ const styles = StyleSheet.create({
   run: { position: 'absolute', fontFamily: LABEL_FONT_FAMILY, includeFontPadding: false },
 });
 
-const impl: TextMeasure = { measureWidth, subscribe, MeasureHost };
+// Text views measure at any size alike: nothing to ready ahead.
+const prepare = () => () => {};
+
+const impl: TextMeasure = { measureWidth, subscribe, MeasureHost, prepare };
 
 export default impl satisfies TextMeasure;

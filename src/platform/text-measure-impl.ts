@@ -32,6 +32,9 @@ const impl: TextMeasure = {
     return () => {};
   },
   MeasureHost: null,
+  prepare() {
+    return () => {};
+  },
 };
 
 /** How many runs were measured so far (benchmarks compare searches by it). */

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Entry } from '@/app/registry';
+import { readEntry, type Entry, type Store } from '@/app/registry';
 import { VornRouterHelper } from '@/app/router-helper';
 import { useEntry, useEntrySelector, useRegistry } from '@/app/use-entry';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
@@ -28,10 +28,9 @@ import { identifySourceLanguage } from './line-card/source-language';
 import { AdditionalMessagePanel } from './message/additional-message-panel';
 import { BackView } from './overlay/back-view';
 import { ImageAnalysisOverlay } from './overlay/image-analysis-overlay';
-import { OriginalImagePanel } from './panels/original-image-panel';
+import { OriginalImagePanel, type OriginalImagePanelProps } from './panels/original-image-panel';
 import { useScrollableContainerController, useZoomMatrix } from './panels/scrollable-container';
 import type { Size } from './panels/block-geometry';
-import { sameBlocks } from './panels/label-layout';
 import { TranslatedImagePanel, type TranslatedImagePanelProps } from './panels/translated-image-panel';
 import { useSharePhoto } from './share/use-share-photo';
 import { refreshAsyncEntry } from './state/async-entry';
@@ -71,9 +70,9 @@ export function ImageAnalysisPage({ source }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by what identifies the source
     [source.kind, source.kind === 'live' ? source.path : source.entry.id, source.kind === 'live' ? source.mode : null],
   );
-  // The page follows the analysis only where it draws something of it (see samePageState); the
-  // translated view and the selected line follow every record themselves.
-  const analysis = useEntrySelector(analysisEntry, asIs, samePageState);
+  // The page follows the analysis only where it draws something of it (see samePageState), and
+  // after the views that draw the blocks: those follow every record themselves.
+  const analysis = useEntrySelector(analysisEntry, asIs, samePageState, true);
   const language = useEntry(languageProvider);
   const isChinese = language.type === LanguageType.SimplifiedChinese || language.type === LanguageType.TraditionalChinese;
 
@@ -100,7 +99,7 @@ export function ImageAnalysisPage({ source }: Props) {
   );
   const current = useEntrySelector(analysisEntry, pickCurrent);
   const onCloseCard = useCallback(() => setSelected(null), []);
-  const sourceLanguage = useSourceLanguage(record?.id ?? null, record?.translations ?? null);
+  const sourceLanguage = useSourceLanguage(store, analysisEntry);
 
   const t = useT();
   const locale = useAppLocale();
@@ -173,14 +172,14 @@ export function ImageAnalysisPage({ source }: Props) {
         }
         bottom={
           <Region testID="region-original">
-            <OriginalImagePanel photo={photo} controller={originalController} analysis={analysis} />
+            <LiveOriginalPanel entry={analysisEntry} photo={photo} controller={originalController} />
           </Region>
         }
         sheet={
           record && meta ? (
             <Region testID="region-sheet">
-              <AdditionalMessagePanel
-                analysis={record}
+              <LiveMessagePanel
+                entry={analysisEntry}
                 savedEntryId={saved?.id}
                 meta={meta}
                 scrollRef={scrollRef}
@@ -232,11 +231,14 @@ export function ImageAnalysisPage({ source }: Props) {
 
 const asIs = <T,>(value: T): T => value;
 
+/** Every block has its translation: the result can be shared and is kept. */
+const isComplete = (record: ImageAnalysis) => ImageAnalysisX.totalCount(record) > 0 && ImageAnalysisX.isFinished(record);
+
 /**
- * Whether the page draws two states of the analysis alike: they differ only in translations that
- * came in while some block still waits for its own. The page's own parts (the original view's
- * outlines, the message, sharing, the order) depend on the blocks, the message and the end of
- * the stream; a finished record is always taken as it is, since it is shared and kept.
+ * Whether the page draws two states of the analysis alike. The page's own parts (the share
+ * button, the message sheet, the order) depend on the record's id and image, the message and
+ * whether the result is complete; a complete record is always taken as it is, since it is shared
+ * and kept. Blocks and translations are followed by the views that draw them.
  */
 function samePageState(a: AsyncValue<ImageAnalysis>, b: AsyncValue<ImageAnalysis>): boolean {
   if (a === b) return true;
@@ -247,18 +249,35 @@ function samePageState(a: AsyncValue<ImageAnalysis>, b: AsyncValue<ImageAnalysis
     x.id === y.id &&
     x.imageId === y.imageId &&
     x.additionalMessage === y.additionalMessage &&
-    sameBlocks(x.translations, y.translations) &&
-    !ImageAnalysisX.isFinished(x) &&
-    !ImageAnalysisX.isFinished(y)
+    !isComplete(x) &&
+    !isComplete(y)
   );
 }
 
+type AnalysisEntry = Entry<AsyncValue<ImageAnalysis>>;
+
 /** The translated view, following every record of the analysis. */
-function LiveTranslatedPanel({
+function LiveTranslatedPanel({ entry, ...props }: Omit<TranslatedImagePanelProps, 'analysis'> & { entry: AnalysisEntry }) {
+  return <TranslatedImagePanel analysis={useEntry(entry)} {...props} />;
+}
+
+/** The original view, following the records (it redraws only when the blocks change). */
+function LiveOriginalPanel({ entry, ...props }: Omit<OriginalImagePanelProps, 'analysis'> & { entry: AnalysisEntry }) {
+  return <OriginalImagePanel analysis={useEntry(entry)} {...props} />;
+}
+
+const recordOf = (value: AsyncValue<ImageAnalysis>) => AsyncValue.valueOrNull(value);
+// The sheet reads the record's image and its number of blocks.
+const sameForMessage = (a: ImageAnalysis | null, b: ImageAnalysis | null) =>
+  a === b || (a !== null && b !== null && a.imageId === b.imageId && a.translations.length === b.translations.length);
+
+/** The message sheet over the latest record of the analysis. */
+function LiveMessagePanel({
   entry,
   ...props
-}: Omit<TranslatedImagePanelProps, 'analysis'> & { entry: Entry<AsyncValue<ImageAnalysis>> }) {
-  return <TranslatedImagePanel analysis={useEntry(entry)} {...props} />;
+}: Omit<ComponentProps<typeof AdditionalMessagePanel>, 'analysis'> & { entry: AnalysisEntry }) {
+  const record = useEntrySelector(entry, recordOf, sameForMessage, true);
+  return record ? <AdditionalMessagePanel analysis={record} {...props} /> : null;
 }
 
 /** The selected block's latest version among `translations` (same place and source text), or null. */
@@ -269,21 +288,17 @@ function currentVersion(translations: readonly Translation[], selected: Translat
 }
 
 /** The menu's language, identified once per record from all its source lines, on first request. */
-function useSourceLanguage(id: string | null, translations: readonly Translation[] | null) {
-  const latest = useRef({ id, translations });
-  useEffect(() => {
-    latest.current = { id, translations };
-  }, [id, translations]);
+function useSourceLanguage(store: Store, entry: AnalysisEntry) {
   const cache = useRef<{ id: string; language: Promise<string | null> } | null>(null);
   return useCallback(() => {
-    const { id: now, translations: lines } = latest.current;
-    if (now === null || !lines) return Promise.resolve(null);
-    if (cache.current?.id !== now) {
-      const language = identifySourceLanguage(lines.map((l) => l.text)).catch(() => null);
-      cache.current = { id: now, language };
+    const record = AsyncValue.valueOrNull(readEntry(store, entry));
+    if (!record) return Promise.resolve(null);
+    if (cache.current?.id !== record.id) {
+      const language = identifySourceLanguage(record.translations.map((l) => l.text)).catch(() => null);
+      cache.current = { id: record.id, language };
     }
     return cache.current.language;
-  }, []);
+  }, [store, entry]);
 }
 
 // The display-mode switch: 37 high with 5.5 above and below, 2 in from the outer insets.

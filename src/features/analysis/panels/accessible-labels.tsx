@@ -8,7 +8,11 @@ import { placeBlock } from './block-geometry';
 import { isSameTranslation } from './label-layout';
 import { placedBox, type PlacedBox } from './placed-view';
 import { readingOrder } from './reading-order';
+import { MountRank, useProgressiveCount } from './use-progressive-count';
 import type { PhotoLayout } from './scrollable-container';
+
+/** Reading elements mounted per frame while a new set of blocks comes in. */
+const READING_ELEMENTS_PER_FRAME = 12;
 
 const quadSignature = (t: Translation) => {
   const q = t.quad;
@@ -42,6 +46,7 @@ export const AccessibleLabels = memo(function AccessibleLabels({
   const layer = layout.size;
   const t = useT();
   const order = useReadingOrder(translations);
+  const drawn = useProgressiveCount(order.length, READING_ELEMENTS_PER_FRAME, MountRank.readingElements);
   const latest = useRef({ translations, onActivate, layout });
   useEffect(() => {
     latest.current = { translations, onActivate, layout };
@@ -52,7 +57,7 @@ export const AccessibleLabels = memo(function AccessibleLabels({
   }, []);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="label-reading-layer">
-      {order.map((index) => {
+      {order.slice(0, drawn).map((index) => {
         const tr = translations[index]!;
         const label = tr.translation === null ? tr.text : t.translate.a11y_label(tr.translation, tr.text);
         return (

@@ -10,7 +10,7 @@
  *
  * Test ids: the container is "original-panel", each outline "original-outline-<block index>".
  */
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
@@ -19,13 +19,13 @@ import { AsyncValue } from '@/view-kit/async-value';
 
 import { offsetRect, type Point, type Size } from './block-geometry';
 import { LabelBox } from './label-box';
-import { hitTestLabels, placeLabels } from './label-layout';
+import { hitTestLabels, placeLabels, sameBlocks } from './label-layout';
 import { OUTLINE_DECORATION } from './label-painter';
 import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
-import { placedBox, PlacedView, type PlacedBox } from './placed-view';
+import { placedBox, type PlacedBox } from './placed-view';
 import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
 import type { ScrollableContainerController } from './scrollable-container-controller';
-import { useProgressiveCount } from './use-progressive-count';
+import { MountRank, useProgressiveCount } from './use-progressive-count';
 
 export type OriginalImagePanelProps = {
   photo: PanelPhoto;
@@ -36,7 +36,8 @@ export type OriginalImagePanelProps = {
 const NO_TRANSLATIONS: readonly Translation[] = [];
 
 export function OriginalImagePanel({ photo, controller, analysis }: OriginalImagePanelProps) {
-  const translations = AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS;
+  // Outlines and taps depend on the blocks alone: a streamed translation leaves the view as it is.
+  const translations = useSameBlocks(AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS);
   const contentSize = useMemo(
     () => ({ width: photo.width, height: photo.height }),
     [photo.width, photo.height],
@@ -51,28 +52,36 @@ export function OriginalImagePanel({ photo, controller, analysis }: OriginalImag
     [translations, controller],
   );
 
+  const layers = useCallback(
+    (layout: PhotoLayout) => (
+      <>
+        <PanelPhotoImage photo={photo} />
+        <OutlineLayer translations={translations} layer={layout.size} />
+      </>
+    ),
+    [photo, translations],
+  );
+
   return (
-    <ScrollableContainer
-      contentSize={contentSize}
-      controller={controller}
-      onTap={onTap}
-      testID="original-panel"
-    >
-      {(layout) => (
-        <>
-          <PanelPhotoImage photo={photo} />
-          <OutlineLayer translations={translations} layer={layout.size} />
-        </>
-      )}
+    <ScrollableContainer contentSize={contentSize} controller={controller} onTap={onTap} testID="original-panel">
+      {layers}
     </ScrollableContainer>
   );
 }
 
-/** Outlines per frame while a new set of blocks comes in. */
-const OUTLINES_PER_FRAME = 40;
+/** `translations`, or the list given before while that holds the same blocks. */
+function useSameBlocks(translations: readonly Translation[]): readonly Translation[] {
+  const [held, setHeld] = useState(translations);
+  const same = sameBlocks(held, translations);
+  if (!same) setHeld(translations);
+  return same ? held : translations;
+}
+
+/** Outlines mounted per frame while a new set of blocks comes in. */
+const OUTLINES_PER_FRAME = 12;
 
 const OutlineLayer = memo(function OutlineLayer({ translations, layer }: { translations: readonly Translation[]; layer: Size }) {
-  const drawn = useProgressiveCount(translations.length, OUTLINES_PER_FRAME);
+  const drawn = useProgressiveCount(translations.length, OUTLINES_PER_FRAME, MountRank.outlines);
   return (
     // Outlines are decoration: the translated view's labels are what a screen reader reads.
     <View
@@ -92,8 +101,6 @@ const OutlineLayer = memo(function OutlineLayer({ translations, layer }: { trans
 // Outlines do not change while translations stream in; plain props keep them from re-rendering.
 const PlacedOutline = memo(function PlacedOutline({ index, ...box }: PlacedBox & { index: number }) {
   return (
-    <PlacedView {...box} testID={`original-outline-${index}`}>
-      <LabelBox width={box.width} height={box.height} decoration={OUTLINE_DECORATION} />
-    </PlacedView>
+    <LabelBox {...box} decoration={OUTLINE_DECORATION} testID={`original-outline-${index}`} />
   );
 });

@@ -25,6 +25,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { textMeasure } from '@/platform/text-measure';
 import type { Translation } from '@/data/repositories/model/translation';
+import { usePreparedLabelFit } from '@/features/analysis/text-fit/use-fitted-label-text';
 import { AsyncValue } from '@/view-kit/async-value';
 
 import { AccessibleLabels } from './accessible-labels';
@@ -32,12 +33,12 @@ import { offsetRect, placeBlock, type Point, type Size } from './block-geometry'
 import { drawingOrder, hitTestLabels, labelText, nextSelection, placeLabels, selectedIndexOf } from './label-layout';
 import { useLabelAt, useLabelCount, useLabelPick, useLabelSource, type LabelSource } from './label-source';
 import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
-import { placedBox, PlacedView, type PlacedBox } from './placed-view';
+import { placedBox } from './placed-view';
 import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
 import type { ScrollableContainerController } from './scrollable-container-controller';
 import { StatusLayer } from './status-layer';
 import { TranslationLabel } from './translation-label';
-import { useProgressiveCount } from './use-progressive-count';
+import { MountRank, useProgressiveCount } from './use-progressive-count';
 import { useThrottled } from './use-throttled';
 
 export type TranslatedImagePanelProps = {
@@ -54,7 +55,7 @@ export type TranslatedImagePanelProps = {
 const NO_TRANSLATIONS: readonly Translation[] = [];
 const READING_LAYER_UPDATE_MS = 300;
 /** Labels mounted per frame while a new set of blocks comes in. */
-const LABELS_PER_FRAME = 25;
+const LABELS_PER_FRAME = 4;
 // Android measures label text in hidden views that must be mounted while labels are fitted.
 const MeasureHost = textMeasure.MeasureHost;
 
@@ -62,6 +63,7 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
   const { photo, controller, analysis, isChinese, onRetry, selected, onSelect, onLayer } = props;
   const translations = AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS;
   const labels = useLabelSource(translations);
+  usePreparedLabelFit();
   const contentSize = useMemo(
     () => ({ width: photo.width, height: photo.height }),
     [photo.width, photo.height],
@@ -138,8 +140,16 @@ const LabelLayer = memo(function LabelLayer({
     labels,
     useCallback((items: readonly Translation[]) => selectedIndexOf(items, selected), [selected]),
   );
-  const drawn = useProgressiveCount(count, LABELS_PER_FRAME);
-  const order = useMemo(() => drawingOrder(count, selectedIndex), [count, selectedIndex]);
+  const drawn = useProgressiveCount(count, LABELS_PER_FRAME, MountRank.labels);
+  // Labels not yet drawn in turn are left out, unless their translation is in already.
+  const ahead = useLabelPick(
+    labels,
+    useCallback((items: readonly Translation[]) => translatedFrom(items, drawn), [drawn]),
+  );
+  const order = useMemo(() => {
+    const early = new Set(ahead === '' ? [] : ahead.split(',').map(Number));
+    return drawingOrder(count, selectedIndex).filter((i) => i < drawn || i === selectedIndex || early.has(i));
+  }, [count, selectedIndex, drawn, ahead]);
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -157,37 +167,43 @@ const LabelLayer = memo(function LabelLayer({
           layer={layer}
           isChinese={isChinese}
           isSelected={index === selectedIndex}
-          drawn={index < drawn || index === selectedIndex}
         />
       ))}
     </View>
   );
 });
 
-/** One block's label; until its turn to be drawn comes it is nothing, unless its translation is in. */
+/** The translated blocks from `start` on, as "3,7,12" (a value that stays the same while they do). */
+function translatedFrom(items: readonly Translation[], start: number): string {
+  let out = '';
+  for (let i = start; i < items.length; i++) {
+    if (items[i]!.translation !== null) out = out === '' ? String(i) : `${out},${i}`;
+  }
+  return out;
+}
+
+/** One block's label, following its own block. */
 const LabelSlot = memo(function LabelSlot({
   labels,
   index,
   layer,
   isChinese,
   isSelected,
-  drawn,
 }: {
   labels: LabelSource;
   index: number;
   layer: Size;
   isChinese: boolean;
   isSelected: boolean;
-  drawn: boolean;
 }) {
   const translation = useLabelAt(labels, index);
   const quad = translation?.quad;
   const placement = useMemo(() => (quad ? placeBlock(quad, layer) : null), [quad, layer]);
-  if (!translation || !placement || (!drawn && translation.translation === null)) return null;
+  if (!translation || !placement) return null;
   return (
-    <PlacedLabel
-      index={index}
+    <TranslationLabel
       {...placedBox(placement)}
+      testID={`translation-label-${index}`}
       isVertical={placement.isVertical}
       text={labelText(translation)}
       isChinese={isChinese}
@@ -223,37 +239,6 @@ function LayerReporter({ size, onLayer }: { size: Size; onLayer: (layer: Size) =
   useEffect(() => onLayer(size), [size, onLayer]);
   return null;
 }
-
-type PlacedLabelProps = PlacedBox & {
-  index: number;
-  isVertical: boolean;
-  text: string;
-  isChinese: boolean;
-  isSelected: boolean;
-};
-
-// Plain props so that a streamed translation re-renders only its own label, not all of them.
-const PlacedLabel = memo(function PlacedLabel({
-  index,
-  text,
-  isVertical,
-  isChinese,
-  isSelected,
-  ...box
-}: PlacedLabelProps) {
-  return (
-    <PlacedView {...box} testID={`translation-label-${index}`}>
-      <TranslationLabel
-        text={text}
-        width={box.width}
-        height={box.height}
-        isVertical={isVertical}
-        isChinese={isChinese}
-        isSelected={isSelected}
-      />
-    </PlacedView>
-  );
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -3,11 +3,13 @@
  *
  * Props:
  * - `text`: the translation, or the source text until it arrives.
- * - `width`, `height`: the label's box (the block's rectangle, before rotation).
+ * - `left`, `top`, `width`, `height`, `rotation`: the label's box (the block's rectangle) and
+ *   its turn about its centre.
  * - `isVertical`: the block is taller than wide; unless `isChinese`, the text is turned a
  *   quarter turn clockwise and fitted in the turned box.
  * - `isChinese`: the target language is Chinese (vertical labels keep upright characters).
  * - `isSelected`: draws the white border.
+ * - `testID` (optional): set on the box.
  */
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -17,16 +19,16 @@ import { LABEL_FONT_FAMILY } from '@/platform/text-measure';
 
 import { LabelBox } from './label-box';
 import { labelDecoration } from './label-painter';
+import type { PlacedBox } from './placed-view';
 
 export const LABEL_PADDING = 1;
 
-export type TranslationLabelProps = {
+export type TranslationLabelProps = PlacedBox & {
   text: string;
-  width: number;
-  height: number;
   isVertical: boolean;
   isChinese: boolean;
   isSelected: boolean;
+  testID?: string;
 };
 
 /** The box the text is fitted in: inside the padding, turned for vertical non-Chinese labels. */
@@ -39,13 +41,21 @@ export function labelTextBox(
   return turned ? { width: height, height: width, turned } : { width, height, turned };
 }
 
-// Memoised: each streamed translation re-renders the layer, but only its own label re-fits.
+// Memoised: plain props, so a label redraws only when its own block or selection changes.
 export const TranslationLabel = memo(function TranslationLabel(props: TranslationLabelProps) {
   const box = labelTextBox(props);
   const fitted = useFittedLabelText(props.text, box);
   const inner = { width: props.width - 2 * LABEL_PADDING, height: props.height - 2 * LABEL_PADDING };
   return (
-    <LabelBox width={props.width} height={props.height} decoration={labelDecoration(props.isSelected)}>
+    <LabelBox
+      left={props.left}
+      top={props.top}
+      width={props.width}
+      height={props.height}
+      rotation={props.rotation}
+      decoration={labelDecoration(props.isSelected)}
+      testID={props.testID}
+    >
       <View
         style={[
           styles.text,

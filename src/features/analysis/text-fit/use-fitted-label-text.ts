@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { textMeasure } from '@/platform/text-measure';
 
-import { fitLabelText, type FitBox, type FittedText } from './fit-label-text';
+import { fitLabelText, LABEL_FONT_SIZES, type FitBox, type FittedText } from './fit-label-text';
 
 const measure = (run: string, fontSize: number) => textMeasure.measureWidth(run, fontSize);
 
@@ -16,4 +16,12 @@ export function useFittedLabelText(text: string, box: FitBox): FittedText | null
     const result = fitLabelText(text, { width, height }, measure);
     return result === 'pending' ? null : result;
   }, [text, width, height, measured]);
+}
+
+/**
+ * Readies measuring at every candidate size while the screen waits for its blocks, so the first
+ * labels are fitted as fast as the rest.
+ */
+export function usePreparedLabelFit(): void {
+  useEffect(() => textMeasure.prepare(LABEL_FONT_SIZES), []);
 }
