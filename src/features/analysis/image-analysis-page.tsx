@@ -28,6 +28,7 @@ import { identifySourceLanguage } from './line-card/source-language';
 import { AdditionalMessagePanel } from './message/additional-message-panel';
 import { BackView } from './overlay/back-view';
 import { ImageAnalysisOverlay } from './overlay/image-analysis-overlay';
+import { sameBlocks } from './panels/label-layout';
 import { OriginalImagePanel, type OriginalImagePanelProps } from './panels/original-image-panel';
 import { useScrollableContainerController, useZoomMatrix } from './panels/scrollable-container';
 import type { Size } from './panels/block-geometry';
@@ -261,9 +262,13 @@ function LiveTranslatedPanel({ entry, ...props }: Omit<TranslatedImagePanelProps
   return <TranslatedImagePanel analysis={useEntry(entry)} {...props} />;
 }
 
-/** The original view, following the records (it redraws only when the blocks change). */
+// The original view draws the blocks' outlines alone.
+const sameOutlines = (a: AsyncValue<ImageAnalysis>, b: AsyncValue<ImageAnalysis>) =>
+  a === b || sameBlocks(AsyncValue.valueOrNull(a)?.translations ?? [], AsyncValue.valueOrNull(b)?.translations ?? []);
+
+/** The original view, redrawn when the blocks change. */
 function LiveOriginalPanel({ entry, ...props }: Omit<OriginalImagePanelProps, 'analysis'> & { entry: AnalysisEntry }) {
-  return <OriginalImagePanel analysis={useEntry(entry)} {...props} />;
+  return <OriginalImagePanel analysis={useEntrySelector(entry, asIs, sameOutlines)} {...props} />;
 }
 
 const recordOf = (value: AsyncValue<ImageAnalysis>) => AsyncValue.valueOrNull(value);

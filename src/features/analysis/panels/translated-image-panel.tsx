@@ -19,7 +19,7 @@
  * Test ids: the container is "translated-panel" (its single-tap gesture "translated-panel-tap"),
  * each label "translation-label-<block index>", its accessible element "label-a11y-<block index>".
  */
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
@@ -30,7 +30,7 @@ import { AsyncValue } from '@/view-kit/async-value';
 
 import { AccessibleLabels } from './accessible-labels';
 import { offsetRect, placeBlock, type Point, type Size } from './block-geometry';
-import { drawingOrder, hitTestLabels, labelText, nextSelection, placeLabels, selectedIndexOf } from './label-layout';
+import { hitTestLabels, nextSelection, placeLabels, selectedIndexOf } from './label-layout';
 import { useLabelAt, useLabelCount, useLabelPick, useLabelSource, type LabelSource } from './label-source';
 import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
 import { placedBox } from './placed-view';
@@ -39,7 +39,7 @@ import type { ScrollableContainerController } from './scrollable-container-contr
 import { StatusLayer } from './status-layer';
 import { TranslationLabel } from './translation-label';
 import { MountRank, useProgressiveCount } from './use-progressive-count';
-import { useThrottled } from './use-throttled';
+import { useThrottledStore } from './use-throttled';
 
 export type TranslatedImagePanelProps = {
   photo: PanelPhoto;
@@ -54,8 +54,10 @@ export type TranslatedImagePanelProps = {
 
 const NO_TRANSLATIONS: readonly Translation[] = [];
 const READING_LAYER_UPDATE_MS = 300;
-/** Labels mounted per frame while a new set of blocks comes in. */
-const LABELS_PER_FRAME = 4;
+/** While a new set of blocks comes in: label boxes, and source texts fitted, per frame. */
+const BOXES_PER_FRAME = 10;
+const TEXTS_PER_FRAME = 4;
+const LABEL_RUN = 10;
 // Android measures label text in hidden views that must be mounted while labels are fitted.
 const MeasureHost = textMeasure.MeasureHost;
 
@@ -123,6 +125,11 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
 /**
  * The painted labels. The layer itself follows only the number of blocks and the selection;
  * each label follows its own block, so a streamed translation redraws one label.
+ *
+ * A new set of blocks is drawn a step per frame: first each label's box (cheap), a few more
+ * each frame, then the source texts, fitted a few per frame. A label whose translation is in is
+ * drawn whole at once, ahead of its turn. Labels go in runs of `LABEL_RUN`, so a step redraws
+ * the run it adds to, not every label drawn before.
  */
 const LabelLayer = memo(function LabelLayer({
   labels,
@@ -140,35 +147,45 @@ const LabelLayer = memo(function LabelLayer({
     labels,
     useCallback((items: readonly Translation[]) => selectedIndexOf(items, selected), [selected]),
   );
-  const drawn = useProgressiveCount(count, LABELS_PER_FRAME, MountRank.labels);
-  // Labels not yet drawn in turn are left out, unless their translation is in already.
+  const boxes = useProgressiveCount(count, BOXES_PER_FRAME, MountRank.labelBoxes);
+  const texts = useProgressiveCount(count, TEXTS_PER_FRAME, MountRank.labelTexts);
   const ahead = useLabelPick(
     labels,
-    useCallback((items: readonly Translation[]) => translatedFrom(items, drawn), [drawn]),
+    useCallback((items: readonly Translation[]) => translatedFrom(items, boxes), [boxes]),
   );
-  const order = useMemo(() => {
-    const early = new Set(ahead === '' ? [] : ahead.split(',').map(Number));
-    return drawingOrder(count, selectedIndex).filter((i) => i < drawn || i === selectedIndex || early.has(i));
-  }, [count, selectedIndex, drawn, ahead]);
+  const runs: ReactNode[] = [];
+  for (let start = 0; start < count; start += LABEL_RUN) {
+    const end = Math.min(count, start + LABEL_RUN);
+    const within = (n: number) => Math.min(Math.max(n, start), end);
+    runs.push(
+      <LabelRun
+        key={start}
+        labels={labels}
+        start={start}
+        end={end}
+        boxes={within(boxes)}
+        texts={within(texts)}
+        ahead={aheadWithin(ahead, start, end)}
+        skip={selectedIndex >= start && selectedIndex < end ? selectedIndex : -1}
+        layer={layer}
+        isChinese={isChinese}
+      />,
+    );
+  }
   return (
     <View
       style={StyleSheet.absoluteFill}
       pointerEvents="none"
-      // Painted in drawing order; screen readers read `AccessibleLabels` instead.
+      // Painted in drawing order (block order, the selected label last, on top); screen readers
+      // read `AccessibleLabels` instead.
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       aria-hidden
     >
-      {order.map((index) => (
-        <LabelSlot
-          key={index}
-          labels={labels}
-          index={index}
-          layer={layer}
-          isChinese={isChinese}
-          isSelected={index === selectedIndex}
-        />
-      ))}
+      {runs}
+      {selectedIndex >= 0 ? (
+        <LabelSlot labels={labels} index={selectedIndex} layer={layer} isChinese={isChinese} isSelected withText />
+      ) : null}
     </View>
   );
 });
@@ -182,19 +199,74 @@ function translatedFrom(items: readonly Translation[], start: number): string {
   return out;
 }
 
-/** One block's label, following its own block. */
+/** The part of a `translatedFrom` list that falls in [start, end), in the same form. */
+function aheadWithin(ahead: string, start: number, end: number): string {
+  if (ahead === '') return '';
+  return ahead
+    .split(',')
+    .filter((i) => Number(i) >= start && Number(i) < end)
+    .join(',');
+}
+
+/**
+ * Labels `start` to `end` (but `skip`, drawn on top by the layer): boxes below `boxes`, with
+ * their source texts below `texts`, and the translated ones listed in `ahead`.
+ */
+const LabelRun = memo(function LabelRun({
+  labels,
+  start,
+  end,
+  boxes,
+  texts,
+  ahead,
+  skip,
+  layer,
+  isChinese,
+}: {
+  labels: LabelSource;
+  start: number;
+  end: number;
+  boxes: number;
+  texts: number;
+  ahead: string;
+  skip: number;
+  layer: Size;
+  isChinese: boolean;
+}) {
+  const early = ahead === '' ? [] : ahead.split(',').map(Number);
+  const slots: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    if (index === skip || (index >= boxes && !early.includes(index))) continue;
+    slots.push(
+      <LabelSlot
+        key={index}
+        labels={labels}
+        index={index}
+        layer={layer}
+        isChinese={isChinese}
+        isSelected={false}
+        withText={index < texts}
+      />,
+    );
+  }
+  return <>{slots}</>;
+});
+
+/** One block's label, following its own block: its translation at once, its source text when `withText`. */
 const LabelSlot = memo(function LabelSlot({
   labels,
   index,
   layer,
   isChinese,
   isSelected,
+  withText,
 }: {
   labels: LabelSource;
   index: number;
   layer: Size;
   isChinese: boolean;
   isSelected: boolean;
+  withText: boolean;
 }) {
   const translation = useLabelAt(labels, index);
   const quad = translation?.quad;
@@ -205,7 +277,7 @@ const LabelSlot = memo(function LabelSlot({
       {...placedBox(placement)}
       testID={`translation-label-${index}`}
       isVertical={placement.isVertical}
-      text={labelText(translation)}
+      text={translation.translation ?? (withText ? translation.text : null)}
       isChinese={isChinese}
       isSelected={isSelected}
     />
@@ -227,13 +299,10 @@ function ReadingLayer({
   layout: PhotoLayout;
   onActivate: (index: number, translation: Translation, layout: PhotoLayout) => void;
 }) {
-  const translations = useLabelPick(labels, everyBlock);
-  const readTranslations = useDeferredValue(useThrottled(translations, READING_LAYER_UPDATE_MS));
+  const readTranslations = useDeferredValue(useThrottledStore(labels.subscribe, labels.get, READING_LAYER_UPDATE_MS));
   const readSelected = useDeferredValue(selected);
   return <AccessibleLabels translations={readTranslations} selected={readSelected} layout={layout} onActivate={onActivate} />;
 }
-
-const everyBlock = (items: readonly Translation[]) => items;
 
 function LayerReporter({ size, onLayer }: { size: Size; onLayer: (layer: Size) => void }) {
   useEffect(() => onLayer(size), [size, onLayer]);

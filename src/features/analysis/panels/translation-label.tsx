@@ -2,7 +2,8 @@
  * TranslationLabel: one block's text on a half-black rounded box, fitted to the box.
  *
  * Props:
- * - `text`: the translation, or the source text until it arrives.
+ * - `text`: the translation, or the source text until it arrives; null for the box alone (a
+ *   label waiting for its source text to be fitted).
  * - `left`, `top`, `width`, `height`, `rotation`: the label's box (the block's rectangle) and
  *   its turn about its centre.
  * - `isVertical`: the block is taller than wide; unless `isChinese`, the text is turned a
@@ -24,7 +25,7 @@ import type { PlacedBox } from './placed-view';
 export const LABEL_PADDING = 1;
 
 export type TranslationLabelProps = PlacedBox & {
-  text: string;
+  text: string | null;
   isVertical: boolean;
   isChinese: boolean;
   isSelected: boolean;
@@ -43,9 +44,6 @@ export function labelTextBox(
 
 // Memoised: plain props, so a label redraws only when its own block or selection changes.
 export const TranslationLabel = memo(function TranslationLabel(props: TranslationLabelProps) {
-  const box = labelTextBox(props);
-  const fitted = useFittedLabelText(props.text, box);
-  const inner = { width: props.width - 2 * LABEL_PADDING, height: props.height - 2 * LABEL_PADDING };
   return (
     <LabelBox
       left={props.left}
@@ -56,33 +54,42 @@ export const TranslationLabel = memo(function TranslationLabel(props: Translatio
       decoration={labelDecoration(props.isSelected)}
       testID={props.testID}
     >
-      <View
-        style={[
-          styles.text,
-          {
-            width: box.width,
-            height: box.height,
-            left: LABEL_PADDING + (inner.width - box.width) / 2,
-            top: LABEL_PADDING + (inner.height - box.height) / 2,
-          },
-          box.turned ? styles.turned : null,
-        ]}
-      >
-        {fitted?.lines.map((line, i) => (
-          <Text
-            key={i}
-            numberOfLines={1}
-            ellipsizeMode="clip"
-            allowFontScaling={false}
-            style={[styles.line, { fontSize: fitted.fontSize, lineHeight: fitted.lineHeight }]}
-          >
-            {line}
-          </Text>
-        ))}
-      </View>
+      {props.text === null ? null : <FittedLines {...props} text={props.text} />}
     </LabelBox>
   );
 });
+
+function FittedLines(props: TranslationLabelProps & { text: string }) {
+  const box = labelTextBox(props);
+  const fitted = useFittedLabelText(props.text, box);
+  const inner = { width: props.width - 2 * LABEL_PADDING, height: props.height - 2 * LABEL_PADDING };
+  return (
+    <View
+      style={[
+        styles.text,
+        {
+          width: box.width,
+          height: box.height,
+          left: LABEL_PADDING + (inner.width - box.width) / 2,
+          top: LABEL_PADDING + (inner.height - box.height) / 2,
+        },
+        box.turned ? styles.turned : null,
+      ]}
+    >
+      {fitted?.lines.map((line, i) => (
+        <Text
+          key={i}
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          allowFontScaling={false}
+          style={[styles.line, { fontSize: fitted.fontSize, lineHeight: fitted.lineHeight }]}
+        >
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   text: { position: 'absolute', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

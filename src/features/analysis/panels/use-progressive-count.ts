@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 /** What is mounted first when several lists grow at once: lower ranks first. */
-export const MountRank = { labels: 0, outlines: 1, readingElements: 2 } as const;
+export const MountRank = { labelBoxes: 0, outlines: 1, labelTexts: 2, readingElements: 3 } as const;
 
 type Growing = { rank: number; grow: () => void };
 
