@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Translation } from '@/data/repositories/model/translation';
+import type { Quad } from '@/data/repositories/model/vertex';
 import { useT } from '@/i18n/locale-provider';
 
 import { placeBlock } from './block-geometry';
@@ -11,20 +12,26 @@ import { readingOrder } from './reading-order';
 import { MountRank, useProgressiveCount } from './use-progressive-count';
 import type { PhotoLayout } from './scrollable-container';
 
-/** Reading elements mounted per frame while a new set of blocks comes in. */
-const READING_ELEMENTS_PER_FRAME = 12;
+/** Reading elements drawn at once when a new set of blocks comes in. */
+const FIRST_READING_ELEMENTS = 8;
 
-const quadSignature = (t: Translation) => {
-  const q = t.quad;
-  return `${q.topLeft.x},${q.topLeft.y},${q.topRight.x},${q.topRight.y},${q.bottomRight.x},${q.bottomRight.y},${q.bottomLeft.x},${q.bottomLeft.y}`;
-};
+// The order last worked out, by the blocks' corners (the same objects while only translations
+// stream in). Kept outside the view: a low-priority render that is interrupted and started again
+// would otherwise work it out again each time.
+const orders = new WeakMap<Quad, { quads: readonly Quad[]; order: number[] }>();
 
 /** The reading order, worked out again only when the blocks themselves change (not their translations). */
-function useReadingOrder(translations: readonly Translation[]): number[] {
-  const key = translations.map(quadSignature).join('|');
-  // Keyed by the blocks' corners: a streamed translation leaves the order as it was.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => readingOrder(translations.map((t) => t.quad)), [key]);
+function readingOrderOf(translations: readonly Translation[]): number[] {
+  const first = translations[0]?.quad;
+  if (!first) return [];
+  const known = orders.get(first);
+  if (known && known.quads.length === translations.length && known.quads.every((q, i) => q === translations[i]!.quad)) {
+    return known.order;
+  }
+  const quads = translations.map((t) => t.quad);
+  const order = readingOrder(quads);
+  orders.set(first, { quads, order });
+  return order;
 }
 
 /**
@@ -45,8 +52,8 @@ export const AccessibleLabels = memo(function AccessibleLabels({
 }) {
   const layer = layout.size;
   const t = useT();
-  const order = useReadingOrder(translations);
-  const drawn = useProgressiveCount(order.length, READING_ELEMENTS_PER_FRAME, MountRank.readingElements);
+  const order = readingOrderOf(translations);
+  const drawn = useProgressiveCount(order.length, FIRST_READING_ELEMENTS, MountRank.readingElements);
   const latest = useRef({ translations, onActivate, layout });
   useEffect(() => {
     latest.current = { translations, onActivate, layout };

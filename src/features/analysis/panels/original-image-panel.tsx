@@ -77,11 +77,11 @@ function useSameBlocks(translations: readonly Translation[]): readonly Translati
   return same ? held : translations;
 }
 
-/** Outlines mounted per frame while a new set of blocks comes in. */
-const OUTLINES_PER_FRAME = 12;
+/** Outlines drawn at once when a new set of blocks comes in. */
+const FIRST_OUTLINES = 6;
 
 const OutlineLayer = memo(function OutlineLayer({ translations, layer }: { translations: readonly Translation[]; layer: Size }) {
-  const drawn = useProgressiveCount(translations.length, OUTLINES_PER_FRAME, MountRank.outlines);
+  const drawn = useProgressiveCount(translations.length, FIRST_OUTLINES, MountRank.outlines);
   return (
     // Outlines are decoration: the translated view's labels are what a screen reader reads.
     <View

@@ -54,9 +54,9 @@ export type TranslatedImagePanelProps = {
 
 const NO_TRANSLATIONS: readonly Translation[] = [];
 const READING_LAYER_UPDATE_MS = 300;
-/** While a new set of blocks comes in: label boxes, and source texts fitted, per frame. */
-const BOXES_PER_FRAME = 10;
-const TEXTS_PER_FRAME = 4;
+/** Label boxes, and source texts fitted, drawn at once when a new set of blocks comes in. */
+const FIRST_BOXES = 6;
+const FIRST_TEXTS = 2;
 const LABEL_RUN = 10;
 // Android measures label text in hidden views that must be mounted while labels are fitted.
 const MeasureHost = textMeasure.MeasureHost;
@@ -126,10 +126,10 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
  * The painted labels. The layer itself follows only the number of blocks and the selection;
  * each label follows its own block, so a streamed translation redraws one label.
  *
- * A new set of blocks is drawn a step per frame: first each label's box (cheap), a few more
- * each frame, then the source texts, fitted a few per frame. A label whose translation is in is
- * drawn whole at once, ahead of its turn. Labels go in runs of `LABEL_RUN`, so a step redraws
- * the run it adds to, not every label drawn before.
+ * A new set of blocks is drawn in steps, in idle moments: first the labels' boxes (cheap), then
+ * their source texts, fitted. A label whose translation is in is drawn whole at once, ahead of
+ * its turn. Labels go in runs of `LABEL_RUN`, so a step redraws the runs it adds to, not every
+ * label drawn before.
  */
 const LabelLayer = memo(function LabelLayer({
   labels,
@@ -147,8 +147,8 @@ const LabelLayer = memo(function LabelLayer({
     labels,
     useCallback((items: readonly Translation[]) => selectedIndexOf(items, selected), [selected]),
   );
-  const boxes = useProgressiveCount(count, BOXES_PER_FRAME, MountRank.labelBoxes);
-  const texts = useProgressiveCount(count, TEXTS_PER_FRAME, MountRank.labelTexts);
+  const boxes = useProgressiveCount(count, FIRST_BOXES, MountRank.labelBoxes);
+  const texts = useProgressiveCount(count, FIRST_TEXTS, MountRank.labelTexts);
   const ahead = useLabelPick(
     labels,
     useCallback((items: readonly Translation[]) => translatedFrom(items, boxes), [boxes]),
