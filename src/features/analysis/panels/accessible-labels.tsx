@@ -13,7 +13,7 @@ import { MountRank, useProgressiveCount } from './use-progressive-count';
 import type { PhotoLayout } from './scrollable-container';
 
 /** Reading elements drawn at once when a new set of blocks comes in. */
-const FIRST_READING_ELEMENTS = 8;
+const FIRST_READING_ELEMENTS = 16;
 
 // The order last worked out, by the blocks' corners (the same objects while only translations
 // stream in). Kept outside the view: a low-priority render that is interrupted and started again

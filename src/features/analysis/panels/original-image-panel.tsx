@@ -78,7 +78,7 @@ function useSameBlocks(translations: readonly Translation[]): readonly Translati
 }
 
 /** Outlines drawn at once when a new set of blocks comes in. */
-const FIRST_OUTLINES = 6;
+const FIRST_OUTLINES = 16;
 
 const OutlineLayer = memo(function OutlineLayer({ translations, layer }: { translations: readonly Translation[]; layer: Size }) {
   const drawn = useProgressiveCount(translations.length, FIRST_OUTLINES, MountRank.outlines);

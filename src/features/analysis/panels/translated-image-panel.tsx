@@ -54,9 +54,8 @@ export type TranslatedImagePanelProps = {
 
 const NO_TRANSLATIONS: readonly Translation[] = [];
 const READING_LAYER_UPDATE_MS = 300;
-/** Label boxes, and source texts fitted, drawn at once when a new set of blocks comes in. */
-const FIRST_BOXES = 6;
-const FIRST_TEXTS = 2;
+/** Labels drawn whole at once when a new set of blocks comes in: a short menu appears in one go. */
+const FIRST_LABELS = 16;
 const LABEL_RUN = 10;
 // Android measures label text in hidden views that must be mounted while labels are fitted.
 const MeasureHost = textMeasure.MeasureHost;
@@ -147,8 +146,8 @@ const LabelLayer = memo(function LabelLayer({
     labels,
     useCallback((items: readonly Translation[]) => selectedIndexOf(items, selected), [selected]),
   );
-  const boxes = useProgressiveCount(count, FIRST_BOXES, MountRank.labelBoxes);
-  const texts = useProgressiveCount(count, FIRST_TEXTS, MountRank.labelTexts);
+  const boxes = useProgressiveCount(count, FIRST_LABELS, MountRank.labelBoxes);
+  const texts = useProgressiveCount(count, FIRST_LABELS, MountRank.labelTexts);
   const ahead = useLabelPick(
     labels,
     useCallback((items: readonly Translation[]) => translatedFrom(items, boxes), [boxes]),
