@@ -12,8 +12,8 @@ import { readingOrder } from './reading-order';
 import { MountRank, useProgressiveCount } from './use-progressive-count';
 import type { PhotoLayout } from './scrollable-container';
 
-/** Reading elements drawn at once when a new set of blocks comes in. */
-const FIRST_READING_ELEMENTS = 16;
+// A short menu's reading elements appear in one go; a long one's start with a few.
+const FIRST_READING_ELEMENTS = { whole: 16, first: 8 };
 
 // The order last worked out, by the blocks' corners (the same objects while only translations
 // stream in). Kept outside the view: a low-priority render that is interrupted and started again

@@ -77,8 +77,8 @@ function useSameBlocks(translations: readonly Translation[]): readonly Translati
   return same ? held : translations;
 }
 
-/** Outlines drawn at once when a new set of blocks comes in. */
-const FIRST_OUTLINES = 16;
+// A short menu's outlines appear in one go; a long one's start with a few.
+const FIRST_OUTLINES = { whole: 16, first: 6 };
 
 const OutlineLayer = memo(function OutlineLayer({ translations, layer }: { translations: readonly Translation[]; layer: Size }) {
   const drawn = useProgressiveCount(translations.length, FIRST_OUTLINES, MountRank.outlines);

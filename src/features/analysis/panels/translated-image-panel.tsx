@@ -54,8 +54,9 @@ export type TranslatedImagePanelProps = {
 
 const NO_TRANSLATIONS: readonly Translation[] = [];
 const READING_LAYER_UPDATE_MS = 300;
-/** Labels drawn whole at once when a new set of blocks comes in: a short menu appears in one go. */
-const FIRST_LABELS = 16;
+// A short menu's labels appear in one go; a long one's start with a few boxes and texts.
+const FIRST_BOXES = { whole: 16, first: 6 };
+const FIRST_TEXTS = { whole: 16, first: 2 };
 const LABEL_RUN = 10;
 // Android measures label text in hidden views that must be mounted while labels are fitted.
 const MeasureHost = textMeasure.MeasureHost;
@@ -146,8 +147,8 @@ const LabelLayer = memo(function LabelLayer({
     labels,
     useCallback((items: readonly Translation[]) => selectedIndexOf(items, selected), [selected]),
   );
-  const boxes = useProgressiveCount(count, FIRST_LABELS, MountRank.labelBoxes);
-  const texts = useProgressiveCount(count, FIRST_LABELS, MountRank.labelTexts);
+  const boxes = useProgressiveCount(count, FIRST_BOXES, MountRank.labelBoxes);
+  const texts = useProgressiveCount(count, FIRST_TEXTS, MountRank.labelTexts);
   const ahead = useLabelPick(
     labels,
     useCallback((items: readonly Translation[]) => translatedFrom(items, boxes), [boxes]),

@@ -20,7 +20,7 @@ const FIRST_STEP_ITEMS = 4;
 const MARGIN_MS = 2;
 const LEAST_MS = 3;
 const MOST_MS = 8;
-// Waited at most for idle time before a step is taken anyway, of one item.
+// Waited at most for idle time before a step is taken anyway (as small as the time left allows).
 const IDLE_TIMEOUT_MS = 100;
 const MOST_ITEMS_PER_STEP = 25;
 
@@ -57,22 +57,29 @@ function schedule() {
   whenIdle(step);
 }
 
+/** How a list is drawn as it comes in: `whole` items or fewer at once, a longer one `first` at once. */
+export type FirstStep = { whole: number; first: number };
+
 /**
- * How many of `total` items may be drawn so far: `first` at once, then more in idle moments (see
- * `MountRank`). Mounting a few hundred views in one go holds the screen for several frames;
- * spread out over idle time, each frame still has room for what else changes in it. The count
- * never shrinks: items drawn once stay drawn when the list is replaced by one as long.
+ * How many of `total` items may be drawn so far: all of them at once when there are no more than
+ * `step.whole`, else `step.first` at once and more in idle moments (see `MountRank`). Mounting a
+ * few hundred views in one go holds the screen for several frames; spread out over idle time,
+ * each frame still has room for what else changes in it. The count never shrinks: items drawn
+ * once stay drawn when the list is replaced by one as long.
  */
-export function useProgressiveCount(total: number, first: number, rank: number): number {
-  const [allowed, setAllowed] = useState(first);
-  const grown = allowed >= total;
+export function useProgressiveCount(total: number, step: FirstStep, rank: number): number {
+  const [allowed, setAllowed] = useState(0);
+  const atOnce = total <= step.whole ? total : step.first;
+  if (allowed < atOnce) setAllowed(atOnce);
+  const shown = Math.max(allowed, atOnce);
+  const grown = shown >= total;
   // When the last step was asked for and how many items it added, to learn what an item costs.
   const asked = useRef<{ at: number; items: number } | null>(null);
   useLayoutEffect(() => {
-    const step = asked.current;
-    if (!step) return;
+    const last = asked.current;
+    if (!last) return;
     asked.current = null;
-    const perItem = (performance.now() - step.at) / step.items;
+    const perItem = (performance.now() - last.at) / last.items;
     const seen = itemCost.get(rank);
     itemCost.set(rank, seen === undefined ? perItem : (seen + perItem) / 2);
   }, [allowed, rank]);
@@ -80,7 +87,7 @@ export function useProgressiveCount(total: number, first: number, rank: number):
     if (grown) return;
     const entry: Growing = {
       rank,
-      remaining: total - allowed,
+      remaining: total - shown,
       grow: (items) => {
         asked.current = { at: performance.now(), items };
         setAllowed((n) => n + items);
@@ -91,6 +98,6 @@ export function useProgressiveCount(total: number, first: number, rank: number):
     return () => {
       growing.delete(entry);
     };
-  }, [grown, allowed, total, rank]);
-  return Math.min(allowed, total);
+  }, [grown, shown, total, rank]);
+  return Math.min(shown, total);
 }
