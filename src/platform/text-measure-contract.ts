@@ -15,6 +15,11 @@ export interface TextMeasure {
   subscribe(listener: () => void): () => void;
   /** Mounted once (hidden) under a screen that fits labels; null where measuring needs no view. */
   MeasureHost: ComponentType | null;
+  /**
+   * Readies measuring at `fontSizes` in idle moments, ahead of need: where the first measurement
+   * at a size is slow, labels fitted later do not pay for it. Returns the cancel.
+   */
+  prepare(fontSizes: readonly number[]): () => void;
 }
 
 export { LABEL_FONT_FAMILY, LABEL_LINE_HEIGHT, labelLineHeight, measureKey } from './text-measure-font';

@@ -95,6 +95,9 @@ const styles = StyleSheet.create({
   run: { position: 'absolute', fontFamily: LABEL_FONT_FAMILY, includeFontPadding: false },
 });
 
-const impl = { measureWidth, subscribe, MeasureHost } satisfies TextMeasure;
+// Text views measure at any size alike: nothing to ready ahead.
+const prepare = () => () => {};
+
+const impl = { measureWidth, subscribe, MeasureHost, prepare } satisfies TextMeasure;
 
 export const textMeasure: TextMeasure = impl;

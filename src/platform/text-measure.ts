@@ -118,6 +118,9 @@ const impl = {
     return () => {};
   },
   MeasureHost: null,
+  prepare() {
+    return () => {};
+  },
 } satisfies TextMeasure;
 
 export const textMeasure: TextMeasure = impl;

@@ -16,7 +16,24 @@ function canvasContext(): CanvasRenderingContext2D {
   return made;
 }
 
-const impl = {
+// The first measurement at a font size costs a millisecond or more (the browser sets up the font at
+// that size); later ones take microseconds. Readying a size measures a blank at it, a few sizes
+// per idle slice.
+const PREPARE_SLICE_MS = 4;
+
+type Later = (step: () => void) => () => void;
+const later: Later =
+  typeof requestIdleCallback === 'function'
+    ? (step) => {
+        const handle = requestIdleCallback(step, { timeout: 1000 });
+        return () => cancelIdleCallback(handle);
+      }
+    : (step) => {
+        const handle = setTimeout(step, 0);
+        return () => clearTimeout(handle);
+      };
+
+const impl: TextMeasure = {
   measureWidth(run: string, fontSize: number): number | undefined {
     const key = measureKey(run, fontSize);
     const hit = cache.get(key);
@@ -31,6 +48,17 @@ const impl = {
     return () => {};
   },
   MeasureHost: null,
-} satisfies TextMeasure;
+  prepare(fontSizes) {
+    const left = fontSizes.filter((size) => !cache.has(measureKey(' ', size)));
+    let cancel = () => {};
+    const step = () => {
+      const until = performance.now() + PREPARE_SLICE_MS;
+      while (left.length > 0 && performance.now() < until) impl.measureWidth(' ', left.shift()!);
+      cancel = left.length > 0 ? later(step) : () => {};
+    };
+    if (left.length > 0) cancel = later(step);
+    return () => cancel();
+  },
+};
 
 export const textMeasure: TextMeasure = impl;

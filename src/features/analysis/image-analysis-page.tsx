@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HistoryEntry } from '@/data/history/history-entry';
+import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import type { Translation } from '@/data/repositories/model/translation';
 import type { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { logger } from '@/foundation/logger';
-import { useEntry, useRegistry } from '@/foundation/use-entry';
+import { readEntry, type Entry, type Store } from '@/foundation/registry';
+import { useEntry, useEntrySelector, useRegistry } from '@/foundation/use-entry';
 import { useAppLocale, useT } from '@/i18n/locale-provider';
 import { VornRouterHelper } from '@/navigation/router-helper';
 import type { DecodedImage } from '@/platform/image-decoder-contract';
@@ -31,9 +33,10 @@ import { WaiterView } from './order/waiter-view';
 import { BackView } from './overlay/back-view';
 import { ImageAnalysisOverlay } from './overlay/image-analysis-overlay';
 import type { Size } from './panels/block-geometry';
-import { OriginalImagePanel } from './panels/original-image-panel';
+import { sameBlocks } from './panels/label-layout';
+import { OriginalImagePanel, type OriginalImagePanelProps } from './panels/original-image-panel';
 import { useScrollableContainerController, useZoomMatrix } from './panels/scrollable-container';
-import { TranslatedImagePanel } from './panels/translated-image-panel';
+import { TranslatedImagePanel, type TranslatedImagePanelProps } from './panels/translated-image-panel';
 import { useSharePhoto } from './share/use-share-photo';
 import { AnalysisProgress } from './state/analysis-progress';
 import { refreshAsyncEntry } from './state/async-entry';
@@ -68,7 +71,9 @@ export function ImageAnalysisPage({ source }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- keyed by what identifies the source
     [source.kind, source.kind === 'live' ? source.path : source.entry.id, source.kind === 'live' ? source.mode : null],
   );
-  const analysis = useEntry(analysisEntry);
+  // The page follows the analysis only where it draws something of it (see samePageState), and
+  // after the views that draw the blocks: those follow every record themselves.
+  const analysis = useEntrySelector(analysisEntry, asIs, samePageState, true);
   const language = useEntry(languageProvider);
   const isChinese = language.type === LanguageType.SimplifiedChinese || language.type === LanguageType.TraditionalChinese;
 
@@ -89,9 +94,13 @@ export function ImageAnalysisPage({ source }: Props) {
   const meta = record?.additionalMessage ?? null;
   const hasMessage = meta !== null;
   // The selected block as the latest record has it: its translation may arrive after the tap.
-  const current = useMemo(() => currentVersion(record?.translations ?? [], selected), [record, selected]);
+  const pickCurrent = useCallback(
+    (value: AsyncValue<ImageAnalysis>) => currentVersion(AsyncValue.valueOrNull(value)?.translations ?? [], selected),
+    [selected],
+  );
+  const current = useEntrySelector(analysisEntry, pickCurrent);
   const onCloseCard = useCallback(() => setSelected(null), []);
-  const sourceLanguage = useSourceLanguage(record?.id ?? null, record?.translations ?? null);
+  const sourceLanguage = useSourceLanguage(store, analysisEntry);
 
   const t = useT();
   const locale = useAppLocale();
@@ -138,10 +147,10 @@ export function ImageAnalysisPage({ source }: Props) {
         insets={insets}
         top={
           <Region testID="region-translated">
-            <TranslatedImagePanel
+            <LiveTranslatedPanel
+              entry={analysisEntry}
               photo={photo}
               controller={translatedController}
-              analysis={analysis}
               isChinese={isChinese}
               selected={current}
               onSelect={setSelected}
@@ -164,14 +173,14 @@ export function ImageAnalysisPage({ source }: Props) {
         }
         bottom={
           <Region testID="region-original">
-            <OriginalImagePanel photo={photo} controller={originalController} analysis={analysis} />
+            <LiveOriginalPanel entry={analysisEntry} photo={photo} controller={originalController} />
           </Region>
         }
         sheet={
           record && meta ? (
             <Region testID="region-sheet">
-              <AdditionalMessagePanel
-                analysis={record}
+              <LiveMessagePanel
+                entry={analysisEntry}
                 savedEntryId={saved?.id}
                 meta={meta}
                 scrollRef={scrollRef}
@@ -221,6 +230,61 @@ export function ImageAnalysisPage({ source }: Props) {
   );
 }
 
+const asIs = <T,>(value: T): T => value;
+
+/** Every block has its translation: the result can be shared and is kept. */
+const isComplete = (record: ImageAnalysis) => AnalysisProgress.totalCount(record) > 0 && AnalysisProgress.isFinished(record);
+
+/**
+ * Whether the page draws two states of the analysis alike. The page's own parts (the share
+ * button, the message sheet, the order) depend on the record's id and image, the message and
+ * whether the result is complete; a complete record is always taken as it is, since it is shared
+ * and kept. Blocks and translations are followed by the views that draw them.
+ */
+function samePageState(a: AsyncValue<ImageAnalysis>, b: AsyncValue<ImageAnalysis>): boolean {
+  if (a === b) return true;
+  if (a.status !== 'data' || b.status !== 'data' || a.isLoading !== b.isLoading) return false;
+  const x = a.value;
+  const y = b.value;
+  return (
+    x.id === y.id &&
+    x.imageId === y.imageId &&
+    x.additionalMessage === y.additionalMessage &&
+    !isComplete(x) &&
+    !isComplete(y)
+  );
+}
+
+type AnalysisEntry = Entry<AsyncValue<ImageAnalysis>>;
+
+/** The translated view, following every record of the analysis. */
+function LiveTranslatedPanel({ entry, ...props }: Omit<TranslatedImagePanelProps, 'analysis'> & { entry: AnalysisEntry }) {
+  return <TranslatedImagePanel analysis={useEntry(entry)} {...props} />;
+}
+
+// The original view draws the blocks' outlines alone.
+const sameOutlines = (a: AsyncValue<ImageAnalysis>, b: AsyncValue<ImageAnalysis>) =>
+  a === b || sameBlocks(AsyncValue.valueOrNull(a)?.translations ?? [], AsyncValue.valueOrNull(b)?.translations ?? []);
+
+/** The original view, redrawn when the blocks change. */
+function LiveOriginalPanel({ entry, ...props }: Omit<OriginalImagePanelProps, 'analysis'> & { entry: AnalysisEntry }) {
+  return <OriginalImagePanel analysis={useEntrySelector(entry, asIs, sameOutlines)} {...props} />;
+}
+
+const recordOf = (value: AsyncValue<ImageAnalysis>) => AsyncValue.valueOrNull(value);
+// The sheet reads the record's image and its number of blocks.
+const sameForMessage = (a: ImageAnalysis | null, b: ImageAnalysis | null) =>
+  a === b || (a !== null && b !== null && a.imageId === b.imageId && a.translations.length === b.translations.length);
+
+/** The message sheet over the latest record of the analysis. */
+function LiveMessagePanel({
+  entry,
+  ...props
+}: Omit<ComponentProps<typeof AdditionalMessagePanel>, 'analysis'> & { entry: AnalysisEntry }) {
+  const record = useEntrySelector(entry, recordOf, sameForMessage, true);
+  return record ? <AdditionalMessagePanel analysis={record} {...props} /> : null;
+}
+
 /** The selected block's latest version among `translations` (same place and source text), or null. */
 function currentVersion(translations: readonly Translation[], selected: Translation | null): Translation | null {
   if (!selected) return null;
@@ -229,21 +293,17 @@ function currentVersion(translations: readonly Translation[], selected: Translat
 }
 
 /** The menu's language, identified once per record from all its source lines, on first request. */
-function useSourceLanguage(id: string | null, translations: readonly Translation[] | null) {
-  const latest = useRef({ id, translations });
-  useEffect(() => {
-    latest.current = { id, translations };
-  }, [id, translations]);
+function useSourceLanguage(store: Store, entry: AnalysisEntry) {
   const cache = useRef<{ id: string; language: Promise<string | null> } | null>(null);
   return useCallback(() => {
-    const { id: now, translations: lines } = latest.current;
-    if (now === null || !lines) return Promise.resolve(null);
-    if (cache.current?.id !== now) {
-      const language = identifySourceLanguage(lines.map((l) => l.text)).catch(() => null);
-      cache.current = { id: now, language };
+    const record = AsyncValue.valueOrNull(readEntry(store, entry));
+    if (!record) return Promise.resolve(null);
+    if (cache.current?.id !== record.id) {
+      const language = identifySourceLanguage(record.translations.map((l) => l.text)).catch(() => null);
+      cache.current = { id: record.id, language };
     }
     return cache.current.language;
-  }, []);
+  }, [store, entry]);
 }
 
 // The display-mode switch: 37 high with 5.5 above and below, 2 in from the outer insets.

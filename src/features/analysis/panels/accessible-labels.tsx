@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Translation } from '@/data/repositories/model/translation';
+import type { Quad } from '@/data/repositories/model/vertex';
 import { useT } from '@/i18n/locale-provider';
 
 import { placeBlock } from './block-geometry';
@@ -9,18 +10,28 @@ import { isSameTranslation } from './label-layout';
 import { placedBox, type PlacedBox } from './placed-view';
 import { readingOrder } from './reading-order';
 import type { PhotoLayout } from './scrollable-container';
+import { MountRank, useProgressiveCount } from './use-progressive-count';
 
-const quadSignature = (t: Translation) => {
-  const q = t.quad;
-  return `${q.topLeft.x},${q.topLeft.y},${q.topRight.x},${q.topRight.y},${q.bottomRight.x},${q.bottomRight.y},${q.bottomLeft.x},${q.bottomLeft.y}`;
-};
+// A short menu's reading elements appear in one go; a long one's start with a few.
+const FIRST_READING_ELEMENTS = { whole: 16, first: 8 };
+
+// The order last worked out, by the blocks' corners (the same objects while only translations
+// stream in). Kept outside the view: a low-priority render that is interrupted and started again
+// would otherwise work it out again each time.
+const orders = new WeakMap<Quad, { quads: readonly Quad[]; order: number[] }>();
 
 /** The reading order, worked out again only when the blocks themselves change (not their translations). */
-function useReadingOrder(translations: readonly Translation[]): number[] {
-  const key = translations.map(quadSignature).join('|');
-  // Keyed by the blocks' corners: a streamed translation leaves the order as it was.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => readingOrder(translations.map((t) => t.quad)), [key]);
+function readingOrderOf(translations: readonly Translation[]): number[] {
+  const first = translations[0]?.quad;
+  if (!first) return [];
+  const known = orders.get(first);
+  if (known && known.quads.length === translations.length && known.quads.every((q, i) => q === translations[i]!.quad)) {
+    return known.order;
+  }
+  const quads = translations.map((t) => t.quad);
+  const order = readingOrder(quads);
+  orders.set(first, { quads, order });
+  return order;
 }
 
 /**
@@ -41,7 +52,8 @@ export const AccessibleLabels = memo(function AccessibleLabels({
 }) {
   const layer = layout.size;
   const t = useT();
-  const order = useReadingOrder(translations);
+  const order = readingOrderOf(translations);
+  const drawn = useProgressiveCount(order.length, FIRST_READING_ELEMENTS, MountRank.readingElements);
   const latest = useRef({ translations, onActivate, layout });
   useEffect(() => {
     latest.current = { translations, onActivate, layout };
@@ -52,7 +64,7 @@ export const AccessibleLabels = memo(function AccessibleLabels({
   }, []);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="label-reading-layer">
-      {order.map((index) => {
+      {order.slice(0, drawn).map((index) => {
         const tr = translations[index]!;
         const label = tr.translation === null ? tr.text : t.translate.a11y_label(tr.translation, tr.text);
         return (

@@ -9,19 +9,39 @@ export function isSameTranslation(a: Translation | null | undefined, b: Translat
   return a === b || a.equals(b);
 }
 
+/** Whether two lists hold the same blocks (places and source texts), translated or not. */
+export function sameBlocks(a: readonly Translation[], b: readonly Translation[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x !== y && (x.text !== y.text || !(x.quad === y.quad || x.quad.equals(y.quad)))) return false;
+  }
+  return true;
+}
+
+/** The index of the first block that is the selected one, or -1. */
+export function selectedIndexOf(translations: readonly Translation[], selected: Translation | null): number {
+  if (!selected) return -1;
+  return translations.findIndex((t) => isSameTranslation(t, selected));
+}
+
+/** Block indices in drawing order: every block but the selected one in list order, the selected one last. */
+export function drawingOrder(count: number, selectedIndex: number): number[] {
+  const order: number[] = [];
+  for (let i = 0; i < count; i++) if (i !== selectedIndex) order.push(i);
+  if (selectedIndex >= 0 && selectedIndex < count) order.push(selectedIndex);
+  return order;
+}
+
 /** Labels in drawing order: every block but the selected one in list order, the selected one last. */
 export function placeLabels(translations: readonly Translation[], selected: Translation | null, layer: Size): PlacedLabel[] {
-  const placed = translations.map((translation, index) => ({
-    index,
-    translation,
-    placement: placeBlock(translation.quad, layer),
-    isSelected: isSameTranslation(translation, selected),
-  }));
-  const firstSelected = placed.findIndex((p) => p.isSelected);
-  if (firstSelected < 0) return placed;
-  const top = placed[firstSelected];
-  const rest = placed.filter((_, i) => i !== firstSelected).map((p) => ({ ...p, isSelected: false }));
-  return top ? [...rest, top] : rest;
+  const chosen = selectedIndexOf(translations, selected);
+  return drawingOrder(translations.length, chosen).map((index) => {
+    const translation = translations[index]!;
+    return { index, translation, placement: placeBlock(translation.quad, layer), isSelected: index === chosen };
+  });
 }
 
 /** The label drawn on top at `point` (layer coordinates), if any. */

@@ -10,21 +10,22 @@
  *
  * Test ids: the container is "original-panel", each outline "original-outline-<block index>".
  */
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import type { Translation } from '@/data/repositories/model/translation';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { offsetRect, type Point } from './block-geometry';
+import { offsetRect, type Point, type Size } from './block-geometry';
 import { LabelBox } from './label-box';
-import { hitTestLabels, placeLabels } from './label-layout';
+import { hitTestLabels, placeLabels, sameBlocks } from './label-layout';
 import { OUTLINE_DECORATION } from './label-painter';
 import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
-import { placedBox, PlacedView, type PlacedBox } from './placed-view';
+import { placedBox, type PlacedBox } from './placed-view';
 import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
 import type { ScrollableContainerController } from './scrollable-container-controller';
+import { MountRank, useProgressiveCount } from './use-progressive-count';
 
 export type OriginalImagePanelProps = {
   photo: PanelPhoto;
@@ -35,7 +36,8 @@ export type OriginalImagePanelProps = {
 const NO_TRANSLATIONS: readonly Translation[] = [];
 
 export function OriginalImagePanel({ photo, controller, analysis }: OriginalImagePanelProps) {
-  const translations = AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS;
+  // Outlines and taps depend on the blocks alone: a streamed translation leaves the view as it is.
+  const translations = useSameBlocks(AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS);
   const contentSize = useMemo(
     () => ({ width: photo.width, height: photo.height }),
     [photo.width, photo.height],
@@ -50,39 +52,55 @@ export function OriginalImagePanel({ photo, controller, analysis }: OriginalImag
     [translations, controller],
   );
 
+  const layers = useCallback(
+    (layout: PhotoLayout) => (
+      <>
+        <PanelPhotoImage photo={photo} />
+        <OutlineLayer translations={translations} layer={layout.size} />
+      </>
+    ),
+    [photo, translations],
+  );
+
   return (
-    <ScrollableContainer
-      contentSize={contentSize}
-      controller={controller}
-      onTap={onTap}
-      testID="original-panel"
-    >
-      {(layout) => (
-        <>
-          <PanelPhotoImage photo={photo} />
-          {/* Outlines are decoration: the translated view's labels are what a screen reader reads. */}
-          <View
-            style={StyleSheet.absoluteFill}
-            pointerEvents="none"
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-            aria-hidden
-          >
-            {placeLabels(translations, null, layout.size).map((l) => (
-              <PlacedOutline key={l.index} index={l.index} {...placedBox(l.placement)} />
-            ))}
-          </View>
-        </>
-      )}
+    <ScrollableContainer contentSize={contentSize} controller={controller} onTap={onTap} testID="original-panel">
+      {layers}
     </ScrollableContainer>
   );
 }
 
+/** `translations`, or the list given before while that holds the same blocks. */
+function useSameBlocks(translations: readonly Translation[]): readonly Translation[] {
+  const [held, setHeld] = useState(translations);
+  const same = sameBlocks(held, translations);
+  if (!same) setHeld(translations);
+  return same ? held : translations;
+}
+
+// A short menu's outlines appear in one go; a long one's start with a few.
+const FIRST_OUTLINES = { whole: 16, first: 6 };
+
+const OutlineLayer = memo(function OutlineLayer({ translations, layer }: { translations: readonly Translation[]; layer: Size }) {
+  const drawn = useProgressiveCount(translations.length, FIRST_OUTLINES, MountRank.outlines);
+  return (
+    // Outlines are decoration: the translated view's labels are what a screen reader reads.
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+    >
+      {placeLabels(translations.slice(0, drawn), null, layer).map((l) => (
+        <PlacedOutline key={l.index} index={l.index} {...placedBox(l.placement)} />
+      ))}
+    </View>
+  );
+});
+
 // Outlines do not change while translations stream in; plain props keep them from re-rendering.
 const PlacedOutline = memo(function PlacedOutline({ index, ...box }: PlacedBox & { index: number }) {
   return (
-    <PlacedView {...box} testID={`original-outline-${index}`}>
-      <LabelBox width={box.width} height={box.height} decoration={OUTLINE_DECORATION} />
-    </PlacedView>
+    <LabelBox {...box} decoration={OUTLINE_DECORATION} testID={`original-outline-${index}`} />
   );
 });

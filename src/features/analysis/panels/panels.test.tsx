@@ -95,6 +95,31 @@ describe('TranslatedImagePanel', () => {
     expect(seen.selections).toEqual([]);
   });
 
+  it('draws a long menu in steps, a block whose translation is in at once, and every label in the end', async () => {
+    jest.useFakeTimers();
+    try {
+      // Forty lines down the photo; the thirtieth is already translated.
+      const many = Array.from({ length: 40 }, (_, i) =>
+        block(0.1, i * 0.024, 0.5, i * 0.024 + 0.02, `L${i}`, i === 30 ? `T${i}` : null),
+      );
+      await render(<Translated analysis={AsyncValue.data(record(many))} seen={{ selections: [] }} />);
+      await layOut('translated-panel');
+      const painted = () => screen.queryAllByTestId(/^translation-label-/, { includeHiddenElements: true });
+      expect(painted().length).toBeLessThan(many.length);
+      expect(screen.getByText('T30', { includeHiddenElements: true })).toBeTruthy();
+      // Boxes first, then the source texts: a step a frame, as many as it takes.
+      const lastText = () => screen.queryByText('L39', { includeHiddenElements: true });
+      for (let frame = 0; frame < 400 && lastText() === null; frame++) {
+        await act(async () => jest.advanceTimersByTime(20));
+      }
+      expect(painted()).toHaveLength(many.length);
+      expect(lastText()).toBeTruthy();
+      expect(screen.getByText('T30', { includeHiddenElements: true })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['loading', AsyncValue.loading<ImageAnalysis>(), 'scan-animation'],
     ['reloading after a retry', AsyncValue.reloading(AsyncValue.data(record(blocks))), 'scan-animation'],

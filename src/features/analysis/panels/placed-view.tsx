@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import type { BlockPlacement } from './block-geometry';
 
@@ -10,30 +9,14 @@ export function placedBox({ rect, rotation }: BlockPlacement): PlacedBox {
   return { left: rect.left, top: rect.top, width: rect.width, height: rect.height, rotation };
 }
 
-/** Positions its child on a block's rectangle, turned by the block's angle about its centre. */
-export function PlacedView({
-  left,
-  top,
-  width,
-  height,
-  rotation,
-  testID,
-  children,
-}: PlacedBox & { testID?: string; children: ReactNode }) {
-  return (
-    <View
-      testID={testID}
-      pointerEvents="none"
-      style={{
-        position: 'absolute',
-        left,
-        top,
-        width,
-        height,
-        transform: rotation === 0 ? undefined : [{ rotate: `${rotation}rad` }],
-      }}
-    >
-      {children}
-    </View>
-  );
+/** The style that puts a view on a block's rectangle, turned by the block's angle about its centre. */
+export function placedStyle({ left, top, width, height, rotation }: PlacedBox): ViewStyle {
+  return {
+    position: 'absolute',
+    left,
+    top,
+    width,
+    height,
+    transform: rotation === 0 ? undefined : [{ rotate: `${rotation}rad` }],
+  };
 }

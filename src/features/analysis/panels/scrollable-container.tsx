@@ -11,7 +11,7 @@
  * - `onTap(point, photo)`: a single tap, `point` in photo-box coordinates (after zoom is undone).
  * - `testID`: set on the outer view; the gestures get `${testID}-gestures`.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -77,7 +77,8 @@ export function photoLayout(content: Size, photo: Size): PhotoLayout {
 type Sizes = { view: Size; content: Size };
 const NO_SIZES: Sizes = { view: { width: 0, height: 0 }, content: { width: 0, height: 0 } };
 
-export function ScrollableContainer({
+// Memoised: given the same callbacks, a parent redrawn for a streamed record leaves it alone.
+export const ScrollableContainer = memo(function ScrollableContainer({
   contentSize,
   controller,
   children,
@@ -209,7 +210,7 @@ export function ScrollableContainer({
       </View>
     </GestureDetector>
   );
-}
+});
 
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: 'black', overflow: 'hidden' },

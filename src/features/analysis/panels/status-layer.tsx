@@ -5,6 +5,7 @@
  *
  * Props: `analysis` (the analysis state), `onRetry`.
  */
+import { createContext, useContext, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -21,26 +22,42 @@ const FADE_MS = 300;
 /** A screen reader hears the progress at most this often, not on every translated block. */
 export const PROGRESS_ANNOUNCE_MS = 3000;
 
+type ShownStatus = Exclude<AnalysisStatus, { kind: 'none' }>;
+
+// The status reaches the content through context, so the fading view around it is made once per
+// kind of status: each update of an animated view with an exit animation measures it (a forced
+// layout of the whole screen on the web), which a count that changes with every block would pay.
+const StatusContext = createContext<{ status: ShownStatus; onRetry: () => void } | null>(null);
+// One element for every count: the animation plays on untouched while the count changes.
+const LOAD_ANIMATION = <AnimationView name="load" width={36} height={36} />;
+
 export function StatusLayer({ analysis, onRetry }: { analysis: AsyncValue<ImageAnalysis>; onRetry: () => void }) {
   const status = analysisStatus(analysis);
+  const kind = status.kind;
+  const veil = useMemo(() => {
+    if (kind === 'none') return null;
+    return (
+      <Animated.View
+        key={kind}
+        entering={FadeIn.duration(FADE_MS)}
+        exiting={FadeOut.duration(FADE_MS)}
+        style={styles.veil}
+        testID={`analysis-status-${kind}`}
+        pointerEvents={kind === 'error' ? 'auto' : 'none'}
+      >
+        <StatusContent />
+      </Animated.View>
+    );
+  }, [kind]);
   if (status.kind === 'none') return null;
-  const key = status.kind === 'progress' ? 'progress' : status.kind;
-  return (
-    <Animated.View
-      key={key}
-      entering={FadeIn.duration(FADE_MS)}
-      exiting={FadeOut.duration(FADE_MS)}
-      style={styles.veil}
-      testID={`analysis-status-${status.kind}`}
-      pointerEvents={status.kind === 'error' ? 'auto' : 'none'}
-    >
-      <StatusContent status={status} onRetry={onRetry} />
-    </Animated.View>
-  );
+  return <StatusContext.Provider value={{ status, onRetry }}>{veil}</StatusContext.Provider>;
 }
 
-function StatusContent({ status, onRetry }: { status: Exclude<AnalysisStatus, { kind: 'none' }>; onRetry: () => void }) {
+function StatusContent() {
+  const shown = useContext(StatusContext);
   const t = useT();
+  if (!shown) return null;
+  const { status, onRetry } = shown;
   switch (status.kind) {
     case 'scanning':
       return (
@@ -57,7 +74,7 @@ function StatusContent({ status, onRetry }: { status: Exclude<AnalysisStatus, { 
     case 'progress':
       return (
         <View style={styles.column}>
-          <AnimationView name="load" width={36} height={36} />
+          {LOAD_ANIMATION}
           <View style={styles.gap} />
           <Text style={styles.processing}>{t.translate.processing}</Text>
           <Text style={styles.count} testID="translation-progress">{`${status.finished} / ${status.total}`}</Text>

@@ -19,24 +19,27 @@
  * Test ids: the container is "translated-panel" (its single-tap gesture "translated-panel-tap"),
  * each label "translation-label-<block index>", its accessible element "label-a11y-<block index>".
  */
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, type ComponentProps } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import type { Translation } from '@/data/repositories/model/translation';
+import { usePreparedLabelFit } from '@/features/analysis/text-fit/use-fitted-label-text';
 import { textMeasure } from '@/platform/text-measure';
 import { AsyncValue } from '@/view-kit/async-value';
 
 import { AccessibleLabels } from './accessible-labels';
 import { offsetRect, placeBlock, type Point, type Size } from './block-geometry';
-import { hitTestLabels, labelText, nextSelection, placeLabels } from './label-layout';
+import { hitTestLabels, nextSelection, placeLabels, selectedIndexOf } from './label-layout';
+import { useLabelAt, useLabelCount, useLabelPick, useLabelSource, type LabelSource } from './label-source';
 import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
-import { placedBox, PlacedView, type PlacedBox } from './placed-view';
+import { placedBox } from './placed-view';
 import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
 import type { ScrollableContainerController } from './scrollable-container-controller';
 import { StatusLayer } from './status-layer';
 import { TranslationLabel } from './translation-label';
-import { useThrottled } from './use-throttled';
+import { MountRank, useProgressiveCount } from './use-progressive-count';
+import { useThrottledStore } from './use-throttled';
 
 export type TranslatedImagePanelProps = {
   photo: PanelPhoto;
@@ -51,34 +54,37 @@ export type TranslatedImagePanelProps = {
 
 const NO_TRANSLATIONS: readonly Translation[] = [];
 const READING_LAYER_UPDATE_MS = 300;
+// A short menu's labels appear in one go; a long one's start with a few boxes and texts.
+const FIRST_BOXES = { whole: 16, first: 6 };
+const FIRST_TEXTS = { whole: 16, first: 2 };
+const LABEL_RUN = 10;
 // Android measures label text in hidden views that must be mounted while labels are fitted.
 const MeasureHost = textMeasure.MeasureHost;
 
 export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
   const { photo, controller, analysis, isChinese, onRetry, selected, onSelect, onLayer } = props;
   const translations = AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS;
+  const labels = useLabelSource(translations);
+  usePreparedLabelFit();
   const contentSize = useMemo(
     () => ({ width: photo.width, height: photo.height }),
     [photo.width, photo.height],
   );
 
-  const onTap = useCallback(
-    (point: Point, layout: PhotoLayout) => {
-      const hit = hitTestLabels(placeLabels(translations, selected, layout.size), point);
-      if (!hit) return;
-      void controller.focus(offsetRect(hit.placement.rect, { x: layout.rect.left, y: layout.rect.top }));
-      onSelect(nextSelection(hit.translation, selected));
-    },
-    [translations, selected, controller, onSelect],
-  );
-
-  // A screen reader's activation does what a tap on the label does, on the block as it is now
-  // (the reading layer may be a moment behind the stream). Stable, so the layer is not redrawn
-  // with every streamed translation.
+  // A tap, or a screen reader's activation, acts on the blocks as they are now (the reading
+  // layer may be a moment behind the stream). Read through a ref, the handlers stay the same
+  // while translations stream in, and so do the container and its layers.
   const current = useRef({ translations, selected, controller, onSelect });
-  useEffect(() => {
+  useLayoutEffect(() => {
     current.current = { translations, selected, controller, onSelect };
   }, [translations, selected, controller, onSelect]);
+  const onTap = useCallback((point: Point, layout: PhotoLayout) => {
+    const { translations: now, selected: chosen, controller: zoom, onSelect: select } = current.current;
+    const hit = hitTestLabels(placeLabels(now, chosen, layout.size), point);
+    if (!hit) return;
+    void zoom.focus(offsetRect(hit.placement.rect, { x: layout.rect.left, y: layout.rect.top }));
+    select(nextSelection(hit.translation, chosen));
+  }, []);
   const onActivate = useCallback((index: number, read: Translation, layout: PhotoLayout) => {
     const { translations: now, selected: chosen, controller: zoom, onSelect: select } = current.current;
     const translation = now[index];
@@ -88,6 +94,18 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
     select(nextSelection(translation, chosen));
   }, []);
 
+  const layers = useCallback(
+    (layout: PhotoLayout) => (
+      <>
+        <PanelPhotoImage photo={photo} />
+        <LabelLayer labels={labels} selected={selected} layer={layout.size} isChinese={isChinese} />
+        <ReadingLayer labels={labels} selected={selected} layout={layout} onActivate={onActivate} />
+        {onLayer ? <LayerReporter size={layout.size} onLayer={onLayer} /> : null}
+      </>
+    ),
+    [photo, labels, selected, isChinese, onActivate, onLayer],
+  );
+
   return (
     <View style={styles.fill}>
       <ScrollableContainer
@@ -96,19 +114,7 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
         onTap={onTap}
         testID="translated-panel"
       >
-        {(layout) => (
-          <>
-            <PanelPhotoImage photo={photo} />
-            <LabelLayer
-              translations={translations}
-              selected={selected}
-              layer={layout.size}
-              isChinese={isChinese}
-            />
-            <ReadingLayer translations={translations} selected={selected} layout={layout} onActivate={onActivate} />
-            {onLayer ? <LayerReporter size={layout.size} onLayer={onLayer} /> : null}
-          </>
-        )}
+        {layers}
       </ScrollableContainer>
       <StatusLayer analysis={analysis} onRetry={onRetry} />
       {MeasureHost ? <MeasureHost /> : null}
@@ -116,87 +122,192 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
   );
 }
 
-function LabelLayer({
-  translations,
+/**
+ * The painted labels. The layer itself follows only the number of blocks and the selection;
+ * each label follows its own block, so a streamed translation redraws one label.
+ *
+ * A new set of blocks is drawn in steps, in idle moments: first the labels' boxes (cheap), then
+ * their source texts, fitted. A label whose translation is in is drawn whole at once, ahead of
+ * its turn. Labels go in runs of `LABEL_RUN`, so a step redraws the runs it adds to, not every
+ * label drawn before.
+ */
+const LabelLayer = memo(function LabelLayer({
+  labels,
   selected,
   layer,
   isChinese,
 }: {
-  translations: readonly Translation[];
+  labels: LabelSource;
   selected: Translation | null;
   layer: Size;
   isChinese: boolean;
 }) {
-  const labels = useMemo(() => placeLabels(translations, selected, layer), [translations, selected, layer]);
+  const count = useLabelCount(labels);
+  const selectedIndex = useLabelPick(
+    labels,
+    useCallback((items: readonly Translation[]) => selectedIndexOf(items, selected), [selected]),
+  );
+  const boxes = useProgressiveCount(count, FIRST_BOXES, MountRank.labelBoxes);
+  const texts = useProgressiveCount(count, FIRST_TEXTS, MountRank.labelTexts);
+  const ahead = useLabelPick(
+    labels,
+    useCallback((items: readonly Translation[]) => translatedFrom(items, boxes), [boxes]),
+  );
+  const runs: ReactNode[] = [];
+  for (let start = 0; start < count; start += LABEL_RUN) {
+    const end = Math.min(count, start + LABEL_RUN);
+    const within = (n: number) => Math.min(Math.max(n, start), end);
+    runs.push(
+      <LabelRun
+        key={start}
+        labels={labels}
+        start={start}
+        end={end}
+        boxes={within(boxes)}
+        texts={within(texts)}
+        ahead={aheadWithin(ahead, start, end)}
+        skip={selectedIndex >= start && selectedIndex < end ? selectedIndex : -1}
+        layer={layer}
+        isChinese={isChinese}
+      />,
+    );
+  }
   return (
     <View
       style={StyleSheet.absoluteFill}
       pointerEvents="none"
-      // Painted in drawing order; screen readers read `AccessibleLabels` instead.
+      // Painted in drawing order (block order, the selected label last, on top); screen readers
+      // read `AccessibleLabels` instead.
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       aria-hidden
     >
-      {labels.map((l) => (
-        <PlacedLabel
-          key={l.index}
-          index={l.index}
-          {...placedBox(l.placement)}
-          isVertical={l.placement.isVertical}
-          text={labelText(l.translation)}
-          isChinese={isChinese}
-          isSelected={l.isSelected}
-        />
-      ))}
+      {runs}
+      {selectedIndex >= 0 ? (
+        <LabelSlot labels={labels} index={selectedIndex} layer={layer} isChinese={isChinese} isSelected withText />
+      ) : null}
     </View>
   );
+});
+
+/** The translated blocks from `start` on, as "3,7,12" (a value that stays the same while they do). */
+function translatedFrom(items: readonly Translation[], start: number): string {
+  let out = '';
+  for (let i = start; i < items.length; i++) {
+    if (items[i]!.translation !== null) out = out === '' ? String(i) : `${out},${i}`;
+  }
+  return out;
 }
+
+/** The part of a `translatedFrom` list that falls in [start, end), in the same form. */
+function aheadWithin(ahead: string, start: number, end: number): string {
+  if (ahead === '') return '';
+  return ahead
+    .split(',')
+    .filter((i) => Number(i) >= start && Number(i) < end)
+    .join(',');
+}
+
+/**
+ * Labels `start` to `end` (but `skip`, drawn on top by the layer): boxes below `boxes`, with
+ * their source texts below `texts`, and the translated ones listed in `ahead`.
+ */
+const LabelRun = memo(function LabelRun({
+  labels,
+  start,
+  end,
+  boxes,
+  texts,
+  ahead,
+  skip,
+  layer,
+  isChinese,
+}: {
+  labels: LabelSource;
+  start: number;
+  end: number;
+  boxes: number;
+  texts: number;
+  ahead: string;
+  skip: number;
+  layer: Size;
+  isChinese: boolean;
+}) {
+  const early = ahead === '' ? [] : ahead.split(',').map(Number);
+  const slots: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    if (index === skip || (index >= boxes && !early.includes(index))) continue;
+    slots.push(
+      <LabelSlot
+        key={index}
+        labels={labels}
+        index={index}
+        layer={layer}
+        isChinese={isChinese}
+        isSelected={false}
+        withText={index < texts}
+      />,
+    );
+  }
+  return <>{slots}</>;
+});
+
+/** One block's label, following its own block: its translation at once, its source text when `withText`. */
+const LabelSlot = memo(function LabelSlot({
+  labels,
+  index,
+  layer,
+  isChinese,
+  isSelected,
+  withText,
+}: {
+  labels: LabelSource;
+  index: number;
+  layer: Size;
+  isChinese: boolean;
+  isSelected: boolean;
+  withText: boolean;
+}) {
+  const translation = useLabelAt(labels, index);
+  const quad = translation?.quad;
+  const placement = useMemo(() => (quad ? placeBlock(quad, layer) : null), [quad, layer]);
+  if (!translation || !placement) return null;
+  return (
+    <TranslationLabel
+      {...placedBox(placement)}
+      testID={`translation-label-${index}`}
+      isVertical={placement.isVertical}
+      text={translation.translation ?? (withText ? translation.text : null)}
+      isChinese={isChinese}
+      isSelected={isSelected}
+    />
+  );
+});
 
 /**
  * Screen readers hear of streamed translations a moment later (a few times a second, at low
  * priority): the painted labels do not wait for the reading layer.
  */
-function ReadingLayer({ translations, selected, ...rest }: ComponentProps<typeof AccessibleLabels>) {
-  const readTranslations = useDeferredValue(useThrottled(translations, READING_LAYER_UPDATE_MS));
+function ReadingLayer({
+  labels,
+  selected,
+  layout,
+  onActivate,
+}: {
+  labels: LabelSource;
+  selected: Translation | null;
+  layout: PhotoLayout;
+  onActivate: (index: number, translation: Translation, layout: PhotoLayout) => void;
+}) {
+  const readTranslations = useDeferredValue(useThrottledStore(labels.subscribe, labels.get, READING_LAYER_UPDATE_MS));
   const readSelected = useDeferredValue(selected);
-  return <AccessibleLabels translations={readTranslations} selected={readSelected} {...rest} />;
+  return <AccessibleLabels translations={readTranslations} selected={readSelected} layout={layout} onActivate={onActivate} />;
 }
 
 function LayerReporter({ size, onLayer }: { size: Size; onLayer: (layer: Size) => void }) {
   useEffect(() => onLayer(size), [size, onLayer]);
   return null;
 }
-
-type PlacedLabelProps = PlacedBox & {
-  index: number;
-  isVertical: boolean;
-  text: string;
-  isChinese: boolean;
-  isSelected: boolean;
-};
-
-// Plain props so that a streamed translation re-renders only its own label, not all of them.
-const PlacedLabel = memo(function PlacedLabel({
-  index,
-  text,
-  isVertical,
-  isChinese,
-  isSelected,
-  ...box
-}: PlacedLabelProps) {
-  return (
-    <PlacedView {...box} testID={`translation-label-${index}`}>
-      <TranslationLabel
-        text={text}
-        width={box.width}
-        height={box.height}
-        isVertical={isVertical}
-        isChinese={isChinese}
-        isSelected={isSelected}
-      />
-    </PlacedView>
-  );
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
