@@ -118,6 +118,11 @@ function latencies(flushedAt: Map<number, number>, seen: Seen, blocks: number, w
     const shown = seen[String(index)];
     if (shown !== undefined) out.push(shown - flushed);
   }
+  // LABEL_LATENCY_DUMP=1 prints each event's latency in arrival order, to see where the slow ones fall.
+  if (process.env.LABEL_LATENCY_DUMP) {
+    const order = [...flushedAt].map(([index, flushed]) => `${index}:${((seen[String(index)] ?? NaN) - flushed).toFixed(1)}`);
+    console.log(`${what}: ${order.join(' ')}`);
+  }
   out.sort((a, b) => a - b);
   console.log(`${what}: ${out.length} of ${blocks} labels seen, one event every ${INTERVAL_MS} ms`);
   if (out.length < blocks) throw new Error(`${what}: not every label showed its translation`);
