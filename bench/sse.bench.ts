@@ -1,10 +1,11 @@
 // Event-stream framing on one 10 MB stream in 16 kB chunks, in process: UTF-8 decoding alone
 // (the floor no framer can beat), our framer, and eventsource-parser (a speed reference only: it
-// frames by the WHATWG rules, not ours). Run: npx tsx bench/sse.bench.ts
+// frames by the WHATWG rules, not ours); then our framer behind an async stream, as batches per
+// chunk (what the app reads) and one message per await. Run: npx tsx bench/sse.bench.ts
 import { createParser } from 'eventsource-parser';
 
 import { reportFigure } from './report';
-import { SseByteFramer, sseMessages } from '../src/network-client/sse/sse-transformer';
+import { SseByteFramer, sseMessageBatches, sseMessages } from '../src/network-client/sse/sse-transformer';
 
 const TOTAL = 10 * 1024 * 1024;
 const CHUNK = 16 * 1024;
@@ -82,17 +83,29 @@ async function main() {
     parser.feed(decoder.decode());
   });
 
+  async function* body() {
+    for (const chunk of chunks) yield chunk;
+  }
+
+  // What the app reads (`SseResponse.data`): one await per chunk's batch of messages.
   let streamed = 0;
-  const streamedMs = await bestAsync(5, async () => {
+  const streamedMs = await bestAsync(runs, async () => {
     streamed = 0;
-    async function* body() {
-      for (const chunk of chunks) yield chunk;
+    for await (const batch of sseMessageBatches(body())) {
+      for (const message of batch) streamed += message.data.length > 0 ? 1 : 0;
     }
-    for await (const message of sseMessages(body())) streamed += message.data.length > 0 ? 1 : 0;
   });
 
-  if (ours !== events || theirs !== events || streamed !== events) {
-    throw new Error(`event counts differ: expected ${events}, ours ${ours}, theirs ${theirs}, streamed ${streamed}`);
+  // `SseResponse.stream`: one await per message.
+  let single = 0;
+  const singleMs = await bestAsync(5, async () => {
+    single = 0;
+    for await (const message of sseMessages(body())) single += message.data.length > 0 ? 1 : 0;
+  });
+
+  const counts = { ours, theirs, streamed, single };
+  if (Object.values(counts).some((count) => count !== events)) {
+    throw new Error(`event counts differ: expected ${events}, got ${JSON.stringify(counts)}`);
   }
   const rate = (ms: number) => mb / (ms / 1000);
   const label = `${mb.toFixed(0)} MB, ${CHUNK / 1024} kB chunks, ${events} events`;
@@ -100,7 +113,8 @@ async function main() {
   reportFigure({ bench: 'SSE framing', case: `ours, ${label}`, value: rate(oursMs), reference: rate(floor), referenceName: 'UTF-8 decoding alone', unit: 'MB/s', higherIsBetter: true });
   reportFigure({ bench: 'SSE framing', case: `eventsource-parser, ${label}`, value: rate(theirsMs), reference: rate(floor), referenceName: 'UTF-8 decoding alone', unit: 'MB/s', higherIsBetter: true });
   reportFigure({ bench: 'SSE framing', case: `ours vs eventsource-parser, ${label}`, value: rate(oursMs), reference: rate(theirsMs), referenceName: 'eventsource-parser', unit: 'MB/s', higherIsBetter: true });
-  reportFigure({ bench: 'SSE framing', case: `ours as an async stream of messages, ${label}`, value: rate(streamedMs), reference: rate(oursMs), referenceName: 'ours, synchronous', unit: 'MB/s', higherIsBetter: true });
+  reportFigure({ bench: 'SSE framing', case: `ours as an async stream of messages, a batch per chunk, ${label}`, value: rate(streamedMs), reference: rate(oursMs), referenceName: 'ours, synchronous', unit: 'MB/s', higherIsBetter: true });
+  reportFigure({ bench: 'SSE framing', case: `ours as an async stream, one await per message, ${label}`, value: rate(singleMs), reference: rate(oursMs), referenceName: 'ours, synchronous', unit: 'MB/s', higherIsBetter: true });
 }
 
 void main();

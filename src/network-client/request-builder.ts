@@ -2,7 +2,7 @@ import { ServerModelException, ServerNetworkException } from './exceptions';
 import { JsonResponse } from './response/json-response';
 import { ServerResponse, isJsonObject, type JsonObject } from './response/server-response';
 import { SseResponse } from './sse/sse-response';
-import { sseMessages } from './sse/sse-transformer';
+import { sseMessageBatches } from './sse/sse-transformer';
 import type { HttpTransport } from './transport/http-transport';
 import { mergeHeaders, type ByteStream, type Options, type TransportResponse } from './transport/request-options';
 import { isTransportError } from './transport/transport-error';
@@ -114,7 +114,7 @@ export class RequestBuilder {
       headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' },
       responseType: 'stream',
     });
-    return new SseResponse(response, sseMessages(response.data));
+    return new SseResponse(response, sseMessageBatches(response.data));
   }
 
   /** A stream that sends the request when iterated and yields one T per event. */

@@ -43,6 +43,18 @@ test('headers first, then typed events in order; the event-stream headers are se
   expect(sent['cache-control']).toBe('no-cache');
 });
 
+test('the stream gives the messages themselves, one at a time, across chunks', async () => {
+  answer = async (res) => {
+    res.writeHead(200);
+    res.write('data:one\n\ndata:tw');
+    await sleep(20);
+    res.end('o\n\n: bye\n');
+  };
+  const { client } = await makeTestClient(server.origin);
+  const sse = await client.get('/api/m').sseResponse();
+  expect((await collect(sse.stream)).map((m) => m.data)).toEqual(['one', 'two']);
+});
+
 test.each([
   ['[1,2]', 'Invalid json object'],
   ['not json', 'SyntaxError'],

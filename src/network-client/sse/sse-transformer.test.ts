@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { SseEventTooLargeError, SseTransformer, sseMessages, type SseMessage } from './sse-transformer';
+import {
+  SseEventTooLargeError,
+  SseTransformer,
+  sseMessageBatches,
+  sseMessages,
+  type SseMessage,
+} from './sse-transformer';
 
 const enc = new TextEncoder();
 
@@ -165,4 +171,74 @@ test('leaving early hands the body its return, so the request beneath is cancell
     break;
   }
   expect(returned).toBe(true);
+});
+
+describe('batches of messages', () => {
+  const datas = (batch: readonly SseMessage[]) => batch.map((m) => m.data);
+
+  test('one batch per chunk that completes a message; a chunk that completes none gives none', async () => {
+    const batches: string[][] = [];
+    for await (const batch of sseMessageBatches(chunksOf(['data:a\n\ndata:b\n\n', 'data:c\n', ': ping\n', '\n\n', 'data:d']))) {
+      batches.push(datas(batch));
+    }
+    expect(batches).toEqual([['a', 'b'], ['c']]);
+  });
+
+  test('the next chunk is read only when the next batch is asked for', async () => {
+    let read = 0;
+    async function* body() {
+      for (const part of ['data:a\n\n', 'data:b\n\n', 'data:c\n\n']) {
+        read += 1;
+        yield bytes(part);
+      }
+    }
+    const it = sseMessageBatches(body());
+    expect(datas((await it.next()).value as SseMessage[])).toEqual(['a']);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(read).toBe(1);
+    expect(datas((await it.next()).value as SseMessage[])).toEqual(['b']);
+    expect(read).toBe(2);
+  });
+
+  test('a failure inside a chunk comes after the batch framed before it, and cancels the body', async () => {
+    let cancelled = false;
+    async function* body() {
+      try {
+        yield bytes('data:a\n\ndata:b\n\ndata:1234567890123');
+        yield bytes('\n\ndata:never\n\n');
+      } finally {
+        cancelled = true;
+      }
+    }
+    const it = sseMessageBatches(body(), 10);
+    expect(datas((await it.next()).value as SseMessage[])).toEqual(['a', 'b']);
+    await expect(it.next()).rejects.toBeInstanceOf(SseEventTooLargeError);
+    expect(cancelled).toBe(true);
+    expect((await it.next()).done).toBe(true);
+  });
+
+  test('leaving early cancels the body, also while a chunk is on its way', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let returned = 0;
+    const body: AsyncIterable<Uint8Array> = {
+      [Symbol.asyncIterator]: () => ({
+        next: async () => {
+          await gate;
+          return { value: bytes('data:x\n\n'), done: false };
+        },
+        return: async () => {
+          returned += 1;
+          return { value: undefined, done: true };
+        },
+      }),
+    };
+    const it = sseMessageBatches(body);
+    const pending = it.next();
+    await it.return!();
+    release();
+    expect((await pending).done).toBe(true);
+    expect(returned).toBe(1);
+    expect((await it.next()).done).toBe(true);
+  });
 });

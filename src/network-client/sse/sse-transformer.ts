@@ -42,7 +42,16 @@ export class SseEventSink {
     // Cheap first-character test: most lines are data lines, all others rarely match.
     const first = text.charCodeAt(start);
     if (first === 100 /* d */) {
-      if (length >= 5 && text.startsWith('data:', start)) this.data = text.slice(start + 5, end);
+      // Compared by hand: this runs for every event, and is cheaper than a call to startsWith.
+      if (
+        length >= 5 &&
+        text.charCodeAt(start + 4) === 58 /* : */ &&
+        text.charCodeAt(start + 1) === 97 /* a */ &&
+        text.charCodeAt(start + 2) === 116 /* t */ &&
+        text.charCodeAt(start + 3) === 97 /* a */
+      ) {
+        this.data = text.slice(start + 5, end);
+      }
     } else if (first === 105 /* i */) {
       if (length >= 3 && text.startsWith('id:', start)) this.id = text.slice(start + 3, end);
     } else if (first === 101 /* e */) {
@@ -93,35 +102,76 @@ export class LineSplitter {
       this.afterCR = false;
       if (text.charCodeAt(0) === 10) start = 1;
     }
+    if (this.pending !== '') start = this.finishPending(text, start);
+    if (start === n) return;
+    // One search tells whether this text needs the CR rules at all: most servers end lines with LF.
+    const cr = text.indexOf('\r', start);
+    start = cr === -1 ? this.splitAtLF(text, start) : this.splitAtAny(text, start, cr);
+    if (start < n) {
+      if (n - start > this.maxLineLength) this.tooLong();
+      this.pending = start === 0 ? text : text.slice(start);
+    }
+  }
+
+  /** Completes the line begun in an earlier text; answers where the rest of `text` starts. */
+  private finishPending(text: string, start: number): number {
+    const n = text.length;
+    const lf = text.indexOf('\n', start);
+    const cr = text.indexOf('\r', start);
+    const end = lf === -1 ? cr : cr === -1 ? lf : lf < cr ? lf : cr;
+    if (end === -1) {
+      if (this.pending.length + (n - start) > this.maxLineLength) this.tooLong();
+      this.pending += text.slice(start);
+      return n;
+    }
+    if (this.pending.length + (end - start) > this.maxLineLength) this.tooLong();
+    const line = this.pending + text.slice(start, end);
+    this.pending = '';
+    this.onLine(line, 0, line.length);
+    return this.afterTerminator(text, end);
+  }
+
+  /** Lines of a text without a CR from `start` on; answers where its unterminated tail starts. */
+  private splitAtLF(text: string, start: number): number {
+    const max = this.maxLineLength;
+    let lf: number;
+    while ((lf = text.indexOf('\n', start)) !== -1) {
+      if (lf - start > max) this.tooLong();
+      this.onLine(text, start, lf);
+      start = lf + 1;
+      // An event ends with an empty line: take it here instead of searching for it.
+      if (text.charCodeAt(start) === 10) {
+        this.onLine(text, start, start);
+        start += 1;
+      }
+    }
+    return start;
+  }
+
+  /** Lines of a text with CRs in it, the first at `cr`: LF, CR and CR LF each end a line. */
+  private splitAtAny(text: string, start: number, cr: number): number {
+    const n = text.length;
     let lf = text.indexOf('\n', start);
-    let cr = text.indexOf('\r', start);
     while (lf !== -1 || cr !== -1) {
       const end = lf === -1 ? cr : cr === -1 ? lf : lf < cr ? lf : cr;
-      if (this.pending.length + (end - start) > this.maxLineLength) this.tooLong();
-      if (this.pending !== '') {
-        const line = this.pending + text.slice(start, end);
-        this.pending = '';
-        this.onLine(line, 0, line.length);
-      } else {
-        this.onLine(text, start, end);
-      }
-      if (end === cr) {
-        if (end + 1 === n) {
-          this.afterCR = true;
-          start = n;
-        } else {
-          start = text.charCodeAt(end + 1) === 10 ? end + 2 : end + 1;
-        }
-      } else {
-        start = end + 1;
-      }
+      if (end - start > this.maxLineLength) this.tooLong();
+      this.onLine(text, start, end);
+      start = end === cr ? this.afterTerminator(text, end) : end + 1;
+      if (start === n) break;
       if (lf !== -1 && lf < start) lf = text.indexOf('\n', start);
       if (cr !== -1 && cr < start) cr = text.indexOf('\r', start);
     }
-    if (start < n) {
-      if (this.pending.length + (n - start) > this.maxLineLength) this.tooLong();
-      this.pending += start === 0 ? text : text.slice(start);
+    return start;
+  }
+
+  /** Where the text after the terminator at `end` starts; a CR at the very end may pair with the next text's LF. */
+  private afterTerminator(text: string, end: number): number {
+    if (text.charCodeAt(end) !== 13) return end + 1;
+    if (end + 1 === text.length) {
+      this.afterCR = true;
+      return end + 1;
     }
+    return text.charCodeAt(end + 1) === 10 ? end + 2 : end + 1;
   }
 
   private tooLong(): never {
@@ -179,86 +229,71 @@ export class SseByteFramer {
 }
 
 /**
- * The messages of an event-stream body, one at a time; leaving early cancels the body beneath.
- * A line longer than `maxLineLength` fails the stream with `SseEventTooLargeError` and cancels
- * the body, so a server cannot make the app buffer an event without end.
- *
- * Written as a plain iterator rather than an async generator: the messages of one chunk are
- * framed together and then handed out from a buffer, each `next()` answering at once, which
- * costs a fraction of a generator's suspend and resume per message.
+ * The messages of an event-stream body, in one batch per body chunk that completed any: a listener
+ * awaits once per chunk instead of once per message, and that await costs more than framing the
+ * message. The next chunk is read only when the next batch is asked for; leaving early cancels the
+ * body beneath. A failure met while framing a chunk comes after the batch framed before it. A line
+ * longer than `maxLineLength` fails the stream with `SseEventTooLargeError` and cancels the body,
+ * so a server cannot make the app buffer an event without end.
  */
-export function sseMessages(
+export function sseMessageBatches(
   body: AsyncIterable<Uint8Array>,
   maxLineLength = kMaxEventStreamLineLength,
-): AsyncIterableIterator<SseMessage> {
-  const ready: SseMessage[] = [];
-  let head = 0;
-  const framer = new SseByteFramer((m) => ready.push(m), maxLineLength);
+): AsyncIterableIterator<readonly SseMessage[]> {
+  let batch: SseMessage[] = [];
+  const framer = new SseByteFramer((m) => batch.push(m), maxLineLength);
   let source: AsyncIterator<Uint8Array> | null = null;
   let finished = false;
-  // A failure met while framing a chunk goes out after the messages framed before it.
   let failure: { error: unknown } | null = null;
 
-  const take = (): IteratorResult<SseMessage> | null => {
-    if (head < ready.length) {
-      const value = ready[head++]!;
-      if (head === ready.length) {
-        ready.length = 0;
-        head = 0;
-      }
-      return { value, done: false };
-    }
-    return null;
-  };
-
-  const fill = async (): Promise<IteratorResult<SseMessage>> => {
-    for (;;) {
-      const buffered = take();
-      if (buffered) return buffered;
-      if (failure) {
-        const { error } = failure;
-        failure = null;
-        finished = true;
-        throw error;
-      }
-      if (finished) return { value: undefined, done: true };
-      source ??= body[Symbol.asyncIterator]();
-      let step: IteratorResult<Uint8Array>;
-      try {
-        step = await source.next();
-      } catch (error) {
-        finished = true;
-        throw error;
-      }
-      if (step.done) {
-        finished = true;
-        try {
-          framer.end();
-        } catch (error) {
-          failure = { error };
+  const iterator: AsyncIterableIterator<readonly SseMessage[]> = {
+    async next(): Promise<IteratorResult<readonly SseMessage[]>> {
+      for (;;) {
+        if (failure) {
+          const { error } = failure;
+          failure = null;
+          finished = true;
+          throw error;
         }
-        continue;
+        if (finished) return { value: undefined, done: true };
+        source ??= body[Symbol.asyncIterator]();
+        let step: IteratorResult<Uint8Array>;
+        try {
+          step = await source.next();
+        } catch (error) {
+          finished = true;
+          throw error;
+        }
+        // Left while the chunk was on its way.
+        if (finished) return { value: undefined, done: true };
+        if (step.done) {
+          finished = true;
+          try {
+            framer.end();
+          } catch (error) {
+            failure = { error };
+          }
+        } else {
+          try {
+            framer.push(step.value);
+          } catch (error) {
+            failure = { error };
+            // Stop the body: nothing after a framing failure is read.
+            void source.return?.();
+          }
+        }
+        if (batch.length > 0) {
+          const framed = batch;
+          batch = [];
+          return { value: framed, done: false };
+        }
       }
-      try {
-        framer.push(step.value);
-      } catch (error) {
-        failure = { error };
-        // Stop the body: nothing after a framing failure is read.
-        void source.return?.();
-      }
-    }
-  };
-
-  const iterator: AsyncIterableIterator<SseMessage> = {
-    next(): Promise<IteratorResult<SseMessage>> {
-      const buffered = take();
-      return buffered ? Promise.resolve(buffered) : fill();
     },
-    async return(): Promise<IteratorResult<SseMessage>> {
+    async return(): Promise<IteratorResult<readonly SseMessage[]>> {
       if (!finished) {
         finished = true;
-        ready.length = 0;
-        head = 0;
+        failure = null;
+        batch = [];
         await source?.return?.();
       }
       return { value: undefined, done: true };
@@ -268,4 +303,52 @@ export function sseMessages(
     },
   };
   return iterator;
+}
+
+/**
+ * The messages of batches one at a time, for a listener that takes them so. Written as a plain
+ * iterator rather than an async generator: the messages of a batch are handed out at once, which
+ * costs a fraction of a generator's suspend and resume per message. Leaving early ends the batches.
+ */
+export function eachSseMessage(batches: AsyncIterable<readonly SseMessage[]>): AsyncIterableIterator<SseMessage> {
+  let source: AsyncIterator<readonly SseMessage[]> | null = null;
+  let batch: readonly SseMessage[] = [];
+  let head = 0;
+
+  const pull = async (): Promise<IteratorResult<SseMessage>> => {
+    source ??= batches[Symbol.asyncIterator]();
+    for (;;) {
+      const step = await source.next();
+      if (step.done) return { value: undefined, done: true };
+      if (step.value.length > 0) {
+        batch = step.value;
+        head = 1;
+        return { value: batch[0]!, done: false };
+      }
+    }
+  };
+
+  const iterator: AsyncIterableIterator<SseMessage> = {
+    next(): Promise<IteratorResult<SseMessage>> {
+      return head < batch.length ? Promise.resolve({ value: batch[head++]!, done: false }) : pull();
+    },
+    async return(): Promise<IteratorResult<SseMessage>> {
+      batch = [];
+      head = 0;
+      await source?.return?.();
+      return { value: undefined, done: true };
+    },
+    [Symbol.asyncIterator]() {
+      return iterator;
+    },
+  };
+  return iterator;
+}
+
+/** The messages of an event-stream body one at a time (see `sseMessageBatches`). */
+export function sseMessages(
+  body: AsyncIterable<Uint8Array>,
+  maxLineLength = kMaxEventStreamLineLength,
+): AsyncIterableIterator<SseMessage> {
+  return eachSseMessage(sseMessageBatches(body, maxLineLength));
 }
