@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { launchBrowser } from './harness';
+import { nearColour, quartersJpeg, UPRIGHT_QUARTERS } from '../test/fixtures/quarters';
 
 // The browser's picture path, run in Chromium on JPEGs whose EXIF turns them: a crop is always
 // a rectangle of the upright picture, whatever the stored one looks like.
@@ -20,19 +21,18 @@ const GREEN = [0, 255, 0];
 const BLUE = [0, 0, 255];
 const WHITE = [255, 255, 255];
 
-/** A stored picture (400×300 unless told) in four coloured quarters, tagged with an EXIF orientation. */
-async function quarters(orientation: number, width = 400, height = 300): Promise<Buffer> {
-  const [w, h] = [width / 2, height / 2];
+/** A 400×300 stored picture in four coloured quarters, tagged with an EXIF orientation. */
+async function quarters(orientation: number): Promise<Buffer> {
   const tile = async (rgb: number[]) =>
-    sharp({ create: { width: w, height: h, channels: 3, background: { r: rgb[0]!, g: rgb[1]!, b: rgb[2]! } } })
+    sharp({ create: { width: 200, height: 150, channels: 3, background: { r: rgb[0]!, g: rgb[1]!, b: rgb[2]! } } })
       .png()
       .toBuffer();
-  return sharp({ create: { width, height, channels: 3, background: { r: 0, g: 0, b: 0 } } })
+  return sharp({ create: { width: 400, height: 300, channels: 3, background: { r: 0, g: 0, b: 0 } } })
     .composite([
       { input: await tile(RED), left: 0, top: 0 },
-      { input: await tile(GREEN), left: w, top: 0 },
-      { input: await tile(BLUE), left: 0, top: h },
-      { input: await tile(WHITE), left: w, top: h },
+      { input: await tile(GREEN), left: 200, top: 0 },
+      { input: await tile(BLUE), left: 0, top: 150 },
+      { input: await tile(WHITE), left: 200, top: 150 },
     ])
     .jpeg({ quality: 95 })
     .withMetadata({ orientation })
@@ -110,17 +110,6 @@ for (const [orientation, upright, topLeft, uprightTopLeftOfWhole] of [
 // The app is served from a secure origin, where Chromium has WebCodecs' ImageDecoder: a JPEG is
 // then decoded at a reduced scale and turned by the decoder, and a crop is cut from its frame.
 // The same checks run without ImageDecoder, as in browsers that lack it.
-const ORIENTED: Record<number, number[][]> = {
-  // Upright top-left, top-right, bottom-left and bottom-right of the stored R G / B W quarters.
-  1: [RED, GREEN, BLUE, WHITE],
-  2: [GREEN, RED, WHITE, BLUE],
-  3: [WHITE, BLUE, GREEN, RED],
-  4: [BLUE, WHITE, RED, GREEN],
-  5: [RED, BLUE, GREEN, WHITE],
-  6: [BLUE, RED, WHITE, GREEN],
-  7: [WHITE, GREEN, BLUE, RED],
-  8: [GREEN, WHITE, RED, BLUE],
-};
 
 type Rect = { x: number; y: number; width: number; height: number };
 interface Prepared {
@@ -181,7 +170,7 @@ for (const withFrames of [true, false]) {
   test(`${how}: every EXIF orientation is cropped and scaled in the upright picture`, async () => {
     const secure = await securePage(withFrames);
     try {
-      for (const [orientation, [topLeft, topRight, bottomLeft, bottomRight]] of Object.entries(ORIENTED)) {
+      for (const [orientation, [topLeft, topRight, bottomLeft, bottomRight]] of Object.entries(UPRIGHT_QUARTERS)) {
         // 1600×1200 stored; a quarter scaled to a quarter of its size lets the decoder scale.
         const turned = Number(orientation) >= 5;
         const [w, h] = turned ? [1200, 1600] : [1600, 1200];
@@ -190,7 +179,7 @@ for (const withFrames of [true, false]) {
           // Odd edges, off the decoder's pixel grid, and not scaled.
           { rect: { x: w / 2 + 1, y: h / 2 + 1, width: w / 2 - 3, height: h / 2 - 3 }, target: { width: w / 2 - 3, height: h / 2 - 3 } },
         ];
-        const jpeg = await quarters(Number(orientation), 1600, 1200);
+        const jpeg = await quartersJpeg(Number(orientation), 1600, 1200);
         const result = (await secure.evaluate(
           ([b64, c, t]) =>
             (globalThis as unknown as { prepareQuarters: (...a: unknown[]) => unknown }).prepareQuarters(b64, c, t),
@@ -199,16 +188,16 @@ for (const withFrames of [true, false]) {
         const where = `orientation ${orientation}`;
         assert.equal(result.frames, withFrames, `${where}: ImageDecoder present`);
         assert.deepEqual(result.decoded, [w, h], `${where}: upright size`);
-        for (const [i, colour] of [topLeft!, bottomRight!].entries()) {
+        for (const [i, colour] of [topLeft, bottomRight].entries()) {
           const crop = result.crops[i]!;
           assert.deepEqual(crop.size, [crops[i]!.target.width, crops[i]!.target.height], `${where}: crop ${i} size`);
           for (const sample of crop.samples) {
-            assert.ok(near(sample, colour), `${where}: crop ${i} shows ${sample}, not ${colour}`);
+            assert.ok(nearColour(sample, colour), `${where}: crop ${i} shows ${sample}, not ${colour}`);
           }
         }
         assert.deepEqual(result.whole.size, [w / 4, h / 4], `${where}: whole size`);
-        for (const [i, colour] of [topLeft!, topRight!, bottomLeft!, bottomRight!].entries()) {
-          assert.ok(near(result.whole.quarters[i]!, colour), `${where}: whole quarter ${i} shows ${result.whole.quarters[i]}, not ${colour}`);
+        for (const [i, colour] of [topLeft, topRight, bottomLeft, bottomRight].entries()) {
+          assert.ok(nearColour(result.whole.quarters[i]!, colour), `${where}: whole quarter ${i} shows ${result.whole.quarters[i]}, not ${colour}`);
         }
       }
     } finally {

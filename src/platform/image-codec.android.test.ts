@@ -2,36 +2,17 @@ import sharp from 'sharp';
 
 import { imageCodec } from './image-codec';
 import { cacheDir, fs, path } from '../../test/android/node-io';
+import { nearColour, quartersJpeg, UPRIGHT_QUARTERS, type Rgb } from '../../test/fixtures/quarters';
 
 // The manipulator loads through Glide, whose Downsampler turns the bitmap upright by the EXIF
 // orientation before any transformer runs: a crop rectangle is always one of the upright picture.
 
-type Rgb = readonly [number, number, number];
-const RED: Rgb = [255, 0, 0];
-const GREEN: Rgb = [0, 255, 0];
-const BLUE: Rgb = [0, 0, 255];
-const WHITE: Rgb = [255, 255, 255];
-
-/** A 400×300 stored camera JPEG in four coloured quarters (R G / B W), tagged with `orientation`. */
-async function quarters(orientation: number): Promise<string> {
-  const tile = (c: Rgb) =>
-    sharp({ create: { width: 200, height: 150, channels: 3, background: { r: c[0], g: c[1], b: c[2] } } })
-      .png()
-      .toBuffer();
-  const jpeg = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#000' } })
-    .composite([
-      { input: await tile(RED), left: 0, top: 0 },
-      { input: await tile(GREEN), left: 200, top: 0 },
-      { input: await tile(BLUE), left: 0, top: 150 },
-      { input: await tile(WHITE), left: 200, top: 150 },
-    ])
-    .jpeg({ quality: 95 })
-    .withMetadata({ orientation })
-    .toBuffer();
+/** A stored camera JPEG in the cache, as the camera leaves it. */
+async function cameraFile(orientation: number): Promise<string> {
   const dir = path.join(cacheDir(), 'Camera');
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `quarters-${orientation}.jpg`);
-  fs.writeFileSync(file, jpeg);
+  fs.writeFileSync(file, await quartersJpeg(orientation));
   return `file://${file}`;
 }
 
@@ -48,19 +29,12 @@ async function quarterColours(webp: Uint8Array): Promise<Rgb[]> {
   return [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)];
 }
 
-const near = (a: Rgb, b: Rgb) => a.every((v, i) => Math.abs(v - b[i]!) < 40);
-
 describe('image codec on Android: EXIF orientation', () => {
-  // Upright top-left, top-right, bottom-left and bottom-right of the stored quarters.
-  it.each([
-    [1, [RED, GREEN, BLUE, WHITE]],
-    [3, [WHITE, BLUE, GREEN, RED]],
-    [6, [BLUE, RED, WHITE, GREEN]],
-    [8, [GREEN, WHITE, RED, BLUE]],
-  ] as const)(
+  it.each(Object.keys(UPRIGHT_QUARTERS).map(Number))(
     'orientation %i: the upright top-left quarter is cropped, and the whole file comes out upright',
-    async (orientation, upright) => {
-      const uri = await quarters(orientation);
+    async (orientation) => {
+      const upright = UPRIGHT_QUARTERS[orientation]!;
+      const uri = await cameraFile(orientation);
       const [w, h] = orientation >= 5 ? [300, 400] : [400, 300];
 
       const decoded = await imageCodec.decode(uri);
@@ -70,16 +44,12 @@ describe('image codec on Android: EXIF orientation', () => {
       imageCodec.release(cropped);
       imageCodec.release(decoded!);
       expect(await sharp(Buffer.from(crop)).metadata()).toMatchObject({ width: w / 4, height: h / 4 });
-      expect((await quarterColours(crop)).map((colour) => near(colour, upright[0]))).toEqual([
-        true,
-        true,
-        true,
-        true,
-      ]);
+      const inCrop = await quarterColours(crop);
+      expect(inCrop.map((colour) => nearColour(colour, upright[0]))).toEqual([true, true, true, true]);
 
       const whole = await imageCodec.compressFile(uri, { width: w / 2, height: h / 2 }, 80);
       const colours = await quarterColours(whole!);
-      expect(colours.map((colour, i) => near(colour, upright[i]!))).toEqual([true, true, true, true]);
+      expect(colours.map((colour, i) => nearColour(colour, upright[i]!))).toEqual([true, true, true, true]);
     },
   );
 });
