@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { artifactsDir, launchBrowser, newPage, startServer, type StartedServer } from './harness';
 import { seedSession, signUp, waitForLivePreview } from './journey-helpers';
 import { renderMenu, writeMenuY4m } from '../test/fixtures/menu';
-import { nearColour, quartersJpeg, UPRIGHT_QUARTERS } from '../test/fixtures/quarters';
+import { nearColour, quartersPicture, UPRIGHT_QUARTERS } from '../test/fixtures/quarters';
 
 let server: StartedServer;
 let browser: Browser;
@@ -128,7 +128,7 @@ test('gallery: a phone photo turned by EXIF is prepared upright, at the upright 
     await waitForLivePreview(page);
     // Served with cross-origin isolation, the page still has the decoder that scales JPEGs.
     assert.equal(await page.evaluate('typeof ImageDecoder'), 'function');
-    const photo = await quartersJpeg(6, 4000, 3000);
+    const photo = await quartersPicture(6, 4000, 3000);
     await pickFromGallery(page, { name: 'turned.jpg', mimeType: 'image/jpeg', buffer: photo });
     await page.waitForURL(/\/analysis\?/, { timeout: 30_000, waitUntil: 'commit' });
     const prepared = await page.evaluate(async (p) => {

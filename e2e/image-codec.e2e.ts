@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { launchBrowser } from './harness';
-import { nearColour, quartersJpeg, UPRIGHT_QUARTERS } from '../test/fixtures/quarters';
+import { nearColour, quartersPicture, UPRIGHT_QUARTERS } from '../test/fixtures/quarters';
 
 // The browser's picture path, run in Chromium on JPEGs whose EXIF turns them: a crop is always
 // a rectangle of the upright picture, whatever the stored one looks like.
@@ -179,7 +179,7 @@ for (const withFrames of [true, false]) {
           // Odd edges, off the decoder's pixel grid, and not scaled.
           { rect: { x: w / 2 + 1, y: h / 2 + 1, width: w / 2 - 3, height: h / 2 - 3 }, target: { width: w / 2 - 3, height: h / 2 - 3 } },
         ];
-        const jpeg = await quartersJpeg(Number(orientation), 1600, 1200);
+        const jpeg = await quartersPicture(Number(orientation), 1600, 1200);
         const result = (await secure.evaluate(
           ([b64, c, t]) =>
             (globalThis as unknown as { prepareQuarters: (...a: unknown[]) => unknown }).prepareQuarters(b64, c, t),
@@ -205,3 +205,20 @@ for (const withFrames of [true, false]) {
     }
   });
 }
+
+test('a PNG turned by its eXIf chunk is cropped in the picture as the browser turns it', async () => {
+  // The header reader takes no orientation from PNG, while Chromium honours eXIf.
+  const secure = await securePage(true);
+  try {
+    const png = await quartersPicture(6, 400, 300, 'png');
+    const result = (await secure.evaluate(
+      ([b64, c, t]) => (globalThis as unknown as { prepareQuarters: (...a: unknown[]) => unknown }).prepareQuarters(b64, c, t),
+      [png.toString('base64'), [{ rect: { x: 0, y: 0, width: 150, height: 200 }, target: { width: 75, height: 100 } }], { width: 150, height: 200 }] as const,
+    )) as Prepared;
+    assert.deepEqual(result.decoded, [300, 400]);
+    const [topLeft] = UPRIGHT_QUARTERS[6]!;
+    for (const sample of result.crops[0]!.samples) assert.ok(nearColour(sample, topLeft), `crop shows ${sample}, not ${topLeft}`);
+  } finally {
+    await secure.close();
+  }
+});

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import { imageCodec } from './image-codec';
 import { cacheDir, fs, path } from '../../test/android/node-io';
-import { nearColour, quartersJpeg, UPRIGHT_QUARTERS, type Rgb } from '../../test/fixtures/quarters';
+import { nearColour, quartersPicture, UPRIGHT_QUARTERS, type Rgb } from '../../test/fixtures/quarters';
 
 // The manipulator loads through Glide, whose Downsampler turns the bitmap upright by the EXIF
 // orientation before any transformer runs: a crop rectangle is always one of the upright picture.
@@ -12,7 +12,7 @@ async function cameraFile(orientation: number): Promise<string> {
   const dir = path.join(cacheDir(), 'Camera');
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `quarters-${orientation}.jpg`);
-  fs.writeFileSync(file, await quartersJpeg(orientation));
+  fs.writeFileSync(file, await quartersPicture(orientation));
   return `file://${file}`;
 }
 
