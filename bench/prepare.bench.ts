@@ -22,7 +22,11 @@ const root = path.resolve(__dirname, '..');
 
 const median = (ms: readonly number[]) => percentile([...ms].sort((a, b) => a - b), 50);
 
-async function inChromium(jpeg: Buffer): Promise<Record<'camera' | 'gallery', BrowserRun>> {
+// The app is served from a secure origin (https, or the local server on 127.0.0.1), where the
+// browser offers WebCodecs; a blank page is not one.
+const ORIGIN = 'http://127.0.0.1/';
+
+async function inChromium(jpeg: Buffer, frames: boolean): Promise<Record<'camera' | 'gallery', BrowserRun>> {
   const bundle = await build({
     entryPoints: [path.join(root, 'bench/prepare.browser.ts')],
     bundle: true,
@@ -38,12 +42,17 @@ async function inChromium(jpeg: Buffer): Promise<Record<'camera' | 'gallery', Br
   });
   try {
     const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.route(ORIGIN, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body></body></html>' }),
+    );
+    await page.goto(ORIGIN);
+    // Browsers without ImageDecoder (Safari; pages that are no secure context) take the other path.
+    if (!frames) await page.evaluate('delete globalThis.ImageDecoder');
     await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
     return await page.evaluate(
-      ([b64, runs, preview, view, stored]) =>
-        (globalThis as unknown as { runPrepare: (...a: unknown[]) => never }).runPrepare(b64, runs, preview, view, stored),
-      [jpeg.toString('base64'), RUNS, PREVIEW, VIEW, STORED] as const,
+      ([b64, runs, preview, view]) =>
+        (globalThis as unknown as { runPrepare: (...a: unknown[]) => never }).runPrepare(b64, runs, preview, view),
+      [jpeg.toString('base64'), RUNS, PREVIEW, VIEW] as const,
     );
   } finally {
     await browser.close();
@@ -112,8 +121,13 @@ function sharpPaths(jpeg: Buffer) {
 async function main() {
   // A photographed menu is mostly flat paper with text: the synthetic menu, photo-sized.
   const jpeg = await renderMenu('jpeg', STORED);
-  const chrome = await inChromium(jpeg);
+  const chrome = await inChromium(jpeg, true);
   const paths = sharpPaths(jpeg);
+  const plain = await inChromium(jpeg, false);
+  const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+  for (const [name, run] of Object.entries(plain)) {
+    console.log(`${name} path without ImageDecoder: Chromium ${median(run.ms).toFixed(1)} ms → ${run.width}×${run.height} ${kb(run.bytes)}`);
+  }
 
   const threads = sharp.concurrency();
   const name = `sharp (libvips, ${threads} thread${threads === 1 ? '' : 's'})`;

@@ -1,7 +1,8 @@
 // Runs inside Chromium: the web build's picture preparation (our arithmetic over the browser's
 // codec), on a JPEG handed in as bytes.
-import { centerCropRect, roundedCompressionSize, WEBP_QUALITY } from '../src/features/camera/prepare-math';
+import { centerCropRect, roundedCompressionSize, uprightSize, WEBP_QUALITY } from '../src/features/camera/prepare-math';
 import { imageCodec as codec } from '../src/platform/image-codec.web';
+import { probeImageHeader } from '../src/platform/image-header';
 
 export interface BrowserRun {
   ms: number[];
@@ -26,8 +27,11 @@ async function camera(uri: string, preview: { width: number; height: number }, v
   return out;
 }
 
-async function gallery(uri: string, width: number, height: number) {
-  const out = await codec.compressFile(uri, roundedCompressionSize({ width, height }), WEBP_QUALITY);
+// As the app's gallery path: the file's length, its header, then the compressor on the file.
+async function gallery(uri: string) {
+  const length = await codec.fileLength(uri);
+  const header = await probeImageHeader(length, (offset, count) => codec.readRange(uri, offset, count));
+  const out = await codec.compressFile(uri, roundedCompressionSize(uprightSize(header, header.orientation)), WEBP_QUALITY);
   if (!out) throw new Error('nothing compressed');
   return out;
 }
@@ -37,7 +41,6 @@ async function gallery(uri: string, width: number, height: number) {
   runs: number,
   preview: { width: number; height: number },
   view: { width: number; height: number },
-  stored: { width: number; height: number },
 ): Promise<Record<'camera' | 'gallery', BrowserRun>> => {
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
   const uri = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
@@ -53,6 +56,6 @@ async function gallery(uri: string, width: number, height: number) {
   };
   return {
     camera: await measure(() => camera(uri, preview, view)),
-    gallery: await measure(() => gallery(uri, stored.width, stored.height)),
+    gallery: await measure(() => gallery(uri)),
   };
 };

@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { artifactsDir, launchBrowser, newPage, startServer, type StartedServer } from './harness';
 import { seedSession, signUp, waitForLivePreview } from './journey-helpers';
 import { renderMenu, writeMenuY4m } from '../test/fixtures/menu';
+import { nearColour, quartersPicture, UPRIGHT_QUARTERS } from '../test/fixtures/quarters';
 
 let server: StartedServer;
 let browser: Browser;
@@ -116,6 +117,34 @@ test('gallery: a picked menu picture opens the analysis', { timeout: 180_000 }, 
     }, picture);
     assert.deepEqual(size, { width: 1500, height: 1125 });
     assert.ok((await waitForLabels(page)).length > 0);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('gallery: a phone photo turned by EXIF is prepared upright, at the upright size', { timeout: 120_000 }, async () => {
+  const page = await signedInCamera();
+  try {
+    await waitForLivePreview(page);
+    // Served with cross-origin isolation, the page still has the decoder that scales JPEGs.
+    assert.equal(await page.evaluate('typeof ImageDecoder'), 'function');
+    const photo = await quartersPicture(6, 4000, 3000);
+    await pickFromGallery(page, { name: 'turned.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await page.waitForURL(/\/analysis\?/, { timeout: 30_000, waitUntil: 'commit' });
+    const prepared = await page.evaluate(async (p) => {
+      const response = await (await caches.open('vorn-prepared')).match(new URL(p, location.origin).toString());
+      const bitmap = await createImageBitmap(await response!.blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const at = (fx: number, fy: number) =>
+        [...ctx.getImageData(Math.floor(bitmap.width * fx), Math.floor(bitmap.height * fy), 1, 1).data].slice(0, 3);
+      return { width: bitmap.width, height: bitmap.height, quarters: [at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)] };
+    }, new URL(page.url()).searchParams.get('path') ?? '');
+    assert.deepEqual([prepared.width, prepared.height], [1125, 1500]);
+    UPRIGHT_QUARTERS[6]!.forEach((colour, i) =>
+      assert.ok(nearColour(prepared.quarters[i]!, colour), `quarter ${i} shows ${prepared.quarters[i]}, not ${colour}`),
+    );
   } finally {
     await page.context().close();
   }
