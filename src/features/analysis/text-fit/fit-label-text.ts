@@ -75,8 +75,8 @@ const SIZE_COUNT = LABEL_FONT_SIZES.length;
 const LINE_HEIGHTS = LABEL_FONT_SIZES.map(labelLineHeight);
 /** Index past the smallest size: no size known to fit yet. */
 const NONE_FITS = SIZE_COUNT;
-// After this many measured sizes the predictions were wrong: bisect instead.
-const PREDICTED_PROBES = 2;
+// After this many wrong predictions the widths do not scale: bisect instead.
+const WRONG_PREDICTIONS = 2;
 // Scaled widths are trusted only from a measurer whose run measured at two sizes changed its
 // width per pixel by at most DRIFT_MAX, and whose widths are not those of hinted text: not all
 // whole multiples of a step of 1/GRID_STEPS of the size or more (hinted widths are whole pixels;
@@ -129,8 +129,11 @@ class SizeSearch {
   private readonly measured: number[] = [];
   /** A blank's widths per size index. */
   private readonly blanks: number[] = [];
-  /** Width per pixel of font size: estimated, then the latest measured. */
+  /** Width per pixel of font size: estimated, then the latest measured (`known`). */
   private perPx: number[] = [];
+  private known: boolean[] = [];
+  /** Per run, the estimated width per pixel of its trailing blanks. */
+  private trailing: number[] = [];
   private pending = false;
   /** The run measured first, at the largest size; -1 without runs. */
   private calibration = -1;
@@ -188,21 +191,22 @@ class SizeSearch {
     let over = -1;
     let fit = NONE_FITS;
     let fitEnds: number[] = [];
-    let probes = 0;
+    let wrong = 0;
     let next = this.predictedAnswer(0, SIZE_COUNT - 1);
     for (;;) {
       if (over === SIZE_COUNT - 1) return this.smallest();
       if (fit === over + 1) return this.answer(fit, fitEnds);
-      if (probes >= PREDICTED_PROBES) next = (over + fit) >> 1;
+      if (wrong >= WRONG_PREDICTIONS) next = (over + fit) >> 1;
       const index = Math.min(Math.max(next, over + 1), fit - 1);
       if (this.layout(index, count) === OVERFLOW) {
         over = index;
         next = this.predictedAnswer(over + 1, fit - 1);
         continue;
       }
-      probes++;
+      const predicted = this.predictLayout(index);
       const outcome = this.layout(index, 0);
       if (outcome === PENDING) return 'pending';
+      if (predicted !== (outcome === FITS)) wrong++;
       if (outcome === OVERFLOW) {
         over = index;
         next = this.predictedAnswer(over + 1, fit - 1);
@@ -234,7 +238,6 @@ class SizeSearch {
         continue;
       }
       // Still not shown: measure the rest of it next.
-      probes = Math.min(probes, PREDICTED_PROBES - 1);
       next = above;
     }
   }
@@ -247,6 +250,7 @@ class SizeSearch {
   private calibrate(): boolean {
     const perPx = this.strings.map(estimateEm);
     this.perPx = perPx;
+    this.known = perPx.map(() => false);
     if (this.runFull.length === 0) return true;
     let widest = 0;
     for (let i = 1; i < perPx.length; i++) if (perPx[i]! > perPx[widest]!) widest = i;
@@ -259,6 +263,14 @@ class SizeSearch {
     }
     this.calibration = widest;
     const scale = estimated > 0 && width > 0 ? width / (estimated * sizeAt(0)) : 1;
+    this.trailing = this.runFull.map((full, k) => {
+      const visible = this.runVisible[k]!;
+      const em =
+        visible === full
+          ? 0
+          : estimateEm(this.strings[full]!) - (visible < 0 ? 0 : estimateEm(this.strings[visible]!));
+      return em * scale;
+    });
     for (let i = 0; i < perPx.length; i++) if (i !== widest) perPx[i] = perPx[i]! * scale;
     return true;
   }
@@ -284,6 +296,7 @@ class SizeSearch {
     }
     row[id] = width;
     this.perPx[id] = width / size;
+    this.known[id] = true;
     return width;
   }
 
@@ -449,7 +462,7 @@ class SizeSearch {
    */
   private predictLayout(index: number): boolean {
     const size = sizeAt(index);
-    const { maxWidth, perPx, runFull, runVisible, paragraphEnds, predictedEnds } = this;
+    const { maxWidth, perPx, known, runFull, runVisible, paragraphEnds, predictedEnds } = this;
     let lines = 0;
     let k = 0;
     this.predictedTooWide = -1;
@@ -461,7 +474,13 @@ class SizeSearch {
         const fullId = runFull[k]!;
         const full = perPx[fullId]! * size;
         const visibleId = runVisible[k]!;
-        const visible = visibleId === fullId ? full : visibleId < 0 ? 0 : perPx[visibleId]! * size;
+        let visible = full;
+        if (visibleId < 0) visible = 0;
+        else if (visibleId !== fullId)
+          // Not measured yet: the measured run less its estimated blanks.
+          visible = known[visibleId]
+            ? perPx[visibleId]! * size
+            : Math.max(0, full - this.trailing[k]! * size);
         if (started && lineWidth + visible > maxWidth) {
           predictedEnds[lines++] = k;
           lineWidth = 0;
