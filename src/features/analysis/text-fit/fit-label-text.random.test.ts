@@ -25,31 +25,10 @@ function randomSource(seed: number) {
   return { next, int, pick };
 }
 
+// prettier-ignore
 const WORDS = [
-  'Braised',
-  'pork',
-  'belly',
-  'with',
-  'soy',
-  'sauce,',
-  'SPICY',
-  'chicken',
-  'A',
-  'I',
-  '(vegan)',
-  'crème',
-  'brûlée',
-  '12.50',
-  'Wok-fried',
-  'tofu',
-  'W',
-  'mmm',
-  'il',
-  '"Chef\'s"',
-  'naïve',
-  'of',
-  'the',
-  'day',
+  'Braised', 'pork', 'belly', 'with', 'soy', 'sauce,', 'SPICY', 'chicken', 'A', 'I', '(vegan)', 'crème',
+  'brûlée', '12.50', 'Wok-fried', 'tofu', 'W', 'mmm', 'il', '"Chef\'s"', 'naïve', 'of', 'the', 'day',
 ];
 const IDEOGRAPHS = [...'宫保鸡丁红烧肉米饭青菜豆腐汤面条牛肉饺子蒸鱼姜葱炒，。（）ラーメン'];
 const OTHER_SCRIPTS = ['김치찌개', 'Ελληνικά', 'кофе', '🍜', '😀x'];
@@ -123,9 +102,14 @@ const hinted: MeasureRun = (run, size) => {
   return Math.ceil(standIn(run, size)! + kerning);
 };
 
-// A face whose letters run a little wider at larger sizes: proportional at no two sizes, but
-// smoothly, and on no grid.
-const drifting: MeasureRun = (run, size) => standIn(run, size)! * (1 + 1e-4 * (size - 15));
+// A face drawn from optical sizes: its letters run a little narrower at larger sizes, smoothly,
+// and its widths share no grid (each run's shapes differ a little).
+function shapeFactor(run: string): number {
+  let hash = 7;
+  for (let i = 0; i < run.length; i++) hash = (Math.imul(hash, 31) + run.charCodeAt(i)) >>> 0;
+  return 1 + (hash % 1000) * 1e-6;
+}
+const drifting: MeasureRun = (run, size) => standIn(run, size)! * (1 - 1e-3 * (size - 15)) * shapeFactor(run);
 
 describe('fitLabelText on random labels', () => {
   it.each([
@@ -134,6 +118,19 @@ describe('fitLabelText on random labels', () => {
     ['widths drifting from proportion with the size', drifting],
   ] as const)('answers as the linear scan with %s', (_name, measure) => {
     expect(mismatches(measure)).toEqual([]);
+  });
+
+  it("answers the same for a label fitted from inside another fit's measurer", () => {
+    const [outer, inner] = CASES.filter(({ text }) => text.length > 8) as [Case, Case];
+    let nested: FitResult | undefined;
+    const measuring: MeasureRun = (run, size) => {
+      nested ??= fitLabelText(inner.text, inner.box, standIn);
+      return standIn(run, size);
+    };
+    expect(fitLabelText(outer.text, outer.box, measuring)).toEqual(
+      fitLabelTextLinear(outer.text, outer.box, standIn),
+    );
+    expect(nested).toEqual(fitLabelTextLinear(inner.text, inner.box, standIn));
   });
 
   it('sees its hinted and drifting widths grow with the size and never shrink with blanks', () => {
@@ -175,30 +172,37 @@ function measuredInRounds(measure: MeasureRun) {
 }
 
 describe('fitLabelText with a platform that measures later', () => {
-  it('is pending while it asks, asks the same again until measured, and then answers as the linear scan', () => {
-    const rounds: number[] = [];
-    for (const { text, box } of CASES) {
-      const { later, round, queued } = measuredInRounds(standIn);
-      let result = fitLabelText(text, box, later);
-      let count = 0;
-      while (result === 'pending') {
-        expect(queued.size).toBeGreaterThan(0);
-        const asked = [...queued.keys()];
-        expect(fitLabelText(text, box, later)).toBe('pending');
-        expect([...queued.keys()]).toEqual(asked);
-        round();
-        count++;
-        expect(count).toBeLessThan(8);
-        result = fitLabelText(text, box, later);
+  it.each([
+    ['the stand-in measurer', standIn],
+    ['hinted widths', hinted],
+  ] as const)(
+    'is pending while it asks, asks the same until measured, then answers as the linear scan, with %s',
+    (_name, measure) => {
+      const rounds: number[] = [];
+      for (const { text, box } of CASES) {
+        const { later, round, queued } = measuredInRounds(measure);
+        let result = fitLabelText(text, box, later);
+        let count = 0;
+        while (result === 'pending') {
+          expect(queued.size).toBeGreaterThan(0);
+          const asked = [...queued.keys()];
+          expect(fitLabelText(text, box, later)).toBe('pending');
+          expect([...queued.keys()]).toEqual(asked);
+          round();
+          count++;
+          // The largest size, a few predicted or bisected sizes, a blank.
+          expect(count).toBeLessThanOrEqual(10);
+          result = fitLabelText(text, box, later);
+        }
+        expect(queued.size).toBe(0);
+        expect([text, box, result]).toEqual([text, box, fitLabelTextLinear(text, box, measure)]);
+        rounds.push(count);
       }
-      expect(queued.size).toBe(0);
-      expect([text, box, result]).toEqual([text, box, fitLabelTextLinear(text, box, standIn)]);
-      rounds.push(count);
-    }
-    // Most labels are fitted after two rounds: the largest size, then the size it predicts.
-    const twoOrFewer = rounds.filter((n) => n <= 2).length;
-    expect(twoOrFewer / rounds.length).toBeGreaterThan(0.6);
-  });
+      // Most labels are fitted after two rounds: the largest size, then the size it predicts.
+      const twoOrFewer = rounds.filter((n) => n <= 2).length;
+      expect(twoOrFewer / rounds.length).toBeGreaterThan(0.6);
+    },
+  );
 
   it('asks in its first round for every run at the largest size, and a blank', () => {
     for (const { text, box } of CASES.slice(0, 300)) {

@@ -1,6 +1,6 @@
 import { labelLineHeight } from '@/platform/text-measure-contract';
 
-import { isBlank, paragraphRuns, wrapRuns, type MeasureRun } from './label-runs';
+import { isBlank, paragraphRuns, pushRuns, wrapRuns, type MeasureRun } from './label-runs';
 import { estimateEm } from './run-width-estimate';
 
 export const MAX_LABEL_FONT_SIZE = 30;
@@ -68,8 +68,18 @@ export function fitLabelTextLinear(text: string, box: FitBox, measure: MeasureRu
  * taken as the answer from measured widths.
  */
 export function fitLabelText(text: string, box: FitBox, measure: MeasureRun): FitResult {
-  return new SizeSearch(text, box, measure).run();
+  // One workspace serves every fit; a fit started from inside a measurer gets its own.
+  const search = spare ?? new SizeSearch();
+  spare = null;
+  try {
+    return search.fit(text, box, measure);
+  } finally {
+    search.release();
+    spare = search;
+  }
 }
+
+let spare: SizeSearch | null = null;
 
 const SIZE_COUNT = LABEL_FONT_SIZES.length;
 const LINE_HEIGHTS = LABEL_FONT_SIZES.map(labelLineHeight);
@@ -89,6 +99,8 @@ const SLACK_PX = 0.01;
 // Differences below this are rounding of the widths' arithmetic.
 const ROUNDING = 1e-7;
 const BLANK_ROUNDING = 1e-5;
+// Texts with more distinct runs than this look them up in a map rather than by scanning.
+const SCANNED_STRINGS = 24;
 
 const FITS = 0;
 const OVERFLOW = 1;
@@ -112,90 +124,172 @@ function commonStep(a: number, b: number, fine: number): number {
   return a;
 }
 
+function grownInt(array: Int32Array<ArrayBuffer>, length: number): Int32Array<ArrayBuffer> {
+  if (array.length >= length) return array;
+  const grown = new Int32Array(Math.max(length, array.length * 2));
+  grown.set(array);
+  return grown;
+}
+
+function grownFloat(array: Float64Array<ArrayBuffer>, length: number): Float64Array<ArrayBuffer> {
+  if (array.length >= length) return array;
+  const grown = new Float64Array(Math.max(length, array.length * 2));
+  grown.set(array);
+  return grown;
+}
+
+const unmeasured: MeasureRun = () => undefined;
+
 class SizeSearch {
-  private readonly measure: MeasureRun;
-  private readonly maxWidth: number;
-  private readonly maxHeight: number;
-  private readonly paragraphs: string[][];
+  private measure: MeasureRun = unmeasured;
+  private text = '';
+  private maxWidth = 0;
+  private maxHeight = 0;
+  /** The runs of all paragraphs in order. */
+  private readonly runs: string[] = [];
   /** Distinct strings measured: the runs, and runs without their trailing blanks. */
   private readonly strings: string[] = [];
-  private ids: Map<string, number> | null = null;
-  /** Per run (all paragraphs in order): its string, and the string of its visible part (-1: none). */
-  private readonly runFull: number[] = [];
-  private readonly runVisible: number[] = [];
-  private readonly paragraphEnds: number[] = [];
-  /** Measured widths per size index, NaN where not measured; `measured` lists those indices. */
-  private readonly widths: (number[] | undefined)[] = [];
-  private readonly measured: number[] = [];
-  /** A blank's widths per size index. */
-  private readonly blanks: number[] = [];
-  /** Width per pixel of font size: estimated, then the latest measured (`known`). */
-  private perPx: number[] = [];
-  private known: boolean[] = [];
+  private stringCount = 0;
+  private readonly ids = new Map<string, number>();
+  private mapped = false;
+  /** Per run: its string, and the string of its visible part (-1: none). */
+  private runFull = new Int32Array(16);
+  private runVisible = new Int32Array(16);
+  private runCount = 0;
+  private paragraphEnds = new Int32Array(4);
+  private paragraphCount = 0;
+  /** Per string: estimated width in em; width per pixel of font size, estimated or measured (`known`). */
+  private estimates = new Float64Array(16);
+  private perPx = new Float64Array(16);
+  private known = new Uint8Array(16);
   /** Per run, the estimated width per pixel of its trailing blanks. */
-  private trailing: number[] = [];
+  private trailing = new Float64Array(16);
+  /**
+   * Measured widths, NaN where not measured: one slot of `stringCount` per size measured at
+   * (`slotOf` a size index, -1 for none); `order` lists those size indices ascending.
+   */
+  private widths = new Float64Array(64);
+  private readonly slotOf = new Int8Array(SIZE_COUNT).fill(-1);
+  private slotCount = 0;
+  private readonly order: number[] = [];
+  /** A blank's widths per size index, NaN where not measured (only at sizes in `order`). */
+  private readonly blanks = new Float64Array(SIZE_COUNT).fill(NaN);
   private pending = false;
   /** The run measured first, at the largest size; -1 without runs. */
   private calibration = -1;
   /** While set (a size index), lower bounds include the widths there scaled, less `shrink`. */
   private scaledFrom = -1;
   private shrink = 0;
-  private readonly lineEnds: number[] = [];
+  private lineEnds = new Int32Array(16);
   private lineCount = 0;
-  private readonly predictedEnds: number[] = [];
+  private fitEnds = new Int32Array(16);
+  private fitCount = 0;
+  private predictedEnds = new Int32Array(16);
   private predictedCount = 0;
   private predictedTooWide = -1;
 
-  constructor(text: string, box: FitBox, measure: MeasureRun) {
+  fit(text: string, box: FitBox, measure: MeasureRun): FitResult {
     this.measure = measure;
+    this.text = text;
     this.maxWidth = box.width;
     this.maxHeight = box.height + 1e-9;
-    this.paragraphs = paragraphRuns(text);
-    for (const runs of this.paragraphs) {
-      for (const run of runs) {
-        const full = this.idOf(run);
-        this.runFull.push(full);
-        const last = run.charCodeAt(run.length - 1);
-        if (!isBlank(last)) {
-          this.runVisible.push(full);
-          continue;
-        }
-        const visible = run.trimEnd();
-        this.runVisible.push(visible === '' ? -1 : this.idOf(visible));
-      }
-      this.paragraphEnds.push(this.runFull.length);
+    this.pending = false;
+    this.calibration = -1;
+    this.scaledFrom = -1;
+    this.slotCount = 0;
+    for (const index of this.order) {
+      this.slotOf[index] = -1;
+      this.blanks[index] = NaN;
     }
+    this.order.length = 0;
+    this.collectRuns(text);
+    return this.run();
+  }
+
+  /** Lets go of the last fit's measurer. */
+  release(): void {
+    this.measure = unmeasured;
+  }
+
+  private collectRuns(text: string): void {
+    const runs = this.runs;
+    runs.length = 0;
+    this.paragraphCount = 0;
+    let start = 0;
+    for (;;) {
+      const newline = text.indexOf('\n', start);
+      const end = newline < 0 ? text.length : newline;
+      pushRuns(text, start, end, runs);
+      this.paragraphEnds = grownInt(this.paragraphEnds, this.paragraphCount + 1);
+      this.paragraphEnds[this.paragraphCount++] = runs.length;
+      if (newline < 0) break;
+      start = newline + 1;
+    }
+    const count = runs.length;
+    this.runCount = count;
+    this.runFull = grownInt(this.runFull, count);
+    this.runVisible = grownInt(this.runVisible, count);
+    this.stringCount = 0;
+    if (this.mapped) {
+      this.ids.clear();
+      this.mapped = false;
+    }
+    for (let k = 0; k < count; k++) {
+      const run = runs[k]!;
+      const full = this.idOf(run);
+      this.runFull[k] = full;
+      if (!isBlank(run.charCodeAt(run.length - 1))) {
+        this.runVisible[k] = full;
+        continue;
+      }
+      const visible = run.trimEnd();
+      this.runVisible[k] = visible === '' ? -1 : this.idOf(visible);
+    }
+    const strings = this.stringCount;
+    this.estimates = grownFloat(this.estimates, strings);
+    this.perPx = grownFloat(this.perPx, strings);
+    if (this.known.length < strings) this.known = new Uint8Array(Math.max(strings, this.known.length * 2));
+    for (let i = 0; i < strings; i++) {
+      const em = estimateEm(this.strings[i]!);
+      this.estimates[i] = em;
+      this.perPx[i] = em;
+      this.known[i] = 0;
+    }
+    const ends = count + this.paragraphCount;
+    this.lineEnds = grownInt(this.lineEnds, ends);
+    this.fitEnds = grownInt(this.fitEnds, ends);
+    this.predictedEnds = grownInt(this.predictedEnds, ends);
   }
 
   private idOf(s: string): number {
     const strings = this.strings;
-    let id: number | undefined;
-    if (this.ids) {
-      id = this.ids.get(s);
+    const count = this.stringCount;
+    if (!this.mapped) {
+      for (let i = 0; i < count; i++) if (strings[i] === s) return i;
+      if (count >= SCANNED_STRINGS) {
+        this.mapped = true;
+        for (let i = 0; i < count; i++) this.ids.set(strings[i]!, i);
+      }
     } else {
-      const at = strings.indexOf(s);
-      if (at >= 0) return at;
-      // Long texts: a map beats scanning.
-      if (strings.length >= 24) this.ids = new Map(strings.map((t, i) => [t, i]));
+      const known = this.ids.get(s);
+      if (known !== undefined) return known;
     }
-    if (id !== undefined) return id;
-    id = strings.length;
-    strings.push(s);
-    this.ids?.set(s, id);
-    return id;
+    strings[count] = s;
+    if (this.mapped) this.ids.set(s, count);
+    this.stringCount = count + 1;
+    return count;
   }
 
-  run(): FitResult {
+  private run(): FitResult {
     if (!this.calibrate()) return 'pending';
-    const count = this.runFull.length;
+    const count = this.runCount;
     let over = -1;
     let fit = NONE_FITS;
-    let fitEnds: number[] = [];
     let wrong = 0;
     let next = this.predictedAnswer(0, SIZE_COUNT - 1);
     for (;;) {
       if (over === SIZE_COUNT - 1) return this.smallest();
-      if (fit === over + 1) return this.answer(fit, fitEnds);
+      if (fit === over + 1) return this.answer(fit);
       if (wrong >= WRONG_PREDICTIONS) next = (over + fit) >> 1;
       const index = Math.min(Math.max(next, over + 1), fit - 1);
       if (this.layout(index, count) === OVERFLOW) {
@@ -213,7 +307,8 @@ class SizeSearch {
         continue;
       }
       fit = index;
-      fitEnds = this.lineEnds.slice(0, this.lineCount);
+      this.fitEnds.set(this.lineEnds.subarray(0, this.lineCount));
+      this.fitCount = this.lineCount;
       const above = index - 1;
       if (above <= over) continue;
       if (this.layout(above, count) === OVERFLOW) {
@@ -224,15 +319,17 @@ class SizeSearch {
         next = this.predictedAnswer(over + 1, above);
         continue;
       }
+      const from = this.firstChangedRun();
       const scaled = this.scaledLayout(above, index);
-      if (scaled === PENDING) return 'pending';
+      // A platform that answers later measures, in the same round, what the next steps need.
+      if (scaled === PENDING) return this.ask(above, from);
       if (scaled === OVERFLOW) {
         over = above;
         continue;
       }
       // Measure the larger size from the first line it is predicted to wrap differently.
-      const partial = this.layout(above, this.firstChangedRun(fitEnds));
-      if (partial === PENDING) return 'pending';
+      const partial = this.layout(above, from);
+      if (partial === PENDING) return this.ask(above, 0);
       if (partial === OVERFLOW) {
         over = above;
         continue;
@@ -242,51 +339,67 @@ class SizeSearch {
     }
   }
 
+  /** Asks for the widths of size `index` from run `from` on, and is pending. */
+  private ask(index: number, from: number): 'pending' {
+    this.layout(index, from);
+    return 'pending';
+  }
+
   /**
    * Measures the widest-looking run at the largest size and scales the estimates by it. A
    * platform that answers later is asked, in that first round, for every run at that size and a
    * blank.
    */
   private calibrate(): boolean {
-    const perPx = this.strings.map(estimateEm);
-    this.perPx = perPx;
-    this.known = perPx.map(() => false);
-    if (this.runFull.length === 0) return true;
+    const count = this.runCount;
+    if (count === 0) return true;
+    const { estimates, perPx } = this;
+    const strings = this.stringCount;
     let widest = 0;
-    for (let i = 1; i < perPx.length; i++) if (perPx[i]! > perPx[widest]!) widest = i;
-    const estimated = perPx[widest]!;
+    for (let i = 1; i < strings; i++) if (estimates[i]! > estimates[widest]!) widest = i;
     const width = this.exact(0, widest);
     if (this.pending) {
       this.measure(' ', sizeAt(0));
-      for (const full of this.runFull) this.exact(0, full);
+      for (let k = 0; k < count; k++) this.exact(0, this.runFull[k]!);
       return false;
     }
     this.calibration = widest;
+    const estimated = estimates[widest]!;
     const scale = estimated > 0 && width > 0 ? width / (estimated * sizeAt(0)) : 1;
-    this.trailing = this.runFull.map((full, k) => {
+    for (let i = 0; i < strings; i++) if (i !== widest) perPx[i] = estimates[i]! * scale;
+    this.trailing = grownFloat(this.trailing, count);
+    for (let k = 0; k < count; k++) {
+      const full = this.runFull[k]!;
       const visible = this.runVisible[k]!;
-      const em =
-        visible === full
-          ? 0
-          : estimateEm(this.strings[full]!) - (visible < 0 ? 0 : estimateEm(this.strings[visible]!));
-      return em * scale;
-    });
-    for (let i = 0; i < perPx.length; i++) if (i !== widest) perPx[i] = perPx[i]! * scale;
+      this.trailing[k] =
+        visible === full ? 0 : (estimates[full]! - (visible < 0 ? 0 : estimates[visible]!)) * scale;
+    }
     return true;
+  }
+
+  private addSlot(index: number): number {
+    const slot = this.slotCount++;
+    const strings = this.stringCount;
+    this.widths = grownFloat(this.widths, (slot + 1) * strings);
+    this.widths.fill(NaN, slot * strings, (slot + 1) * strings);
+    this.slotOf[index] = slot;
+    const order = this.order;
+    let at = order.length;
+    order.push(index);
+    while (at > 0 && order[at - 1]! > index) {
+      order[at] = order[at - 1]!;
+      at--;
+    }
+    order[at] = index;
+    return slot;
   }
 
   /** The measured width of string `id` at size `index`; NaN (and pending) while the platform has none. */
   private exact(index: number, id: number): number {
-    let row = this.widths[index];
-    if (!row) {
-      row = new Array<number>(this.strings.length).fill(NaN);
-      this.widths[index] = row;
-      const measured = this.measured;
-      let at = measured.length;
-      while (at > 0 && measured[at - 1]! > index) at--;
-      measured.splice(at, 0, index);
-    }
-    const known = row[id]!;
+    let slot = this.slotOf[index]!;
+    if (slot < 0) slot = this.addSlot(index);
+    const at = slot * this.stringCount + id;
+    const known = this.widths[at]!;
     if (known === known) return known;
     const size = sizeAt(index);
     const width = this.measure(this.strings[id]!, size);
@@ -294,10 +407,16 @@ class SizeSearch {
       this.pending = true;
       return NaN;
     }
-    row[id] = width;
+    this.widths[at] = width;
     this.perPx[id] = width / size;
-    this.known[id] = true;
+    this.known[id] = 1;
     return width;
+  }
+
+  /** The width of string `id` measured at size `index`, or NaN. */
+  private widthAt(index: number, id: number): number {
+    const slot = this.slotOf[index]!;
+    return slot < 0 ? NaN : this.widths[slot * this.stringCount + id]!;
   }
 
   /**
@@ -306,16 +425,18 @@ class SizeSearch {
    */
   private lowerBound(index: number, id: number): number {
     let bound = 0;
-    for (const at of this.measured) {
+    const order = this.order;
+    for (let i = 0; i < order.length; i++) {
+      const at = order[i]!;
       if (at < index) continue;
-      const w = this.widths[at]![id]!;
+      const w = this.widthAt(at, id);
       if (w === w) {
         bound = w;
         break;
       }
     }
     if (this.scaledFrom > index) {
-      const w = this.widths[this.scaledFrom]![id]!;
+      const w = this.widthAt(this.scaledFrom, id);
       const scaled = (w * sizeAt(index)) / sizeAt(this.scaledFrom) - w * this.shrink - SLACK_PX;
       if (scaled > bound) bound = scaled;
     }
@@ -330,23 +451,24 @@ class SizeSearch {
    * on it (its blanks never make it narrower), and with `measureVisible` also before `from`.
    */
   private layout(index: number, from: number, measureVisible = false): Outcome {
-    const count = this.runFull.length;
+    const count = this.runCount;
     const { runFull, runVisible, paragraphEnds, lineEnds, maxWidth, maxHeight } = this;
     // Ask for every width at once, so a platform that answers later measures them in one round.
     for (let k = from; k < count; k++) this.exact(index, runFull[k]!);
     if (this.pending) return this.askVisible(index, from);
-    const row = this.widths[index];
+    const base = from < count ? this.slotOf[index]! * this.stringCount : 0;
+    const widths = this.widths;
     const lineHeight = LINE_HEIGHTS[index]!;
     let lines = 0;
     let k = 0;
-    for (let p = 0; p < paragraphEnds.length; p++) {
+    for (let p = 0; p < this.paragraphCount; p++) {
       const end = paragraphEnds[p]!;
       let lineWidth = 0;
       let started = false;
       for (; k < end; k++) {
         const fullId = runFull[k]!;
         const measured = k >= from;
-        const full = measured ? row![fullId]! : this.lowerBound(index, fullId);
+        const full = measured ? widths[base + fullId]! : this.lowerBound(index, fullId);
         let visible = full;
         const visibleId = runVisible[k]!;
         if (visibleId !== fullId && lineWidth + full > maxWidth) {
@@ -375,7 +497,7 @@ class SizeSearch {
   }
 
   private askVisible(index: number, from: number): Outcome {
-    for (let k = from; k < this.runFull.length; k++) {
+    for (let k = from; k < this.runCount; k++) {
       const visibleId = this.runVisible[k]!;
       if (visibleId >= 0 && visibleId !== this.runFull[k]) this.exact(index, visibleId);
     }
@@ -396,7 +518,7 @@ class SizeSearch {
     }
     this.scaledFrom = ref;
     this.shrink = 4 * drift + 1e-5;
-    const outcome = this.layout(index, this.runFull.length, true);
+    const outcome = this.layout(index, this.runCount, true);
     this.scaledFrom = -1;
     return outcome;
   }
@@ -407,9 +529,10 @@ class SizeSearch {
    */
   private calibrationDrift(ref: number): number {
     const id = this.calibration;
-    const first = this.widths[0]?.[id];
-    const atRef = this.widths[ref]?.[id];
-    if (id < 0 || ref === 0 || first === undefined || atRef === undefined || !(first > 0)) return -1;
+    if (id < 0 || ref === 0) return -1;
+    const first = this.widthAt(0, id);
+    const atRef = this.widthAt(ref, id);
+    if (!(first > 0)) return -1;
     const perPxFirst = first / sizeAt(0);
     const drift = Math.abs(atRef / sizeAt(ref) - perPxFirst) / perPxFirst;
     return drift <= DRIFT_MAX ? drift : -1;
@@ -421,8 +544,10 @@ class SizeSearch {
    */
   private offGrid(ref: number): boolean {
     const fine = sizeAt(ref) / GRID_STEPS;
+    const base = this.slotOf[ref]! * this.stringCount;
     let step = 0;
-    for (const w of this.widths[ref]!) {
+    for (let id = 0; id < this.stringCount; id++) {
+      const w = this.widths[base + id]!;
       if (!(w > 0)) continue;
       step = step === 0 ? w : commonStep(step, w, fine);
       if (step < fine) return true;
@@ -431,9 +556,10 @@ class SizeSearch {
   }
 
   /**
-   * Whether a blank's width at `index` is its width at `ref` scaled, FITS if so, OVERFLOW if
-   * not. A blank is narrower than the step between two sizes on any pixel grid of a seventh of a
-   * pixel or coarser, so on such a grid it cannot scale exactly by chance.
+   * FITS when a blank's width at `index` is its width at `ref` scaled, OVERFLOW when not. On a
+   * pixel grid of a sixth of a pixel or coarser a blank (under a third of an em) spans fewer
+   * grid steps than twice the size in pixels, so scaled to the next half size it falls between
+   * grid steps: hinted widths cannot pass by chance.
    */
   private blankScales(index: number, ref: number): Outcome {
     const atRef = this.blankAt(ref);
@@ -444,8 +570,10 @@ class SizeSearch {
   }
 
   private blankAt(index: number): number {
-    const known = this.blanks[index];
-    if (known !== undefined) return known;
+    const known = this.blanks[index]!;
+    if (known === known) return known;
+    // A size with a slot has its blank cleared for the next fit.
+    if (this.slotOf[index]! < 0) this.addSlot(index);
     const width = this.measure(' ', sizeAt(index));
     if (width === undefined) {
       this.pending = true;
@@ -462,11 +590,11 @@ class SizeSearch {
    */
   private predictLayout(index: number): boolean {
     const size = sizeAt(index);
-    const { maxWidth, perPx, known, runFull, runVisible, paragraphEnds, predictedEnds } = this;
+    const { maxWidth, perPx, known, trailing, runFull, runVisible, paragraphEnds, predictedEnds } = this;
     let lines = 0;
     let k = 0;
     this.predictedTooWide = -1;
-    for (let p = 0; p < paragraphEnds.length; p++) {
+    for (let p = 0; p < this.paragraphCount; p++) {
       const end = paragraphEnds[p]!;
       let lineWidth = 0;
       let started = false;
@@ -478,9 +606,7 @@ class SizeSearch {
         if (visibleId < 0) visible = 0;
         else if (visibleId !== fullId)
           // Not measured yet: the measured run less its estimated blanks.
-          visible = known[visibleId]
-            ? perPx[visibleId]! * size
-            : Math.max(0, full - this.trailing[k]! * size);
+          visible = known[visibleId] ? perPx[visibleId]! * size : Math.max(0, full - trailing[k]! * size);
         if (started && lineWidth + visible > maxWidth) {
           predictedEnds[lines++] = k;
           lineWidth = 0;
@@ -516,33 +642,36 @@ class SizeSearch {
   }
 
   /**
-   * The first run of the first line of `ends` that the last prediction wraps differently (or
-   * that holds the run it found too wide).
+   * The first run of the first line of the fitted layout that the last prediction wraps
+   * differently (or that holds the run it found too wide).
    */
-  private firstChangedRun(ends: readonly number[]): number {
+  private firstChangedRun(): number {
+    const { fitEnds, predictedEnds } = this;
     const tooWide = this.predictedTooWide;
-    for (let line = 0; line < ends.length; line++) {
-      const end = ends[line]!;
-      const changed = line >= this.predictedCount || this.predictedEnds[line] !== end;
-      if (changed || (tooWide >= 0 && tooWide < end)) return line === 0 ? 0 : ends[line - 1]!;
+    for (let line = 0; line < this.fitCount; line++) {
+      const end = fitEnds[line]!;
+      const changed = line >= this.predictedCount || predictedEnds[line] !== end;
+      if (changed || (tooWide >= 0 && tooWide < end)) return line === 0 ? 0 : fitEnds[line - 1]!;
     }
     return 0;
   }
 
-  private answer(index: number, ends: readonly number[]): FittedText {
+  private answer(index: number): FittedText {
     const lines: string[] = [];
     let k = 0;
-    for (const end of ends) {
-      let line = '';
-      for (; k < end; k++) line += this.strings[this.runFull[k]!];
-      lines.push(line.trimEnd());
+    for (let line = 0; line < this.fitCount; line++) {
+      const end = this.fitEnds[line]!;
+      let text = '';
+      for (; k < end; k++) text += this.runs[k];
+      lines.push(text.trimEnd());
     }
     return fitted(sizeAt(index), lines);
   }
 
   /** Nothing fits: draw at the smallest size, clipped by the label. */
   private smallest(): FitResult {
-    const wrapped = wrapRuns(this.paragraphs, MIN_LABEL_FONT_SIZE, this.maxWidth, this.measure, true);
+    const paragraphs = paragraphRuns(this.text);
+    const wrapped = wrapRuns(paragraphs, MIN_LABEL_FONT_SIZE, this.maxWidth, this.measure, true);
     if (wrapped.kind !== 'lines') return 'pending';
     return fitted(MIN_LABEL_FONT_SIZE, wrapped.lines);
   }

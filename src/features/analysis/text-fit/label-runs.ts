@@ -36,16 +36,23 @@ export function breaksAnywhere(c: number): boolean {
  */
 export function splitRuns(paragraph: string): string[] {
   const runs: string[] = [];
-  // The current run is paragraph[start, i); it holds a word once a non-blank was added.
-  let start = 0;
+  pushRuns(paragraph, 0, paragraph.length, runs);
+  return runs;
+}
+
+/** Appends the runs of the paragraph `text[from, to)` to `runs`, as `splitRuns` splits it. */
+export function pushRuns(text: string, from: number, to: number, runs: string[]): void {
+  const first = runs.length;
+  // The current run is text[start, i); it holds a word once a non-blank was added.
+  let start = from;
   let hasWord = false;
   let endsBlank = false;
-  for (let i = 0; i < paragraph.length; i++) {
-    const c = paragraph.charCodeAt(i);
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
     if (isBlank(c)) {
-      if (i === start && runs.length > 0) {
+      if (i === start && runs.length > first) {
         // Blanks stay with what precedes them.
-        runs[runs.length - 1] = runs[runs.length - 1]! + paragraph[i];
+        runs[runs.length - 1] = runs[runs.length - 1]! + text[i];
         start = i + 1;
       } else {
         endsBlank = true;
@@ -53,7 +60,7 @@ export function splitRuns(paragraph: string): string[] {
       continue;
     }
     if (hasWord && endsBlank) {
-      runs.push(paragraph.slice(start, i));
+      runs.push(text.slice(start, i));
       start = i;
       hasWord = false;
     }
@@ -61,18 +68,17 @@ export function splitRuns(paragraph: string): string[] {
     // Halves of a surrogate pair are neither blanks nor ideographs: they stay in one word.
     if (breaksAnywhere(c)) {
       if (hasWord) {
-        runs.push(paragraph.slice(start, i));
+        runs.push(text.slice(start, i));
         start = i;
       }
-      runs.push(paragraph.slice(start, i + 1));
+      runs.push(text.slice(start, i + 1));
       start = i + 1;
       hasWord = false;
     } else {
       hasWord = true;
     }
   }
-  if (start < paragraph.length) runs.push(paragraph.slice(start));
-  return runs;
+  if (start < to) runs.push(text.slice(start, to));
 }
 
 /** Paragraphs (hard line breaks kept) split into runs. */
