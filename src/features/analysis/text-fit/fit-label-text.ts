@@ -56,16 +56,16 @@ export function fitLabelTextLinear(text: string, box: FitBox, measure: MeasureRu
  * The largest candidate size at which the wrapped text fits `box`: the linear scan's answer,
  * found with a few measured widths.
  *
- * A wider run never helps the text fit: greedy wrapping with wider runs takes at least as many
- * lines. So text that fits at one size fits at every smaller one, and widths known at a smaller
- * size are lower bounds at a larger one: a wrap with lower bounds that overflows proves the
- * overflow without measuring. Widths also grow almost exactly in proportion to the font size,
- * which picks the size to measure: one run measured at the largest size scales estimated widths
- * into a guess, and the runs are measured at the guessed size. The next larger size is then
- * shown to overflow from those widths (the same lines no longer fit the height), from those
- * widths scaled up less a margin (where the measurer has shown its widths scale), or by
- * measuring it from the first line it is predicted to wrap differently. A size is only ever
- * taken as the answer from measured widths.
+ * A run is never narrower at a larger size, nor without its trailing blanks narrower than with
+ * them, and greedy wrapping with wider runs takes at least as many lines. So text that fits at
+ * one size fits at every smaller one, and widths known at a smaller size are lower bounds at a
+ * larger one: a wrap with lower bounds that overflows proves the overflow without measuring.
+ * Widths also grow almost exactly in proportion to the size, which picks the size to measure:
+ * one run measured at the largest size scales estimated widths into a guess, and the runs are
+ * measured at the guessed size. The next larger size is then shown to overflow from those widths
+ * (the same lines no longer fit the height), from those widths scaled up less a margin (where
+ * the measurer has shown its widths scale), or by measuring it from the first line it is
+ * predicted to wrap differently. A size is only ever taken as the answer from measured widths.
  */
 export function fitLabelText(text: string, box: FitBox, measure: MeasureRun): FitResult {
   // One workspace serves every fit; a fit started from inside a measurer gets its own.
