@@ -1,6 +1,6 @@
-// Label fitting: our binary search over the font sizes against the linear scan from 30 down,
-// same labels, same measurer; in Chromium with canvas text metrics, and in Node with the
-// deterministic stand-in measurer.
+// Label fitting: our search over the font sizes against the linear scan from 30 down, same
+// labels, same measurer; in Chromium with canvas text metrics (measured afresh, and through the
+// web adapter's cache), and in Node with the deterministic stand-in measurer.
 //   npx tsx bench/label-fit.bench.ts
 import path from 'node:path';
 
@@ -20,7 +20,7 @@ function print(where: string, f: SearchFigures) {
   console.log(`${where}: ${f.labels} labels, same answers ${f.sameAnswers}/${f.labels}`);
   console.log(`  ${'search'.padEnd(14)}${'labels/ms'.padStart(12)}${'measures/label'.padStart(16)}`);
   console.log(`  ${'linear scan'.padEnd(14)}${f.linearPerMs.toFixed(1).padStart(12)}${f.linearMeasuresPerLabel.toFixed(1).padStart(16)}`);
-  console.log(`  ${'binary (ours)'.padEnd(14)}${f.oursPerMs.toFixed(1).padStart(12)}${f.oursMeasuresPerLabel.toFixed(1).padStart(16)}`);
+  console.log(`  ${'ours'.padEnd(14)}${f.oursPerMs.toFixed(1).padStart(12)}${f.oursMeasuresPerLabel.toFixed(1).padStart(16)}`);
   reportFigure({
     bench: 'label fit',
     case: `${where}, ${f.labels} labels, ${f.sameAnswers} same`,

@@ -36,7 +36,7 @@ function measuresPerLabel(cases: readonly LabelCase[], fit: Fit, measure: Measur
   return calls / cases.length;
 }
 
-/** Our binary search against the linear scan on the same labels and the same measurer. */
+/** Our search against the linear scan on the same labels and the same measurer. */
 export function compareSearches(cases: readonly LabelCase[], measure: MeasureRun, ours: Fit, linear: Fit): SearchFigures {
   const same = cases.filter((c) => JSON.stringify(ours(c.text, c.box, measure)) === JSON.stringify(linear(c.text, c.box, measure)));
   return {

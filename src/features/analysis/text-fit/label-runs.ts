@@ -1,42 +1,84 @@
 /** Width of a run at a font size, or undefined while the platform has not measured it yet. */
 export type MeasureRun = (run: string, fontSize: number) => number | undefined;
 
-// Scripts written without blanks between words: every character may end a line.
-const BREAK_ANYWHERE =
-  /[\u2e80-\u2fff\u3000-\u303f\u3040-\u30ff\u3100-\u31ff\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]/u;
+/** Whether a UTF-16 code unit is a blank: the characters `\s` matches, which `trimEnd` removes. */
+export function isBlank(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** Scripts written without blanks between words: after every such character a line may end. */
+export function breaksAnywhere(c: number): boolean {
+  return (
+    (c >= 0x2e80 && c <= 0x31ff) ||
+    (c >= 0x3400 && c <= 0x4dbf) ||
+    (c >= 0x4e00 && c <= 0x9fff) ||
+    (c >= 0xf900 && c <= 0xfaff) ||
+    (c >= 0xff00 && c <= 0xffef)
+  );
+}
 
 /**
  * Splits one paragraph into runs, the pieces between which a line may break: a word with the
- * blanks after it, or a single ideographic character (with any blanks after it).
+ * blanks after it, or a single ideographic character (with any blanks after it). Leading blanks
+ * stay with the first run. Runs are slices of the paragraph, so they join back into it.
  */
 export function splitRuns(paragraph: string): string[] {
   const runs: string[] = [];
-  let current = '';
-  for (const ch of paragraph) {
-    if (/\s/u.test(ch)) {
-      // Blanks stay with what precedes them; leading ones with the first word.
-      if (current === '' && runs.length > 0) runs[runs.length - 1] += ch;
-      else current += ch;
+  pushRuns(paragraph, 0, paragraph.length, runs);
+  return runs;
+}
+
+/** Appends the runs of the paragraph `text[from, to)` to `runs`, as `splitRuns` splits it. */
+export function pushRuns(text: string, from: number, to: number, runs: string[]): void {
+  const first = runs.length;
+  // The current run is text[start, i); it holds a word once a non-blank was added.
+  let start = from;
+  let hasWord = false;
+  let endsBlank = false;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (isBlank(c)) {
+      if (i === start && runs.length > first) {
+        // Blanks stay with what precedes them.
+        runs[runs.length - 1] = runs[runs.length - 1]! + text[i];
+        start = i + 1;
+      } else {
+        endsBlank = true;
+      }
       continue;
     }
-    const hasWord = current.trim() !== '';
-    if (hasWord && /\s$/u.test(current)) {
-      runs.push(current);
-      current = '';
+    if (hasWord && endsBlank) {
+      runs.push(text.slice(start, i));
+      start = i;
+      hasWord = false;
     }
-    if (BREAK_ANYWHERE.test(ch)) {
-      if (current.trim() !== '') {
-        runs.push(current);
-        current = '';
+    endsBlank = false;
+    // Halves of a surrogate pair are neither blanks nor ideographs: they stay in one word.
+    if (breaksAnywhere(c)) {
+      if (hasWord) {
+        runs.push(text.slice(start, i));
+        start = i;
       }
-      runs.push(current + ch);
-      current = '';
+      runs.push(text.slice(start, i + 1));
+      start = i + 1;
+      hasWord = false;
     } else {
-      current += ch;
+      hasWord = true;
     }
   }
-  if (current !== '') runs.push(current);
-  return runs;
+  if (start < to) runs.push(text.slice(start, to));
 }
 
 /** Paragraphs (hard line breaks kept) split into runs. */
