@@ -169,7 +169,8 @@ describe('CameraPage permission', () => {
     await setup();
     await fireEvent.press(screen.getByTestId('camera-permission-action'));
     await act(async () => {});
-    expect(screen.queryByTestId('camera-permission')).toBeNull();
+    // The request view fades out over 200 ms.
+    await waitFor(() => expect(screen.queryByTestId('camera-permission')).toBeNull());
     await layoutPreview();
     await waitFor(() => expect(__fakeCamera.last?.value.isInitialized).toBe(true));
     expect(screen.getByTestId('camera-preview-surface')).toBeTruthy();
