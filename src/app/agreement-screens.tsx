@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 
 import { CameraPage } from '@/features/camera/camera-page';
+import { FirstScreen } from '@/foundation/first-screen';
 import { useEntry } from '@/foundation/use-entry';
 import { appAgreementProvider } from '@/stores/app-agreement';
 
@@ -36,8 +37,18 @@ export function loadLaterScreens(): Promise<LaterScreens> {
   }));
 }
 
+/** One of the later screens, opened first by a link or a reload, is up once it shows. */
+function upWhenShown<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Shown(props: P) {
+    useEffect(() => FirstScreen.ready(), []);
+    return <Screen {...props} />;
+  }
+  Shown.displayName = Screen.displayName ?? Screen.name;
+  return Shown;
+}
+
 const later = <P extends object>(pick: (screens: LaterScreens) => ComponentType<P>) =>
-  lazy(() => loadLaterScreens().then((screens) => ({ default: pick(screens) })));
+  lazy(() => loadLaterScreens().then((screens) => ({ default: upWhenShown(pick(screens)) })));
 
 // Only the camera screen (and the splash) come with the app; the others, and with them the
 // gesture, animation, zoom, sign-in and settings code, are fetched when first opened or

@@ -1,9 +1,8 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { accountRepositoryProvider } from '@/data/repositories/account-repository';
 import { kEnvIsPlayMarket } from '@/foundation/build-settings';
-import { FirstScreen } from '@/foundation/first-screen';
 import { useRegistry } from '@/foundation/use-entry';
 import { AnimationView } from '@/view-kit/animation-view';
 
@@ -17,8 +16,6 @@ export function LoginPage({ playMarket = kEnvIsPlayMarket }: { playMarket?: bool
     (method: LoginMethod) => void handleLogin(store, accountRepositoryProvider, method),
     [store],
   );
-  // Signed out, this is the first screen that stays.
-  useEffect(() => FirstScreen.ready(), []);
   return (
     <View testID="login" style={styles.page}>
       <View style={styles.flex} />
