@@ -1,7 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 
 import { CameraPage } from '@/features/camera/camera-page';
-import { LoginPage } from '@/features/login/login-page';
+import { FirstScreen } from '@/foundation/first-screen';
 import { useEntry } from '@/foundation/use-entry';
 import { appAgreementProvider } from '@/stores/app-agreement';
 
@@ -22,24 +22,41 @@ export function withAgreement<P extends object>(Screen: ComponentType<P>): Compo
   return AgreedScreen;
 }
 
-// The first screens (login, camera) come with the app; the others are fetched when first opened,
-// which keeps the gesture, zoom and settings code out of the start-up bundle.
-const ImageAnalysisRoute = lazy(() =>
-  import('@/features/analysis/image-analysis-route').then((m) => ({ default: m.ImageAnalysisRoute })),
-);
-const SettingPage = lazy(() => import('@/features/settings/setting-page').then((m) => ({ default: m.SettingPage })));
-const NetworkSettingPage = lazy(() =>
-  import('@/features/network-settings/network-settings-page').then((m) => ({ default: m.NetworkSettingPage })),
-);
-const HistoryPage = lazy(() => import('@/features/history/history-page').then((m) => ({ default: m.HistoryPage })));
-const LanguageSelectorScreen = lazy(() =>
-  import('@/features/language/language-selector').then((m) => ({ default: m.LanguageSelectorScreen })),
-);
+type LaterScreens = typeof import('./later-screens');
 
-export const AgreedLoginPage = withAgreement(LoginPage);
+let loading: Promise<LaterScreens> | null = null;
+
+/**
+ * Fetches the screens opened after the first one, once for all of them. A failed fetch (offline
+ * on the web) is forgotten, so the next screen opened tries again.
+ */
+export function loadLaterScreens(): Promise<LaterScreens> {
+  return (loading ??= import('./later-screens').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  }));
+}
+
+/** One of the later screens, opened first by a link or a reload, is up once it shows. */
+function upWhenShown<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Shown(props: P) {
+    useEffect(() => FirstScreen.ready(), []);
+    return <Screen {...props} />;
+  }
+  Shown.displayName = Screen.displayName ?? Screen.name;
+  return Shown;
+}
+
+const later = <P extends object>(pick: (screens: LaterScreens) => ComponentType<P>) =>
+  lazy(() => loadLaterScreens().then((screens) => ({ default: upWhenShown(pick(screens)) })));
+
+// Only the camera screen (and the splash) come with the app; the others, and with them the
+// gesture, animation, zoom, sign-in and settings code, are fetched when first opened or
+// preloaded once the app is idle.
+export const AgreedLoginPage = withAgreement(later((s) => s.LoginPage));
 export const AgreedCameraPage = withAgreement(CameraPage);
-export const AgreedAnalysisRoute = withAgreement(ImageAnalysisRoute);
-export const AgreedSettingPage = withAgreement(SettingPage);
-export const AgreedHistoryPage = withAgreement(HistoryPage);
-export const AgreedNetworkSettingPage = withAgreement(NetworkSettingPage);
-export const AgreedLanguageSelectorScreen = withAgreement(LanguageSelectorScreen);
+export const AgreedAnalysisRoute = withAgreement(later((s) => s.ImageAnalysisRoute));
+export const AgreedSettingPage = withAgreement(later((s) => s.SettingPage));
+export const AgreedHistoryPage = withAgreement(later((s) => s.HistoryPage));
+export const AgreedNetworkSettingPage = withAgreement(later((s) => s.NetworkSettingPage));
+export const AgreedLanguageSelectorScreen = withAgreement(later((s) => s.LanguageSelectorScreen));

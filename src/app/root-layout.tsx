@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PageName } from '@/data/tracking/page-name';
 import { trackServiceProvider } from '@/data/tracking/track-service';
+import { FirstScreen } from '@/foundation/first-screen';
 import { getContainer, readEntry } from '@/foundation/registry';
 import { LocaleProvider } from '@/i18n/locale-provider';
 import { toasts } from '@/platform/toast';
@@ -13,6 +14,8 @@ import { historyProvider } from '@/stores/history-store';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
 import { AgreementGuard } from './agreement-guard';
+import { loadLaterScreens } from './agreement-screens';
+import { preloadWhenIdle } from './preload-when-idle';
 import { RouteObserver } from './route-observer';
 
 const trackPageView = (name: PageName): void => readEntry(getContainer(), trackServiceProvider).trackPageView(name);
@@ -46,14 +49,19 @@ export function RootLayout() {
 }
 
 /**
- * Once the root view is mounted (never during start-up): removes what a crash between a saved
- * picture and its row left behind. A store that cannot open only logs.
+ * Once the root view is mounted (never during start-up) and its first screen is up: removes what
+ * a crash between a saved picture and its row left behind. A store that cannot open only logs.
  */
 function useHistorySweep() {
   const store = useStore();
   useEffect(() => {
-    void historyProvider.actions(store).sweep();
+    FirstScreen.whenReady(() => void historyProvider.actions(store).sweep());
   }, [store]);
+}
+
+/** Once the first screen is up: the other screens load in idle time, so opening one later does not wait. */
+function useScreenPreloads() {
+  useEffect(() => FirstScreen.whenReady(() => preloadWhenIdle(loadLaterScreens)), []);
 }
 
 /**
@@ -62,6 +70,7 @@ function useHistorySweep() {
  */
 function MyApp() {
   useHistorySweep();
+  useScreenPreloads();
   return (
     <View style={{ flex: 1, backgroundColor: appColors.scaffold }}>
       <SafeAreaProvider>

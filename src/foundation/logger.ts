@@ -25,6 +25,8 @@ export type LogSink = (line: string) => void;
 
 export interface TagLogger {
   threshold: LogLevel;
+  /** Whether a line of `level` would be printed now: lets a caller skip building an expensive one. */
+  enabled(level: Exclude<LogLevel, 'off'>): boolean;
   t(message: unknown): void;
   d(message: unknown): void;
   i(message: unknown): void;
@@ -42,6 +44,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : St
 export function createTagLogger(threshold: LogLevel, sink: LogSink = (l) => console.log(l)): TagLogger {
   const logger: TagLogger = {
     threshold,
+    enabled: (level) => enabled(level),
     t: (m) => single('trace', m),
     d: (m) => single('debug', m),
     i: (m) => single('info', m),

@@ -4,7 +4,7 @@ import { addLocaleListener } from 'expo-localization/build/ExpoLocalization';
 
 import { toDeviceLocales, type Localization } from './localization-contract';
 
-/** Device locales through expo-localization (Android and the browser alike). */
+/** Device locales through expo-localization (Android; the browser reads its own list). */
 const impl = {
   deviceLocales: () => toDeviceLocales(getLocales()),
   onLocalesChanged(fn) {

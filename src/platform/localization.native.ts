@@ -1,2 +1,2 @@
-// Android: expo-localization, shared with the browser.
+// Android: expo-localization.
 export { localization } from './localization-expo';

@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet, Text } from 'react-native';
 
 import { Bounceable, displayedScale } from './bounceable';
 
-const scaleOf = (testID: string) => {
-  const style = getAnimatedStyle(screen.getByTestId(`${testID}-scaled`)) as {
-    transform?: { scale: number }[];
-  };
-  return style.transform?.[0]?.scale ?? 1;
-};
+const styleOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style as object) as { transform?: { scale: number }[] };
+
+const scaleOf = (testID: string) => styleOf(`${testID}-scaled`).transform?.[0]?.scale ?? 1;
 
 const advance = (ms: number) =>
   act(() => {
@@ -43,6 +40,18 @@ describe('Bounceable', () => {
     expect(scaleOf('b')).toBeCloseTo(1, 2);
   });
 
+  it('follows the decelerate curve on the way down, not only at its ends', async () => {
+    await render(
+      <Bounceable onTap={() => {}} scaleFactor={0.6} testID="b">
+        <Text>child</Text>
+      </Bounceable>,
+    );
+    await fireEvent(screen.getByTestId('b'), 'pressIn');
+    // Half the press time: the press value is 0.8, shown as 1 − 0.2².
+    await advance(100);
+    expect(scaleOf('b')).toBeCloseTo(0.96, 2);
+  });
+
   it('a very short tap still goes all the way down and back, after calling onTap', async () => {
     const onTap = jest.fn();
     await render(
@@ -67,6 +76,6 @@ describe('Bounceable', () => {
     expect(screen.queryByRole('button')).toBeNull();
     await fireEvent(screen.getByTestId('b'), 'pressIn');
     await advance(250);
-    expect(getAnimatedStyle(screen.getByTestId('b'))).not.toHaveProperty('transform');
+    expect(styleOf('b') ?? {}).not.toHaveProperty('transform');
   });
 });

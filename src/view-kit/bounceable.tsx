@@ -1,17 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { animationDriver } from '@/platform/animation-driver';
 
 /** The decelerate curve over the press value: 1 at rest, 1 − (1 − f)² fully pressed. */
 export function displayedScale(value: number): number {
-  'worklet';
   return 1 - (1 - value) * (1 - value);
 }
 
@@ -30,7 +23,11 @@ export interface BounceableProps {
   children: ReactNode;
 }
 
-/** Shrinks its child while pressed; every completed tap shows a full press and release. */
+/**
+ * Shrinks its child while pressed; every completed tap shows a full press and release.
+ * React Native's own `Animated` drives it: the first screen then needs no animation library of
+ * its own, and on the phone the scale still runs on the UI thread.
+ */
 export function Bounceable({
   onTap,
   scaleFactor,
@@ -42,41 +39,42 @@ export function Bounceable({
   children,
 }: BounceableProps) {
   // The press value runs linearly from 1 (rest) to scaleFactor (pressed); the curve is in the style.
-  const value = useSharedValue(1);
-  const animated = useAnimatedStyle(() => ({ transform: [{ scale: displayedScale(value.value) }] }));
-  const linear = Easing.linear;
+  const [value] = useState(() => new Animated.Value(1));
+  // displayedScale as animated nodes, exact at every frame: 1 − (1 − v)².
+  const [scale] = useState(() => {
+    const rest = Animated.subtract(1, value);
+    return Animated.subtract(1, Animated.multiply(rest, rest));
+  });
 
-  useEffect(() => () => cancelAnimation(value), [value]);
+  useEffect(() => () => value.stopAnimation(), [value]);
 
   if (!onTap) {
     return (
-      <Animated.View style={style} testID={testID} accessibilityLabel={accessibilityLabel}>
+      <View style={style} testID={testID} accessibilityLabel={accessibilityLabel}>
         {children}
-      </Animated.View>
+      </View>
     );
   }
 
-  const press = () => withTiming(scaleFactor, { duration: reverseDuration, easing: linear });
-  const release = () => withTiming(1, { duration, easing: linear });
+  const run = (toValue: number, ms: number) =>
+    Animated.timing(value, { toValue, duration: ms, easing: Easing.linear, useNativeDriver: animationDriver.useNativeDriver });
+  const press = () => run(scaleFactor, reverseDuration);
+  const release = () => run(1, duration);
 
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      onPressIn={() => {
-        value.set(press());
-      }}
-      onPressOut={() => {
-        value.set(release());
-      }}
+      onPressIn={() => press().start()}
+      onPressOut={() => release().start()}
       onPress={() => {
         onTap();
         // However short the touch, the tap shows the whole press before the release.
-        value.set(withSequence(press(), release()));
+        Animated.sequence([press(), release()]).start();
       }}
     >
-      <Animated.View testID={testID ? `${testID}-scaled` : undefined} style={[style, animated]}>
+      <Animated.View testID={testID ? `${testID}-scaled` : undefined} style={[style, { transform: [{ scale }] }]}>
         {children}
       </Animated.View>
     </Pressable>

@@ -11,6 +11,7 @@ import { logger, setAppLogSink } from '@/foundation/logger';
 import { analytics, __analyticsCalls, __analyticsSuperProperties, __resetAnalytics } from '@/platform/analytics';
 import { LocalCountryCode, __setCountryCodes } from '@/platform/country-code';
 
+import { eventCodec } from './event-codec';
 import { TrackService } from './track-service';
 
 let EventType: protobuf.Type;
@@ -113,6 +114,125 @@ describe('TrackService', () => {
     expect(__analyticsCalls().map((c) => c.op).slice(-2)).toEqual(['register', 'login']);
     track.trackPageView('home');
     expect(decodeTracked().map((e) => e.event)).toEqual(['app_screen_view']);
+  });
+
+  describe('the protobuf codec, fetched apart from the start bundle', () => {
+    const counted = (load: () => Promise<typeof eventCodec> = async () => eventCodec) => {
+      const loads = { count: 0 };
+      const track = new TrackService({
+        analytics,
+        countryCode: LocalCountryCode,
+        timeZone: async () => 'Asia/Seoul',
+        isPlayMarket: false,
+        loadCodec: () => {
+          loads.count++;
+          return load();
+        },
+      });
+      return { track, loads };
+    };
+
+    afterEach(() => {
+      logger.threshold = 'debug';
+    });
+
+    it('is not fetched before init while logging is off, and init fetches it once', async () => {
+      logger.threshold = 'off';
+      const { track, loads } = counted();
+      track.trackPageView('home');
+      expect(loads.count).toBe(0);
+      await track.init();
+      track.trackPageView('home');
+      track.trackPageView('history');
+      expect(loads.count).toBe(1);
+      expect(decodeTracked().map((e) => e.message.eventInfo.pageName)).toEqual(['home', 'history']);
+    });
+
+    it('logs an event of before the start once it has arrived, and never sends it', async () => {
+      const { track } = counted();
+      track.trackPageView('home');
+      track.trackPageView('history');
+      expect(logs).toEqual([]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(logs.map((l) => l.replace(/\x1b\[\d+m/g, ''))).toEqual([
+        '[Tracking] app_screen_view => {"eventInfo":{"event":"app_screen_view","pageName":"home","action":"VIEW"}}',
+        '[Tracking] app_screen_view => {"eventInfo":{"event":"app_screen_view","pageName":"history","action":"VIEW"}}',
+      ]);
+      await track.init();
+      expect(decodeTracked()).toEqual([]);
+    });
+
+    it('a failed fetch leaves the service idle and the next init fetches again', async () => {
+      let failures = 1;
+      const { track, loads } = counted(async () => {
+        if (failures-- > 0) throw new Error('chunk unreachable');
+        return eventCodec;
+      });
+      await track.init();
+      expect(track.isStarted).toBe(false);
+      expect(logs.join('\n')).toMatch(/\[Tracking\] analytics start failed[\s\S]*chunk unreachable/);
+      await track.init();
+      expect(track.isStarted).toBe(true);
+      expect(loads.count).toBe(2);
+      track.trackPageView('home');
+      expect(decodeTracked().map((e) => e.event)).toEqual(['app_screen_view']);
+    });
+  });
+
+  describe('while the SDK starts', () => {
+    const gated = () => {
+      let open = () => {};
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      const track = new TrackService({
+        analytics,
+        countryCode: LocalCountryCode,
+        timeZone: async () => 'Asia/Seoul',
+        isPlayMarket: false,
+        startGate: () => gate,
+      });
+      return { track, open };
+    };
+
+    it('touches the SDK only once its gate opens, then sends the events of the wait in order, after the user', async () => {
+      const { track, open } = gated();
+      track.updateUser(new User({ id: 'u1', email: 'e' }));
+      const started = track.init();
+      track.trackPageView('home');
+      track.trackPageView('history');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(__analyticsCalls()).toEqual([]);
+      open();
+      await started;
+      expect(__analyticsCalls().map((c) => c.op)).toEqual(['start', 'register', 'login', 'track', 'track']);
+      expect(decodeTracked().map((e) => e.message.eventInfo.pageName)).toEqual(['home', 'history']);
+    });
+
+    it('a start that fails drops the events of the wait', async () => {
+      let open = () => {};
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      let failures = 1;
+      const track = new TrackService({
+        analytics: {
+          ...analytics,
+          start: async (config) => {
+            if (failures-- > 0) throw new Error('SDK down');
+            return analytics.start(config);
+          },
+        },
+        countryCode: LocalCountryCode,
+        timeZone: async () => 'Asia/Seoul',
+        isPlayMarket: false,
+        startGate: () => gate,
+      });
+      const started = track.init();
+      track.trackPageView('home');
+      open();
+      await started;
+      expect(track.isStarted).toBe(false);
+      await track.init();
+      expect(track.isStarted).toBe(true);
+      expect(decodeTracked()).toEqual([]);
+    });
   });
 
   it('registers the super properties again after a logout', async () => {

@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import sharp from 'sharp';
 
 import { AISearchCategory, TranslationCategory } from '@/data/api/model/translation-category';
+import { FirstScreen } from '@/foundation/first-screen';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, type EntryContext, type Store } from '@/foundation/registry';
@@ -169,10 +170,30 @@ describe('CameraPage permission', () => {
     await setup();
     await fireEvent.press(screen.getByTestId('camera-permission-action'));
     await act(async () => {});
-    expect(screen.queryByTestId('camera-permission')).toBeNull();
+    // The request view fades out over 200 ms.
+    await waitFor(() => expect(screen.queryByTestId('camera-permission')).toBeNull());
     await layoutPreview();
     await waitFor(() => expect(__fakeCamera.last?.value.isInitialized).toBe(true));
     expect(screen.getByTestId('camera-preview-surface')).toBeTruthy();
+  });
+});
+
+describe('CameraPage as the first screen', () => {
+  beforeEach(() => FirstScreen.__reset());
+
+  it('is up once its preview runs, not when it mounts', async () => {
+    __fakeCamera.reset({ permission: 'granted', readyOnMount: false });
+    await setup();
+    await waitFor(() => expect(__fakeCamera.last).toBeDefined());
+    expect(FirstScreen.isReady).toBe(false);
+    await act(async () => __fakeCamera.last!.markReady());
+    expect(FirstScreen.isReady).toBe(true);
+  });
+
+  it('without the permission, the request view is the screen: up at once', async () => {
+    await setup();
+    expect(screen.getByText('Grant Camera Access')).toBeTruthy();
+    expect(FirstScreen.isReady).toBe(true);
   });
 });
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationCategory } from '@/data/api/model/translation-category';
 import { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { LANGUAGE_SELECTOR_PATH } from '@/features/language/show-language-selector';
 import { reportError } from '@/foundation/crash-reporting';
+import { FirstScreen } from '@/foundation/first-screen';
 import { logger } from '@/foundation/logger';
 import { useEntry } from '@/foundation/use-entry';
 import { getT } from '@/i18n/locale-settings';
@@ -15,6 +15,7 @@ import type { CameraController } from '@/platform/camera-contract';
 import { haptics } from '@/platform/haptics';
 import { imagePicker } from '@/platform/image-picker';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
+import { CrossFade } from '@/view-kit/cross-fade';
 import { LoadingDialog } from '@/view-kit/loading-dialog';
 
 import { CameraForegroundView } from './camera-foreground-view';
@@ -27,8 +28,6 @@ import { useScreenVisibility } from './use-screen-visibility';
 
 // The language pop-over leaves the camera in view.
 const OVERLAY_ROUTES = [LANGUAGE_SELECTOR_PATH.slice(1)];
-
-const fade = { entering: FadeIn.duration(200), exiting: FadeOut.duration(200) };
 
 function logCaptureError(error: unknown) {
   logger.e('capture image error', error, error instanceof Error ? error.stack : undefined);
@@ -62,7 +61,12 @@ export function CameraPage() {
   useEffect(() => {
     let live = true;
     CameraService.checkCameraPermission().then(
-      (status) => live && setPermissionGranted(status === 'granted'),
+      (status) => {
+        if (!live) return;
+        setPermissionGranted(status === 'granted');
+        // Without the permission the request view is all this screen shows.
+        if (status !== 'granted') FirstScreen.ready();
+      },
       (error: unknown) => logger.w('Reading the camera permission failed', error),
     );
     return () => {
@@ -92,6 +96,19 @@ export function CameraPage() {
       setController(null);
     };
   }, [permissionGranted]);
+
+  // The home screen is up once its preview runs: what waits for the first screen may start.
+  useEffect(() => {
+    if (!controller) return;
+    let live = true;
+    controller.whenInitialized().then(
+      () => live && FirstScreen.ready(),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [controller]);
 
   // Each new configuration object (the first one included) starts AI search with its first category.
   const [appliedCategory, setAppliedCategory] = useState<TranslationCategory | null | undefined>(undefined);
@@ -180,13 +197,13 @@ export function CameraPage() {
           }}
           testID="camera-card"
         >
-          <Animated.View key={content} style={StyleSheet.absoluteFill} {...fade}>
+          <CrossFade contentKey={content} duration={200}>
             {content === 'permission' ? (
               <CameraPermissionView onRequestPermission={() => void onRequestPermission()} />
             ) : content === 'preview' && controller ? (
               <CameraPreviewView controller={controller} />
             ) : null}
-          </Animated.View>
+          </CrossFade>
           <CameraForegroundView
             onCapture={onCapture}
             onPickImage={() => void onPickImage()}

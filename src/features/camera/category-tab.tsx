@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AISearchCategory, TranslationCategory } from '@/data/api/model/translation-category';
 import { TranslationMode } from '@/data/repositories/model/translation-mode';
+import { animationDriver } from '@/platform/animation-driver';
 
 import { TranslateCategoryPicker } from './translate-category-picker';
 import ArrowUpAndDown from '../../../assets/icons/camera/arrow-up-and-down.svg';
@@ -55,18 +55,32 @@ export function CategoryTab({ category, mode, onChanged }: CategoryTabProps) {
   const second = Math.max(ITEM_WIDTH, natural.ai + LABEL_PADDING, natural.picked + ARROW + LABEL_PADDING);
   const target = isAi ? (first + second) / 2 : 0;
 
-  const scroll = useSharedValue(target);
-  const aiOpacity = useSharedValue(isAi ? 1 : 0);
+  const [scroll] = useState(() => new Animated.Value(target));
+  const [aiOpacity] = useState(() => new Animated.Value(isAi ? 1 : 0));
   useEffect(() => {
-    scroll.value = withTiming(target, { duration: 300, easing: Easing.inOut(Easing.ease) });
+    const run = Animated.timing(scroll, {
+      toValue: target,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: animationDriver.useNativeDriver,
+    });
+    run.start();
+    return () => run.stop();
   }, [target, scroll]);
   useEffect(() => {
-    aiOpacity.value = withTiming(isAi ? 1 : 0, { duration: 150 });
+    const run = Animated.timing(aiOpacity, {
+      toValue: isAi ? 1 : 0,
+      duration: 150,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: animationDriver.useNativeDriver,
+    });
+    run.start();
+    return () => run.stop();
   }, [isAi, aiOpacity]);
 
-  const strip = useAnimatedStyle(() => ({ transform: [{ translateX: -scroll.value }] }));
-  const pickerLayer = useAnimatedStyle(() => ({ opacity: aiOpacity.value }));
-  const plainLayer = useAnimatedStyle(() => ({ opacity: 1 - aiOpacity.value }));
+  const [strip] = useState(() => ({ transform: [{ translateX: Animated.multiply(scroll, -1) }] }));
+  const [pickerLayer] = useState(() => ({ opacity: aiOpacity }));
+  const [plainLayer] = useState(() => ({ opacity: Animated.subtract(1, aiOpacity) }));
 
   const left = Math.max(0, (width - first) / 2);
   const right = Math.max(0, (width - second) / 2);

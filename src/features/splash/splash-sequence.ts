@@ -3,6 +3,7 @@ import { trackServiceProvider } from '@/data/tracking/track-service';
 import type { DialogPresenter } from '@/features/privacy/dialog-presenter';
 import { showPrivacyPolicy } from '@/features/privacy/show-privacy-policy';
 import { installCrashReporting } from '@/foundation/crash-reporting';
+import { FirstScreen } from '@/foundation/first-screen';
 import { debugPrint } from '@/foundation/logger';
 import { readEntry, type Store } from '@/foundation/registry';
 import { VornRouterHelper } from '@/navigation/router-helper';
@@ -21,6 +22,8 @@ export async function runSplashSequence(
   onDeclined: () => void,
 ): Promise<void> {
   if (!readEntry(store, appAgreementProvider)) {
+    // The splash stays to ask: it is the first screen the user sees.
+    FirstScreen.ready();
     const agreed = await showPrivacyPolicy(dialogs);
     if (!agreed) {
       systemUi.exitApp();
