@@ -9,6 +9,9 @@ export type AnalysisStatus =
   | { kind: 'progress'; finished: number; total: number }
   | { kind: 'none' };
 
+/** A status the layer shows something for. */
+export type ShownStatus = Exclude<AnalysisStatus, { kind: 'none' }>;
+
 /** The HTTP status of the response a network failure carries, or -1 when none arrived. */
 function httpStatusOf(cause: unknown): number {
   let node: unknown = cause;
