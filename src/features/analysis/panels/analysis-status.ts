@@ -42,3 +42,18 @@ export function analysisStatus(analysis: AsyncValue<ImageAnalysis>): AnalysisSta
   if (AnalysisProgress.isFinished(record)) return { kind: 'none' };
   return { kind: 'progress', finished: AnalysisProgress.finishedCount(record), total: AnalysisProgress.totalCount(record) };
 }
+
+/** Whether two statuses show the same thing. */
+export function sameStatus(a: AnalysisStatus | null, b: AnalysisStatus | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  switch (a.kind) {
+    case 'scanning':
+    case 'none':
+      return b.kind === a.kind;
+    case 'error':
+      return b.kind === 'error' && a.detail === b.detail;
+    case 'progress':
+      return b.kind === 'progress' && a.finished === b.finished && a.total === b.total;
+  }
+}

@@ -14,9 +14,10 @@ import { AnimationView } from '@/view-kit/animation-view';
 import type { AsyncValue } from '@/view-kit/async-value';
 import { ErrorUi } from '@/view-kit/error-ui';
 
-import { analysisStatus, type ShownStatus } from './analysis-status';
+import { analysisStatus, sameStatus, type AnalysisStatus, type ShownStatus } from './analysis-status';
 import { StatusVeil } from './status-veil';
 import { useThrottled } from './use-throttled';
+import { useIdleValue, whenIdle } from './when-idle';
 
 /** A screen reader hears the progress at most this often, not on every translated block. */
 export const PROGRESS_ANNOUNCE_MS = 3000;
@@ -25,13 +26,25 @@ export const PROGRESS_ANNOUNCE_MS = 3000;
 const LOAD_ANIMATION = <AnimationView name="load" width={36} height={36} />;
 
 export function StatusLayer({ analysis, onRetry }: { analysis: AsyncValue<ImageAnalysis>; onRetry: () => void }) {
-  const status = analysisStatus(analysis);
+  const status = useKindDeferred(analysisStatus(analysis));
   return (
     <StatusVeil
       status={status.kind === 'none' ? null : status}
       content={(shown) => <StatusContent status={shown} onRetry={onRetry} />}
     />
   );
+}
+
+/**
+ * `status`, but a change of kind (a new veil and its content to draw) comes in the next idle
+ * moment: the record that brings the blocks is drawn first. Meanwhile the status shown before
+ * stays, as it last was.
+ */
+function useKindDeferred(status: AnalysisStatus): AnalysisStatus {
+  const kind = useIdleValue(status.kind);
+  const [last, setLast] = useState(status);
+  if (status.kind === kind && !sameStatus(last, status)) setLast(status);
+  return status.kind === kind ? status : last;
 }
 
 function StatusContent({ status, onRetry }: { status: ShownStatus; onRetry: () => void }) {
@@ -41,7 +54,7 @@ function StatusContent({ status, onRetry }: { status: ShownStatus; onRetry: () =
       return (
         <View style={styles.fill}>
           <AnimationView name="scan" testID="scan-animation" />
-          <ProgressFonts />
+          <ProgressWarmUp />
         </View>
       );
     case 'error':
@@ -63,25 +76,23 @@ function StatusContent({ status, onRetry }: { status: ShownStatus; onRetry: () =
   }
 }
 
-// Where there is no idle callback (tests), nothing is readied ahead.
-const whenIdle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback !== 'function') return () => {};
-  const handle = requestIdleCallback(run, { timeout: 1000 });
-  return () => cancelIdleCallback(handle);
-};
-
 /**
- * The progress texts, unseen, laid out once in an idle moment while the photo is read. The first
- * text in a font, size and weight costs a browser a font lookup (tens of milliseconds on a slow
- * machine); done here, it stays out of the frame that brings in the blocks and the progress.
+ * The progress column, unseen, drawn for one idle moment while the photo is read. Drawn for the
+ * first time, its texts cost the browser a font lookup each (tens of milliseconds on a slow
+ * machine) and its animation the setting up of its shapes; done here, neither falls in the frame
+ * that brings in the blocks and the progress.
  */
-function ProgressFonts() {
+function ProgressWarmUp() {
   const t = useT();
-  const [due, setDue] = useState(false);
-  useEffect(() => whenIdle(() => setDue(true)), []);
-  if (!due) return null;
+  const [stage, setStage] = useState<'waiting' | 'drawn' | 'done'>('waiting');
+  useEffect(() => {
+    if (stage === 'done') return;
+    return whenIdle(() => setStage(stage === 'waiting' ? 'drawn' : 'done'));
+  }, [stage]);
+  if (stage !== 'drawn') return null;
   return (
     <View style={styles.unseen} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+      <AnimationView name="load" width={36} height={36} testID="progress-warm-up" />
       <Text style={styles.processing}>{t.translate.processing}</Text>
       <Text style={styles.count}>0123456789 /</Text>
     </View>

@@ -11,24 +11,11 @@ import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 
-import type { ShownStatus } from './analysis-status';
+import { sameStatus, type ShownStatus } from './analysis-status';
 import { FADE_MS, veilPointerEvents, veilStyles, veilTestId, type StatusVeilProps } from './status-veil-contract';
 
 type Veil = { id: number; status: ShownStatus };
 type Veils = { current: Veil | null; leaving: readonly Veil[]; next: number };
-
-function sameStatus(a: ShownStatus | null, b: ShownStatus | null): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || a.kind !== b.kind) return false;
-  switch (a.kind) {
-    case 'scanning':
-      return true;
-    case 'error':
-      return a.detail === (b as typeof a).detail;
-    case 'progress':
-      return a.finished === (b as typeof a).finished && a.total === (b as typeof a).total;
-  }
-}
 
 export function StatusVeil({ status, content }: StatusVeilProps) {
   const still = useReducedMotion();
