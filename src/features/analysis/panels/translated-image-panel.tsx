@@ -39,8 +39,8 @@ import type { ScrollableContainerController } from './scrollable-container-contr
 import { StatusLayer } from './status-layer';
 import { TranslationLabel } from './translation-label';
 import { MountRank, useProgressiveCount } from './use-progressive-count';
-import { useIdleValue, whenIdle } from './when-idle';
 import { useThrottledStore } from './use-throttled';
+import { useIdleValue, whenIdle } from './when-idle';
 
 export type TranslatedImagePanelProps = {
   photo: PanelPhoto;
