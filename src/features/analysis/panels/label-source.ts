@@ -8,6 +8,9 @@ import type { Translation } from '@/data/repositories/model/translation';
  */
 export class LabelSource {
   private readonly listeners = new Set<() => void>();
+  // Listeners of one block each, by index: told only when their own block changes, so a
+  // streamed translation wakes one label, not all of them.
+  private readonly blockListeners = new Map<number, Set<() => void>>();
 
   constructor(private items: readonly Translation[]) {}
 
@@ -20,10 +23,29 @@ export class LabelSource {
     };
   };
 
+  /** Listens to the block at `index` alone. */
+  subscribeAt(index: number, listener: () => void): () => void {
+    let set = this.blockListeners.get(index);
+    if (!set) {
+      set = new Set();
+      this.blockListeners.set(index, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.blockListeners.get(index) === set) this.blockListeners.delete(index);
+    };
+  }
+
   set(items: readonly Translation[]): void {
     if (items === this.items) return;
+    const before = this.items;
     this.items = items;
-    for (const listener of [...this.listeners]) listener();
+    const woken: (() => void)[] = [...this.listeners];
+    for (const [index, set] of this.blockListeners) {
+      if (before[index] !== items[index]) woken.push(...set);
+    }
+    for (const listener of woken) listener();
   }
 }
 
@@ -49,8 +71,9 @@ export function useLabelCount(source: LabelSource): number {
   return useLabelPick(source, countOf);
 }
 
-/** The block at `index` (undefined past the end). */
+/** The block at `index` (undefined past the end); re-renders when that block changes only. */
 export function useLabelAt(source: LabelSource, index: number): Translation | undefined {
-  const select = useCallback((items: readonly Translation[]) => items[index], [index]);
-  return useLabelPick(source, select);
+  const subscribe = useCallback((listener: () => void) => source.subscribeAt(index, listener), [source, index]);
+  const get = useCallback(() => source.get()[index], [source, index]);
+  return useSyncExternalStore(subscribe, get, get);
 }

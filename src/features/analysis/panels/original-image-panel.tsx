@@ -86,6 +86,11 @@ const asIs = (items: readonly Translation[]) => items;
 const OutlineLayer = memo(function OutlineLayer({ blocks, layer }: { blocks: LabelSource; layer: Size }) {
   const translations = useLabelPick(blocks, asIs);
   const drawn = useProgressiveCount(translations.length, FIRST_OUTLINES, MountRank.outlines);
+  // Placed once per set of blocks, not again for every step that draws a few more.
+  const boxes = useMemo(
+    () => placeLabels(translations, null, layer).map((l) => ({ index: l.index, ...placedBox(l.placement) })),
+    [translations, layer],
+  );
   return (
     // Outlines are decoration: the translated view's labels are what a screen reader reads.
     <View
@@ -95,8 +100,8 @@ const OutlineLayer = memo(function OutlineLayer({ blocks, layer }: { blocks: Lab
       accessibilityElementsHidden
       aria-hidden
     >
-      {placeLabels(translations.slice(0, drawn), null, layer).map((l) => (
-        <PlacedOutline key={l.index} index={l.index} {...placedBox(l.placement)} />
+      {boxes.slice(0, drawn).map((box) => (
+        <PlacedOutline key={box.index} {...box} />
       ))}
     </View>
   );
