@@ -2,6 +2,8 @@ import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 're
 
 import type { Translation } from '@/data/repositories/model/translation';
 
+import { markStreaming } from './when-idle';
+
 /**
  * The blocks a panel draws, as a small store its labels subscribe to one by one: a streamed
  * translation then re-renders its own label only, not the panel and every label in it.
@@ -39,6 +41,7 @@ export class LabelSource {
 
   set(items: readonly Translation[]): void {
     if (items === this.items) return;
+    markStreaming();
     const before = this.items;
     this.items = items;
     const woken: (() => void)[] = [...this.listeners];

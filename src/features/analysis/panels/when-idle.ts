@@ -19,6 +19,17 @@ export const canWaitForIdle = postTask !== null || hasIdleCallback;
 const BACKGROUND_MS = 6;
 const AFTER_FRAME_MS = 3.5;
 
+// While updates stream in (one came in lately), idle work goes only right after frames, in small
+// steps: a background task starts whenever the screen has a moment, and one started just before
+// the next update comes in would hold that update back for as long as it runs.
+const STREAMING_MS = 60;
+let streamingUntil = 0;
+
+/** Tells idle work that an update came in that should not wait behind it. */
+export function markStreaming(): void {
+  streamingUntil = performance.now() + STREAMING_MS;
+}
+
 /** Calls `run` in the next idle moment: the first of an idle task and the end of the next frame. */
 function nextMoment(run: (deadline: IdleDeadline) => void): void {
   let done = false;
@@ -39,7 +50,10 @@ function nextMoment(run: (deadline: IdleDeadline) => void): void {
     const start = performance.now();
     return { timeRemaining: () => Math.max(0, start + ms - performance.now()), didTimeout };
   };
-  if (postTask && aborter) {
+  const streaming = performance.now() < streamingUntil;
+  if (streaming) {
+    // After the frame only.
+  } else if (postTask && aborter) {
     postTask(() => once(slice(BACKGROUND_MS, false)), { priority: 'background', signal: aborter.signal }).catch(() => {
       // It ran after a frame instead.
     });
