@@ -38,7 +38,7 @@ export function StatusVeil({ status, content }: StatusVeilProps) {
   const onGone = useCallback((id: number) => {
     setHeld((v) => ({ ...v, leaving: v.leaving.filter((l) => l.id !== id) }));
   }, []);
-  // One keyed list: a veil that starts to leave stays the same view (its content is not drawn again).
+  // One keyed list: a veil that starts to leave stays the same view (its content is not mounted again).
   const list = veils.current ? [veils.current, ...veils.leaving] : veils.leaving;
   return (
     <>
