@@ -21,7 +21,8 @@ const colours: Record<Exclude<LogLevel, 'off'>, string> = {
   fatal: '\x1b[35m',
 };
 
-export type LogSink = (line: string) => void;
+/** Where printed lines go; told the level of an application-logger line (not of plain debug prints). */
+export type LogSink = (line: string, level?: Exclude<LogLevel, 'off'>) => void;
 
 export interface TagLogger {
   threshold: LogLevel;
@@ -55,7 +56,7 @@ export function createTagLogger(threshold: LogLevel, sink: LogSink = (l) => cons
   const enabled = (level: LogLevel) => order[level] >= order[logger.threshold] && logger.threshold !== 'off';
   function single(level: Exclude<LogLevel, 'off'>, message: unknown) {
     if (!enabled(level)) return;
-    sink(`${colours[level]}${text(message)}\x1b[0m`);
+    sink(`${colours[level]}${text(message)}\x1b[0m`, level);
   }
   function multi(level: 'error', message: unknown, error?: unknown, stack?: string) {
     if (!enabled(level)) return;
@@ -63,19 +64,55 @@ export function createTagLogger(threshold: LogLevel, sink: LogSink = (l) => cons
     if (error !== undefined) lines.push(text(error));
     const trace = stack ?? (error instanceof Error ? error.stack : undefined);
     if (trace) lines.push(trace);
-    sink(`${colours[level]}${lines.join('\n')}\x1b[0m`);
+    sink(`${colours[level]}${lines.join('\n')}\x1b[0m`, level);
   }
   return logger;
+}
+
+// The console is written after the frame being drawn rather than at once: where a debugger
+// listens (development tools, the browser tests), each line costs a fraction of a millisecond, paid
+// by whatever is being drawn, such as a streamed translation. Lines keep their order; a warning,
+// error or fatal line goes out at once, with every line before it. A page that draws no frames
+// (hidden) writes them out within a quarter of a second.
+const queued: string[] = [];
+let cancelFlush: (() => void) | null = null;
+const FLUSH_AT_LATEST_MS = 250;
+
+function flushConsole(): void {
+  cancelFlush?.();
+  cancelFlush = null;
+  for (const line of queued.splice(0)) console.log(line);
+}
+
+function afterFrame(run: () => void): () => void {
+  let timer = setTimeout(run, FLUSH_AT_LATEST_MS);
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => {
+          clearTimeout(timer);
+          timer = setTimeout(run, 0);
+        })
+      : null;
+  return () => {
+    clearTimeout(timer);
+    if (frame !== null) cancelAnimationFrame(frame);
+  };
+}
+
+function toConsole(line: string, urgent: boolean): void {
+  queued.push(line);
+  if (urgent) flushConsole();
+  else cancelFlush ??= afterFrame(flushConsole);
 }
 
 const configured = buildSettings.logLevel as LogLevel;
 
 /** The process-wide application logger; shipped with threshold "off". */
-export const logger: TagLogger = createTagLogger(configured in order ? configured : 'off', (line) =>
-  appLogSink(line),
+export const logger: TagLogger = createTagLogger(configured in order ? configured : 'off', (line, level) =>
+  appLogSink(line, level),
 );
 
-let appLogSink: LogSink = (line) => console.log(line);
+let appLogSink: LogSink = (line, level) => toConsole(line, level === 'warning' || level === 'error' || level === 'fatal');
 
 /** Lets tests read what the application logger prints. Returns the previous sink. */
 export function setAppLogSink(sink: LogSink): LogSink {
@@ -89,7 +126,7 @@ export function debugPrint(line: string): void {
   debugSink(line);
 }
 
-let debugSink: LogSink = (line) => console.log(line);
+let debugSink: LogSink = (line) => toConsole(line, false);
 
 /** Lets tests read the plain debug lines. Returns the previous sink. */
 export function setDebugSink(sink: LogSink): LogSink {

@@ -9,6 +9,9 @@ export type AnalysisStatus =
   | { kind: 'progress'; finished: number; total: number }
   | { kind: 'none' };
 
+/** A status the layer shows something for. */
+export type ShownStatus = Exclude<AnalysisStatus, { kind: 'none' }>;
+
 /** The HTTP status of the response a network failure carries, or -1 when none arrived. */
 function httpStatusOf(cause: unknown): number {
   let node: unknown = cause;
@@ -38,4 +41,19 @@ export function analysisStatus(analysis: AsyncValue<ImageAnalysis>): AnalysisSta
   if (!record) return { kind: 'none' };
   if (AnalysisProgress.isFinished(record)) return { kind: 'none' };
   return { kind: 'progress', finished: AnalysisProgress.finishedCount(record), total: AnalysisProgress.totalCount(record) };
+}
+
+/** Whether two statuses show the same thing. */
+export function sameStatus(a: AnalysisStatus | null, b: AnalysisStatus | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  switch (a.kind) {
+    case 'scanning':
+    case 'none':
+      return b.kind === a.kind;
+    case 'error':
+      return b.kind === 'error' && a.detail === b.detail;
+    case 'progress':
+      return b.kind === 'progress' && a.finished === b.finished && a.total === b.total;
+  }
 }

@@ -21,6 +21,7 @@ import { offsetRect, type Point, type Size } from './block-geometry';
 import { LabelBox } from './label-box';
 import { hitTestLabels, placeLabels, sameBlocks } from './label-layout';
 import { OUTLINE_DECORATION } from './label-painter';
+import { useLabelPick, useLabelSource, type LabelSource } from './label-source';
 import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
 import { placedBox, type PlacedBox } from './placed-view';
 import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
@@ -37,7 +38,8 @@ const NO_TRANSLATIONS: readonly Translation[] = [];
 
 export function OriginalImagePanel({ photo, controller, analysis }: OriginalImagePanelProps) {
   // Outlines and taps depend on the blocks alone: a streamed translation leaves the view as it is.
-  const translations = useSameBlocks(AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS);
+  // The blocks reach the outlines through a source, so new ones redraw the outline layer alone.
+  const blocks = useLabelSource(useSameBlocks(AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS));
   const contentSize = useMemo(
     () => ({ width: photo.width, height: photo.height }),
     [photo.width, photo.height],
@@ -45,21 +47,21 @@ export function OriginalImagePanel({ photo, controller, analysis }: OriginalImag
 
   const onTap = useCallback(
     (point: Point, layout: PhotoLayout) => {
-      const hit = hitTestLabels(placeLabels(translations, null, layout.size), point);
+      const hit = hitTestLabels(placeLabels(blocks.get(), null, layout.size), point);
       if (hit)
         void controller.focus(offsetRect(hit.placement.rect, { x: layout.rect.left, y: layout.rect.top }));
     },
-    [translations, controller],
+    [blocks, controller],
   );
 
   const layers = useCallback(
     (layout: PhotoLayout) => (
       <>
         <PanelPhotoImage photo={photo} />
-        <OutlineLayer translations={translations} layer={layout.size} />
+        <OutlineLayer blocks={blocks} layer={layout.size} />
       </>
     ),
-    [photo, translations],
+    [photo, blocks],
   );
 
   return (
@@ -77,11 +79,18 @@ function useSameBlocks(translations: readonly Translation[]): readonly Translati
   return same ? held : translations;
 }
 
-// A short menu's outlines appear in one go; a long one's start with a few.
-const FIRST_OUTLINES = { whole: 16, first: 6 };
+// A short menu's outlines appear in one go; a long one's come in idle moments.
+const FIRST_OUTLINES = { whole: 16, first: 0 };
+const asIs = (items: readonly Translation[]) => items;
 
-const OutlineLayer = memo(function OutlineLayer({ translations, layer }: { translations: readonly Translation[]; layer: Size }) {
+const OutlineLayer = memo(function OutlineLayer({ blocks, layer }: { blocks: LabelSource; layer: Size }) {
+  const translations = useLabelPick(blocks, asIs);
   const drawn = useProgressiveCount(translations.length, FIRST_OUTLINES, MountRank.outlines);
+  // Placed once per set of blocks, not again for every step that draws a few more.
+  const boxes = useMemo(
+    () => placeLabels(translations, null, layer).map((l) => ({ index: l.index, ...placedBox(l.placement) })),
+    [translations, layer],
+  );
   return (
     // Outlines are decoration: the translated view's labels are what a screen reader reads.
     <View
@@ -91,8 +100,8 @@ const OutlineLayer = memo(function OutlineLayer({ translations, layer }: { trans
       accessibilityElementsHidden
       aria-hidden
     >
-      {placeLabels(translations.slice(0, drawn), null, layer).map((l) => (
-        <PlacedOutline key={l.index} index={l.index} {...placedBox(l.placement)} />
+      {boxes.slice(0, drawn).map((box) => (
+        <PlacedOutline key={box.index} {...box} />
       ))}
     </View>
   );

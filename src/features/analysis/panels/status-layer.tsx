@@ -5,9 +5,8 @@
  *
  * Props: `analysis` (the analysis state), `onRetry`.
  */
-import { createContext, useContext, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { useT } from '@/i18n/locale-provider';
@@ -15,54 +14,47 @@ import { AnimationView } from '@/view-kit/animation-view';
 import type { AsyncValue } from '@/view-kit/async-value';
 import { ErrorUi } from '@/view-kit/error-ui';
 
-import { analysisStatus, type AnalysisStatus } from './analysis-status';
+import { analysisStatus, sameStatus, type AnalysisStatus, type ShownStatus } from './analysis-status';
+import { StatusVeil } from './status-veil';
 import { useThrottled } from './use-throttled';
+import { useIdleValue, whenIdle } from './when-idle';
 
-const FADE_MS = 300;
 /** A screen reader hears the progress at most this often, not on every translated block. */
 export const PROGRESS_ANNOUNCE_MS = 3000;
 
-type ShownStatus = Exclude<AnalysisStatus, { kind: 'none' }>;
-
-// The status reaches the content through context, so the fading view around it is made once per
-// kind of status: each update of an animated view with an exit animation measures it (a forced
-// layout of the whole screen on the web), which a count that changes with every block would pay.
-const StatusContext = createContext<{ status: ShownStatus; onRetry: () => void } | null>(null);
 // One element for every count: the animation plays on untouched while the count changes.
 const LOAD_ANIMATION = <AnimationView name="load" width={36} height={36} />;
 
 export function StatusLayer({ analysis, onRetry }: { analysis: AsyncValue<ImageAnalysis>; onRetry: () => void }) {
-  const status = analysisStatus(analysis);
-  const kind = status.kind;
-  const veil = useMemo(() => {
-    if (kind === 'none') return null;
-    return (
-      <Animated.View
-        key={kind}
-        entering={FadeIn.duration(FADE_MS)}
-        exiting={FadeOut.duration(FADE_MS)}
-        style={styles.veil}
-        testID={`analysis-status-${kind}`}
-        pointerEvents={kind === 'error' ? 'auto' : 'none'}
-      >
-        <StatusContent />
-      </Animated.View>
-    );
-  }, [kind]);
-  if (status.kind === 'none') return null;
-  return <StatusContext.Provider value={{ status, onRetry }}>{veil}</StatusContext.Provider>;
+  const status = useKindDeferred(analysisStatus(analysis));
+  return (
+    <StatusVeil
+      status={status.kind === 'none' ? null : status}
+      content={(shown) => <StatusContent status={shown} onRetry={onRetry} />}
+    />
+  );
 }
 
-function StatusContent() {
-  const shown = useContext(StatusContext);
+/**
+ * `status`, but a change of kind (a new veil and its content to draw) comes in the next idle
+ * moment: the record that brings the blocks is drawn first. Meanwhile the status shown before
+ * stays, as it last was.
+ */
+function useKindDeferred(status: AnalysisStatus): AnalysisStatus {
+  const kind = useIdleValue(status.kind);
+  const [last, setLast] = useState(status);
+  if (status.kind === kind && !sameStatus(last, status)) setLast(status);
+  return status.kind === kind ? status : last;
+}
+
+function StatusContent({ status, onRetry }: { status: ShownStatus; onRetry: () => void }) {
   const t = useT();
-  if (!shown) return null;
-  const { status, onRetry } = shown;
   switch (status.kind) {
     case 'scanning':
       return (
         <View style={styles.fill}>
           <AnimationView name="scan" testID="scan-animation" />
+          <ProgressWarmUp />
         </View>
       );
     case 'error':
@@ -84,6 +76,29 @@ function StatusContent() {
   }
 }
 
+/**
+ * The progress column, unseen, drawn for one idle moment while the photo is read. Drawn for the
+ * first time, its texts cost the browser a font lookup each (tens of milliseconds on a slow
+ * machine) and its animation the setting up of its shapes; done here, neither falls in the frame
+ * that brings in the blocks and the progress.
+ */
+function ProgressWarmUp() {
+  const t = useT();
+  const [stage, setStage] = useState<'waiting' | 'drawn' | 'done'>('waiting');
+  useEffect(() => {
+    if (stage === 'done') return;
+    return whenIdle(() => setStage(stage === 'waiting' ? 'drawn' : 'done'));
+  }, [stage]);
+  if (stage !== 'drawn') return null;
+  return (
+    <View style={styles.unseen} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+      <AnimationView name="load" width={36} height={36} testID="progress-warm-up" />
+      <Text style={styles.processing}>{t.translate.processing}</Text>
+      <Text style={styles.count}>0123456789 /</Text>
+    </View>
+  );
+}
+
 /** A polite live region: screen readers announce its text when it changes, without interrupting. */
 function ProgressAnnouncement({ text }: { text: string }) {
   const shown = useThrottled(text, PROGRESS_ANNOUNCE_MS);
@@ -96,17 +111,8 @@ function ProgressAnnouncement({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   announcement: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  veil: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  unseen: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   column: { alignItems: 'center' },
   gap: { height: 6 },
   processing: { color: 'white', fontSize: 16, fontWeight: 'bold' },

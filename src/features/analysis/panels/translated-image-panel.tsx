@@ -19,7 +19,7 @@
  * Test ids: the container is "translated-panel" (its single-tap gesture "translated-panel-tap"),
  * each label "translation-label-<block index>", its accessible element "label-a11y-<block index>".
  */
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
@@ -40,6 +40,7 @@ import { StatusLayer } from './status-layer';
 import { TranslationLabel } from './translation-label';
 import { MountRank, useProgressiveCount } from './use-progressive-count';
 import { useThrottledStore } from './use-throttled';
+import { useIdleValue, whenIdle } from './when-idle';
 
 export type TranslatedImagePanelProps = {
   photo: PanelPhoto;
@@ -54,9 +55,11 @@ export type TranslatedImagePanelProps = {
 
 const NO_TRANSLATIONS: readonly Translation[] = [];
 const READING_LAYER_UPDATE_MS = 300;
-// A short menu's labels appear in one go; a long one's start with a few boxes and texts.
-const FIRST_BOXES = { whole: 16, first: 6 };
-const FIRST_TEXTS = { whole: 16, first: 2 };
+// A short menu's labels appear in one go. A long one's come in idle moments from the start (but
+// for those whose translation is in): the frame that brings its blocks stays free for the
+// translations that follow them.
+const FIRST_BOXES = { whole: 16, first: 0 };
+const FIRST_TEXTS = { whole: 16, first: 0 };
 const LABEL_RUN = 10;
 // Android measures label text in hidden views that must be mounted while labels are fitted.
 const MeasureHost = textMeasure.MeasureHost;
@@ -118,6 +121,7 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
       </ScrollableContainer>
       <StatusLayer analysis={analysis} onRetry={onRetry} />
       {MeasureHost ? <MeasureHost /> : null}
+      {translations.length === 0 ? <SampleLabel isChinese={isChinese} /> : null}
     </View>
   );
 }
@@ -285,8 +289,8 @@ const LabelSlot = memo(function LabelSlot({
 });
 
 /**
- * Screen readers hear of streamed translations a moment later (a few times a second, at low
- * priority): the painted labels do not wait for the reading layer.
+ * Screen readers hear of streamed translations a moment later (a few times a second, in idle
+ * moments): the painted labels do not wait for the reading layer.
  */
 function ReadingLayer({
   labels,
@@ -299,10 +303,28 @@ function ReadingLayer({
   layout: PhotoLayout;
   onActivate: (index: number, translation: Translation, layout: PhotoLayout) => void;
 }) {
-  const readTranslations = useDeferredValue(useThrottledStore(labels.subscribe, labels.get, READING_LAYER_UPDATE_MS));
-  const readSelected = useDeferredValue(selected);
+  const readTranslations = useIdleValue(useThrottledStore(labels.subscribe, labels.get, READING_LAYER_UPDATE_MS));
+  const readSelected = useIdleValue(selected);
   return <AccessibleLabels translations={readTranslations} selected={readSelected} layout={layout} onActivate={onActivate} />;
 }
+
+/**
+ * One label nobody sees, drawn once in an idle moment while the photo is read: the code that
+ * draws, places and fits labels has then run before the blocks arrive, and the first labels
+ * cost what the others do (run for the first time, they cost several times more).
+ */
+function SampleLabel({ isChinese }: { isChinese: boolean }) {
+  const [due, setDue] = useState(false);
+  useEffect(() => whenIdle(() => setDue(true)), []);
+  if (!due) return null;
+  return (
+    <View style={styles.unseen} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+      <TranslationLabel {...SAMPLE_BOX} text="Sample dish" isVertical={false} isChinese={isChinese} isSelected={false} />
+    </View>
+  );
+}
+
+const SAMPLE_BOX = { left: 0, top: 0, width: 80, height: 24, rotation: 0.01 };
 
 function LayerReporter({ size, onLayer }: { size: Size; onLayer: (layer: Size) => void }) {
   useEffect(() => onLayer(size), [size, onLayer]);
@@ -311,4 +333,5 @@ function LayerReporter({ size, onLayer }: { size: Size; onLayer: (layer: Size) =
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  unseen: { position: 'absolute', left: 0, top: 0, width: 80, height: 24, opacity: 0 },
 });

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { canWaitForIdle, whenIdle, type IdleDeadline } from './when-idle';
+
 /** What is mounted first when several lists grow at once: lower ranks first. */
 export const MountRank = { labelBoxes: 0, outlines: 1, labelTexts: 2, readingElements: 3 } as const;
 
@@ -20,21 +22,18 @@ const FIRST_STEP_ITEMS = 4;
 const MARGIN_MS = 2;
 const LEAST_MS = 3;
 const MOST_MS = 8;
-// Waited at most for idle time before a step is taken anyway (as small as the time left allows).
-const IDLE_TIMEOUT_MS = 100;
 const MOST_ITEMS_PER_STEP = 25;
 
-type Deadline = { timeRemaining(): number; didTimeout: boolean };
-const whenIdle: (step: (deadline: Deadline) => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (step) => {
-        requestIdleCallback(step, { timeout: IDLE_TIMEOUT_MS });
-      }
-    : (step) => {
-        requestAnimationFrame(() => step({ timeRemaining: () => 8, didTimeout: false }));
-      };
+// Without a way to wait for idle (tests), a step a frame.
+const later: (step: (deadline: IdleDeadline) => void) => void = canWaitForIdle
+  ? (step) => {
+      whenIdle(step);
+    }
+  : (step) => {
+      requestAnimationFrame(() => step({ timeRemaining: () => 8, didTimeout: false }));
+    };
 
-function step(deadline: Deadline) {
+function step(deadline: IdleDeadline) {
   pending = false;
   let next: Growing | null = null;
   for (const g of growing) if (!next || g.rank < next.rank) next = g;
@@ -54,7 +53,7 @@ function step(deadline: Deadline) {
 function schedule() {
   if (pending || growing.size === 0) return;
   pending = true;
-  whenIdle(step);
+  later(step);
 }
 
 /** How a list is drawn as it comes in: `whole` items or fewer at once, a longer one `first` at once. */

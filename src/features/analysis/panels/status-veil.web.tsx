@@ -1,0 +1,106 @@
+/**
+ * StatusVeil (web): the black veil of the status layer, one per kind of status, cross-faded by
+ * CSS animations: linear fades of the same length as the phone's.
+ *
+ * Not layout animations: on the web, an animated view with an exit animation measures itself when
+ * it mounts and on every update (to place its fading copy later), which forces the browser to lay
+ * out the screen in the middle of the frame that brings the blocks in. Here a veil that goes stays
+ * mounted, fading out, for the length of the fade; nothing is measured.
+ */
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useReducedMotion } from 'react-native-reanimated';
+
+import { sameStatus, type ShownStatus } from './analysis-status';
+import { FADE_MS, veilPointerEvents, veilStyles, veilTestId, type StatusVeilProps } from './status-veil-contract';
+
+type Veil = { id: number; status: ShownStatus };
+type Veils = { current: Veil | null; leaving: readonly Veil[]; next: number };
+
+export function StatusVeil({ status, content }: StatusVeilProps) {
+  const still = useReducedMotion();
+  const [held, setHeld] = useState<Veils>(() => ({ current: status ? { id: 0, status } : null, leaving: [], next: 1 }));
+  let veils = held;
+  // The veils follow the status as this render has it; the one of the kind before (with the last
+  // status it showed) fades out above the new one.
+  if (!sameStatus(held.current?.status ?? null, status)) {
+    const current = held.current;
+    veils =
+      current && status && current.status.kind === status.kind
+        ? { ...held, current: { id: current.id, status } }
+        : {
+            current: status ? { id: held.next, status } : null,
+            leaving: current && !still ? [...held.leaving, current] : held.leaving,
+            next: held.next + 1,
+          };
+    setHeld(veils);
+  }
+  const onGone = useCallback((id: number) => {
+    setHeld((v) => ({ ...v, leaving: v.leaving.filter((l) => l.id !== id) }));
+  }, []);
+  // One keyed list: a veil that starts to leave stays the same view (its content is not mounted again).
+  const list = veils.current ? [veils.current, ...veils.leaving] : veils.leaving;
+  return (
+    <>
+      {list.map((veil) => (
+        <FadingVeil
+          key={veil.id}
+          id={veil.id}
+          status={veil.status}
+          leaving={veil !== veils.current}
+          still={still}
+          onGone={onGone}
+        >
+          {content(veil.status)}
+        </FadingVeil>
+      ))}
+    </>
+  );
+}
+
+const FadingVeil = memo(function FadingVeil({
+  id,
+  status,
+  leaving,
+  still,
+  onGone,
+  children,
+}: {
+  id: number;
+  status: ShownStatus;
+  leaving: boolean;
+  still: boolean;
+  onGone: (id: number) => void;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => onGone(id), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving, id, onGone]);
+  return (
+    <View
+      style={[veilStyles.veil, still ? null : leaving ? fades.out : fades.in]}
+      testID={veilTestId(status)}
+      pointerEvents={veilPointerEvents(status)}
+    >
+      {children}
+    </View>
+  );
+});
+
+// Keyframes and classes are made once, when this module loads.
+const fades = StyleSheet.create({
+  in: {
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: `${FADE_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationFillMode: 'both',
+  } as ViewStyle,
+  out: {
+    animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: 0 } }],
+    animationDuration: `${FADE_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationFillMode: 'both',
+  } as ViewStyle,
+});
