@@ -36,15 +36,17 @@ export function StatusLayer({ analysis, onRetry }: { analysis: AsyncValue<ImageA
 }
 
 /**
- * `status`, but a change of kind (a new veil and its content to draw) comes in the next idle
- * moment: the record that brings the blocks is drawn first. Meanwhile the status shown before
- * stays, as it last was.
+ * `status`, but a veil that replaces another (a new veil and its content to draw) or goes comes
+ * in the next idle moment: the record that brings the blocks is drawn first. Meanwhile the
+ * status shown before stays, as it last was. Where no veil is shown, a new one comes at once, so
+ * that unfinished labels are never shown without one.
  */
 function useKindDeferred(status: AnalysisStatus): AnalysisStatus {
   const kind = useIdleValue(status.kind);
   const [last, setLast] = useState(status);
-  if (status.kind === kind && !sameStatus(last, status)) setLast(status);
-  return status.kind === kind ? status : last;
+  const current = status.kind === kind || kind === 'none';
+  if (current && !sameStatus(last, status)) setLast(status);
+  return current ? status : last;
 }
 
 function StatusContent({ status, onRetry }: { status: ShownStatus; onRetry: () => void }) {

@@ -18,6 +18,7 @@ export const canWaitForIdle = postTask !== null || hasIdleCallback;
 // while the screen is busy, where it is taken as late (`didTimeout`): the next event may be near.
 const BACKGROUND_MS = 6;
 const AFTER_FRAME_MS = 3.5;
+const LATEST_MS = 100;
 
 // While updates stream in (one came in lately), idle work goes only right after frames, in small
 // steps: a background task starts whenever the screen has a moment, and one started just before
@@ -37,6 +38,7 @@ function nextMoment(run: (deadline: IdleDeadline) => void): void {
   let idle: number | null = null;
   let afterFrame: ReturnType<typeof setTimeout> | null = null;
   let frame: number | null = null;
+  let latest: ReturnType<typeof setTimeout> | null = null;
   const once = (deadline: IdleDeadline) => {
     if (done) return;
     done = true;
@@ -44,6 +46,7 @@ function nextMoment(run: (deadline: IdleDeadline) => void): void {
     if (idle !== null) cancelIdleCallback(idle);
     if (frame !== null) cancelAnimationFrame(frame);
     if (afterFrame !== null) clearTimeout(afterFrame);
+    if (latest !== null) clearTimeout(latest);
     run(deadline);
   };
   const slice = (ms: number, didTimeout: boolean): IdleDeadline => {
@@ -63,6 +66,8 @@ function nextMoment(run: (deadline: IdleDeadline) => void): void {
   frame = requestAnimationFrame(() => {
     afterFrame = setTimeout(() => once(slice(AFTER_FRAME_MS, true)), 0);
   });
+  // A page that draws no frames (hidden, or not drawn yet) and is never idle still gets there.
+  latest = setTimeout(() => once(slice(AFTER_FRAME_MS, true)), LATEST_MS);
 }
 
 type Job = { run: (deadline: IdleDeadline) => void; cancelled: boolean };
@@ -79,8 +84,11 @@ function pump(): void {
   nextMoment((deadline) => {
     waiting = false;
     while (jobs.length > 0 && jobs[0]!.cancelled) jobs.shift();
-    jobs.shift()?.run(deadline);
-    pump();
+    try {
+      jobs.shift()?.run(deadline);
+    } finally {
+      pump();
+    }
   });
 }
 
