@@ -87,7 +87,7 @@ test('the analysis route streams labels, then translations, then types out the m
     // Scanning comes first, before any label.
     const firstScan = samples.findIndex((s) => s.scan);
     const firstLabels = samples.findIndex((s) => s.labels.length > 0);
-    assert.ok(firstScan !== -1 && firstScan < firstLabels, 'the scan animation shows before the labels' + JSON.stringify(samples.slice(0, 6)));
+    assert.ok(firstScan !== -1 && firstScan < firstLabels, `the scan animation shows before the labels: ${samples.map((s) => (s.scan ? 'S' : '') + s.labels.length + (s.sheet ? 'm' : '')).join(' ')}`);
 
     // The labels start as the recognised source texts, and the count climbs as translations arrive.
     const counts = samples.filter((s) => s.progress).map((s) => s.progress!);
