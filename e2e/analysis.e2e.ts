@@ -30,6 +30,7 @@ async function seed(page: Page, tokens: Tokens, picture: Buffer): Promise<string
 
 interface Sample {
   scan: boolean;
+  panel: boolean;
   progress: string | null;
   labels: string[];
   sheet: boolean;
@@ -47,6 +48,7 @@ const SAMPLE = `(() => {
   const count = progress ? /(\\d+ \\/ \\d+)/.exec(progress) : null;
   return {
     scan: document.querySelector('[data-testid="scan-animation"]') !== null,
+    panel: document.querySelector('[data-testid="translated-panel"] img') !== null,
     progress: progress ? (count ? count[1] : progress) : null,
     labels,
     sheet: document.querySelector('[data-testid="additional-message-panel"]') !== null,
@@ -87,7 +89,7 @@ test('the analysis route streams labels, then translations, then types out the m
     // Scanning comes first, before any label.
     const firstScan = samples.findIndex((s) => s.scan);
     const firstLabels = samples.findIndex((s) => s.labels.length > 0);
-    assert.ok(firstScan !== -1 && firstScan < firstLabels, `the scan animation shows before the labels: ${samples.map((s) => (s.scan ? 'S' : '') + s.labels.length + (s.sheet ? 'm' : '')).join(' ')}`);
+    assert.ok(firstScan !== -1 && firstScan < firstLabels, `the scan animation shows before the labels: ${samples.map((s) => (s.panel ? 'P' : '') + (s.scan ? 'S' : '') + s.labels.length + (s.sheet ? 'm' : '')).join(' ')}`);
 
     // The labels start as the recognised source texts, and the count climbs as translations arrive.
     const counts = samples.filter((s) => s.progress).map((s) => s.progress!);
