@@ -106,6 +106,26 @@ describe('imageAnalysisProvider', () => {
     w.leave();
   });
 
+  it.each([
+    ['blocks follow', 2, [true, false]],
+    ['no text is found', 0, [true, true]],
+  ])('a record before the blocks stays loading (still scanning) until %s; the stream end is never loading', async (_, blocks, loading) => {
+    server.handle('/api/ocr-translate', (_req, res) => {
+      const s = eventStream(res, 200, { 'x-vornvorn-image-id': 'srv' });
+      s.send(ocrEvent(blocks as number));
+      s.send({ '0': { translation: 'a' } });
+      s.end();
+    });
+    const store = await container();
+    const w = watch(store, imageAnalysisProvider(key()));
+    await until(() => w.states.length > 1 && !AsyncValue.isLoading(w.last()) && reports().length > 0);
+    const seen = w.states.slice(1, 1 + (loading as boolean[]).length);
+    expect(seen.map((s) => AsyncValue.isLoading(s))).toEqual(loading);
+    expect(seen.every((s) => AsyncValue.valueOrNull(s)?.imageId === 'srv')).toBe(true);
+    expect(AsyncValue.isLoading(w.last())).toBe(false);
+    w.leave();
+  });
+
   it('a read that is never watched (a render that never commits) sends no upload; the first watcher does', async () => {
     server.handle('/api/ocr-translate', (_req, res) => {
       const s = eventStream(res, 200, { 'x-vornvorn-image-id': 'srv' });

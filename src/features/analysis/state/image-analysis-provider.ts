@@ -64,10 +64,15 @@ export const imageAnalysisProvider = defineFamily<ImageAnalysisKey, AsyncValue<I
       try {
         for await (const record of repository.ocrTranslate(key.path, key.mode, signal)) {
           if (ctx.disposed) return;
-          ctx.setState(AsyncValue.data(record));
+          // A record before the blocks (the image id and message headers) is still being read:
+          // flagged as loading, the screen keeps its scanning veil while the message shows.
+          const blocks = record.translations.length > 0;
+          ctx.setState(blocks ? AsyncValue.data(record) : AsyncValue.reloading(AsyncValue.data(record)));
           last = record;
         }
         if (ctx.disposed) return;
+        // The stream ended without blocks (nothing to read): no longer loading.
+        if (last && last.translations.length === 0) ctx.setState(AsyncValue.data(last));
         if (last) track.trackTranslateSuccess(last);
         if (last && AnalysisProgress.totalCount(last) > 0 && AnalysisProgress.isFinished(last)) {
           void save(last, language);
