@@ -90,17 +90,11 @@ const FadingVeil = memo(function FadingVeil({
 });
 
 // Keyframes and classes are made once, when this module loads.
-const fades = StyleSheet.create({
-  in: {
-    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+const fade = (from: number, to: number) =>
+  ({
+    animationKeyframes: [{ '0%': { opacity: from }, '100%': { opacity: to } }],
     animationDuration: `${FADE_MS}ms`,
     animationTimingFunction: 'linear',
     animationFillMode: 'both',
-  } as ViewStyle,
-  out: {
-    animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: 0 } }],
-    animationDuration: `${FADE_MS}ms`,
-    animationTimingFunction: 'linear',
-    animationFillMode: 'both',
-  } as ViewStyle,
-});
+  }) as ViewStyle;
+const fades = StyleSheet.create({ in: fade(0, 1), out: fade(1, 0) });
