@@ -126,3 +126,13 @@ export function useIdleValue<T>(value: T, same: (a: T, b: T) => boolean = Object
   }, [behind, value]);
   return behind ? shown : value;
 }
+
+/**
+ * False when a view mounts, true from the next idle moment on: for what a view may draw a
+ * moment after itself. True at once where the platform cannot wait for idle.
+ */
+export function useAfterIdle(): boolean {
+  const [ready, setReady] = useState(!canWaitForIdle);
+  useEffect(() => (ready ? undefined : whenIdle(() => setReady(true))), [ready]);
+  return ready;
+}
