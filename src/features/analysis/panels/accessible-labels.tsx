@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Translation } from '@/data/repositories/model/translation';
@@ -58,6 +58,16 @@ export const AccessibleLabels = memo(function AccessibleLabels({
   useEffect(() => {
     latest.current = { translations, onActivate, layout };
   }, [translations, onActivate, layout]);
+  // Each block placed once per layer size: the layer is drawn again for every batch of translations.
+  const placed = useMemo(() => ({ layer, boxes: new WeakMap<Quad, PlacedBox>() }), [layer]);
+  const placedOf = (quad: Quad): PlacedBox => {
+    let box = placed.boxes.get(quad);
+    if (!box) {
+      box = placedBox(placeBlock(quad, placed.layer));
+      placed.boxes.set(quad, box);
+    }
+    return box;
+  };
   const onAction = useCallback((index: number) => {
     const target = latest.current.translations[index];
     if (target) latest.current.onActivate(index, target, latest.current.layout);
@@ -74,7 +84,7 @@ export const AccessibleLabels = memo(function AccessibleLabels({
             label={label}
             isSelected={isSameTranslation(tr, selected)}
             onAction={onAction}
-            {...placedBox(placeBlock(tr.quad, layer))}
+            {...placedOf(tr.quad)}
           />
         );
       })}

@@ -14,19 +14,18 @@ import { AnimationView } from '@/view-kit/animation-view';
 import type { AsyncValue } from '@/view-kit/async-value';
 import { ErrorUi } from '@/view-kit/error-ui';
 
-import { analysisStatus, sameStatus, type AnalysisStatus, type ShownStatus } from './analysis-status';
+import { analysisStatus, type ShownStatus } from './analysis-status';
 import { StatusVeil } from './status-veil';
 import { useThrottled } from './use-throttled';
-import { useIdleValue, whenIdle } from './when-idle';
+import { useAfterIdle, whenIdle } from './when-idle';
 
 /** A screen reader hears the progress at most this often, not on every translated block. */
 export const PROGRESS_ANNOUNCE_MS = 3000;
 
-// One element for every count: the animation plays on untouched while the count changes.
-const LOAD_ANIMATION = <AnimationView name="load" width={36} height={36} />;
+const LOAD_SIZE = 36;
 
 export function StatusLayer({ analysis, onRetry }: { analysis: AsyncValue<ImageAnalysis>; onRetry: () => void }) {
-  const status = useKindDeferred(analysisStatus(analysis));
+  const status = analysisStatus(analysis);
   return (
     <StatusVeil
       status={status.kind === 'none' ? null : status}
@@ -36,21 +35,22 @@ export function StatusLayer({ analysis, onRetry }: { analysis: AsyncValue<ImageA
 }
 
 /**
- * `status`, but a veil that replaces another (a new veil and its content to draw) or goes comes
- * in the next idle moment: the record that brings the blocks is drawn first. Meanwhile the
- * status shown before stays, as it last was. Where no veil is shown, a new one comes at once, so
- * that unfinished labels are never shown without one.
+ * The loading animation of the progress column. It comes a moment after the column (the next
+ * idle moment, while the veil is still fading in), as the column comes a moment after its veil:
+ * drawn with the veil, their views and the setting up of the animation's shapes would add to the
+ * frame that brings in the blocks. Its place is kept meanwhile.
  */
-function useKindDeferred(status: AnalysisStatus): AnalysisStatus {
-  const kind = useIdleValue(status.kind);
-  const [last, setLast] = useState(status);
-  const current = status.kind === kind || kind === 'none';
-  if (current && !sameStatus(last, status)) setLast(status);
-  return current ? status : last;
+function LoadAnimation() {
+  return useAfterIdle() ? <AnimationView name="load" width={LOAD_SIZE} height={LOAD_SIZE} /> : <View style={styles.loadPlace} />;
 }
+
+// One element for every count: the animation plays on untouched while the count changes.
+const LOAD_ANIMATION = <LoadAnimation />;
 
 function StatusContent({ status, onRetry }: { status: ShownStatus; onRetry: () => void }) {
   const t = useT();
+  // The veil comes at once, fading in from clear; what it holds, in the next idle moment.
+  if (!useAfterIdle()) return null;
   switch (status.kind) {
     case 'scanning':
       return (
@@ -94,7 +94,7 @@ function ProgressWarmUp() {
   if (stage !== 'drawn') return null;
   return (
     <View style={styles.unseen} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-      <AnimationView name="load" width={36} height={36} testID="progress-warm-up" />
+      <AnimationView name="load" width={LOAD_SIZE} height={LOAD_SIZE} testID="progress-warm-up" />
       <Text style={styles.processing}>{t.translate.processing}</Text>
       <Text style={styles.count}>0123456789 /</Text>
     </View>
@@ -117,6 +117,7 @@ const styles = StyleSheet.create({
   unseen: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   column: { alignItems: 'center' },
   gap: { height: 6 },
+  loadPlace: { width: LOAD_SIZE, height: LOAD_SIZE },
   processing: { color: 'white', fontSize: 16, fontWeight: 'bold' },
   count: { color: 'white', fontSize: 16 },
 });

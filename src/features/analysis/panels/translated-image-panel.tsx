@@ -157,6 +157,7 @@ const LabelLayer = memo(function LabelLayer({
     labels,
     useCallback((items: readonly Translation[]) => translatedFrom(items, boxes), [boxes]),
   );
+  const aheadByRun = useMemo(() => aheadRuns(ahead), [ahead]);
   const runs: ReactNode[] = [];
   for (let start = 0; start < count; start += LABEL_RUN) {
     const end = Math.min(count, start + LABEL_RUN);
@@ -169,7 +170,7 @@ const LabelLayer = memo(function LabelLayer({
         end={end}
         boxes={within(boxes)}
         texts={within(texts)}
-        ahead={aheadWithin(ahead, start, end)}
+        ahead={aheadByRun.get(start / LABEL_RUN) ?? ''}
         skip={selectedIndex >= start && selectedIndex < end ? selectedIndex : -1}
         layer={layer}
         isChinese={isChinese}
@@ -203,13 +204,16 @@ function translatedFrom(items: readonly Translation[], start: number): string {
   return out;
 }
 
-/** The part of a `translatedFrom` list that falls in [start, end), in the same form. */
-function aheadWithin(ahead: string, start: number, end: number): string {
-  if (ahead === '') return '';
-  return ahead
-    .split(',')
-    .filter((i) => Number(i) >= start && Number(i) < end)
-    .join(',');
+/** A `translatedFrom` list cut by run of `LABEL_RUN` labels, each part in the same form. */
+function aheadRuns(ahead: string): Map<number, string> {
+  const byRun = new Map<number, string>();
+  if (ahead === '') return byRun;
+  for (const i of ahead.split(',')) {
+    const run = Math.floor(Number(i) / LABEL_RUN);
+    const before = byRun.get(run);
+    byRun.set(run, before === undefined ? i : `${before},${i}`);
+  }
+  return byRun;
 }
 
 /**

@@ -53,14 +53,13 @@ function nextMoment(run: (deadline: IdleDeadline) => void): void {
     const start = performance.now();
     return { timeRemaining: () => Math.max(0, start + ms - performance.now()), didTimeout };
   };
+  // While streaming, after the frame only.
   const streaming = performance.now() < streamingUntil;
-  if (streaming) {
-    // After the frame only.
-  } else if (postTask && aborter) {
+  if (!streaming && postTask && aborter) {
     postTask(() => once(slice(BACKGROUND_MS, false)), { priority: 'background', signal: aborter.signal }).catch(() => {
       // It ran after a frame instead.
     });
-  } else {
+  } else if (!streaming) {
     idle = requestIdleCallback((deadline) => once(deadline));
   }
   frame = requestAnimationFrame(() => {
@@ -112,10 +111,10 @@ export function whenIdle(run: (deadline: IdleDeadline) => void): () => void {
 
 /**
  * `value` as of the last idle moment: a change reaches the caller once nothing more urgent waits
- * (see `whenIdle`), as an ordinary update. Not a transition (`useDeferredValue`):
- * React finishes a transition before it takes the next ordinary update, so drawing a new set of
- * blocks as one would hold back the translations streaming in meanwhile. Where the platform
- * cannot wait for idle, the value follows at once.
+ * (see `whenIdle`), as an ordinary update. Not a transition (`useDeferredValue`): React finishes
+ * a transition before it takes the next ordinary update, so drawing a new set of blocks as one
+ * would hold back the translations streaming in meanwhile. Where the platform cannot wait for
+ * idle, the value follows at once.
  */
 export function useIdleValue<T>(value: T, same: (a: T, b: T) => boolean = Object.is): T {
   const [shown, setShown] = useState(() => value);
@@ -125,4 +124,14 @@ export function useIdleValue<T>(value: T, same: (a: T, b: T) => boolean = Object
     return whenIdle(() => setShown(() => value));
   }, [behind, value]);
   return behind ? shown : value;
+}
+
+/**
+ * False when a view mounts, true from the next idle moment on: for what a view may draw a
+ * moment after itself. True at once where the platform cannot wait for idle.
+ */
+export function useAfterIdle(): boolean {
+  const [ready, setReady] = useState(!canWaitForIdle);
+  useEffect(() => (ready ? undefined : whenIdle(() => setReady(true))), [ready]);
+  return ready;
 }
