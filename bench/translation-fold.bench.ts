@@ -65,16 +65,28 @@ function best(runs: number, body: () => void): number {
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
 
-/** Heap held by the records of one stream, in MB. */
+/**
+ * Heap held by the records of one stream, in MB. A short stream holds less than the heap's own
+ * noise between two collections, so enough streams are kept at once to hold several MB, and the
+ * figure is their mean.
+ */
 function retained(fold: Fold, start: readonly Translation[]): number {
-  const keep: ImageAnalysis[] = [];
+  const streams = Math.max(1, Math.ceil(5000 / start.length));
+  const kept: ImageAnalysis[][] = [];
+  gc();
   gc();
   const before = process.memoryUsage().heapUsed;
-  fold(start, Infinity, keep);
+  for (let i = 0; i < streams; i++) {
+    const keep: ImageAnalysis[] = [];
+    fold(start, Infinity, keep);
+    if (keep.length !== start.length) throw new Error('records lost');
+    kept.push(keep);
+  }
+  gc();
   gc();
   const after = process.memoryUsage().heapUsed;
-  if (keep.length !== start.length) throw new Error('records lost');
-  return (after - before) / (1024 * 1024);
+  if (kept.length !== streams) throw new Error('streams lost');
+  return (after - before) / (1024 * 1024) / streams;
 }
 
 const reference = 'whole list copied per event';
