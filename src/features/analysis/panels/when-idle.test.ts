@@ -105,3 +105,28 @@ describe('useIdleValue', () => {
     expect(result.current).toBe(2);
   });
 });
+
+describe('useAfterIdle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    delete (globalThis as Record<string, unknown>).requestIdleCallback;
+    delete (globalThis as Record<string, unknown>).cancelIdleCallback;
+  });
+
+  it('is false when a view mounts and true from the next idle moment on', async () => {
+    const { useAfterIdle, fireIdle } = load();
+    const { result, rerender } = await renderHook(() => useAfterIdle());
+    expect(result.current).toBe(false);
+    await rerender({});
+    expect(result.current).toBe(false);
+    await act(async () => fireIdle());
+    expect(result.current).toBe(true);
+  });
+
+  it('is true at once where nothing waits for idle', async () => {
+    const mod = fresh();
+    const { result } = await renderHook(() => mod.useAfterIdle());
+    expect(result.current).toBe(true);
+  });
+});
