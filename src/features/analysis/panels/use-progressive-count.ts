@@ -13,14 +13,9 @@ type Growing = { rank: number; remaining: number; grow: (items: number) => void 
 const growing = new Set<Growing>();
 let pending = false;
 
-// Steps of each rank as last seen: how many items one added and how long it took to draw them
-// (ms), one entry per number of items (a few numbers, the latest kept). A step costs a part that
-// does not depend on its items (the render down to the list, the commit) and a part per item;
-// both are fitted to these steps, which therefore need steps of different sizes. Until a rank's
-// first step has been timed it grows by a few items only.
-type Timed = { items: number; ms: number };
-const stepsSeen = new Map<number, Timed[]>();
-const SIZES_KEPT = 4;
+// Time one item of a list took to mount, by rank, as last seen (ms). Until a list's first step
+// has been timed it grows by a few items only.
+const itemCost = new Map<number, number>();
 const FIRST_STEP_ITEMS = 4;
 // Idle time kept free, the least worth starting a step in, and the most one step may take (idle
 // time can last 50 ms while nothing is drawn, and an event may come in meanwhile).
@@ -48,37 +43,11 @@ function step(deadline: IdleDeadline) {
     schedule();
     return;
   }
-  const items = stepItems(stepsSeen.get(next.rank), left);
+  const cost = itemCost.get(next.rank);
+  const items = cost === undefined ? FIRST_STEP_ITEMS : Math.max(1, Math.floor(left / cost));
   growing.delete(next);
   next.grow(Math.min(next.remaining, MOST_ITEMS_PER_STEP, items));
   schedule();
-}
-
-/**
- * How many items a step with `left` ms may add, after the steps of its rank seen so far. Where the
- * part of a step that does not depend on its items takes up most of `left` (or more), the items
- * still get half of it: steps of one item each would pay that part for every item.
- */
-export function stepItems(seen: readonly Timed[] | undefined, left: number): number {
-  if (!seen || seen.length === 0) return FIRST_STEP_ITEMS;
-  const n = seen.length;
-  const meanItems = seen.reduce((sum, s) => sum + s.items, 0) / n;
-  const meanMs = seen.reduce((sum, s) => sum + s.ms, 0) / n;
-  let spread = 0;
-  let together = 0;
-  for (const s of seen) {
-    spread += (s.items - meanItems) ** 2;
-    together += (s.items - meanItems) * (s.ms - meanMs);
-  }
-  let perItem = spread > 0 ? together / spread : 0;
-  let fixed = perItem > 0 ? Math.max(0, meanMs - perItem * meanItems) : 0;
-  if (perItem <= 0) {
-    perItem = meanMs / meanItems;
-    fixed = 0;
-  }
-  const forItems = Math.max(left - fixed, left / 2);
-  const last = seen[n - 1]!.items;
-  return Math.max(1, Math.min(Math.floor(forItems / Math.max(perItem, 0.01)), last * 2));
 }
 
 function schedule() {
@@ -103,16 +72,15 @@ export function useProgressiveCount(total: number, step: FirstStep, rank: number
   if (allowed < atOnce) setAllowed(atOnce);
   const shown = Math.max(allowed, atOnce);
   const grown = shown >= total;
-  // When the last step was asked for and how many items it added, to learn what a step costs.
+  // When the last step was asked for and how many items it added, to learn what an item costs.
   const asked = useRef<{ at: number; items: number } | null>(null);
   useLayoutEffect(() => {
     const last = asked.current;
     if (!last) return;
     asked.current = null;
-    const seen = (stepsSeen.get(rank) ?? []).filter((s) => s.items !== last.items);
-    seen.push({ items: last.items, ms: performance.now() - last.at });
-    if (seen.length > SIZES_KEPT) seen.shift();
-    stepsSeen.set(rank, seen);
+    const perItem = (performance.now() - last.at) / last.items;
+    const seen = itemCost.get(rank);
+    itemCost.set(rank, seen === undefined ? perItem : (seen + perItem) / 2);
   }, [allowed, rank]);
   useEffect(() => {
     if (grown) return;
