@@ -63,6 +63,28 @@ describe('useEntrySelector', () => {
     expect(screen.getByTestId('whole')).toHaveTextContent('2');
   });
 
+  it.each([
+    ['at once', false],
+    ['deferred', true],
+  ])('ends on the latest pick when it changes and changes back before it is drawn (%s)', async (_, deferred) => {
+    const { Picked } = setup(deferred);
+    await render(
+      <Provider store={store}>
+        <Picked />
+      </Provider>,
+    );
+    await act(async () => {
+      pair.actions(store).set({ shown: 2 });
+      pair.actions(store).set({ shown: 1 });
+    });
+    expect(screen.getByTestId('picked')).toHaveTextContent('1');
+    await act(async () => {
+      pair.actions(store).set({ shown: 3 });
+      pair.actions(store).set({ other: 4 });
+    });
+    expect(screen.getByTestId('picked')).toHaveTextContent('3');
+  });
+
   it('picks again at once when what it picks changes with a render', async () => {
     const { Picked } = setup(false);
     await render(

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Entry, Store } from './registry';
 
@@ -31,13 +31,26 @@ export function useEntrySelector<T, S>(
     shown = { store, entry, select, picked: equal(held.picked, picked) ? held.picked : picked };
     setHeld(shown);
   }
+  // The pick last handed to React (or drawn): a change that picks the same again asks nothing
+  // of React. A functional update alone would still have the view run again (to find its state
+  // unchanged) whenever an earlier update of it was still waiting, as deferred ones often are.
+  // Taken from a render only when that render's pick is new: an update still waiting stays known.
+  const last = useRef(shown);
+  const drawn = useRef(shown);
+  useLayoutEffect(() => {
+    if (drawn.current === shown) return;
+    drawn.current = shown;
+    last.current = shown;
+  });
   useEffect(() => {
     const update = () => {
       const picked = select(store.get(entry.atom));
+      const known = last.current;
+      if (known.store === store && known.entry === entry && known.select === select && equal(known.picked, picked)) return;
+      const next = { store, entry, select, picked };
+      last.current = next;
       setHeld((h) =>
-        h.store === store && h.entry === entry && h.select === select && equal(h.picked, picked)
-          ? h
-          : { store, entry, select, picked },
+        h.store === store && h.entry === entry && h.select === select && equal(h.picked, picked) ? h : next,
       );
     };
     const unsubscribe = store.sub(entry.atom, deferred ? () => startTransition(update) : update);

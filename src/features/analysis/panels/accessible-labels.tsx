@@ -11,6 +11,7 @@ import { placedBox, type PlacedBox } from './placed-view';
 import { readingOrder } from './reading-order';
 import type { PhotoLayout } from './scrollable-container';
 import { MountRank, useProgressiveCount } from './use-progressive-count';
+import { whenIdle } from './when-idle';
 
 // A short menu's reading elements appear in one go; a long one's start with a few.
 const FIRST_READING_ELEMENTS = { whole: 16, first: 8 };
@@ -20,18 +21,35 @@ const FIRST_READING_ELEMENTS = { whole: 16, first: 8 };
 // would otherwise work it out again each time.
 const orders = new WeakMap<Quad, { quads: readonly Quad[]; order: number[] }>();
 
-/** The reading order, worked out again only when the blocks themselves change (not their translations). */
-function readingOrderOf(translations: readonly Translation[]): number[] {
+function knownOrder(translations: readonly Translation[]): number[] | null {
   const first = translations[0]?.quad;
   if (!first) return [];
   const known = orders.get(first);
   if (known && known.quads.length === translations.length && known.quads.every((q, i) => q === translations[i]!.quad)) {
     return known.order;
   }
+  return null;
+}
+
+/** The reading order, worked out again only when the blocks themselves change (not their translations). */
+function readingOrderOf(translations: readonly Translation[]): number[] {
+  const known = knownOrder(translations);
+  if (known) return known;
   const quads = translations.map((t) => t.quad);
   const order = readingOrder(quads);
-  orders.set(first, { quads, order });
+  orders.set(quads[0]!, { quads, order });
   return order;
+}
+
+/**
+ * Works out the reading order of new blocks in an idle moment of its own, ahead of the one in
+ * which the reading layer takes them: each of the two then takes half as long.
+ */
+export function usePreparedReadingOrder(translations: readonly Translation[]): void {
+  useEffect(() => {
+    if (knownOrder(translations)) return;
+    return whenIdle(() => void readingOrderOf(translations));
+  }, [translations]);
 }
 
 /**

@@ -10,14 +10,15 @@
  *
  * Test ids: the container is "original-panel", each outline "original-outline-<block index>".
  */
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import type { Translation } from '@/data/repositories/model/translation';
+import type { Quad } from '@/data/repositories/model/vertex';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { offsetRect, type Point, type Size } from './block-geometry';
+import { offsetRect, placeBlock, type Point, type Size } from './block-geometry';
 import { LabelBox } from './label-box';
 import { hitTestLabels, placeLabels, sameBlocks } from './label-layout';
 import { OUTLINE_DECORATION } from './label-painter';
@@ -86,11 +87,19 @@ const asIs = (items: readonly Translation[]) => items;
 const OutlineLayer = memo(function OutlineLayer({ blocks, layer }: { blocks: LabelSource; layer: Size }) {
   const translations = useLabelPick(blocks, asIs);
   const drawn = useProgressiveCount(translations.length, FIRST_OUTLINES, MountRank.outlines);
-  // Placed once per set of blocks, not again for every step that draws a few more.
-  const boxes = useMemo(
-    () => placeLabels(translations, null, layer).map((l) => ({ index: l.index, ...placedBox(l.placement) })),
-    [translations, layer],
-  );
+  // Each block placed once per layer size, when its outline is first drawn: the frame that brings
+  // the blocks draws none of a long menu's outlines, and a step that draws a few more places those.
+  const placed = useMemo(() => ({ layer, boxes: new WeakMap<Quad, PlacedBox>() }), [layer]);
+  const outlines: ReactNode[] = [];
+  for (let index = 0; index < drawn; index++) {
+    const quad = translations[index]!.quad;
+    let box = placed.boxes.get(quad);
+    if (!box) {
+      box = placedBox(placeBlock(quad, placed.layer));
+      placed.boxes.set(quad, box);
+    }
+    outlines.push(<PlacedOutline key={index} index={index} {...box} />);
+  }
   return (
     // Outlines are decoration: the translated view's labels are what a screen reader reads.
     <View
@@ -100,9 +109,7 @@ const OutlineLayer = memo(function OutlineLayer({ blocks, layer }: { blocks: Lab
       accessibilityElementsHidden
       aria-hidden
     >
-      {boxes.slice(0, drawn).map((box) => (
-        <PlacedOutline key={box.index} {...box} />
-      ))}
+      {outlines}
     </View>
   );
 });

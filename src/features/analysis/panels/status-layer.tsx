@@ -5,7 +5,7 @@
  *
  * Props: `analysis` (the analysis state), `onRetry`.
  */
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
@@ -26,12 +26,9 @@ const LOAD_SIZE = 36;
 
 export function StatusLayer({ analysis, onRetry }: { analysis: AsyncValue<ImageAnalysis>; onRetry: () => void }) {
   const status = analysisStatus(analysis);
-  return (
-    <StatusVeil
-      status={status.kind === 'none' ? null : status}
-      content={(shown) => <StatusContent status={shown} onRetry={onRetry} />}
-    />
-  );
+  // The same for every record: a veil whose status stays as it was is not drawn again.
+  const content = useCallback((shown: ShownStatus) => <StatusContent status={shown} onRetry={onRetry} />, [onRetry]);
+  return <StatusVeil status={status.kind === 'none' ? null : status} content={content} />;
 }
 
 /**
@@ -47,7 +44,8 @@ function LoadAnimation() {
 // One element for every count: the animation plays on untouched while the count changes.
 const LOAD_ANIMATION = <LoadAnimation />;
 
-function StatusContent({ status, onRetry }: { status: ShownStatus; onRetry: () => void }) {
+// Memoised: a veil that starts to fade out keeps its status, and its animation is not drawn again.
+const StatusContent = memo(function StatusContent({ status, onRetry }: { status: ShownStatus; onRetry: () => void }) {
   const t = useT();
   // The veil comes at once, fading in from clear; what it holds, in the next idle moment.
   if (!useAfterIdle()) return null;
@@ -76,7 +74,7 @@ function StatusContent({ status, onRetry }: { status: ShownStatus; onRetry: () =
         </View>
       );
   }
-}
+});
 
 /**
  * The progress column, unseen, drawn for one idle moment while the photo is read. Drawn for the

@@ -7,7 +7,7 @@
  * out the screen in the middle of the frame that brings the blocks in. Here a veil that goes stays
  * mounted, fading out, for the length of the fade; nothing is measured.
  */
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 
@@ -38,7 +38,8 @@ export function StatusVeil({ status, content }: StatusVeilProps) {
   const onGone = useCallback((id: number) => {
     setHeld((v) => ({ ...v, leaving: v.leaving.filter((l) => l.id !== id) }));
   }, []);
-  // One keyed list: a veil that starts to leave stays the same view (its content is not mounted again).
+  // One keyed list: a veil that starts to leave stays the same view (its content is not mounted
+  // again), and one that keeps its status is not drawn again while the other one's changes.
   const list = veils.current ? [veils.current, ...veils.leaving] : veils.leaving;
   return (
     <>
@@ -50,9 +51,8 @@ export function StatusVeil({ status, content }: StatusVeilProps) {
           leaving={veil !== veils.current}
           still={still}
           onGone={onGone}
-        >
-          {content(veil.status)}
-        </FadingVeil>
+          content={content}
+        />
       ))}
     </>
   );
@@ -64,14 +64,14 @@ const FadingVeil = memo(function FadingVeil({
   leaving,
   still,
   onGone,
-  children,
+  content,
 }: {
   id: number;
   status: ShownStatus;
   leaving: boolean;
   still: boolean;
   onGone: (id: number) => void;
-  children: ReactNode;
+  content: StatusVeilProps['content'];
 }) {
   useEffect(() => {
     if (!leaving) return;
@@ -84,7 +84,7 @@ const FadingVeil = memo(function FadingVeil({
       testID={veilTestId(status)}
       pointerEvents={veilPointerEvents(status)}
     >
-      {children}
+      {content(status)}
     </View>
   );
 });

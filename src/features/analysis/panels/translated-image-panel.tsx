@@ -28,7 +28,7 @@ import { usePreparedLabelFit } from '@/features/analysis/text-fit/use-fitted-lab
 import { textMeasure } from '@/platform/text-measure';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { AccessibleLabels } from './accessible-labels';
+import { AccessibleLabels, usePreparedReadingOrder } from './accessible-labels';
 import { offsetRect, placeBlock, type Point, type Size } from './block-geometry';
 import { hitTestLabels, nextSelection, placeLabels, selectedIndexOf } from './label-layout';
 import { useLabelAt, useLabelCount, useLabelPick, useLabelSource, type LabelSource } from './label-source';
@@ -307,7 +307,10 @@ function ReadingLayer({
   layout: PhotoLayout;
   onActivate: (index: number, translation: Translation, layout: PhotoLayout) => void;
 }) {
-  const readTranslations = useIdleValue(useThrottledStore(labels.subscribe, labels.get, READING_LAYER_UPDATE_MS));
+  const latest = useThrottledStore(labels.subscribe, labels.get, READING_LAYER_UPDATE_MS);
+  // Asked before `useIdleValue` below, so it comes first.
+  usePreparedReadingOrder(latest);
+  const readTranslations = useIdleValue(latest);
   const readSelected = useIdleValue(selected);
   return <AccessibleLabels translations={readTranslations} selected={readSelected} layout={layout} onActivate={onActivate} />;
 }

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { drawNow } from './idle-flush';
+
 /** What an idle callback may spend: the time left in the idle moment, and whether it came late. */
 export type IdleDeadline = { timeRemaining(): number; didTimeout: boolean };
 
@@ -83,8 +85,10 @@ function pump(): void {
   nextMoment((deadline) => {
     waiting = false;
     while (jobs.length > 0 && jobs[0]!.cancelled) jobs.shift();
+    const job = jobs.shift();
     try {
-      jobs.shift()?.run(deadline);
+      // Its render too, in this moment: see `drawNow`.
+      if (job) drawNow(() => job.run(deadline));
     } finally {
       pump();
     }
