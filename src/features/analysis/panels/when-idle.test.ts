@@ -35,14 +35,15 @@ function load() {
   return { ...mod, fireIdle };
 }
 
-describe('whenIdle', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    delete (globalThis as Record<string, unknown>).requestIdleCallback;
-    delete (globalThis as Record<string, unknown>).cancelIdleCallback;
-  });
+// Each test loads the module over the page it sets up; none leaves idle callbacks behind.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  delete (globalThis as Record<string, unknown>).requestIdleCallback;
+  delete (globalThis as Record<string, unknown>).cancelIdleCallback;
+});
 
+describe('whenIdle', () => {
   it('runs one job per idle moment, first asked first, and skips a cancelled one', () => {
     const { whenIdle, fireIdle } = load();
     const ran: string[] = [];
@@ -80,13 +81,6 @@ describe('whenIdle', () => {
 });
 
 describe('useIdleValue', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    delete (globalThis as Record<string, unknown>).requestIdleCallback;
-    delete (globalThis as Record<string, unknown>).cancelIdleCallback;
-  });
-
   it('takes a new value in the next idle moment, and the latest of several', async () => {
     const { useIdleValue, fireIdle } = load();
     const { result, rerender } = await renderHook(({ v }: { v: string }) => useIdleValue(v), { initialProps: { v: 'a' } });
@@ -107,13 +101,6 @@ describe('useIdleValue', () => {
 });
 
 describe('useAfterIdle', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    delete (globalThis as Record<string, unknown>).requestIdleCallback;
-    delete (globalThis as Record<string, unknown>).cancelIdleCallback;
-  });
-
   it('is false when a view mounts and true from the next idle moment on', async () => {
     const { useAfterIdle, fireIdle } = load();
     const { result, rerender } = await renderHook(() => useAfterIdle());
