@@ -1,3 +1,7 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const config = getSentryExpoConfig(__dirname);
@@ -10,4 +14,13 @@ const root = __dirname.replace(/[/\\]/g, '[/\\\\]');
 config.resolver.blockList = ['server', 'e2e', 'bench', 'dist', 'dist-android', 'android'].map(
   (dir) => new RegExp(`^${root}[/\\\\]${dir}[/\\\\].*`),
 );
+// Build settings reach the bundle inlined in the app manifest at transform time, and Metro's
+// cache (shared by every clone on the machine) does not key on them: key it on the VORN_*
+// variables and app.config.ts, hashed since some of them are secrets.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('VORN_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+settings.push(fs.readFileSync(path.join(__dirname, 'app.config.ts'), 'utf8'));
+config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(settings.join('\n')).digest('hex')}`;
 module.exports = config;
