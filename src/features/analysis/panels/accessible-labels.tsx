@@ -1,13 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Translation } from '@/data/repositories/model/translation';
 import type { Quad } from '@/data/repositories/model/vertex';
 import { useT } from '@/i18n/locale-provider';
 
-import { placeBlock } from './block-geometry';
 import { isSameTranslation } from './label-layout';
-import { placedBox, type PlacedBox } from './placed-view';
+import { usePlacedBoxes, type PlacedBox } from './placed-view';
 import { readingOrder } from './reading-order';
 import type { PhotoLayout } from './scrollable-container';
 import { MountRank, useProgressiveCount } from './use-progressive-count';
@@ -76,16 +75,7 @@ export const AccessibleLabels = memo(function AccessibleLabels({
   useEffect(() => {
     latest.current = { translations, onActivate, layout };
   }, [translations, onActivate, layout]);
-  // Each block placed once per layer size: the layer is drawn again for every batch of translations.
-  const placed = useMemo(() => ({ layer, boxes: new WeakMap<Quad, PlacedBox>() }), [layer]);
-  const placedOf = (quad: Quad): PlacedBox => {
-    let box = placed.boxes.get(quad);
-    if (!box) {
-      box = placedBox(placeBlock(quad, placed.layer));
-      placed.boxes.set(quad, box);
-    }
-    return box;
-  };
+  const placedOf = usePlacedBoxes(layer);
   const onAction = useCallback((index: number) => {
     const target = latest.current.translations[index];
     if (target) latest.current.onActivate(index, target, latest.current.layout);

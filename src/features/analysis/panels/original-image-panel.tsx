@@ -15,16 +15,15 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import type { Translation } from '@/data/repositories/model/translation';
-import type { Quad } from '@/data/repositories/model/vertex';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { offsetRect, placeBlock, type Point, type Size } from './block-geometry';
+import { offsetRect, type Point, type Size } from './block-geometry';
 import { LabelBox } from './label-box';
 import { hitTestLabels, placeLabels, sameBlocks } from './label-layout';
 import { OUTLINE_DECORATION } from './label-painter';
 import { useLabelPick, useLabelSource, type LabelSource } from './label-source';
 import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
-import { placedBox, type PlacedBox } from './placed-view';
+import { usePlacedBoxes, type PlacedBox } from './placed-view';
 import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
 import type { ScrollableContainerController } from './scrollable-container-controller';
 import { MountRank, useProgressiveCount } from './use-progressive-count';
@@ -87,18 +86,12 @@ const asIs = (items: readonly Translation[]) => items;
 const OutlineLayer = memo(function OutlineLayer({ blocks, layer }: { blocks: LabelSource; layer: Size }) {
   const translations = useLabelPick(blocks, asIs);
   const drawn = useProgressiveCount(translations.length, FIRST_OUTLINES, MountRank.outlines);
-  // Each block placed once per layer size, when its outline is first drawn: the frame that brings
-  // the blocks draws none of a long menu's outlines, and a step that draws a few more places those.
-  const placed = useMemo(() => ({ layer, boxes: new WeakMap<Quad, PlacedBox>() }), [layer]);
+  // Each block placed when its outline is first drawn: the frame that brings the blocks draws none
+  // of a long menu's outlines, and a step that draws a few more places those.
+  const placedOf = usePlacedBoxes(layer);
   const outlines: ReactNode[] = [];
   for (let index = 0; index < drawn; index++) {
-    const quad = translations[index]!.quad;
-    let box = placed.boxes.get(quad);
-    if (!box) {
-      box = placedBox(placeBlock(quad, placed.layer));
-      placed.boxes.set(quad, box);
-    }
-    outlines.push(<PlacedOutline key={index} index={index} {...box} />);
+    outlines.push(<PlacedOutline key={index} index={index} {...placedOf(translations[index]!.quad)} />);
   }
   return (
     // Outlines are decoration: the translated view's labels are what a screen reader reads.
