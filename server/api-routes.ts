@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 
 import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 
 import type { Accounts } from './accounts';
 import { asRecord, BadRequest, readJson, type ApiEnv } from './api-context';
@@ -14,10 +13,12 @@ import { EventStream, sleep } from './event-stream';
 import type { FaultBoard, FaultName } from './faults';
 import type { ImageStore, RecognisedImage } from './image-store';
 import { OcrCancelled, type OcrEngine } from './ocr-engine';
+import { addressOf, KeyedSlots, RateByKey, readBody, refuseAfterBody, type BodyBounds } from './request-bounds';
+import { shownPath } from './request-logger';
 import { lifetimesFrom, type TokenStore } from './tokens';
 import type { Translator } from './translator';
 import { decodeUpload, UnreadableImage } from './upload-decode';
-import type { UploadQueue } from './upload-queue';
+import type { Ticket, UploadQueue } from './upload-queue';
 
 export const ACCESS_HEADER = 'x-vornvorn-access-token';
 export const REFRESH_HEADER = 'x-vornvorn-refresh-token';
@@ -38,6 +39,15 @@ export interface ApiDeps {
 }
 
 const streamPaths = new Set(['/api/ocr-translate', '/api/message']);
+/** Every path this API answers. */
+export const apiPaths: ReadonlySet<string> = new Set([
+  '/api/user/signup',
+  '/api/user/refresh-token',
+  '/api/user/me',
+  '/api/categories',
+  '/api/ocr-translate',
+  '/api/message',
+]);
 const openPaths = new Set(['/api/user/signup', '/api/user/refresh-token']);
 const guardedPaths = new Set(['/api/user/me', '/api/categories', '/api/ocr-translate', '/api/message']);
 
@@ -93,6 +103,15 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const { config, tokens, accounts, faults, images, ocr, translator, uploads } = deps;
   const app = new Hono<ApiEnv>();
   const defaults = { access: config.accessTokenTtl, refresh: config.refreshTokenTtl };
+  const uploadBounds: BodyBounds = { maxBytes: 20 * 1024 * 1024, deadlineMs: config.uploadBodyMs, minBytesPerSecond: 16 * 1024, graceMs: 5000 };
+  const signups = new RateByKey(config.signupsPerMinute);
+  const sending = new KeyedSlots(config.uploadsPerAddress);
+  // A body that stalls is given up: the answer is written, then the connection closed under the rest.
+  const slowBody = (c: Context<ApiEnv>) => {
+    const response = errorResponse(c, 408, 'The request body did not arrive in time', 'body_timeout');
+    response.headers.set('connection', 'close');
+    return response;
+  };
 
   // Faults first (development only), then body decryption, then the token check.
   app.use('*', async (c, next) => {
@@ -106,11 +125,23 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
   });
 
   // Every body but the picture upload is a small JSON object, read whole (encrypted ones before
-  // the token check). The upload gets its own, larger limit once the token has been checked.
-  const jsonLimit = bodyLimit({ maxSize: 64 * 1024, onError: (c) => errorResponse(c, 413, 'The request body is too large') });
-  app.use('*', (c, next) =>
-    c.req.path === '/api/ocr-translate' && c.req.header('x-qoxa-e2e-encrypted') !== 'true' ? next() : jsonLimit(c, next),
-  );
+  // the token check) within the body deadline. The upload is read by its route, after the token check.
+  const jsonBounds: BodyBounds = { maxBytes: 64 * 1024, deadlineMs: config.uploadBodyMs, minBytesPerSecond: 1024, graceMs: 5000 };
+  app.use('*', async (c, next) => {
+    const method = c.req.method;
+    if (method === 'GET' || method === 'HEAD') return next();
+    if (c.req.path === '/api/ocr-translate' && c.req.header('x-qoxa-e2e-encrypted') !== 'true') return next();
+    const body = await readBody(c.req.raw, jsonBounds);
+    if (body.kind === 'too-large') {
+      const response = errorResponse(c, 413, 'The request body is too large');
+      if (!body.drained) response.headers.set('connection', 'close');
+      return response;
+    }
+    if (body.kind === 'too-slow') return slowBody(c);
+    if (body.kind === 'failed') return errorResponse(c, 400, 'The request body could not be read');
+    c.req.raw = new Request(c.req.raw.url, { method, headers: c.req.raw.headers, body: new Uint8Array(body.bytes) });
+    await next();
+  });
 
   app.use('*', async (c, next) => {
     if (c.req.header('x-qoxa-e2e-encrypted') !== 'true') return next();
@@ -145,6 +176,10 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
   };
 
   app.post('/user/signup', async (c) => {
+    if (!signups.take(addressOf(c))) {
+      c.header('retry-after', '60');
+      return errorResponse(c, 429, 'Too many sign-ups from this address; try again in a minute', 'too_many_signups');
+    }
     const result = accounts.signup(await readJson(c));
     if (!result.ok) return errorResponse(c, result.status, result.message);
     issuePair(c, result.user.id);
@@ -165,34 +200,60 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
 
   app.post(
     '/ocr-translate',
-    bodyLimit({
-      maxSize: 20 * 1024 * 1024,
-      onError: (c) => errorResponse(c, 413, 'The picture is too large', 'image_too_large'),
-    }),
     async (c) => {
       // Aborted when the client goes away before the answer is complete, also before the stream
       // has begun (the stream's own signal covers only a started stream). Taken now: the server
       // adapter wires it up only once asked for.
       const requestSignal = c.req.raw.signal;
-      if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
-        return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
-      }
-      // A place in the queue first: a user past their share is refused before their picture is
-      // even read, let alone decoded. The place is given back unless the upload goes on to be read.
-      const ticket = uploads.enter(c.get('userId'));
-      if (!ticket) {
+      const busy = () => {
         c.header('retry-after', '5');
         return errorResponse(c, 429, 'Too many pictures at once; try again when one is done', 'too_many_uploads');
+      };
+      const contentType = c.req.header('content-type') ?? '';
+      if (!/^multipart\/form-data/i.test(contentType)) {
+        return refuseAfterBody(c, uploadBounds, () => errorResponse(c, 400, 'Expected a multipart form', 'invalid_request'));
       }
-      const admitted = await (async () => {
-        let form: Record<string, unknown>;
+      // The body is read whole before the upload asks for a place in the queue, so that one that
+      // stalls holds none. A user whose bodies and places make up their share, or an address
+      // sending many at once, is refused before theirs is read.
+      const userId = c.get('userId');
+      const endAddress = sending.take(addressOf(c));
+      const endReading = endAddress ? uploads.startReading(userId) : null;
+      if (!endAddress || !endReading) {
+        endAddress?.();
+        return refuseAfterBody(c, uploadBounds, busy);
+      }
+      let entered: Ticket | null;
+      let form: { get(name: string): unknown };
+      try {
+        const body = await readBody(c.req.raw, uploadBounds);
+        if (body.kind === 'too-large') {
+          const response = errorResponse(c, 413, 'The picture is too large', 'image_too_large');
+          if (!body.drained) response.headers.set('connection', 'close');
+          return response;
+        }
+        if (body.kind === 'too-slow') {
+          deps.log(`upload dropped: its body did not arrive within ${config.uploadBodyMs} ms`);
+          return slowBody(c);
+        }
+        if (body.kind === 'failed') return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
         try {
-          form = await c.req.parseBody();
+          const parsed = new Request('http://upload.invalid/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body.bytes) });
+          form = (await parsed.formData()) as unknown as { get(name: string): unknown };
         } catch {
           return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
         }
-        const file = form.file;
-        const category = form.category;
+        // A place in the queue before the picture is decoded; given back unless it goes on to be read.
+        entered = uploads.enter(userId);
+      } finally {
+        endReading();
+        endAddress();
+      }
+      const ticket = entered;
+      if (!ticket) return busy();
+      const admitted = await (async () => {
+        const file = form.get('file');
+        const category = form.get('category');
         if (!(file instanceof File)) return errorResponse(c, 400, 'The form has no "file"', 'missing_file');
         if (typeof category !== 'string' || !isKnownCategory(category)) {
           return errorResponse(c, 400, 'Unknown category', 'invalid_category');
@@ -324,7 +385,7 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
 
   app.onError((error, c) => {
     if (error instanceof BadRequest) return errorResponse(c, 400, error.message);
-    deps.log(`error on ${c.req.method} ${c.req.path}: ${error.message}`);
+    deps.log(`error on ${c.req.method} ${shownPath(c.req.path)}: ${error.message}`);
     return errorResponse(c, 500, 'Internal Server Error');
   });
   app.all('*', (c) => errorResponse(c, 404, 'Not Found'));

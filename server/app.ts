@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
 import { Accounts } from './accounts';
-import { apiRoutes } from './api-routes';
+import { apiPaths, apiRoutes } from './api-routes';
 import { collectorRoutes, EventLog } from './collector';
 import type { ServerConfig } from './config';
 import { devRoutes } from './dev-routes';
@@ -10,7 +10,7 @@ import { FaultBoard } from './faults';
 import { ImageStore } from './image-store';
 import type { OcrEngine } from './ocr-engine';
 import { createRemoteTranslator } from './remote-translator';
-import { requestLogger } from './request-logger';
+import { requestLogger, shownPath } from './request-logger';
 import { TokenStore } from './tokens';
 import { createLexiconTranslator, type Translator } from './translator';
 import { defaultQueueLimits, UploadQueue } from './upload-queue';
@@ -22,6 +22,17 @@ export interface AppDeps {
   ocr: OcrEngine;
   /** Replaces the translator the configuration picks. */
   translator?: Translator;
+  /** Accounts and tokens made (and perhaps loaded) by the caller; fresh empty ones otherwise. */
+  signIns?: SignIns;
+}
+
+export interface SignIns {
+  accounts: Accounts;
+  tokens: TokenStore;
+}
+
+export function newSignIns(config: ServerConfig): SignIns {
+  return { accounts: new Accounts({ development: config.development, wechatAppId: config.wechatAppId }), tokens: new TokenStore() };
 }
 
 export function pickTranslator(config: ServerConfig, log: (line: string) => void = () => undefined): Translator {
@@ -43,7 +54,7 @@ export function createApp(deps: AppDeps): Hono {
     c.res.headers.set('Cross-Origin-Resource-Policy', 'same-origin');
   });
 
-  const tokens = new TokenStore();
+  const { accounts, tokens } = deps.signIns ?? newSignIns(config);
   const faults = new FaultBoard();
   const events = new EventLog();
   const requestCounts = new Map<string, number>();
@@ -53,13 +64,15 @@ export function createApp(deps: AppDeps): Hono {
     apiRoutes({
       config,
       tokens,
-      accounts: new Accounts({ development: config.development, wechatAppId: config.wechatAppId }),
+      accounts,
       faults,
       images: new ImageStore(),
       ocr: deps.ocr,
       uploads: new UploadQueue({ running: deps.ocr.workers, ...defaultQueueLimits }),
       translator: deps.translator ?? pickTranslator(config, deps.log),
-      count: (path) => requestCounts.set(path, (requestCounts.get(path) ?? 0) + 1),
+      // Only the API's own paths, and only where the readout exists: a stranger's made-up paths
+      // would otherwise each keep a key for good.
+      count: config.development ? (path) => apiPaths.has(path) && requestCounts.set(path, (requestCounts.get(path) ?? 0) + 1) : () => undefined,
       log: deps.log,
     }),
   );
@@ -69,7 +82,7 @@ export function createApp(deps: AppDeps): Hono {
   }
   app.get('*', webAppHandler(config.webRoot));
   app.onError((error, c) => {
-    deps.log(`error on ${c.req.method} ${c.req.path}: ${error.message}`);
+    deps.log(`error on ${c.req.method} ${shownPath(c.req.path)}: ${error.message}`);
     return errorResponse(c, 500, 'Internal Server Error');
   });
   return app;

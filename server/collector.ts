@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
 
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 
 import { decodeEventMessage } from './event-message';
+import { readBody, type BodyBounds } from './request-bounds';
 
 export interface CollectedEvent {
   event: string;
@@ -16,22 +16,44 @@ export interface CollectedEvent {
   receivedAt: string;
 }
 
+/**
+ * The events received, newest last. Bounded both in number and in bytes (each event measured as
+ * the JSON it is served as), the oldest dropped first, so that what a stranger posts cannot grow
+ * the process, and a readout of all of them stays small.
+ */
 export class EventLog {
-  private events: CollectedEvent[] = [];
+  private events: { event: CollectedEvent; bytes: number }[] = [];
+  private bytes = 0;
 
-  constructor(private readonly limit = 500) {}
+  constructor(
+    private readonly limit = 500,
+    readonly maxBytes = 8 * 1024 * 1024,
+  ) {}
+
+  /** The bytes held: the JSON length of the events kept. */
+  get size(): number {
+    return this.bytes;
+  }
 
   add(event: CollectedEvent): void {
-    this.events.push(event);
-    if (this.events.length > this.limit) this.events.splice(0, this.events.length - this.limit);
+    const bytes = JSON.stringify(event).length;
+    // One event larger than the whole bound is not kept at all.
+    if (bytes > this.maxBytes) return;
+    this.events.push({ event, bytes });
+    this.bytes += bytes;
+    let drop = 0;
+    while (this.events.length - drop > this.limit || this.bytes > this.maxBytes) this.bytes -= this.events[drop++]!.bytes;
+    if (drop > 0) this.events.splice(0, drop);
   }
 
   list(name?: string): CollectedEvent[] {
-    return name ? this.events.filter((e) => e.event === name) : [...this.events];
+    const all = this.events.map((e) => e.event);
+    return name ? all.filter((e) => e.event === name) : all;
   }
 
   clear(): void {
     this.events = [];
+    this.bytes = 0;
   }
 }
 
@@ -43,8 +65,7 @@ export const collectorLimits = { bodyBytes: 1024 * 1024, inflatedBytes: 8 * 1024
 
 class PayloadTooLarge extends Error {}
 
-async function bodyText(request: Request): Promise<string> {
-  const raw = Buffer.from(await request.arrayBuffer());
+function bodyText(request: Request, raw: Buffer): string {
   const url = new URL(request.url);
   const gzipped =
     request.headers.get('content-encoding')?.toLowerCase() === 'gzip' ||
@@ -59,8 +80,10 @@ async function bodyText(request: Request): Promise<string> {
   }
 }
 
-// Refused by its length, the rest of the body is never read: the connection cannot be reused.
-const tooLarge = () => Response.json({ status: 0, error: 'Payload too large' }, { status: 413, headers: { connection: 'close' } });
+const tooLarge = (drained = true) =>
+  Response.json({ status: 0, error: 'Payload too large' }, { status: 413, ...(drained ? {} : { headers: { connection: 'close' } }) });
+
+const bodyBounds: BodyBounds = { maxBytes: collectorLimits.bodyBytes, deadlineMs: 15_000, minBytesPerSecond: 1024, graceMs: 5000 };
 
 function asRecord(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
@@ -78,11 +101,16 @@ function messagesOf(payload: unknown): Record<string, unknown>[] {
  */
 export function collectorRoutes(log: EventLog): Hono {
   const app = new Hono();
-  app.use('*', bodyLimit({ maxSize: collectorLimits.bodyBytes, onError: tooLarge }));
   const capture = async (request: Request) => {
+    // Read whole (or, when too large, read on and thrown away) before the answer, so that the
+    // client sees the answer rather than a connection closed under its upload.
+    const body = await readBody(request, bodyBounds);
+    if (body.kind === 'too-large') return tooLarge(body.drained);
+    if (body.kind === 'too-slow') return Response.json({ status: 0, error: 'Body too slow' }, { status: 408, headers: { connection: 'close' } });
+    if (body.kind === 'failed') return Response.json({ status: 0, error: 'Invalid payload' }, { status: 400 });
     let payload: unknown;
     try {
-      payload = JSON.parse(await bodyText(request));
+      payload = JSON.parse(bodyText(request, body.bytes));
     } catch (error) {
       if (error instanceof PayloadTooLarge) return tooLarge();
       return Response.json({ status: 0, error: 'Invalid payload' }, { status: 400 });
@@ -103,9 +131,16 @@ export function collectorRoutes(log: EventLog): Hono {
     }
     return Response.json({ status: 1 });
   };
-  for (const route of ['/batch', '/batch/', '/e', '/e/', '/i/v0/e', '/i/v0/e/', '/capture', '/capture/', '/track', '/track/']) {
-    app.post(route, (c) => capture(c.req.raw));
-  }
+  const captureRoutes = ['/batch', '/batch/', '/e', '/e/', '/i/v0/e', '/i/v0/e/', '/capture', '/capture/', '/track', '/track/'];
+  const capturePaths = new Set(captureRoutes.map((route) => `/collect${route}`));
+  // Every other route answers without its body: it is read and dropped first, for the same reason.
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD' || (c.req.method === 'POST' && capturePaths.has(c.req.path))) return next();
+    const body = await readBody(c.req.raw, { ...bodyBounds, maxBytes: 0 });
+    await next();
+    if (body.kind !== 'ok' && !(body.kind === 'too-large' && body.drained)) c.res.headers.set('connection', 'close');
+  });
+  for (const route of captureRoutes) app.post(route, (c) => capture(c.req.raw));
   const flags = () =>
     Response.json({ flags: {}, featureFlags: {}, featureFlagPayloads: {}, errorsWhileComputingFlags: false, requestId: randomUUID() });
   for (const route of ['/flags', '/flags/', '/decide', '/decide/']) app.post(route, flags);

@@ -5,8 +5,10 @@ export interface ServerConfig {
   port: number;
   /** Folder of the exported web app; served at "/" when it exists. */
   webRoot: string;
-  /** Scratch folder for language data and other derived files. */
+  /** Scratch folder for language data and other derived files, and the kept sign-ins. */
   dataDir: string;
+  /** Keep accounts and token digests in `dataDir`, so that a restart keeps sign-ins. */
+  keepSignIns: boolean;
   development: boolean;
   encryptionSecret: string;
   wechatAppId: string;
@@ -23,6 +25,12 @@ export interface ServerConfig {
   ocrPrewarm: boolean;
   /** Milliseconds an upload may wait for and spend in recognition before it fails. */
   ocrDeadlineMs: number;
+  /** Milliseconds an upload has to send its whole body, before it takes a place in the queue. */
+  uploadBodyMs: number;
+  /** Sign-ups one address may make per minute (0: no bound). */
+  signupsPerMinute: number;
+  /** Uploads one address may be sending at once. */
+  uploadsPerAddress: number;
   /** An OpenAI-compatible service; the lexicon answers what it has not within `timeoutMs`. */
   translate: { url: string; key: string; model: string; timeoutMs: number };
   /** Quiet mode for tests: no request log lines. */
@@ -55,6 +63,7 @@ export function loadServerConfig(
     port: intOf(env.PORT, 8787),
     webRoot: path.resolve(repoRoot, textOf(env.VORN_WEB_ROOT, 'dist')),
     dataDir: path.resolve(repoRoot, textOf(env.VORN_SERVER_DATA, '.server-data')),
+    keepSignIns: true,
     development,
     encryptionSecret: textOf(env.VORN_ENCRYPTION_SECRET, devSecret),
     wechatAppId: textOf(env.VORN_WECHAT_APP_ID, 'wx0123456789abcdef'),
@@ -65,6 +74,9 @@ export function loadServerConfig(
     ocrMemoryMb: intOf(env.VORN_OCR_MEMORY_MB, 2048),
     ocrPrewarm: env.VORN_OCR_PREWARM !== '0',
     ocrDeadlineMs: intOf(env.VORN_OCR_DEADLINE_MS, 60_000) || 60_000,
+    uploadBodyMs: intOf(env.VORN_UPLOAD_BODY_MS, 15_000) || 15_000,
+    signupsPerMinute: intOf(env.VORN_SIGNUPS_PER_MINUTE, 200),
+    uploadsPerAddress: 24,
     translate: {
       url: textOf(env.VORN_TRANSLATE_URL, ''),
       key: textOf(env.VORN_TRANSLATE_KEY, ''),

@@ -2,9 +2,10 @@ import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
 
-import { createApp, type AppDeps } from './app';
+import { createApp, newSignIns, type AppDeps } from './app';
 import type { ServerConfig } from './config';
 import { createScriptOcr } from './script-ocr';
+import { SignInStore } from './sign-in-store';
 
 export interface RunningServer {
   url: string;
@@ -24,7 +25,10 @@ export async function startApiServer(
     memoryBudgetMb: config.ocrMemoryMb,
     log,
   });
-  const app = createApp({ config, log, ocr, ...extra });
+  const signIns = newSignIns(config);
+  const kept = config.keepSignIns ? new SignInStore(config.dataDir, signIns.accounts, signIns.tokens, log) : null;
+  kept?.load();
+  const app = createApp({ config, log, ocr, signIns, ...extra });
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => resolve(s));
     s.once('error', reject);
@@ -43,7 +47,7 @@ export async function startApiServer(
         // Streams held open by clients must not keep the process alive on shutdown.
         if ('closeAllConnections' in server) server.closeAllConnections();
       });
-      await ocr.close();
+      await Promise.all([ocr.close(), kept?.flush()]);
     },
   };
 }

@@ -6,12 +6,15 @@ export interface TestServer extends RunningServer {
   lines: string[];
 }
 
-/** The real server on a free loopback port, quiet, with one OCR worker reading English and French. */
+/**
+ * The real server on a free loopback port, quiet, with one OCR worker reading English and French;
+ * sign-ins are kept in memory only unless the overrides ask for them to be kept.
+ */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}, translator?: Translator): Promise<TestServer> {
   const lines: string[] = [];
   const config = loadServerConfig(
     {} as NodeJS.ProcessEnv,
-    { port: 0, host: '127.0.0.1', logRequests: false, ocrWorkers: 1, ocrLanguages: ['eng', 'fra'], ocrPrewarm: false, ...overrides },
+    { port: 0, host: '127.0.0.1', logRequests: false, keepSignIns: false, ocrWorkers: 1, ocrLanguages: ['eng', 'fra'], ocrPrewarm: false, ...overrides },
   );
   const server = await startApiServer(config, (line) => lines.push(line), translator ? { translator } : {});
   return Object.assign(server, { lines });

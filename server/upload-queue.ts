@@ -23,7 +23,7 @@ export interface UploadQueueLimits {
  */
 export const defaultQueueLimits: Omit<UploadQueueLimits, 'running'> = { perUserRunning: 2, perUserWaiting: 4, totalWaiting: 16 };
 
-/** One upload's place, held from before its decoding until its recognition ends. */
+/** One upload's place, held from after its body is read until its recognition ends. */
 export interface Ticket {
   /** Waits for a turn, runs `work`, then gives the turn back. Leaving the wait throws `QueueLeft`. */
   run<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T>;
@@ -50,7 +50,30 @@ export class UploadQueue {
   private running = 0;
   private waiting = 0;
 
+  /** Bodies of each user still arriving: they count toward the user's share, not the queue. */
+  private readonly reading = new Map<string, number>();
+
   constructor(private readonly limits: UploadQueueLimits) {}
+
+  /**
+   * Room for one more body of this user, read before it asks for a place (so that a body that
+   * stalls holds no place), or null when their bodies and places already make up their share.
+   * The function ends the reading (once).
+   */
+  startReading(owner: string): (() => void) | null {
+    const counts = this.users.get(owner);
+    const reading = this.reading.get(owner) ?? 0;
+    if ((counts?.running ?? 0) + (counts?.waiting ?? 0) + reading >= this.limits.perUserRunning + this.limits.perUserWaiting) return null;
+    this.reading.set(owner, reading + 1);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      const left = (this.reading.get(owner) ?? 1) - 1;
+      if (left > 0) this.reading.set(owner, left);
+      else this.reading.delete(owner);
+    };
+  }
 
   /** A place for this user's upload, or null when they (or everyone together) have queued enough. */
   enter(owner: string): Ticket | null {
