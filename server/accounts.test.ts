@@ -5,8 +5,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { cbc } from '@noble/ciphers/aes.js';
 
+import { Accounts } from './accounts';
 import { loadServerConfig } from './config';
 import { devWrite, sessionOf, signUp, startTestServer, type TestServer } from './test-support';
+import { TokenStore } from './tokens';
 
 let server: TestServer;
 const api = (path: string) => `${server.url}${path}`;
@@ -70,6 +72,11 @@ describe('sign-up', () => {
     ['a Google account without an ID token', { googleLoginInfo: { id: '1', email: 'a@b.c' }, runtimeType: 'google' }, 400],
     ['an unknown kind', { runtimeType: 'apple' }, 400],
     ['a JSON list', [1], 400],
+    // Kept or hashed for every sign-up: 3000 sign-ups with 60 KB addresses once kept 194 MB.
+    ['a 60 KB e-mail address', { googleLoginInfo: { id: '1', email: `${'a'.repeat(60_000)}@b.c`, idToken: 't' }, runtimeType: 'google' }, 400],
+    ['a 255-character e-mail address', { googleLoginInfo: { id: '1', email: `${'a'.repeat(251)}@b.c`, idToken: 't' }, runtimeType: 'google' }, 400],
+    ['a 1000-character Google id', { googleLoginInfo: { id: '1'.repeat(1000), email: 'a@b.c', idToken: 't' }, runtimeType: 'google' }, 400],
+    ['a 10 KB WeChat code', { authorizationCode: 'c'.repeat(10_000), wechatAppId: 'wx0123456789abcdef', runtimeType: 'wechat' }, 400],
   ];
   for (const [name, body, status] of refused) {
     test(`refuses ${name} with the error envelope`, async () => {
@@ -81,6 +88,17 @@ describe('sign-up', () => {
       assert.equal(response.headers.get('x-vornvorn-access-token'), null);
     });
   }
+
+  test('an e-mail address of 254 characters is taken', async () => {
+    const email = `${'a'.repeat(250)}@b.c`;
+    const response = await fetch(api('/api/user/signup'), {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ googleLoginInfo: { id: 'long-mail', email, idToken: 't' }, runtimeType: 'google' }),
+    });
+    assert.equal(response.status, 200);
+    assert.equal(((await response.json()) as { user: { email: string } }).user.email, email);
+  });
 
   test('a body that is not JSON is a 400', async () => {
     const response = await fetch(api('/api/user/signup'), { method: 'POST', headers: json, body: '{nope' });
@@ -266,5 +284,66 @@ describe('production mode', () => {
     const config = loadServerConfig({ VORN_PRODUCTION: '1', VORN_ENCRYPTION_SECRET: 'prodSecret0123456789abcdefGHIJKL' } as Partial<NodeJS.ProcessEnv> as NodeJS.ProcessEnv);
     assert.equal(config.development, false);
     assert.equal(config.encryptionSecret, 'prodSecret0123456789abcdefGHIJKL');
+  });
+});
+
+describe('sign-ups per address', () => {
+  test('past its bound an address is refused with 429 too_many_signups, and its signed-in users carry on', async () => {
+    const bounded = await startTestServer({ signupsPerMinute: 5 });
+    try {
+      const sessions = [];
+      for (let i = 0; i < 5; i++) sessions.push(await signUp(bounded.url, {}, `per-address-${i}`));
+      const refused = await fetch(`${bounded.url}/api/user/signup`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ authorizationCode: 'one-more', wechatAppId: 'wx0123456789abcdef', runtimeType: 'wechat' }),
+      });
+      assert.equal(refused.status, 429);
+      assert.equal(refused.headers.get('retry-after'), '60');
+      assert.equal(((await refused.json()) as { errorCode: string }).errorCode, 'too_many_signups');
+      assert.equal((await fetch(`${bounded.url}/api/user/me`, { headers: sessions[0]!.headers })).status, 200);
+    } finally {
+      await bounded.close();
+    }
+  });
+});
+
+describe('sign-up cost does not grow with the accounts', () => {
+  test('50 000 sign-ups: the last thousands go as fast as the first, and expired tokens are dropped as new ones come', async (t) => {
+    let clock = Date.parse('2030-01-01T00:00:00Z');
+    const tokens = new TokenStore(() => clock);
+    const accounts = new Accounts({ development: true, wechatAppId: 'wx0123456789abcdef' });
+    const slice = 5000;
+    const rates: number[] = [];
+    for (let done = 0; done < 50_000; done += slice) {
+      const started = performance.now();
+      for (let i = done; i < done + slice; i++) {
+        const result = accounts.signup({ authorizationCode: `flat-${i}`, wechatAppId: 'wx0123456789abcdef', runtimeType: 'wechat' });
+        assert.ok(result.ok);
+        // Short lifetimes and a clock that moves: most of what was issued has expired by the end.
+        tokens.issue(result.user.id, { access: 60, refresh: 120 });
+        clock += 50;
+      }
+      rates.push(Math.round(slice / ((performance.now() - started) / 1000)));
+    }
+    t.diagnostic(`sign-ups per second, by slice of ${slice}: ${rates.join(', ')}`);
+    // Timings on a shared machine are loose: only a fall of several times fails (a scan of every
+    // token per sign-up made the last slices twenty times slower than the first).
+    const first = Math.max(rates[0]!, rates[1]!);
+    const last = Math.max(rates.at(-1)!, rates.at(-2)!);
+    assert.ok(last * 4 >= first, `first ${first}/s, last ${last}/s`);
+    // 120 s of refresh lifetime (and a minute's grace) at 20 sign-ups per clock second.
+    assert.ok(tokens.size <= 2 * 20 * 181 + 2, `${tokens.size} entries held`);
+  });
+
+  test('refreshing in a loop does not pile up retired pairs', () => {
+    const tokens = new TokenStore();
+    let pair = tokens.issue('looping', { access: 3600, refresh: 3600 });
+    for (let i = 0; i < 20_000; i++) {
+      assert.equal(tokens.redeemRefresh(pair.refreshToken), 'looping');
+      pair = tokens.issue('looping', { access: 3600, refresh: 3600 });
+    }
+    assert.equal(tokens.size, 2);
+    assert.equal(tokens.userOfAccess(pair.accessToken), 'looping');
   });
 });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { connect } from 'node:net';
 import { constants, crc32, deflateRawSync } from 'node:zlib';
 
 import sharp from 'sharp';
@@ -69,4 +70,118 @@ export function flatPng(width: number, height: number, options: { bitDepth?: 8 |
 /** Random grey pixels: nothing to read, and slow for the recogniser to find that out. */
 export async function noisePng(side: number): Promise<Buffer> {
   return sharp(randomBytes(side * side), { raw: { width: side, height: side, channels: 1 } }).png().toBuffer();
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  /** The answer's body came whole (as long as its content-length). */
+  complete: boolean;
+}
+
+/** Splits what a server wrote into status, headers and body. */
+export function parseAnswer(raw: Buffer): RawAnswer | null {
+  const end = raw.indexOf('\r\n\r\n');
+  if (end < 0) return null;
+  const [statusLine = '', ...lines] = raw.subarray(0, end).toString('latin1').split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  const body = raw.subarray(end + 4);
+  const length = Number(headers['content-length']);
+  return {
+    status: Number(statusLine.split(' ')[1]),
+    headers,
+    body: body.toString('utf8'),
+    complete: Number.isFinite(length) && body.length >= length,
+  };
+}
+
+/**
+ * One request over a plain socket, sent the way a phone on a slow link sends it: the head, then
+ * the body in pieces a little apart, and only then is the answer read. A server that closes the
+ * connection under the body makes this fail, as it fails the app.
+ */
+export function rawRequest(
+  port: number,
+  head: string,
+  body: Buffer,
+  options: { pieceBytes: number; pauseMs: number; timeoutMs?: number },
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error('no answer in time'));
+    }, options.timeoutMs ?? 30_000);
+    socket.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    const write = (data: Buffer | string) => new Promise<void>((done, fail) => socket.write(data, (error) => (error ? fail(error) : done())));
+    socket.once('connect', () => {
+      void (async () => {
+        await write(head);
+        for (let at = 0; at < body.length; at += options.pieceBytes) {
+          await write(body.subarray(at, at + options.pieceBytes));
+          await new Promise((r) => setTimeout(r, options.pauseMs));
+        }
+        const chunks: Buffer[] = [];
+        const finish = () => {
+          clearTimeout(timer);
+          const answer = parseAnswer(Buffer.concat(chunks));
+          if (answer) resolve(answer);
+          else reject(new Error(`no answer: ${Buffer.concat(chunks).toString('latin1').slice(0, 200)}`));
+        };
+        socket.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          const answer = parseAnswer(Buffer.concat(chunks));
+          if (answer?.complete) {
+            socket.destroy();
+            finish();
+          }
+        });
+        socket.once('end', finish);
+      })().catch((error: unknown) => {
+        clearTimeout(timer);
+        socket.destroy();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      });
+    });
+  });
+}
+
+/**
+ * An upload whose body never finishes: the head and a little of the body, then one byte every
+ * `dripMs`. `answer` is whatever the server wrote before the connection closed.
+ */
+export function stalledUpload(port: number, headers: Record<string, string>, dripMs: number): { answer: Promise<Buffer>; stop(): void } {
+  const boundary = 'stall';
+  const socket = connect(port, '127.0.0.1');
+  const head =
+    `POST /api/ocr-translate HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+    `Content-Length: ${5 * 1024 * 1024}\r\n${Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('')}\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="menu.png"\r\nContent-Type: image/png\r\n\r\n`;
+  socket.write(head);
+  const drip = setInterval(() => socket.write('x'), dripMs);
+  const chunks: Buffer[] = [];
+  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const answer = new Promise<Buffer>((resolve) => {
+    socket.once('close', () => {
+      clearInterval(drip);
+      resolve(Buffer.concat(chunks));
+    });
+    socket.on('error', () => undefined);
+  });
+  return {
+    answer,
+    stop: () => {
+      clearInterval(drip);
+      socket.destroy();
+    },
+  };
 }

@@ -87,3 +87,27 @@ test('the SDK\'s flags and configuration calls are answered so that it runs quie
   assert.equal(config.status, 200);
   assert.equal(((await config.json()) as { token: string }).token, 'phc_vornvorn_development');
 });
+
+test('what is kept is bounded in bytes, oldest dropped, and the readout stays that small', async (t) => {
+  await devWrite(server.url, 'DELETE', '/events');
+  // Each batch is a few kilobytes of gzip that inflates to 2 MB of event properties.
+  const batch = (i: number) =>
+    gzipSync(JSON.stringify({ batch: [{ event: `big_${i}`, distinct_id: 'x', properties: { filler: ' '.repeat(2 * 1024 * 1024) } }] }));
+  const rssBefore = process.memoryUsage().rss;
+  for (let i = 0; i < 40; i++) {
+    const response = await fetch(`${server.url}/collect/batch/`, { method: 'POST', headers: { 'content-encoding': 'gzip' }, body: new Uint8Array(batch(i)) });
+    assert.equal(response.status, 200);
+  }
+  const readout = await (await fetch(`${server.url}/__dev/events`)).text();
+  const events = (JSON.parse(readout) as { events: Collected[] }).events;
+  t.diagnostic(
+    `80 MB posted: ${events.length} events kept, readout ${Math.round(readout.length / 1024)} KB, resident memory ${Math.round(rssBefore / 2 ** 20)} → ${Math.round(process.memoryUsage().rss / 2 ** 20)} MB`,
+  );
+  assert.ok(readout.length <= 8.1 * 1024 * 1024, `readout of ${readout.length} bytes`);
+  assert.ok(events.length >= 3, 'the newest are kept');
+  assert.equal(events.at(-1)?.event, 'big_39');
+  // Small events are kept beside them, and count as little as they weigh.
+  const small = await fetch(`${server.url}/collect/batch/`, { method: 'POST', body: JSON.stringify({ batch: [{ event: 'small', properties: {} }] }) });
+  assert.equal(small.status, 200);
+  assert.equal((await collected('?event=small')).length, 1);
+});
