@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { after, before, describe, test, type TestContext } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import { flatPng, noisePng } from './attack-fixtures';
+import { flatPng, noisePng, parseAnswer, rawRequest, stalledUpload } from './attack-fixtures';
 import { devWrite, multipart, readEvents, signUp, startTestServer, type Session, type TestServer } from './test-support';
 import { menuDishes, renderMenu } from '../test/fixtures/menu';
 
@@ -192,6 +193,115 @@ describe('hostile uploads are refused and the server carries on', () => {
   });
 });
 
+describe('bodies must arrive in time, and hold no place while they arrive', () => {
+  test('18 bodies stalled by 3 accounts: a normal upload is served in time, and the stalled ones are dropped', async (t) => {
+    await attack(t, async () => {
+      const port = Number(new URL(server.url).port);
+      const stallers = await Promise.all([1, 2, 3].map((i) => signUp(server.url, {}, `staller-${i}`)));
+      const started = Date.now();
+      const stalls = stallers.flatMap((session) => Array.from({ length: 6 }, () => stalledUpload(port, session.headers, 1000)));
+      try {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        const clock = Date.now();
+        await normalUpload(bob);
+        const took = Date.now() - clock;
+        t.diagnostic(`${t.name}: normal upload beside 18 stalled bodies: ${took} ms (usual ${usualMs} ms)`);
+        assert.ok(took < usualMs * 3 + 3000, `took ${took} ms`);
+        const answers = await Promise.all(stalls.map((stall) => stall.answer));
+        const droppedAfter = Date.now() - started;
+        t.diagnostic(`${t.name}: the stalled bodies were dropped after ${droppedAfter} ms`);
+        assert.deepEqual(new Set(answers.map((raw) => parseAnswer(raw)?.status)), new Set([408]));
+        assert.ok(droppedAfter < 15_000 + 3000, `dropped after ${droppedAfter} ms`);
+      } finally {
+        stalls.forEach((stall) => stall.stop());
+      }
+    });
+  });
+});
+
+describe('a refusal reaches a client still sending its body', () => {
+  const port = () => Number(new URL(server.url).port);
+  const head = (path: string, headers: Record<string, string>, length: number) =>
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${length}\r\n${Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('')}\r\n`;
+  const multipartHead = (session: Session, length: number) =>
+    head('/api/ocr-translate', { ...session.headers, 'content-type': 'multipart/form-data; boundary=b' }, length);
+
+  test('429 too_many_uploads, 413 image_too_large and a 413 sign-up come whole, after the body', async (t) => {
+    await attack(t, async () => {
+      // Her share filled with pictures that take a while to read.
+      const holders = Array.from({ length: 6 }, () => new AbortController());
+      const held = await Promise.all(holders.map((c) => upload(alice, noise, 'noise.png', 'image/png', c.signal)));
+      assert.deepEqual(held.map((r) => r.status), [200, 200, 200, 200, 200, 200]);
+      try {
+        const cases: [string, () => Promise<Awaited<ReturnType<typeof rawRequest>>>, number, string | undefined][] = [
+          [
+            '4 MB upload past her share',
+            () => rawRequest(port(), multipartHead(alice, 4 * 2 ** 20), Buffer.alloc(4 * 2 ** 20, 0x61), { pieceBytes: 64 * 1024, pauseMs: 25 }),
+            429,
+            'too_many_uploads',
+          ],
+          [
+            '24 MB upload',
+            () => rawRequest(port(), multipartHead(bob, 24 * 2 ** 20), Buffer.alloc(24 * 2 ** 20, 0x61), { pieceBytes: 2 ** 20, pauseMs: 50 }),
+            413,
+            'image_too_large',
+          ],
+          [
+            '256 KB sign-up',
+            () =>
+              rawRequest(port(), head('/api/user/signup', { 'content-type': 'application/json' }, 256 * 1024), Buffer.alloc(256 * 1024, 0x20), {
+                pieceBytes: 8 * 1024,
+                pauseMs: 40,
+              }),
+            413,
+            undefined,
+          ],
+        ];
+        for (const [name, send, status, errorCode] of cases) {
+          const answer = await send();
+          assert.equal(answer.status, status, name);
+          assert.ok(answer.complete, `${name}: the whole answer`);
+          const body = JSON.parse(answer.body) as { success: boolean; errorCode?: string };
+          assert.equal(body.success, false, name);
+          assert.equal(body.errorCode, errorCode, name);
+        }
+      } finally {
+        holders.forEach((c) => c.abort());
+      }
+    });
+  });
+});
+
+describe('a stranger\'s made-up paths are not kept', () => {
+  test('20 000 unknown paths: no count kept, log lines cut, resident memory printed', async (t) => {
+    const noisy = await startTestServer({ logRequests: true });
+    try {
+      const before = process.memoryUsage().rss;
+      for (let i = 0; i < 20_000; i += 100) {
+        const answers = await Promise.all(Array.from({ length: 100 }, () => fetch(`${noisy.url}/api/${randomBytes(3000).toString('hex')}`)));
+        for (const answer of answers) {
+          assert.equal(answer.status, 404);
+          await answer.arrayBuffer();
+        }
+      }
+      const counts = ((await (await fetch(`${noisy.url}/__dev/requests`)).json()) as { counts: Record<string, number> }).counts;
+      const logged = noisy.lines.reduce((sum, line) => sum + line.length, 0);
+      t.diagnostic(
+        `${t.name}: resident memory ${mb(before)} before, ${mb(process.memoryUsage().rss)} after; ${Object.keys(counts).length} paths counted; request log ${Math.round(logged / 1024)} KB`,
+      );
+      assert.deepEqual(Object.keys(counts), []);
+      assert.ok(logged < 20_000 * 300, `request log of ${logged} characters`);
+      // A known path is still counted.
+      await fetch(`${noisy.url}/api/categories`);
+      assert.deepEqual(((await (await fetch(`${noisy.url}/__dev/requests`)).json()) as { counts: unknown }).counts, { '/api/categories': 1 });
+    } finally {
+      await noisy.close();
+    }
+  });
+});
+
 describe('the collector bounds what it reads', () => {
   const post = (body: Buffer, headers: Record<string, string> = {}) =>
     fetch(`${server.url}/collect/batch/`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: new Uint8Array(body) });
@@ -267,7 +377,8 @@ describe('deadline', () => {
     const send = (file: Buffer, name: string, type: string) =>
       fetch(`${quick.url}/api/ocr-translate`, { method: 'POST', headers: session.headers, body: multipart(file, 'translate', name, type) });
     const before = process.memoryUsage().rss;
-    const response = await send(noise, 'noise.png', 'image/png');
+    // Larger than the shared noise picture: that one is read within the deadline on a quiet machine.
+    const response = await send(await noisePng(1400), 'noise.png', 'image/png');
     assert.equal(response.status, 200);
     const events = (await readEvents(response)).data.map((d) => JSON.parse(d) as Record<string, unknown>);
     assert.deepEqual(events, [{ errorCode: 'ocr_failed', message: 'The picture took too long to read' }]);
