@@ -309,7 +309,7 @@ describe('sign-ups per address', () => {
 });
 
 describe('sign-up cost does not grow with the accounts', () => {
-  test('50 000 sign-ups: the last thousands go as fast as the first, and expired tokens are dropped as new ones come', async (t) => {
+  test('50 000 sign-ups with the default lifetimes: the last thousands go as fast as the first', (t) => {
     let clock = Date.parse('2030-01-01T00:00:00Z');
     const tokens = new TokenStore(() => clock);
     const accounts = new Accounts({ development: true, wechatAppId: 'wx0123456789abcdef' });
@@ -320,19 +320,28 @@ describe('sign-up cost does not grow with the accounts', () => {
       for (let i = done; i < done + slice; i++) {
         const result = accounts.signup({ authorizationCode: `flat-${i}`, wechatAppId: 'wx0123456789abcdef', runtimeType: 'wechat' });
         assert.ok(result.ok);
-        // Short lifetimes and a clock that moves: most of what was issued has expired by the end.
-        tokens.issue(result.user.id, { access: 60, refresh: 120 });
-        clock += 50;
+        tokens.issue(result.user.id, { access: 2 * 60 * 60, refresh: 30 * 24 * 60 * 60 });
+        clock += 1;
       }
       rates.push(Math.round(slice / ((performance.now() - started) / 1000)));
     }
     t.diagnostic(`sign-ups per second, by slice of ${slice}: ${rates.join(', ')}`);
-    // Timings on a shared machine are loose: only a fall of several times fails (a scan of every
-    // token per sign-up made the last slices twenty times slower than the first).
+    // Timings on a shared machine are loose: only a fall of several times fails (a look at every
+    // token on each sign-up made the last slices many times slower than the first).
     const first = Math.max(rates[0]!, rates[1]!);
     const last = Math.max(rates.at(-1)!, rates.at(-2)!);
     assert.ok(last * 4 >= first, `first ${first}/s, last ${last}/s`);
-    // 120 s of refresh lifetime (and a minute's grace) at 20 sign-ups per clock second.
+    assert.equal(tokens.size, 100_000);
+  });
+
+  test('expired tokens are dropped as new ones are issued', () => {
+    let clock = Date.parse('2030-01-01T00:00:00Z');
+    const tokens = new TokenStore(() => clock);
+    for (let i = 0; i < 20_000; i++) {
+      tokens.issue(`user-${i}`, { access: 60, refresh: 120 });
+      clock += 50;
+    }
+    // 120 s of refresh lifetime and a minute's grace at 20 pairs per second of the clock.
     assert.ok(tokens.size <= 2 * 20 * 181 + 2, `${tokens.size} entries held`);
   });
 
