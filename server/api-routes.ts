@@ -119,8 +119,9 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
     const requested = c.req.header('x-vorn-fault') ?? c.req.query('vorn-fault');
     const fault = config.development ? faults.take(c.req.path, requested, streamPaths.has(c.req.path)) : null;
     c.set('fault', fault);
-    if (fault === '500') return errorResponse(c, 500, 'Internal Server Error');
-    if (fault === '401') return unauthorized(c);
+    // Answered after the body is read, like every refusal, so that an uploading client sees it.
+    if (fault === '500') return refuseAfterBody(c, uploadBounds, () => errorResponse(c, 500, 'Internal Server Error'));
+    if (fault === '401') return refuseAfterBody(c, uploadBounds, () => unauthorized(c));
     await next();
   });
 
@@ -159,7 +160,8 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
     // Unknown paths fall through to the 404 below rather than asking for a token.
     if (openPaths.has(c.req.path) || !guardedPaths.has(c.req.path)) return next();
     const userId = tokens.userOfAccess(c.req.header(ACCESS_HEADER));
-    if (!userId || !accounts.get(userId)) return unauthorized(c);
+    // An upload with an old token must see its 401 (and refresh), not a connection closed under it.
+    if (!userId || !accounts.get(userId)) return refuseAfterBody(c, uploadBounds, () => unauthorized(c));
     c.set('userId', userId);
     await next();
   });

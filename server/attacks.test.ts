@@ -228,7 +228,7 @@ describe('a refusal reaches a client still sending its body', () => {
   const multipartHead = (session: Session, length: number) =>
     head('/api/ocr-translate', { ...session.headers, 'content-type': 'multipart/form-data; boundary=b' }, length);
 
-  test('429 too_many_uploads, 413 image_too_large and a 413 sign-up come whole, after the body', async (t) => {
+  test('429 too_many_uploads, 401, 413 image_too_large and a 413 sign-up come whole, after the body', async (t) => {
     await attack(t, async () => {
       // Her share filled with pictures that take a while to read.
       const holders = Array.from({ length: 6 }, () => new AbortController());
@@ -241,6 +241,18 @@ describe('a refusal reaches a client still sending its body', () => {
             () => rawRequest(port(), multipartHead(alice, 4 * 2 ** 20), Buffer.alloc(4 * 2 ** 20, 0x61), { pieceBytes: 64 * 1024, pauseMs: 25 }),
             429,
             'too_many_uploads',
+          ],
+          [
+            '4 MB upload with an unknown token',
+            () =>
+              rawRequest(
+                port(),
+                head('/api/ocr-translate', { 'x-vornvorn-access-token': 'unknown', 'content-type': 'multipart/form-data; boundary=b' }, 4 * 2 ** 20),
+                Buffer.alloc(4 * 2 ** 20, 0x61),
+                { pieceBytes: 64 * 1024, pauseMs: 25 },
+              ),
+            401,
+            undefined,
           ],
           [
             '24 MB upload',
