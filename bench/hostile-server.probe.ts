@@ -1,7 +1,7 @@
 // Hostile-load probes against the local server run as its own process, so that its resident
 // memory is its own: stalled bodies beside normal uploads, a collector flood, unknown paths,
 // many sign-ups, long e-mail addresses, refusals to a client still sending, a restart.
-// Run: npx tsx bench/hostile-server.probe.ts [--against <other checkout>]
+// Run: npx tsx bench/hostile-server.probe.ts [--against <other checkout>] [--only <probe name part>]
 // With --against, the same probes run on the other checkout's server too (say the commit before
 // a change, checked out with `git worktree add`), and both columns are printed side by side.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { noisePng, rawRequest, stalledUpload } from '../server/attack-fixtures';
+import { rawRequest, stalledUpload } from '../server/attack-fixtures';
 import { multipart, readEvents, signUp, type Session } from '../server/test-support';
 import { renderMenu } from '../test/fixtures/menu';
 
@@ -215,32 +215,26 @@ const probes: [string, (server: Server) => Promise<Figures>][] = [
   [
     'refusals',
     async (server) => {
-      const alice = await signUp(server.url, {}, 'alice');
-      const noise = await noisePng(1000);
-      const holders = Array.from({ length: 6 }, () => new AbortController());
-      await Promise.all(
-        holders.map((c) =>
-          fetch(`${server.url}/api/ocr-translate`, { method: 'POST', headers: alice.headers, body: multipart(noise, 'translate', 'n.png', 'image/png'), signal: c.signal }).catch(
-            () => undefined,
-          ),
-        ),
-      );
       const length = 2 * 2 ** 20;
-      const head = `POST /api/ocr-translate HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${length}\r\nx-vornvorn-access-token: ${alice.accessToken}\r\n\r\n`;
-      let answered = 0;
-      let dropped = 0;
-      for (let i = 0; i < 40; i += 8) {
+      const seen = new Map<string, number>();
+      const tally = (what: string) => seen.set(what, (seen.get(what) ?? 0) + 1);
+      for (let round = 0; round < 5; round++) {
+        // A fresh user each round, her share held by six bodies that trickle in.
+        const user = await signUp(server.url, {}, `refused-${round}`);
+        const holders = Array.from({ length: 6 }, () => stalledUpload(server.port, user.headers, 500));
+        await sleep(300);
+        const head = `POST /api/ocr-translate HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${length}\r\nx-vornvorn-access-token: ${user.accessToken}\r\n\r\n`;
         await Promise.all(
           Array.from({ length: 8 }, () =>
             rawRequest(server.port, head, Buffer.alloc(length, 0x61), { pieceBytes: 32 * 1024, pauseMs: 20 }).then(
-              (answer) => (answer.status === 429 && answer.complete ? answered++ : dropped++),
-              () => dropped++,
+              (answer) => tally(answer.complete ? `${answer.status}` : `${answer.status} cut short`),
+              (error: unknown) => tally(`closed (${(error as { code?: string }).code ?? String(error)})`),
             ),
           ),
         );
+        holders.forEach((h) => h.stop());
       }
-      holders.forEach((c) => c.abort());
-      return { 'uploads past the share, sent slowly: complete 429 / dropped': `${answered} / ${dropped}` };
+      return { '40 uploads past the share, each 2 MB sent over 1.3 s: answers': [...seen].map(([what, n]) => `${n}× ${what}`).join(', ') };
     },
   ],
 ];
@@ -301,7 +295,9 @@ async function boundProbe(checkout: string): Promise<Figures> {
 
 async function runAll(checkout: string): Promise<Figures> {
   const figures: Figures = {};
+  const only = process.argv.indexOf('--only') >= 0 ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
   for (const [name, probe] of probes) {
+    if (only && !name.includes(only)) continue;
     const dir = mkdtempSync(path.join(os.tmpdir(), 'vorn-probe-'));
     const server = await start(checkout, dir);
     process.stderr.write(`${path.basename(checkout)}: ${name} (idle ${server.rssMb()} MB)\n`);
@@ -314,7 +310,7 @@ async function runAll(checkout: string): Promise<Figures> {
       rmSync(dir, { recursive: true, force: true });
     }
   }
-  Object.assign(figures, await restartProbe(checkout), await boundProbe(checkout));
+  if (!only) Object.assign(figures, await restartProbe(checkout), await boundProbe(checkout));
   return figures;
 }
 
