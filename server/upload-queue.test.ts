@@ -29,6 +29,24 @@ describe('upload queue', () => {
     assert.equal(queue.enter('d'), null);
   });
 
+  test('bodies still arriving count toward their user\'s share but take no place in the queue', () => {
+    const queue = new UploadQueue({ running: 1, perUserRunning: 2, perUserWaiting: 4, totalWaiting: 3 });
+    // Many users' bodies arriving at once leave the whole queue free.
+    const reads = ['a', 'b', 'c', 'd', 'e'].map((user) => queue.startReading(user));
+    assert.ok(reads.every(Boolean));
+    assert.ok(queue.enter('x') && queue.enter('y') && queue.enter('z'), 'the queue is free');
+    // One user's bodies and places together make up their share.
+    const own = new UploadQueue({ running: 1, perUserRunning: 2, perUserWaiting: 4, totalWaiting: 16 });
+    const held = [own.enter('a'), own.enter('a')];
+    const reading = Array.from({ length: 4 }, () => own.startReading('a'));
+    assert.ok(held.every(Boolean) && reading.every(Boolean));
+    assert.equal(own.startReading('a'), null);
+    reading[0]!();
+    reading[0]!(); // ending twice gives back one
+    assert.ok(own.startReading('a'));
+    assert.equal(own.startReading('a'), null);
+  });
+
   test('a user at their running share waits while another user goes first', async () => {
     const queue = new UploadQueue({ running: 3, perUserRunning: 2, perUserWaiting: 4, totalWaiting: 64 });
     const started: string[] = [];
