@@ -17,9 +17,9 @@ let tempCounter = 0;
 
 /**
  * Keeps accounts and token digests (never the tokens) in one file of the data folder, so that a
- * restart keeps everyone signed in. Changes are written together, at most once per interval and
- * never more often than ten times the last write took, so a burst of sign-ups costs one write;
- * `flush` writes what is left on shutdown. Each write goes to a temporary name and is renamed
+ * restart keeps everyone signed in. Changes are written together, at most once per interval, and
+ * at most a twentieth of the time goes to writing (a write blocks while it serialises), so a burst
+ * of sign-ups costs one write; `flush` writes what is left on shutdown. Each write goes to a temporary name and is renamed
  * over the file, so a crash leaves the old file or the new one, never half of one.
  */
 export class SignInStore {
@@ -89,7 +89,7 @@ export class SignInStore {
   private changed(): void {
     this.dirty = true;
     if (this.timer || this.writing || this.closed) return;
-    const wait = Math.max(this.intervalMs, this.lastWriteMs * 10);
+    const wait = Math.max(this.intervalMs, this.lastWriteMs * 20);
     this.timer = setTimeout(() => {
       this.timer = null;
       this.writing = this.write().finally(() => {
@@ -133,6 +133,6 @@ export class SignInStore {
       await rm(temp, { force: true }).catch(() => undefined);
     }
     // A failing disk is tried again half a minute later, not every second.
-    this.lastWriteMs = Math.max(performance.now() - started, failed ? 3000 : 0);
+    this.lastWriteMs = Math.max(performance.now() - started, failed ? 1500 : 0);
   }
 }
