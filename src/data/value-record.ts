@@ -14,8 +14,7 @@ export interface ValueRecord<F> {
 
 type Nullable<C> = { [K in keyof C]: C[K] | null };
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no carried members by default
-export type RecordClass<F, C = {}> = {
+export type RecordClass<F, C = Record<never, never>> = {
   new (fields: F & { [K in keyof C]?: C[K] | null }): Readonly<F> & Readonly<Nullable<C>> & ValueRecord<F & Nullable<C>>;
   readonly recordName: string;
   readonly fieldNames: readonly (keyof F & string)[];
@@ -69,7 +68,7 @@ export function describeValue(value: unknown): string {
   return String(value);
 }
 
-export interface RecordOptions<C = {}> {
+export interface RecordOptions<C = Record<never, never>> {
   /** Instances are also `Error`s (for values that are thrown), with the text form as message. */
   error?: boolean;
   /**
@@ -79,8 +78,7 @@ export interface RecordOptions<C = {}> {
   carried?: readonly (keyof C & string)[];
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- no carried members by default
-export function defineRecord<F extends object, C extends object = {}>(
+export function defineRecord<F extends object, C extends object = Record<never, never>>(
   name: string,
   fieldNames: readonly (keyof F & string)[],
   options: RecordOptions<C> = {},

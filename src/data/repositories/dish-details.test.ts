@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ApiService } from '@/data/api/api-service';
 import { TranslationApiModel } from '@/data/api/model/translation-api-model';
-import { decodeEntry, encodePayload, type HistoryEntry } from '@/data/history/history-entry';
+import { decodeEntry, encodePayload } from '@/data/history/history-entry';
 import { Pref } from '@/foundation/preferences/pref';
 import { preparedImages } from '@/platform/prepared-images';
 
@@ -112,7 +112,7 @@ describe('history rows', () => {
     const quad = Quad.fromVertices(vertices.map((p) => Vertex.praseVertex(p)));
     const details = DishDetails.fromJson({ kind: 'dish', description: 'Onion soup.', ingredients: ['onion'], tags: ['dairy'] });
     const translations = [new Translation({ quad, text: 'Soupe', translation: 'Soup', details })];
-    const payload = encodePayload({ mode: { type: 'translate' }, language, translations, message: null } as HistoryEntry);
+    const payload = encodePayload({ mode: { type: 'translate' }, language, translations, message: null });
     const entry = decodeEntry({ ...row(null, '[{"key":"k","text":"Soupe","translation":"Soup","quantity":1,"price":"6,50 €"}]'), payload });
     expect(entry.translations[0]!.details?.equals(details)).toBe(true);
     expect(entry.order[0]!.price).toBe('6,50 €');
