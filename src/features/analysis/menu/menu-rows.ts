@@ -1,6 +1,7 @@
 import type { BlockKind } from '@/data/menu/dish-tags';
 import { cardCurrency, moneyOf, parsePrice, type Money, type PrintedPrice } from '@/data/menu/price';
 import type { Translation } from '@/data/repositories/model/translation';
+import type { Quad } from '@/data/repositories/model/vertex';
 
 import { readingOrder } from '../panels/reading-order';
 
@@ -43,11 +44,24 @@ export function kindOf(line: Translation): BlockKind | null {
   return isPriceOnly(line.text, parsePrice(line.text)) ? 'price' : null;
 }
 
+// The order by the blocks' corners: the same objects while only translations stream in.
+const orders = new WeakMap<Quad, { quads: readonly Quad[]; order: number[] }>();
+
+function orderOf(translations: readonly Translation[]): number[] {
+  const quads = translations.map((t) => t.quad);
+  if (quads.length === 0) return [];
+  const known = orders.get(quads[0]!);
+  if (known && known.quads.length === quads.length && known.quads.every((q, i) => q === quads[i])) return known.order;
+  const order = readingOrder(quads);
+  orders.set(quads[0]!, { quads, order });
+  return order;
+}
+
 /**
  * The menu's rows in reading order. A price that came as a block of its own joins the line
  * before it when the two stand on one row; headings become section titles.
  */
-export function menuRows(translations: readonly Translation[], order: readonly number[] = readingOrder(translations.map((t) => t.quad))): MenuRow[] {
+export function menuRows(translations: readonly Translation[], order: readonly number[] = orderOf(translations)): MenuRow[] {
   const rows: MenuRow[] = [];
   for (const index of order) {
     const line = translations[index];
