@@ -41,6 +41,7 @@ import { TranslationLabel } from './translation-label';
 import { MountRank, useProgressiveCount } from './use-progressive-count';
 import { useThrottledStore } from './use-throttled';
 import { useIdleValue, whenIdle } from './when-idle';
+import { LabelDietMark } from '../menu/diet-mark';
 
 export type TranslatedImagePanelProps = {
   photo: PanelPhoto;
@@ -288,6 +289,7 @@ const LabelSlot = memo(function LabelSlot({
       text={translation.translation ?? (withText ? translation.text : null)}
       isChinese={isChinese}
       isSelected={isSelected}
+      mark={translation.details?.tags ? <LabelDietMark line={translation} index={index} /> : undefined}
     />
   );
 });
