@@ -14,10 +14,58 @@ export const sourceCodes = ['en', 'fr', 'it', 'es', 'de', 'pt', 'ja', 'zh', 'ko'
 
 export type SourceCode = (typeof sourceCodes)[number];
 
-/** What a dish usually holds that matters to someone who must avoid it, and whether it is a drink. */
-export type DishTag = 'gluten' | 'egg' | 'dairy' | 'fish' | 'pork' | 'alcohol' | 'drink';
+/**
+ * What a dish usually holds that matters to someone who must avoid it, and whether it is a drink.
+ * A closed set: diets are matched on these, never on the ingredient words shown. `meat` is the flesh
+ * of land animals and birds (fish and shellfish have their own tags), `animal` anything from an animal.
+ */
+export type DishTag =
+  | 'gluten' | 'egg' | 'dairy' | 'fish' | 'pork' | 'alcohol' | 'drink'
+  | 'beef' | 'shellfish' | 'nuts' | 'peanuts' | 'meat' | 'animal' | 'spicy';
 
-export const dishTags: readonly DishTag[] = ['gluten', 'egg', 'dairy', 'fish', 'pork', 'alcohol', 'drink'];
+export const dishTags: readonly DishTag[] = [
+  'gluten', 'egg', 'dairy', 'fish', 'pork', 'alcohol', 'drink', 'beef', 'shellfish', 'nuts', 'peanuts', 'meat', 'animal', 'spicy',
+];
+
+/** Tags that follow from others: pork is meat, meat and milk come from animals. */
+const impliedTags: Partial<Record<DishTag, DishTag[]>> = {
+  pork: ['meat'],
+  beef: ['meat'],
+  meat: ['animal'],
+  fish: ['animal'],
+  shellfish: ['animal'],
+  egg: ['animal'],
+  dairy: ['animal'],
+};
+
+/** The tags with what they imply, in the order of `dishTags`. */
+export function withImpliedTags(tags: Iterable<DishTag>): DishTag[] {
+  const out = new Set<DishTag>();
+  const add = (tag: DishTag) => {
+    if (out.has(tag)) return;
+    out.add(tag);
+    for (const more of impliedTags[tag] ?? []) add(more);
+  };
+  for (const tag of tags) add(tag);
+  return dishTags.filter((t) => out.has(t));
+}
+
+/** What the server says a block is. */
+export type BlockKind = 'dish' | 'heading' | 'price' | 'other';
+
+export const blockKinds: readonly BlockKind[] = ['dish', 'heading', 'price', 'other'];
+
+/** Targets whose descriptions are written out; the others are composed from their ingredient words. */
+export const describedTargets = ['en', 'zh-Hans', 'zh-Hant', 'ko', 'ja', 'fr', 'de', 'es'] as const satisfies readonly TargetCode[];
+
+export const aboutHeader = ['dish', 'ingredients', ...describedTargets];
+
+/** What a dish row is: its main ingredients (ingredient rows) and a description per written target. */
+export interface DishAbout {
+  ingredients: LexiconRow[];
+  descriptions: Partial<Record<TargetCode, string>>;
+  origin: string;
+}
 
 export const kinds = ['dish', 'ingredient', 'cut', 'method', 'sauce', 'section', 'drink', 'other'] as const;
 
@@ -33,6 +81,8 @@ export interface LexiconRow {
   translations: Record<TargetCode, string>;
   /** Where the row came from, for messages: "file.tsv:12". */
   origin: string;
+  /** For dishes and drinks described in `about/`: then their tags are known too. */
+  about?: DishAbout;
 }
 
 export interface LexiconProblem {
@@ -67,6 +117,8 @@ export interface Composition {
   lowerInner?: boolean;
   /** French "de" before a vowel. */
   elide?: boolean;
+  /** A description made of the ingredient words: "{list}" the ingredients. */
+  made: string;
 }
 
 // ---- Text folding and tokens -------------------------------------------------------------------
@@ -110,8 +162,9 @@ export interface Token {
 
 // Han, kana and Hangul are matched one character at a time, Thai one letter cluster at a time:
 // menus in these scripts do not reliably put spaces between words.
+// Currency signs written with letters ("NT$", "R$", "HK$") are one sign, not a word and a sign.
 const tokenPattern =
-  /(บาท|EUR|CHF|VND|USD)|(\p{Sc})|(\p{N}+(?:[.,:]\p{N}+)*(?:[.,]-)?)|([\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}ー々]\p{M}*)|(\p{Script=Thai}\p{M}*)|((?:(?![\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Thai}ー々])[\p{L}\p{M}])+)/gu;
+  /((?<!\p{L})(?:NT|HK|US|R|S|A|C|MOP)\$|บาท|EUR|CHF|VND|USD|(?<!\p{L})(?:TWD|HKD|JPY|KRW|THB|CNY|RMB|BRL|GBP)(?!\p{L}))|(\p{Sc})|(\p{N}+(?:[.,:]\p{N}+)*(?:[.,]-)?)|([\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}ー々]\p{M}*)|(\p{Script=Thai}\p{M}*)|((?:(?![\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Thai}ー々])[\p{L}\p{M}])+)/gu;
 
 export function tokenize(text: string): Token[] {
   const out: Token[] = [];
@@ -218,6 +271,74 @@ export function parseLexicon(text: string, name: string): { rows: LexiconRow[]; 
   return { rows, problems };
 }
 
+function isSource(value: string): value is SourceCode {
+  return (sourceCodes as readonly string[]).includes(value);
+}
+
+/**
+ * Reads one `about/*.tsv` file into the dish rows it names. `dish` is "<source>:<menu spelling>" of a
+ * dish or drink row ("fr:bœuf bourguignon"); `ingredients` English spellings of ingredient rows,
+ * separated by " ; ", whose cells give the ingredient words of every target.
+ */
+export function attachAbout(rows: LexiconRow[], text: string, name: string): LexiconProblem[] {
+  const problems: LexiconProblem[] = [];
+  const dishes = new Map<string, LexiconRow>();
+  const foods = new Map<string, LexiconRow>();
+  const foodRank: Partial<Record<Kind, number>> = { ingredient: 0, sauce: 1, cut: 2, drink: 3, dish: 4 };
+  for (const row of rows) {
+    for (const [code, list] of Object.entries(row.forms)) {
+      for (const form of list ?? []) {
+        if (row.kind === 'dish' || row.kind === 'drink') if (!dishes.has(`${code}:${fold(form)}`)) dishes.set(`${code}:${fold(form)}`, row);
+        const rank = foodRank[row.kind];
+        if (code === 'en' && rank !== undefined) {
+          const seen = foods.get(fold(form));
+          if (!seen || rank < foodRank[seen.kind]!) foods.set(fold(form), row);
+        }
+      }
+    }
+  }
+  let header = false;
+  text.replace(/^\uFEFF/, '').split(/\r?\n/).forEach((line, i) => {
+    const origin = `${name}:${i + 1}`;
+    if (line.trim() === '' || line.startsWith('#')) return;
+    const cells = line.split('\t');
+    if (!header) {
+      header = true;
+      if (cells.join('\t') !== aboutHeader.join('\t')) problems.push({ origin, message: 'the header is not the description header' });
+      if (cells[0] === 'dish') return;
+    }
+    if (cells.length !== aboutHeader.length) {
+      problems.push({ origin, message: `${cells.length} cells instead of ${aboutHeader.length}` });
+      return;
+    }
+    const key = cells[0]!.trim();
+    const colon = key.indexOf(':');
+    const code = key.slice(0, colon);
+    const row = colon > 0 && isSource(code) ? dishes.get(`${code}:${fold(key.slice(colon + 1).trim())}`) : undefined;
+    if (!row) {
+      problems.push({ origin, message: `no dish row "${key}"` });
+      return;
+    }
+    if (row.about) {
+      problems.push({ origin, message: `"${key}" is described twice` });
+      return;
+    }
+    const ingredients: LexiconRow[] = [];
+    for (const word of cells[1]!.split(';').map((w) => w.trim()).filter(Boolean)) {
+      const food = foods.get(fold(word));
+      if (food) ingredients.push(food);
+      else problems.push({ origin, message: `no ingredient row "${word}" left out` });
+    }
+    const descriptions: DishAbout['descriptions'] = {};
+    describedTargets.forEach((target, k) => {
+      const cell = cells[2 + k]!.trim();
+      if (cell) descriptions[target] = cell;
+    });
+    row.about = { ingredients, descriptions, origin };
+  });
+  return problems;
+}
+
 export interface LexiconData {
   rows: LexiconRow[];
   glue: Partial<Record<SourceCode, GlueFile>>;
@@ -239,6 +360,14 @@ export function loadLexiconData(dir = lexiconDir): LexiconData {
     rows.push(...parsed.rows);
     problems.push(...parsed.problems);
   }
+  const aboutDir = path.join(dir, 'about');
+  let aboutFiles: string[] = [];
+  try {
+    aboutFiles = readdirSync(aboutDir).filter((f) => f.endsWith('.tsv')).sort();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  for (const file of aboutFiles) problems.push(...attachAbout(rows, readFileSync(path.join(aboutDir, file), 'utf8'), `about/${file}`));
   const glue: LexiconData['glue'] = {};
   for (const code of sourceCodes) {
     const file = path.join(dir, 'glue', `${code}.json`);
@@ -276,6 +405,17 @@ export interface LexiconReading {
   /** Whether nothing of the line was left untranslated. */
   complete: boolean;
   tags: Set<DishTag>;
+  /** A dish, a heading, a line that is only a price, or something else. */
+  kind: BlockKind;
+  /** For a dish the lexicon describes, in the target: what it is, its main ingredients, its tags. */
+  about?: DishFacts;
+}
+
+export interface DishFacts {
+  /** Absent where neither a written description nor ingredient words exist. */
+  description?: string;
+  ingredients: string[];
+  tags: DishTag[];
 }
 
 export interface Lexicon {
@@ -551,12 +691,45 @@ export function createLexicon(data: LexiconData): Lexicon {
     return out;
   }
 
+  /** The list of the target: "a, b and c". */
+  function listOf(rules: Composition, words: string[]): string {
+    if (words.length <= 1) return words[0] ?? '';
+    return fill(rules, rules.and, { a: words.slice(0, -1).join(rules.list), b: words.at(-1)! });
+  }
+
+  /** What the line's dish is, from its `about` row and the other foods the line names. */
+  function factsOf(dish: LexiconRow, terms: LexiconRow[], target: TargetCode): DishFacts | undefined {
+    const about = dish.about;
+    if (!about) return undefined;
+    const rules = data.composition[target];
+    const foods = [...about.ingredients];
+    // Foods the line itself names beside the dish ("…, sauce aïoli"); the bare word "sauce" says nothing.
+    for (const row of terms) {
+      if (row === dish || foods.includes(row) || row.forms.en?.includes('sauce')) continue;
+      if (row.kind === 'ingredient' || row.kind === 'sauce') foods.push(row);
+    }
+    // A wine in the pot does not make the dish a drink.
+    const foodTags = [...foods, ...terms.filter((r) => r !== dish)].flatMap((r) => r.tags).filter((t) => t !== 'drink');
+    const tags = withImpliedTags([...dish.tags, ...foodTags]);
+    const word = (row: LexiconRow) => {
+      const cell = row.translations[target];
+      return rules.lowerInner && row.kind !== 'ingredient' && /^\p{Lu}\p{Ll}/u.test(cell) ? cell[0]!.toLowerCase() + cell.slice(1) : cell;
+    };
+    const ingredients = [...new Set(foods.map(word))];
+    let description = about.descriptions[target];
+    if (!description && ingredients.length > 0) {
+      const list = listOf(rules, about.ingredients.length > 0 ? [...new Set(about.ingredients.map(word))] : ingredients);
+      description = rules.made.replace('{list}', list);
+    }
+    return description ? { description, ingredients, tags } : { ingredients, tags };
+  }
+
   function lookup(text: string, targetCode: string): LexiconReading {
     const target = normalizeTarget(targetCode);
     const rules = data.composition[target];
     const tags = new Set<DishTag>();
     const toks = tokenize(text);
-    if (toks.length === 0) return { translation: text, known: false, complete: true, tags };
+    if (toks.length === 0) return { translation: text, known: false, complete: true, tags, kind: 'other' };
     // Prices and numbers at either end stay exactly as printed.
     let head = 0;
     while (head < toks.length && isPricePart(toks[head]!)) head++;
@@ -565,7 +738,10 @@ export function createLexicon(data: LexiconData): Lexicon {
     const prefix = head > 0 ? text.slice(0, toks[head - 1]!.end).trim() + (/^[.)]/.test(text.slice(toks[head - 1]!.end)) ? text[toks[head - 1]!.end] : '') : '';
     const suffix = tail < toks.length ? text.slice(toks[tail]!.start).trim() : '';
     const body = toks.slice(head, tail);
-    if (body.length === 0) return { translation: text.trim(), known: false, complete: true, tags };
+    if (body.length === 0) {
+      const price = toks.some((t) => t.type === 'number');
+      return { translation: text.trim(), known: false, complete: true, tags, kind: price ? 'price' : 'other' };
+    }
 
     // Commas, semicolons and slashes cut the line into pieces: the dish, then what comes with it.
     const pieces: Token[][] = [[]];
@@ -580,8 +756,10 @@ export function createLexicon(data: LexiconData): Lexicon {
     let known = false;
     let complete = true;
     const rendered: string[] = [];
+    const terms: LexiconRow[] = [];
     for (const piece of pieces.filter((p) => p.length > 0)) {
       const items = readPiece(piece);
+      for (const item of items) if (item.type === 'term') terms.push(item.row);
       if (!items.some((i) => i.type === 'term')) {
         // Nothing known in this piece: shown whole, as printed.
         const raw = text.slice(piece[0]!.start, piece.at(-1)!.end);
@@ -601,7 +779,13 @@ export function createLexicon(data: LexiconData): Lexicon {
     const startsUpper = /^\P{L}*\p{Lu}/u.test(text.slice(body[0]!.start));
     if (startsUpper && /^\p{Ll}/u.test(line)) line = line[0]!.toUpperCase() + line.slice(1);
     const translation = [prefix, line, suffix].filter(Boolean).join(' ');
-    return { translation, known, complete: known && complete, tags };
+    const dish = terms.find((r) => r.kind === 'dish' || r.kind === 'drink');
+    if (dish) {
+      const about = factsOf(dish, terms, target);
+      return { translation, known, complete: known && complete, tags, kind: 'dish', ...(about ? { about } : {}) };
+    }
+    const heading = terms.length > 0 && terms.every((r) => r.kind === 'section');
+    return { translation, known, complete: known && complete, tags, kind: heading ? 'heading' : 'other' };
   }
 
   return {
