@@ -162,9 +162,10 @@ export interface Token {
 
 // Han, kana and Hangul are matched one character at a time, Thai one letter cluster at a time:
 // menus in these scripts do not reliably put spaces between words.
+// Han numerals before 円 or 元 ("六五〇円") are a price, not words.
 // Currency signs written with letters ("NT$", "R$", "HK$") are one sign, not a word and a sign.
 const tokenPattern =
-  /((?<!\p{L})(?:NT|HK|US|R|S|A|C|MOP)\$|บาท|EUR|CHF|VND|USD|(?<!\p{L})(?:TWD|HKD|JPY|KRW|THB|CNY|RMB|BRL|GBP)(?!\p{L}))|(\p{Sc})|(\p{N}+(?:[.,:]\p{N}+)*(?:[.,]-)?)|([\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}ー々]\p{M}*)|(\p{Script=Thai}\p{M}*)|((?:(?![\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Thai}ー々])[\p{L}\p{M}])+)/gu;
+  /((?<!\p{L})(?:NT|HK|US|R|S|A|C|MOP)\$|บาท|EUR|CHF|VND|USD|(?<!\p{L})(?:TWD|HKD|JPY|KRW|THB|CNY|RMB|BRL|GBP)(?!\p{L}))|(\p{Sc})|(\p{N}+(?:[.,:]\p{N}+)*(?:[.,]-)?|[〇一二三四五六七八九十百千万]+(?=\s*[円元圓]))|([\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}ー々]\p{M}*)|(\p{Script=Thai}\p{M}*)|((?:(?![\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Thai}ー々])[\p{L}\p{M}])+)/gu;
 
 export function tokenize(text: string): Token[] {
   const out: Token[] = [];
@@ -388,6 +389,8 @@ interface Phrase {
   keys: string[];
   exact: string[];
   row: LexiconRow;
+  /** The menu languages that print it so. */
+  langs: Set<SourceCode>;
 }
 
 const firstPass = new Set<Kind>(['dish', 'drink', 'section']);
@@ -421,7 +424,10 @@ export interface DishFacts {
 export interface Lexicon {
   readonly size: number;
   readonly problems: readonly LexiconProblem[];
-  lookup(text: string, target: string): LexiconReading;
+  /** `menuLanguage` (from `languageOf` over the menu's lines) helps where a spelling means one thing in one language and another elsewhere. */
+  lookup(text: string, target: string, menuLanguage?: SourceCode | null): LexiconReading;
+  /** The menu language most of the lines' words belong to, if one stands out. */
+  languageOf(texts: string[]): SourceCode | null;
   translate(text: string, target: string): string;
   /** Dish rows and other rows per source language. */
   counts(): Record<SourceCode, { dishes: number; words: number }>;
@@ -445,18 +451,33 @@ function isPricePart(t: Token): boolean {
 
 export function createLexicon(data: LexiconData): Lexicon {
   const byFirst = new Map<string, Phrase[]>();
-  const seen = new Set<string>();
+  const seen = new Map<string, Phrase[]>();
+  // Which menu languages print each word: a line's own language picks between the same spelling in two
+  // languages (German "Pommes" are chips, French "pommes" apples).
+  const wordLangs = new Map<string, Set<SourceCode>>();
+  const addWord = (key: string, lang: SourceCode) => {
+    const set = wordLangs.get(key) ?? new Set<SourceCode>();
+    set.add(lang);
+    wordLangs.set(key, set);
+  };
   for (const row of data.rows) {
-    for (const list of Object.values(row.forms)) {
-      for (const form of list ?? []) {
+    for (const [lang, list] of Object.entries(row.forms) as [SourceCode, string[]][]) {
+      for (const form of list) {
         const toks = tokenize(form).filter((t) => t.type === 'word' || t.type === 'char' || t.type === 'number');
         if (toks.length === 0) continue;
+        for (const t of toks) if (t.type === 'word') addWord(t.key, lang);
         const keys = toks.map((t) => t.key);
-        // The same spelling twice: the first file wins (rows are loaded fuller files first).
+        // The same spelling twice in one language: the first file wins (rows are loaded fuller files first).
         const id = `${firstPass.has(row.kind) ? 1 : 2}|${keys.join(' ')}|${toks.map((t) => t.exact).join(' ')}`;
-        if (seen.has(id)) continue;
-        seen.add(id);
-        const phrase = { keys, exact: toks.map((t) => t.exact), row };
+        const same = seen.get(id) ?? [];
+        const mine = same.find((p) => p.row === row);
+        if (mine) {
+          mine.langs.add(lang);
+          continue;
+        }
+        if (same.some((p) => p.langs.has(lang))) continue;
+        const phrase: Phrase = { keys, exact: toks.map((t) => t.exact), row, langs: new Set([lang]) };
+        seen.set(id, [...same, phrase]);
         const bucket = byFirst.get(keys[0]!) ?? [];
         bucket.push(phrase);
         byFirst.set(keys[0]!, bucket);
@@ -479,7 +500,19 @@ export function createLexicon(data: LexiconData): Lexicon {
   const glueExact = new Set<string>();
   for (const file of Object.values(data.glue)) for (const form of Object.keys(file?.words ?? {})) glueExact.add(lowerExact(form));
 
-  const candidatesOf = (t: Token): string[] => (t.type === 'word' ? [t.key, ...singulars(t.key)] : [t.key]);
+  /** Readings a recogniser commonly makes of a printed word: "œ" as "ce" ("bceuf"), "m" as "rn". */
+  const misreadings = (key: string): string[] => {
+    const out: string[] = [];
+    if (/ceu/.test(key)) out.push(key.replace(/ceu/g, 'oeu'));
+    if (/rn/.test(key)) out.push(key.replace(/rn/g, 'm'));
+    return out;
+  };
+  const candidatesOf = (t: Token): string[] => {
+    if (t.type !== 'word') return [t.key];
+    const out = [t.key, ...singulars(t.key)];
+    for (const misread of misreadings(t.key)) out.push(misread, ...singulars(misread));
+    return [...new Set(out)];
+  };
 
   /** Length of the match of `phrase` at `i` (0 if none), and whether every word matched its accents exactly. */
   function matchAt(toks: Token[], i: number, phrase: Phrase, cands: string[][]): { ok: boolean; exact: boolean } {
@@ -495,9 +528,10 @@ export function createLexicon(data: LexiconData): Lexicon {
     return { ok: true, exact };
   }
 
-  function bestAt(toks: Token[], i: number, cands: string[][], first: boolean, taken: boolean[]): Phrase | null {
+  function bestAt(toks: Token[], i: number, cands: string[][], first: boolean, taken: boolean[], prefer: SourceCode | null): Phrase | null {
     let best: Phrase | null = null;
     let bestExact = false;
+    let bestOwn = false;
     for (const key of cands[i]!) {
       for (const phrase of byFirst.get(key) ?? []) {
         if (firstPass.has(phrase.row.kind) !== first) continue;
@@ -505,14 +539,18 @@ export function createLexicon(data: LexiconData): Lexicon {
         const { ok, exact } = matchAt(toks, i, phrase, cands);
         if (!ok) continue;
         if (taken.slice(i, i + phrase.keys.length).some(Boolean)) continue;
+        // Longest first; then the line's own language; then the spelling as printed; then the kind.
+        const own = prefer !== null && phrase.langs.has(prefer);
         const better =
           !best ||
           phrase.keys.length > best.keys.length ||
-          (exact && !bestExact) ||
-          (exact === bestExact && kindRank[phrase.row.kind] < kindRank[best.row.kind]);
+          (own && !bestOwn) ||
+          (own === bestOwn && exact && !bestExact) ||
+          (own === bestOwn && exact === bestExact && kindRank[phrase.row.kind] < kindRank[best.row.kind]);
         if (better) {
           best = phrase;
           bestExact = exact;
+          bestOwn = own;
         }
       }
     }
@@ -542,14 +580,14 @@ export function createLexicon(data: LexiconData): Lexicon {
   }
 
   /** Dishes first over the whole piece, longest first; then the other kinds in the gaps; then glue words. */
-  function readPiece(toks: Token[]): Item[] {
+  function readPiece(toks: Token[], prefer: SourceCode | null): Item[] {
     const cands = toks.map(candidatesOf);
     const taken = toks.map(() => false);
     const found: Item[] = [];
     for (const first of [true, false]) {
       for (let i = 0; i < toks.length; i++) {
         if (taken[i] || toks[i]!.type === 'number') continue;
-        const phrase = bestAt(toks, i, cands, first, taken);
+        const phrase = bestAt(toks, i, cands, first, taken, prefer);
         if (!phrase) continue;
         // A one-word match that needed its accents folded away loses to a glue word written exactly so.
         if (phrase.keys.length === 1 && phrase.exact[0] !== toks[i]!.exact && glueExact.has(toks[i]!.exact)) continue;
@@ -724,8 +762,55 @@ export function createLexicon(data: LexiconData): Lexicon {
     return description ? { description, ingredients, tags } : { ingredients, tags };
   }
 
-  function lookup(text: string, targetCode: string): LexiconReading {
+  const glueLangs = new Map<string, Set<SourceCode>>();
+  for (const [lang, file] of Object.entries(data.glue) as [SourceCode, GlueFile][]) {
+    for (const form of Object.keys(file.words)) {
+      const keys = tokenize(form).map((t) => t.key);
+      if (keys.length !== 1) continue;
+      const set = glueLangs.get(keys[0]!) ?? new Set<SourceCode>();
+      set.add(lang);
+      glueLangs.set(keys[0]!, set);
+    }
+  }
+
+  /** How much each menu language's words make up a text: a word printed in fewer languages counts more. */
+  function languageScores(text: string): Map<SourceCode, number> {
+    const scores = new Map<SourceCode, number>();
+    for (const t of tokenize(text)) {
+      if (t.type !== 'word') continue;
+      const langs = new Set<SourceCode>();
+      for (const key of candidatesOf(t)) for (const lang of [...(wordLangs.get(key) ?? []), ...(glueLangs.get(key) ?? [])]) langs.add(lang);
+      for (const lang of langs) scores.set(lang, (scores.get(lang) ?? 0) + 1 / langs.size);
+    }
+    return scores;
+  }
+
+  function bestLanguage(scores: Map<SourceCode, number>): SourceCode | null {
+    let best: SourceCode | null = null;
+    let top = 0;
+    let tie = false;
+    for (const [lang, score] of scores) {
+      if (score > top + 1e-9) {
+        best = lang;
+        top = score;
+        tie = false;
+      } else if (Math.abs(score - top) <= 1e-9) tie = true;
+    }
+    return tie ? null : best;
+  }
+
+  function languageOf(texts: string[]): SourceCode | null {
+    const total = new Map<SourceCode, number>();
+    for (const text of texts) for (const [lang, score] of languageScores(text)) total.set(lang, (total.get(lang) ?? 0) + score);
+    return bestLanguage(total);
+  }
+
+  function lookup(text: string, targetCode: string, menuLanguage?: SourceCode | null): LexiconReading {
     const target = normalizeTarget(targetCode);
+    // The line's own words decide its language; the menu's language weighs in as one more word.
+    const scores = languageScores(text);
+    if (menuLanguage) scores.set(menuLanguage, (scores.get(menuLanguage) ?? 0) + 1);
+    const prefer = bestLanguage(scores);
     const rules = data.composition[target];
     const tags = new Set<DishTag>();
     const toks = tokenize(text);
@@ -758,7 +843,7 @@ export function createLexicon(data: LexiconData): Lexicon {
     const rendered: string[] = [];
     const terms: LexiconRow[] = [];
     for (const piece of pieces.filter((p) => p.length > 0)) {
-      const items = readPiece(piece);
+      const items = readPiece(piece, prefer);
       for (const item of items) if (item.type === 'term') terms.push(item.row);
       if (!items.some((i) => i.type === 'term')) {
         // Nothing known in this piece: shown whole, as printed.
@@ -792,6 +877,7 @@ export function createLexicon(data: LexiconData): Lexicon {
     size: data.rows.length,
     problems: data.problems,
     lookup,
+    languageOf,
     translate: (text, target) => lookup(text, target).translation,
     counts() {
       const out = {} as Record<SourceCode, { dishes: number; words: number }>;

@@ -206,7 +206,7 @@ test('the server uses the service when configured; a failing service leaves the 
 });
 
 test('what each dish is comes in the same streamed reply, apart from the translation; wrong members are left out', async () => {
-  const got: Record<string, unknown>[] = [];
+  const got: object[] = [];
   for await (const item of remote('extras').translate({ texts: menu, target: 'en' })) got.push(item);
   assert.deepEqual(got, [
     // Pork is meat, and meat comes from an animal: implied tags are added, unknown ones dropped.

@@ -175,8 +175,9 @@ export function createLexiconTranslator(): Translator {
   return {
     name: 'lexicon',
     async *translate({ texts, target }) {
+      const language = menuLexicon().languageOf(texts);
       for (let index = 0; index < texts.length; index++) {
-        const reading = lexiconLookup(texts[index]!, target);
+        const reading = menuLexicon().lookup(texts[index]!, target, language);
         yield { index, translation: reading.translation, ...lexiconExtras(reading) };
       }
     },
