@@ -38,6 +38,7 @@ function Chip({ label, on, testID, onPress }: { label: string; on: boolean; test
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       testID={testID}
       hitSlop={4}
       style={[styles.chip, on ? styles.chipOn : null]}
