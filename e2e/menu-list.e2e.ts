@@ -31,7 +31,7 @@ const FAKE_SPEECH = `(() => {
   synth.cancel = () => {};
 })()`;
 
-const rowTexts = (page: Page, testID: string) => page.getByTestId(testID).allInnerTexts();
+const rowTexts = (page: Page, testID: string) => page.getByTestId(testID).allTextContents();
 
 /** Signed in, on the priced menu's analysis (its blocks sent bottom line first), every line translated. */
 async function openPricedMenu(): Promise<Page> {
@@ -123,7 +123,7 @@ test('the menu as a list: reading order with prices, a row opening its card, die
     await page.getByTestId('order-sheet-close').click();
 
     await page.getByTestId('menu-list-button').click();
-    assert.deepEqual(await rowTexts(page, 'menu-list-row-price-approx'), ['≈ $20.35', '≈ $17.60', '≈ $6.05', '≈ $8.25'].map((s) => `  ${s}`.trim()));
+    assert.deepEqual((await rowTexts(page, 'menu-list-row-price-approx')).map((s) => s.trim()), ['≈ $20.35', '≈ $17.60', '≈ $6.05', '≈ $8.25']);
     await page.getByTestId('menu-list-close').click();
 
     // The saved scan, reopened offline, still has its list with prices and markers.
