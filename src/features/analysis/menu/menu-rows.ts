@@ -38,10 +38,10 @@ function isPriceOnly(text: string, price: PrintedPrice | null): boolean {
 }
 
 /** The kind of a block: the server's word when it sent one, else a price told by its text. */
-export function kindOf(line: Translation): BlockKind | null {
+export function kindOf(line: Translation, price: PrintedPrice | null = parsePrice(line.text)): BlockKind | null {
   const sent = line.details?.kind ?? null;
   if (sent) return sent;
-  return isPriceOnly(line.text, parsePrice(line.text)) ? 'price' : null;
+  return isPriceOnly(line.text, price) ? 'price' : null;
 }
 
 // The order by the blocks' corners: the same objects while only translations stream in.
@@ -57,27 +57,67 @@ function orderOf(translations: readonly Translation[]): number[] {
   return order;
 }
 
+const horizontal = (t: Translation) => {
+  const q = t.quad;
+  const xs = [q.topLeft.x, q.topRight.x, q.bottomLeft.x, q.bottomRight.x];
+  return { left: Math.min(...xs), right: Math.max(...xs) };
+};
+
 /**
- * The menu's rows in reading order. A price that came as a block of its own joins the line
- * before it when the two stand on one row; headings become section titles.
+ * Price blocks matched to the line they stand beside: the nearest line to their left on the
+ * same row that has no price of its own. Gives price index → line index.
  */
-export function menuRows(translations: readonly Translation[], order: readonly number[] = orderOf(translations)): MenuRow[] {
-  const rows: MenuRow[] = [];
-  for (const index of order) {
-    const line = translations[index];
-    if (!line) continue;
-    const kind = kindOf(line);
-    const price = parsePrice(line.text);
-    if (kind === 'price') {
-      const last = rows.at(-1);
-      if (last && last.kind === 'line' && last.price === null && price && sameRow(last.line, line)) {
-        rows[rows.length - 1] = { ...last, price, priceIndex: index };
-        continue;
+function joinPrices(
+  translations: readonly Translation[],
+  kinds: readonly (BlockKind | null)[],
+  prices: readonly (PrintedPrice | null)[],
+): Map<number, number> {
+  const joined = new Map<number, number>();
+  const taken = new Set<number>();
+  for (let p = 0; p < translations.length; p++) {
+    if (kinds[p] !== 'price') continue;
+    const price = translations[p]!;
+    const left = horizontal(price).left;
+    let best = -1;
+    let bestGap = Infinity;
+    for (let l = 0; l < translations.length; l++) {
+      const line = translations[l]!;
+      if (l === p || taken.has(l) || kinds[l] === 'price' || kinds[l] === 'heading') continue;
+      if (prices[l] || !sameRow(line, price)) continue;
+      const gap = left - horizontal(line).right;
+      // Beside it, to the left (a little overlap allowed for loose boxes).
+      if (gap >= -0.02 && gap < bestGap) {
+        best = l;
+        bestGap = gap;
       }
     }
-    rows.push({ index, kind: kind === 'heading' ? 'heading' : 'line', line, price: kind === 'heading' ? null : price, priceIndex: null });
+    if (best >= 0) {
+      joined.set(p, best);
+      taken.add(best);
+    }
   }
-  return rows;
+  return joined;
+}
+
+/**
+ * The menu's rows in reading order. A price that came as a block of its own joins the line it
+ * stands beside on the menu (so a column of prices is not read as a column of its own); headings
+ * become section titles.
+ */
+export function menuRows(translations: readonly Translation[]): MenuRow[] {
+  const prices = translations.map((t) => parsePrice(t.text));
+  const kinds = translations.map((t, i) => kindOf(t, prices[i]));
+  const joined = joinPrices(translations, kinds, prices);
+  const priceOf = new Map([...joined].map(([p, l]) => [l, p]));
+  const kept = translations.map((_, i) => i).filter((i) => !joined.has(i));
+  const order = kept.length === translations.length ? orderOf(translations) : orderOf(kept.map((i) => translations[i]!)).map((k) => kept[k]!);
+  return order.map((index): MenuRow => {
+    const line = translations[index]!;
+    const heading = kinds[index] === 'heading';
+    const priceIndex = priceOf.get(index) ?? null;
+    const price = heading ? null : prices[priceIndex ?? index]!;
+    return { index, kind: heading ? 'heading' : 'line', line, price, priceIndex };
+  });
 }
 
 /** The price row of block `index`: its own, or the one joined to it. */
