@@ -115,7 +115,7 @@ export function menuRows(translations: readonly Translation[]): MenuRow[] {
     const line = translations[index]!;
     const heading = kinds[index] === 'heading';
     const priceIndex = priceOf.get(index) ?? null;
-    const price = heading ? null : prices[priceIndex ?? index]!;
+    const price = heading ? null : (prices[priceIndex ?? index] ?? null);
     return { index, kind: heading ? 'heading' : 'line', line, price, priceIndex };
   });
 }
