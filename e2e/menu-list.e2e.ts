@@ -124,7 +124,9 @@ test('the menu as a list: reading order with prices, a row opening its card, die
 
     await page.getByTestId('menu-list-button').click();
     assert.deepEqual((await rowTexts(page, 'menu-list-row-price-approx')).map((s) => s.trim()), ['≈ $20.35', '≈ $17.60', '≈ $6.05', '≈ $8.25']);
-    await page.getByTestId('menu-list-close').click();
+    await page.getByTestId('menu-list-row').nth(0).click();
+    assert.equal(await page.getByTestId('line-card-price').textContent(), '€18.50  ≈ $20.35', 'the card shows the rate too');
+    assert.match((await page.getByTestId('line-card-diet').textContent())!, /contains pork/);
 
     // The saved scan, reopened offline, still has its list with prices and markers.
     await waitForState(() => page.evaluate('indexedDB.databases().then((d) => d.length)') as Promise<number>, (n) => n > 0, 10_000, 'history saved');
