@@ -83,6 +83,13 @@ test('the menu as a list: reading order with prices, a row opening its card, die
     await page.getByTestId('menu-list').waitFor({ state: 'detached' });
     await page.getByTestId('line-card').waitFor({ state: 'visible' });
     assert.match(await page.getByTestId('line-card-source').innerText(), /Crème brûlée/);
+    // Its label on the photo is the one drawn selected (with a border).
+    const bordered = () =>
+      page.locator('[data-testid^="translation-label-"]:not([data-testid*="diet"])').evaluateAll((labels) =>
+        labels.filter((l) => [l, ...l.querySelectorAll('div')].some((d) => parseFloat(getComputedStyle(d).borderTopWidth) > 0)).map((l) => l.textContent),
+      );
+    const selected = await waitForState(bordered, (b) => b.length === 1, 5_000, 'one label drawn selected');
+    assert.match(selected[0]!, /Crème brûlée/);
     assert.equal(await page.getByTestId('line-card-price').innerText(), '€7.50');
     assert.match(await page.getByTestId('line-card-description').innerText(), /custard/i);
     assert.match(await page.getByTestId('line-card-ingredients').innerText(), /cream, egg, vanilla/);

@@ -133,9 +133,12 @@ export function ImageAnalysisPage({ source }: Props) {
   const menuLanguage = useMenuLanguage(analysisEntry, sourceLanguage);
   const readBlocks = useCallback(() => AsyncValue.valueOrNull(readEntry(store, analysisEntry))?.translations ?? [], [store, analysisEntry]);
   const priceOf = usePriceOf(readBlocks);
+  // A row of the list selects its line and zooms onto it on the photo.
+  const [focus, setFocus] = useState<{ line: Translation } | null>(null);
   const onSelectRow = useCallback((line: Translation) => {
     setListOpen(false);
     setSelected(line);
+    setFocus({ line });
   }, []);
   const onAddToOrder = useCallback(
     (line: Translation) => {
@@ -168,6 +171,7 @@ export function ImageAnalysisPage({ source }: Props) {
               onSelect={setSelected}
               onRetry={() => refreshAsyncEntry(store, analysisEntry)}
               onLayer={onLayer}
+              focus={focus}
             />
             <LineCardSlot layout={layout} insets={insets}>
               {(bottom) => (
