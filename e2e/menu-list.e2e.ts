@@ -86,7 +86,7 @@ test('the menu as a list: reading order with prices, a row opening its card, die
     // Its label on the photo is the one drawn selected (with a border).
     const bordered = () =>
       page.locator('[data-testid^="translation-label-"]:not([data-testid*="diet"])').evaluateAll((labels) =>
-        labels.filter((l) => [l, ...Array.from(l.querySelectorAll("div"))].some((d) => parseFloat(getComputedStyle(d).borderTopWidth) > 0)).map((l) => l.textContent),
+        labels.filter((l) => [l, ...Array.from(l.querySelectorAll('div'))].some((d) => parseFloat(getComputedStyle(d).borderTopWidth) > 0)).map((l) => l.textContent),
       );
     const selected = await waitForState(bordered, (b) => b.length === 1, 5_000, 'one label drawn selected');
     assert.match(selected[0]!, /Crème brûlée/);
