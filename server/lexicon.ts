@@ -528,13 +528,19 @@ export function createLexicon(data: LexiconData): Lexicon {
     return { ok: true, exact };
   }
 
-  function bestAt(toks: Token[], i: number, cands: string[][], first: boolean, taken: boolean[], prefer: SourceCode | null): Phrase | null {
+  /**
+   * The best phrase at `i`. A heading word is a heading only when it is the whole piece ("Desserts"); inside
+   * a dish ("Garden salad") it is read with the other words, after them.
+   */
+  function bestAt(toks: Token[], i: number, cands: string[][], first: boolean, taken: boolean[], prefer: SourceCode | null, content: number): Phrase | null {
+    const rank = (row: LexiconRow) => (!first && row.kind === 'section' ? 8 : kindRank[row.kind]);
     let best: Phrase | null = null;
     let bestExact = false;
     let bestOwn = false;
     for (const key of cands[i]!) {
       for (const phrase of byFirst.get(key) ?? []) {
-        if (firstPass.has(phrase.row.kind) !== first) continue;
+        const section = phrase.row.kind === 'section';
+        if (first ? !firstPass.has(phrase.row.kind) || (section && phrase.keys.length < content) : firstPass.has(phrase.row.kind) && !section) continue;
         if (best && phrase.keys.length < best.keys.length) break;
         const { ok, exact } = matchAt(toks, i, phrase, cands);
         if (!ok) continue;
@@ -546,7 +552,7 @@ export function createLexicon(data: LexiconData): Lexicon {
           phrase.keys.length > best.keys.length ||
           (own && !bestOwn) ||
           (own === bestOwn && exact && !bestExact) ||
-          (own === bestOwn && exact === bestExact && kindRank[phrase.row.kind] < kindRank[best.row.kind]);
+          (own === bestOwn && exact === bestExact && rank(phrase.row) < rank(best.row));
         if (better) {
           best = phrase;
           bestExact = exact;
@@ -584,10 +590,11 @@ export function createLexicon(data: LexiconData): Lexicon {
     const cands = toks.map(candidatesOf);
     const taken = toks.map(() => false);
     const found: Item[] = [];
+    const content = toks.filter((t) => t.type !== 'number' && t.type !== 'currency' && !glue.has(t.key)).length;
     for (const first of [true, false]) {
       for (let i = 0; i < toks.length; i++) {
         if (taken[i] || toks[i]!.type === 'number') continue;
-        const phrase = bestAt(toks, i, cands, first, taken, prefer);
+        const phrase = bestAt(toks, i, cands, first, taken, prefer, content);
         if (!phrase) continue;
         // A one-word match that needed its accents folded away loses to a glue word written exactly so.
         if (phrase.keys.length === 1 && phrase.exact[0] !== toks[i]!.exact && glueExact.has(toks[i]!.exact)) continue;
@@ -869,7 +876,7 @@ export function createLexicon(data: LexiconData): Lexicon {
       const about = factsOf(dish, terms, target);
       return { translation, known, complete: known && complete, tags, kind: 'dish', ...(about ? { about } : {}) };
     }
-    const heading = terms.length > 0 && terms.every((r) => r.kind === 'section');
+    const heading = terms.length > 0 && terms.every((r) => r.kind === 'section') && complete;
     return { translation, known, complete: known && complete, tags, kind: heading ? 'heading' : 'other' };
   }
 
