@@ -31,6 +31,9 @@ const FAKE_SPEECH = `(() => {
   synth.cancel = () => {};
 })()`;
 
+// Everything the page sent, to show that the diet never leaves the phone.
+const sent: string[] = [];
+
 const rowTexts = (page: Page, testID: string) => page.getByTestId(testID).allTextContents();
 
 /** Signed in, on the priced menu's analysis (its blocks sent bottom line first), every line translated. */
@@ -38,6 +41,7 @@ async function openPricedMenu(): Promise<Page> {
   const tokens = await signUp(server, `e2e-menu-list-${Date.now()}`);
   const page = await newPage(browser, `${server.url}/api/not-a-page`);
   await page.context().addInitScript(FAKE_SPEECH);
+  page.on('request', (r) => sent.push(JSON.stringify(r.headers()) + (r.postDataBuffer()?.toString('latin1') ?? '')));
   await seedSession(page, { access: tokens.access, refresh: tokens.refresh });
   // The diner avoids pork.
   await page.goto(`${server.url}/setting`);
@@ -144,6 +148,8 @@ test('the menu as a list: reading order with prices, a row opening its card, die
     await page.getByTestId('menu-list-button').click();
     assert.deepEqual(await rowTexts(page, 'menu-list-row-price'), ['€18.50  ≈ $20.35', '€16.00  ≈ $17.60', '€5.50  ≈ $6.05', '€7.50  ≈ $8.25']);
     assert.match((await rowTexts(page, 'menu-list-row-diet'))[0]!, /contains pork/);
+    assert.ok(sent.length > 3, 'requests were seen');
+    assert.deepEqual(sent.filter((r) => /pork|avoid|diet|spicy|exchange_rates/i.test(r)), [], 'no request carries the diet or the rates');
     assert.deepEqual(errors, [], 'no page errors');
   } finally {
     await page.context().setOffline(false);
