@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   totalLabel: { color: '#FFD54A', fontSize: 28, fontWeight: 'bold' },
   amounts: { alignItems: 'flex-end' },
   totalAmount: { color: '#FFFFFF', fontSize: 32, fontWeight: 'bold' },
-  listen: { alignSelf: 'flex-start', borderRadius: 50, borderWidth: 1, borderColor: '#FFD54A', paddingHorizontal: 14, paddingVertical: 6, marginTop: 8 },
+  listen: { alignSelf: 'flex-start', borderRadius: 50, borderWidth: 1, borderColor: '#FFD54A', paddingHorizontal: 14, paddingVertical: 6, marginTop: 4, marginBottom: 14 },
   listenOn: { backgroundColor: '#FFD54A33' },
   listenText: { color: '#FFD54A', fontSize: 16, fontWeight: '600' },
 });
