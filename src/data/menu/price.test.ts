@@ -36,6 +36,8 @@ describe('reading printed prices', () => {
     ['$', 'en', 'USD'],
     ['$', null, null],
     ['$', 'de', null],
+    ['$', 'pt', null],
+    ['$', 'zh-Hant', 'TWD'],
     ['元', 'zh-Hant', 'TWD'],
     [null, 'de', null],
   ])('the sign %j on a %s menu is %s', (sign, language, currency) => {

@@ -158,7 +158,8 @@ export function currencyOf(sign: string | null, language: string | null): string
     case '¥':
       return base === 'ja' ? 'JPY' : base === 'zh-Hans' || base === 'zh-Hant' ? 'CNY' : null;
     case '$':
-      return base === 'en' ? 'USD' : base === 'zh-Hant' ? 'TWD' : base === 'pt' ? 'BRL' : null;
+      // Only where the language points to one dollar; elsewhere the diner says which when setting a rate.
+      return base === 'en' ? 'USD' : base === 'zh-Hant' ? 'TWD' : null;
     default:
       return null;
   }
