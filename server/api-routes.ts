@@ -16,7 +16,7 @@ import { OcrCancelled, type OcrEngine } from './ocr-engine';
 import { addressOf, KeyedSlots, RateByKey, readBody, refuseAfterBody, type BodyBounds } from './request-bounds';
 import { shownPath } from './request-logger';
 import { lifetimesFrom, type TokenStore } from './tokens';
-import type { Translator } from './translator';
+import { blockEvent, type Translator } from './translator';
 import { decodeUpload, UnreadableImage } from './upload-decode';
 import type { Ticket, UploadQueue } from './upload-queue';
 
@@ -327,10 +327,10 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
           if (await misbehave(stream, fault)) return;
           const stopAfter = fault === 'early-end' ? Math.floor(lines.length / 2) : lines.length;
           let sent = 0;
-          for await (const { index, translation } of translator.translate({ texts: lines.map((l) => l.text), target, signal: stream.signal })) {
+          for await (const block of translator.translate({ texts: lines.map((l) => l.text), target, signal: stream.signal })) {
             if (stream.closed || sent >= stopAfter) break;
-            translations[index] = translation;
-            await stream.send({ [String(index)]: { translation } });
+            translations[block.index] = block.translation;
+            await stream.send({ [String(block.index)]: blockEvent(block) });
             sent++;
           }
         } catch (error) {

@@ -14,10 +14,58 @@ export const sourceCodes = ['en', 'fr', 'it', 'es', 'de', 'pt', 'ja', 'zh', 'ko'
 
 export type SourceCode = (typeof sourceCodes)[number];
 
-/** What a dish usually holds that matters to someone who must avoid it, and whether it is a drink. */
-export type DishTag = 'gluten' | 'egg' | 'dairy' | 'fish' | 'pork' | 'alcohol' | 'drink';
+/**
+ * What a dish usually holds that matters to someone who must avoid it, and whether it is a drink.
+ * A closed set: diets are matched on these, never on the ingredient words shown. `meat` is the flesh
+ * of land animals and birds (fish and shellfish have their own tags), `animal` anything from an animal.
+ */
+export type DishTag =
+  | 'gluten' | 'egg' | 'dairy' | 'fish' | 'pork' | 'alcohol' | 'drink'
+  | 'beef' | 'shellfish' | 'nuts' | 'peanuts' | 'meat' | 'animal' | 'spicy';
 
-export const dishTags: readonly DishTag[] = ['gluten', 'egg', 'dairy', 'fish', 'pork', 'alcohol', 'drink'];
+export const dishTags: readonly DishTag[] = [
+  'gluten', 'egg', 'dairy', 'fish', 'pork', 'alcohol', 'drink', 'beef', 'shellfish', 'nuts', 'peanuts', 'meat', 'animal', 'spicy',
+];
+
+/** Tags that follow from others: pork is meat, meat and milk come from animals. */
+const impliedTags: Partial<Record<DishTag, DishTag[]>> = {
+  pork: ['meat'],
+  beef: ['meat'],
+  meat: ['animal'],
+  fish: ['animal'],
+  shellfish: ['animal'],
+  egg: ['animal'],
+  dairy: ['animal'],
+};
+
+/** The tags with what they imply, in the order of `dishTags`. */
+export function withImpliedTags(tags: Iterable<DishTag>): DishTag[] {
+  const out = new Set<DishTag>();
+  const add = (tag: DishTag) => {
+    if (out.has(tag)) return;
+    out.add(tag);
+    for (const more of impliedTags[tag] ?? []) add(more);
+  };
+  for (const tag of tags) add(tag);
+  return dishTags.filter((t) => out.has(t));
+}
+
+/** What the server says a block is. */
+export type BlockKind = 'dish' | 'heading' | 'price' | 'other';
+
+export const blockKinds: readonly BlockKind[] = ['dish', 'heading', 'price', 'other'];
+
+/** Targets whose descriptions are written out; the others are composed from their ingredient words. */
+export const describedTargets = ['en', 'zh-Hans', 'zh-Hant', 'ko', 'ja', 'fr', 'de', 'es'] as const satisfies readonly TargetCode[];
+
+export const aboutHeader = ['dish', 'ingredients', ...describedTargets];
+
+/** What a dish row is: its main ingredients (ingredient rows) and a description per written target. */
+export interface DishAbout {
+  ingredients: LexiconRow[];
+  descriptions: Partial<Record<TargetCode, string>>;
+  origin: string;
+}
 
 export const kinds = ['dish', 'ingredient', 'cut', 'method', 'sauce', 'section', 'drink', 'other'] as const;
 
@@ -33,6 +81,8 @@ export interface LexiconRow {
   translations: Record<TargetCode, string>;
   /** Where the row came from, for messages: "file.tsv:12". */
   origin: string;
+  /** For dishes and drinks described in `about/`: then their tags are known too. */
+  about?: DishAbout;
 }
 
 export interface LexiconProblem {
@@ -67,6 +117,8 @@ export interface Composition {
   lowerInner?: boolean;
   /** French "de" before a vowel. */
   elide?: boolean;
+  /** A description made of the ingredient words: "{list}" the ingredients. */
+  made: string;
 }
 
 // ---- Text folding and tokens -------------------------------------------------------------------
@@ -110,8 +162,10 @@ export interface Token {
 
 // Han, kana and Hangul are matched one character at a time, Thai one letter cluster at a time:
 // menus in these scripts do not reliably put spaces between words.
+// Han numerals before 円 or 元 ("六五〇円") are a price, not words.
+// Currency signs written with letters ("NT$", "R$", "HK$") are one sign, not a word and a sign.
 const tokenPattern =
-  /(บาท|EUR|CHF|VND|USD)|(\p{Sc})|(\p{N}+(?:[.,:]\p{N}+)*(?:[.,]-)?)|([\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}ー々]\p{M}*)|(\p{Script=Thai}\p{M}*)|((?:(?![\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Thai}ー々])[\p{L}\p{M}])+)/gu;
+  /((?<!\p{L})(?:NT|HK|US|R|S|A|C|MOP)\$|บาท|EUR|CHF|VND|USD|(?<!\p{L})(?:TWD|HKD|JPY|KRW|THB|CNY|RMB|BRL|GBP)(?!\p{L}))|(\p{Sc})|(\p{N}+(?:[.,:]\p{N}+)*(?:[.,]-)?|[〇一二三四五六七八九十百千万]+(?=\s*[円元圓]))|([\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}ー々]\p{M}*)|(\p{Script=Thai}\p{M}*)|((?:(?![\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Thai}ー々])[\p{L}\p{M}])+)/gu;
 
 export function tokenize(text: string): Token[] {
   const out: Token[] = [];
@@ -218,6 +272,74 @@ export function parseLexicon(text: string, name: string): { rows: LexiconRow[]; 
   return { rows, problems };
 }
 
+function isSource(value: string): value is SourceCode {
+  return (sourceCodes as readonly string[]).includes(value);
+}
+
+/**
+ * Reads one `about/*.tsv` file into the dish rows it names. `dish` is "<source>:<menu spelling>" of a
+ * dish or drink row ("fr:bœuf bourguignon"); `ingredients` English spellings of ingredient rows,
+ * separated by " ; ", whose cells give the ingredient words of every target.
+ */
+export function attachAbout(rows: LexiconRow[], text: string, name: string): LexiconProblem[] {
+  const problems: LexiconProblem[] = [];
+  const dishes = new Map<string, LexiconRow>();
+  const foods = new Map<string, LexiconRow>();
+  const foodRank: Partial<Record<Kind, number>> = { ingredient: 0, sauce: 1, cut: 2, drink: 3, dish: 4 };
+  for (const row of rows) {
+    for (const [code, list] of Object.entries(row.forms)) {
+      for (const form of list ?? []) {
+        if (row.kind === 'dish' || row.kind === 'drink') if (!dishes.has(`${code}:${fold(form)}`)) dishes.set(`${code}:${fold(form)}`, row);
+        const rank = foodRank[row.kind];
+        if (code === 'en' && rank !== undefined) {
+          const seen = foods.get(fold(form));
+          if (!seen || rank < foodRank[seen.kind]!) foods.set(fold(form), row);
+        }
+      }
+    }
+  }
+  let header = false;
+  text.replace(/^\uFEFF/, '').split(/\r?\n/).forEach((line, i) => {
+    const origin = `${name}:${i + 1}`;
+    if (line.trim() === '' || line.startsWith('#')) return;
+    const cells = line.split('\t');
+    if (!header) {
+      header = true;
+      if (cells.join('\t') !== aboutHeader.join('\t')) problems.push({ origin, message: 'the header is not the description header' });
+      if (cells[0] === 'dish') return;
+    }
+    if (cells.length !== aboutHeader.length) {
+      problems.push({ origin, message: `${cells.length} cells instead of ${aboutHeader.length}` });
+      return;
+    }
+    const key = cells[0]!.trim();
+    const colon = key.indexOf(':');
+    const code = key.slice(0, colon);
+    const row = colon > 0 && isSource(code) ? dishes.get(`${code}:${fold(key.slice(colon + 1).trim())}`) : undefined;
+    if (!row) {
+      problems.push({ origin, message: `no dish row "${key}"` });
+      return;
+    }
+    if (row.about) {
+      problems.push({ origin, message: `"${key}" is described twice` });
+      return;
+    }
+    const ingredients: LexiconRow[] = [];
+    for (const word of cells[1]!.split(';').map((w) => w.trim()).filter(Boolean)) {
+      const food = foods.get(fold(word));
+      if (food) ingredients.push(food);
+      else problems.push({ origin, message: `no ingredient row "${word}" left out` });
+    }
+    const descriptions: DishAbout['descriptions'] = {};
+    describedTargets.forEach((target, k) => {
+      const cell = cells[2 + k]!.trim();
+      if (cell) descriptions[target] = cell;
+    });
+    row.about = { ingredients, descriptions, origin };
+  });
+  return problems;
+}
+
 export interface LexiconData {
   rows: LexiconRow[];
   glue: Partial<Record<SourceCode, GlueFile>>;
@@ -239,6 +361,14 @@ export function loadLexiconData(dir = lexiconDir): LexiconData {
     rows.push(...parsed.rows);
     problems.push(...parsed.problems);
   }
+  const aboutDir = path.join(dir, 'about');
+  let aboutFiles: string[] = [];
+  try {
+    aboutFiles = readdirSync(aboutDir).filter((f) => f.endsWith('.tsv')).sort();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  for (const file of aboutFiles) problems.push(...attachAbout(rows, readFileSync(path.join(aboutDir, file), 'utf8'), `about/${file}`));
   const glue: LexiconData['glue'] = {};
   for (const code of sourceCodes) {
     const file = path.join(dir, 'glue', `${code}.json`);
@@ -259,6 +389,8 @@ interface Phrase {
   keys: string[];
   exact: string[];
   row: LexiconRow;
+  /** The menu languages that print it so. */
+  langs: Set<SourceCode>;
 }
 
 const firstPass = new Set<Kind>(['dish', 'drink', 'section']);
@@ -276,12 +408,26 @@ export interface LexiconReading {
   /** Whether nothing of the line was left untranslated. */
   complete: boolean;
   tags: Set<DishTag>;
+  /** A dish, a heading, a line that is only a price, or something else. */
+  kind: BlockKind;
+  /** For a dish the lexicon describes, in the target: what it is, its main ingredients, its tags. */
+  about?: DishFacts;
+}
+
+export interface DishFacts {
+  /** Absent where neither a written description nor ingredient words exist. */
+  description?: string;
+  ingredients: string[];
+  tags: DishTag[];
 }
 
 export interface Lexicon {
   readonly size: number;
   readonly problems: readonly LexiconProblem[];
-  lookup(text: string, target: string): LexiconReading;
+  /** `menuLanguage` (from `languageOf` over the menu's lines) helps where a spelling means one thing in one language and another elsewhere. */
+  lookup(text: string, target: string, menuLanguage?: SourceCode | null): LexiconReading;
+  /** The menu language most of the lines' words belong to, if one stands out. */
+  languageOf(texts: string[]): SourceCode | null;
   translate(text: string, target: string): string;
   /** Dish rows and other rows per source language. */
   counts(): Record<SourceCode, { dishes: number; words: number }>;
@@ -305,18 +451,33 @@ function isPricePart(t: Token): boolean {
 
 export function createLexicon(data: LexiconData): Lexicon {
   const byFirst = new Map<string, Phrase[]>();
-  const seen = new Set<string>();
+  const seen = new Map<string, Phrase[]>();
+  // Which menu languages print each word: a line's own language picks between the same spelling in two
+  // languages (German "Pommes" are chips, French "pommes" apples).
+  const wordLangs = new Map<string, Set<SourceCode>>();
+  const addWord = (key: string, lang: SourceCode) => {
+    const set = wordLangs.get(key) ?? new Set<SourceCode>();
+    set.add(lang);
+    wordLangs.set(key, set);
+  };
   for (const row of data.rows) {
-    for (const list of Object.values(row.forms)) {
-      for (const form of list ?? []) {
+    for (const [lang, list] of Object.entries(row.forms) as [SourceCode, string[]][]) {
+      for (const form of list) {
         const toks = tokenize(form).filter((t) => t.type === 'word' || t.type === 'char' || t.type === 'number');
         if (toks.length === 0) continue;
+        for (const t of toks) if (t.type === 'word') addWord(t.key, lang);
         const keys = toks.map((t) => t.key);
-        // The same spelling twice: the first file wins (rows are loaded fuller files first).
+        // The same spelling twice in one language: the first file wins (rows are loaded fuller files first).
         const id = `${firstPass.has(row.kind) ? 1 : 2}|${keys.join(' ')}|${toks.map((t) => t.exact).join(' ')}`;
-        if (seen.has(id)) continue;
-        seen.add(id);
-        const phrase = { keys, exact: toks.map((t) => t.exact), row };
+        const same = seen.get(id) ?? [];
+        const mine = same.find((p) => p.row === row);
+        if (mine) {
+          mine.langs.add(lang);
+          continue;
+        }
+        if (same.some((p) => p.langs.has(lang))) continue;
+        const phrase: Phrase = { keys, exact: toks.map((t) => t.exact), row, langs: new Set([lang]) };
+        seen.set(id, [...same, phrase]);
         const bucket = byFirst.get(keys[0]!) ?? [];
         bucket.push(phrase);
         byFirst.set(keys[0]!, bucket);
@@ -339,7 +500,19 @@ export function createLexicon(data: LexiconData): Lexicon {
   const glueExact = new Set<string>();
   for (const file of Object.values(data.glue)) for (const form of Object.keys(file?.words ?? {})) glueExact.add(lowerExact(form));
 
-  const candidatesOf = (t: Token): string[] => (t.type === 'word' ? [t.key, ...singulars(t.key)] : [t.key]);
+  /** Readings a recogniser commonly makes of a printed word: "œ" as "ce" ("bceuf"), "m" as "rn". */
+  const misreadings = (key: string): string[] => {
+    const out: string[] = [];
+    if (/ceu/.test(key)) out.push(key.replace(/ceu/g, 'oeu'));
+    if (/rn/.test(key)) out.push(key.replace(/rn/g, 'm'));
+    return out;
+  };
+  const candidatesOf = (t: Token): string[] => {
+    if (t.type !== 'word') return [t.key];
+    const out = [t.key, ...singulars(t.key)];
+    for (const misread of misreadings(t.key)) out.push(misread, ...singulars(misread));
+    return [...new Set(out)];
+  };
 
   /** Length of the match of `phrase` at `i` (0 if none), and whether every word matched its accents exactly. */
   function matchAt(toks: Token[], i: number, phrase: Phrase, cands: string[][]): { ok: boolean; exact: boolean } {
@@ -355,24 +528,35 @@ export function createLexicon(data: LexiconData): Lexicon {
     return { ok: true, exact };
   }
 
-  function bestAt(toks: Token[], i: number, cands: string[][], first: boolean, taken: boolean[]): Phrase | null {
+  /**
+   * The best phrase at `i`. A heading word is a heading only when it is the whole piece ("Desserts"); inside
+   * a dish ("Garden salad") it is read with the other words, after them.
+   */
+  function bestAt(toks: Token[], i: number, cands: string[][], first: boolean, taken: boolean[], prefer: SourceCode | null, content: number): Phrase | null {
+    const rank = (row: LexiconRow) => (!first && row.kind === 'section' ? 8 : kindRank[row.kind]);
     let best: Phrase | null = null;
     let bestExact = false;
+    let bestOwn = false;
     for (const key of cands[i]!) {
       for (const phrase of byFirst.get(key) ?? []) {
-        if (firstPass.has(phrase.row.kind) !== first) continue;
+        const section = phrase.row.kind === 'section';
+        if (first ? !firstPass.has(phrase.row.kind) || (section && phrase.keys.length < content) : firstPass.has(phrase.row.kind) && !section) continue;
         if (best && phrase.keys.length < best.keys.length) break;
         const { ok, exact } = matchAt(toks, i, phrase, cands);
         if (!ok) continue;
         if (taken.slice(i, i + phrase.keys.length).some(Boolean)) continue;
+        // Longest first; then the line's own language; then the spelling as printed; then the kind.
+        const own = prefer !== null && phrase.langs.has(prefer);
         const better =
           !best ||
           phrase.keys.length > best.keys.length ||
-          (exact && !bestExact) ||
-          (exact === bestExact && kindRank[phrase.row.kind] < kindRank[best.row.kind]);
+          (own && !bestOwn) ||
+          (own === bestOwn && exact && !bestExact) ||
+          (own === bestOwn && exact === bestExact && rank(phrase.row) < rank(best.row));
         if (better) {
           best = phrase;
           bestExact = exact;
+          bestOwn = own;
         }
       }
     }
@@ -402,14 +586,15 @@ export function createLexicon(data: LexiconData): Lexicon {
   }
 
   /** Dishes first over the whole piece, longest first; then the other kinds in the gaps; then glue words. */
-  function readPiece(toks: Token[]): Item[] {
+  function readPiece(toks: Token[], prefer: SourceCode | null): Item[] {
     const cands = toks.map(candidatesOf);
     const taken = toks.map(() => false);
     const found: Item[] = [];
+    const content = toks.filter((t) => t.type !== 'number' && t.type !== 'currency' && !glue.has(t.key)).length;
     for (const first of [true, false]) {
       for (let i = 0; i < toks.length; i++) {
         if (taken[i] || toks[i]!.type === 'number') continue;
-        const phrase = bestAt(toks, i, cands, first, taken);
+        const phrase = bestAt(toks, i, cands, first, taken, prefer, content);
         if (!phrase) continue;
         // A one-word match that needed its accents folded away loses to a glue word written exactly so.
         if (phrase.keys.length === 1 && phrase.exact[0] !== toks[i]!.exact && glueExact.has(toks[i]!.exact)) continue;
@@ -551,12 +736,92 @@ export function createLexicon(data: LexiconData): Lexicon {
     return out;
   }
 
-  function lookup(text: string, targetCode: string): LexiconReading {
+  /** The list of the target: "a, b and c". */
+  function listOf(rules: Composition, words: string[]): string {
+    if (words.length <= 1) return words[0] ?? '';
+    return fill(rules, rules.and, { a: words.slice(0, -1).join(rules.list), b: words.at(-1)! });
+  }
+
+  /** What the line's dish is, from its `about` row and the other foods the line names. */
+  function factsOf(dish: LexiconRow, terms: LexiconRow[], target: TargetCode): DishFacts | undefined {
+    const about = dish.about;
+    if (!about) return undefined;
+    const rules = data.composition[target];
+    const foods = [...about.ingredients];
+    // Foods the line itself names beside the dish ("…, sauce aïoli"); the bare word "sauce" says nothing.
+    for (const row of terms) {
+      if (row === dish || foods.includes(row) || row.forms.en?.includes('sauce')) continue;
+      if (row.kind === 'ingredient' || row.kind === 'sauce') foods.push(row);
+    }
+    // A wine in the pot does not make the dish a drink.
+    const foodTags = [...foods, ...terms.filter((r) => r !== dish)].flatMap((r) => r.tags).filter((t) => t !== 'drink');
+    const tags = withImpliedTags([...dish.tags, ...foodTags]);
+    const word = (row: LexiconRow) => {
+      const cell = row.translations[target];
+      return rules.lowerInner && row.kind !== 'ingredient' && /^\p{Lu}\p{Ll}/u.test(cell) ? cell[0]!.toLowerCase() + cell.slice(1) : cell;
+    };
+    const ingredients = [...new Set(foods.map(word))];
+    let description = about.descriptions[target];
+    if (!description && ingredients.length > 0) {
+      const list = listOf(rules, about.ingredients.length > 0 ? [...new Set(about.ingredients.map(word))] : ingredients);
+      description = rules.made.replace('{list}', list);
+    }
+    return description ? { description, ingredients, tags } : { ingredients, tags };
+  }
+
+  const glueLangs = new Map<string, Set<SourceCode>>();
+  for (const [lang, file] of Object.entries(data.glue) as [SourceCode, GlueFile][]) {
+    for (const form of Object.keys(file.words)) {
+      const keys = tokenize(form).map((t) => t.key);
+      if (keys.length !== 1) continue;
+      const set = glueLangs.get(keys[0]!) ?? new Set<SourceCode>();
+      set.add(lang);
+      glueLangs.set(keys[0]!, set);
+    }
+  }
+
+  /** How much each menu language's words make up a text: a word printed in fewer languages counts more. */
+  function languageScores(text: string): Map<SourceCode, number> {
+    const scores = new Map<SourceCode, number>();
+    for (const t of tokenize(text)) {
+      if (t.type !== 'word') continue;
+      const langs = new Set<SourceCode>();
+      for (const key of candidatesOf(t)) for (const lang of [...(wordLangs.get(key) ?? []), ...(glueLangs.get(key) ?? [])]) langs.add(lang);
+      for (const lang of langs) scores.set(lang, (scores.get(lang) ?? 0) + 1 / langs.size);
+    }
+    return scores;
+  }
+
+  function bestLanguage(scores: Map<SourceCode, number>): SourceCode | null {
+    let best: SourceCode | null = null;
+    let top = 0;
+    let tie = false;
+    for (const [lang, score] of scores) {
+      if (score > top + 1e-9) {
+        best = lang;
+        top = score;
+        tie = false;
+      } else if (Math.abs(score - top) <= 1e-9) tie = true;
+    }
+    return tie ? null : best;
+  }
+
+  function languageOf(texts: string[]): SourceCode | null {
+    const total = new Map<SourceCode, number>();
+    for (const text of texts) for (const [lang, score] of languageScores(text)) total.set(lang, (total.get(lang) ?? 0) + score);
+    return bestLanguage(total);
+  }
+
+  function lookup(text: string, targetCode: string, menuLanguage?: SourceCode | null): LexiconReading {
     const target = normalizeTarget(targetCode);
+    // The line's own words decide its language; the menu's language weighs in as one more word.
+    const scores = languageScores(text);
+    if (menuLanguage) scores.set(menuLanguage, (scores.get(menuLanguage) ?? 0) + 1);
+    const prefer = bestLanguage(scores);
     const rules = data.composition[target];
     const tags = new Set<DishTag>();
     const toks = tokenize(text);
-    if (toks.length === 0) return { translation: text, known: false, complete: true, tags };
+    if (toks.length === 0) return { translation: text, known: false, complete: true, tags, kind: 'other' };
     // Prices and numbers at either end stay exactly as printed.
     let head = 0;
     while (head < toks.length && isPricePart(toks[head]!)) head++;
@@ -565,7 +830,10 @@ export function createLexicon(data: LexiconData): Lexicon {
     const prefix = head > 0 ? text.slice(0, toks[head - 1]!.end).trim() + (/^[.)]/.test(text.slice(toks[head - 1]!.end)) ? text[toks[head - 1]!.end] : '') : '';
     const suffix = tail < toks.length ? text.slice(toks[tail]!.start).trim() : '';
     const body = toks.slice(head, tail);
-    if (body.length === 0) return { translation: text.trim(), known: false, complete: true, tags };
+    if (body.length === 0) {
+      const price = toks.some((t) => t.type === 'number');
+      return { translation: text.trim(), known: false, complete: true, tags, kind: price ? 'price' : 'other' };
+    }
 
     // Commas, semicolons and slashes cut the line into pieces: the dish, then what comes with it.
     const pieces: Token[][] = [[]];
@@ -580,8 +848,10 @@ export function createLexicon(data: LexiconData): Lexicon {
     let known = false;
     let complete = true;
     const rendered: string[] = [];
+    const terms: LexiconRow[] = [];
     for (const piece of pieces.filter((p) => p.length > 0)) {
-      const items = readPiece(piece);
+      const items = readPiece(piece, prefer);
+      for (const item of items) if (item.type === 'term') terms.push(item.row);
       if (!items.some((i) => i.type === 'term')) {
         // Nothing known in this piece: shown whole, as printed.
         const raw = text.slice(piece[0]!.start, piece.at(-1)!.end);
@@ -601,13 +871,20 @@ export function createLexicon(data: LexiconData): Lexicon {
     const startsUpper = /^\P{L}*\p{Lu}/u.test(text.slice(body[0]!.start));
     if (startsUpper && /^\p{Ll}/u.test(line)) line = line[0]!.toUpperCase() + line.slice(1);
     const translation = [prefix, line, suffix].filter(Boolean).join(' ');
-    return { translation, known, complete: known && complete, tags };
+    const dish = terms.find((r) => r.kind === 'dish' || r.kind === 'drink');
+    if (dish) {
+      const about = factsOf(dish, terms, target);
+      return { translation, known, complete: known && complete, tags, kind: 'dish', ...(about ? { about } : {}) };
+    }
+    const heading = terms.length > 0 && terms.every((r) => r.kind === 'section') && complete;
+    return { translation, known, complete: known && complete, tags, kind: heading ? 'heading' : 'other' };
   }
 
   return {
     size: data.rows.length,
     problems: data.problems,
     lookup,
+    languageOf,
     translate: (text, target) => lookup(text, target).translation,
     counts() {
       const out = {} as Record<SourceCode, { dishes: number; words: number }>;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { multipart, readEvents, signUp, startTestServer, type Session, type TestServer } from './test-support';
-import { lexiconTranslate } from './translator';
+import { lexiconExtras, lexiconLookup, lexiconTranslate } from './translator';
 import { menuDishes, menuLayout, renderMenu } from '../test/fixtures/menu';
 
 let server: TestServer;
@@ -81,6 +81,12 @@ describe('OCR-translate', () => {
     assert.equal(byIndex['1']?.translation, lexiconTranslate('Coq au vin', 'de'));
     assert.equal(byIndex['4']?.translation, lexiconTranslate('Grilled salmon', 'de'));
     assert.doesNotMatch(byIndex['1']!.translation, /\[/);
+    // Beside the translation: what the dish is, from the lexicon, in the target language.
+    const coq = byIndex['1'] as Record<string, unknown>;
+    assert.deepEqual(coq, { translation: coq.translation, ...lexiconExtras(lexiconLookup('Coq au vin', 'de')) });
+    assert.equal(coq.kind, 'dish');
+    assert.match(String(coq.description), /Rotwein/);
+    assert.ok((coq.tags as string[]).includes('meat'));
   });
 
   test('an AI-search category announces its message in the headers, percent-encoded, colour as hex', async () => {

@@ -53,6 +53,22 @@ before(async () => {
         return;
       }
       res.writeHead(200, { 'content-type': 'text/event-stream' });
+      if (model === 'extras') {
+        // What each block is, beside its translation: well formed, wrongly typed, outside the closed sets, absent.
+        const extras: Record<string, unknown>[] = [
+          { kind: 'dish', description: 'Chicken braised in red wine.', ingredients: ['chicken', 'red wine', 7], tags: ['pork', 'alcohol', 'vegan-friendly'] },
+          { kind: 'meal', description: 5, ingredients: 'chicken', tags: 'pork' },
+          { tags: ['none'] },
+        ];
+        for (const b of blocks) {
+          const line = JSON.stringify({ i: b.i, t: b.t.toUpperCase(), ...extras[b.i % extras.length] }) + '\n';
+          // Cut in the middle of the extras: the line is still read whole.
+          res.write(delta(line.slice(0, line.length - 9)));
+          res.write(delta(line.slice(line.length - 9)));
+        }
+        res.end('data: [DONE]\n\n');
+        return;
+      }
       const lines = blocks.map((b) => {
         const t = model === 'mangle' ? b.t.toUpperCase().replace(/(\d+),(\d\d)/, '$1.$2') : b.t.toUpperCase();
         return JSON.stringify({ i: b.i, t }) + '\n';
@@ -186,5 +202,37 @@ test('the server uses the service when configured; a failing service leaves the 
     assert.doesNotMatch(failing.lines.join('\n'), /sk-secret/);
   } finally {
     await failing.close();
+  }
+});
+
+test('what each dish is comes in the same streamed reply, apart from the translation; wrong members are left out', async () => {
+  const got: object[] = [];
+  for await (const item of remote('extras').translate({ texts: menu, target: 'en' })) got.push(item);
+  assert.deepEqual(got, [
+    // Pork is meat, and meat comes from an animal: implied tags are added, unknown ones dropped.
+    { index: 0, translation: 'VELOUTÉ DE POTIRON 9,00', kind: 'dish', description: 'Chicken braised in red wine.', ingredients: ['chicken', 'red wine'], tags: ['pork', 'alcohol', 'meat', 'animal'] },
+    { index: 1, translation: 'COQ AU VIN' },
+    { index: 2, translation: 'TIRAMISU €7' },
+  ]);
+  const system = (requests.at(-1)!.body.messages as { content: string }[])[0]!.content;
+  assert.match(system, /"description"/);
+  assert.match(system, /"ingredients"/);
+  assert.match(system, /shellfish/);
+});
+
+test('on the wire the extras sit beside the translation, and a reply without them sends the translation alone', async () => {
+  const server = await startTestServer({ translate: { url: serviceUrl, key: '', model: 'extras', timeoutMs: 5000 } });
+  try {
+    const session = await signUp(server.url);
+    const picture = await renderMenu('webp', { width: 800, height: 600 });
+    const events = (
+      await fetch(`${server.url}/api/ocr-translate`, { method: 'POST', headers: session.headers, body: multipart(picture, 'translate') }).then(readEvents)
+    ).data.map((d) => JSON.parse(d) as Record<string, Record<string, unknown>>);
+    const byIndex = Object.assign({}, ...events.slice(1)) as Record<string, Record<string, unknown>>;
+    assert.deepEqual(Object.keys(byIndex['0']!), ['translation', 'kind', 'description', 'ingredients', 'tags']);
+    assert.equal(byIndex['0']!.description, 'Chicken braised in red wine.');
+    assert.deepEqual(Object.keys(byIndex['1']!), ['translation']);
+  } finally {
+    await server.close();
   }
 });

@@ -1,5 +1,5 @@
-import { tokenize } from './lexicon';
-import type { Translator } from './translator';
+import { blockKinds, dishTags, tokenize, withImpliedTags, type BlockKind, type DishTag } from './lexicon';
+import type { BlockExtras, TranslatedBlock, Translator } from './translator';
 
 export interface RemoteTranslatorOptions {
   /** Base of an OpenAI-compatible API, for example "https://api.openai.com/v1". */
@@ -26,15 +26,37 @@ function hostOf(url: string): string {
   }
 }
 
-/** One reply line: `{"i": 3, "t": "…"}`, or the looser `3: …` some models write instead. */
-export function parseReplyLine(line: string): { index: number; translation: string } | null {
+/**
+ * What a reply line says about a block beside its translation. Each member is checked on its own:
+ * one of the wrong type, or outside the closed sets, is left out and the rest kept.
+ */
+export function extrasOf(value: Record<string, unknown>): BlockExtras {
+  const out: BlockExtras = {};
+  const kind = typeof value.kind === 'string' ? value.kind.trim().toLowerCase() : '';
+  if ((blockKinds as readonly string[]).includes(kind)) out.kind = kind as BlockKind;
+  if (typeof value.description === 'string' && value.description.trim() !== '') out.description = value.description.trim().slice(0, 600);
+  if (Array.isArray(value.ingredients)) {
+    const words = value.ingredients.filter((w): w is string => typeof w === 'string').map((w) => w.trim()).filter((w) => w !== '' && w.length <= 60);
+    if (words.length > 0) out.ingredients = [...new Set(words)].slice(0, 20);
+  }
+  if (Array.isArray(value.tags) && value.tags.every((t) => typeof t === 'string')) {
+    const named = (value.tags as string[]).map((t) => t.trim().toLowerCase());
+    const known = named.filter((t): t is DishTag => (dishTags as readonly string[]).includes(t));
+    // An answer made only of tags outside the set says nothing; an empty list is the service's own word.
+    if (known.length > 0 || named.length === 0) out.tags = withImpliedTags(known);
+  }
+  return out;
+}
+
+/** One reply line: `{"i": 3, "t": "…", …extras}`, or the looser `3: …` some models write instead. */
+export function parseReplyLine(line: string): TranslatedBlock | null {
   const text = line.trim().replace(/^[-*]\s+/, '').replace(/,$/, '');
   if (text === '' || text.startsWith('```')) return null;
   if (text.startsWith('{')) {
     try {
-      const value = JSON.parse(text) as { i?: unknown; t?: unknown };
+      const value = JSON.parse(text) as Record<string, unknown>;
       const index = typeof value.i === 'string' ? Number(value.i) : value.i;
-      if (typeof index === 'number' && Number.isInteger(index) && typeof value.t === 'string') return { index, translation: value.t.trim() };
+      if (typeof index === 'number' && Number.isInteger(index) && typeof value.t === 'string') return { index, translation: value.t.trim(), ...extrasOf(value) };
     } catch {
       // Not JSON after all: try the loose form.
     }
@@ -138,7 +160,11 @@ export function createRemoteTranslator(options: RemoteTranslatorOptions): Transl
         `You translate the text blocks of one restaurant menu photo into the language with the code "${target}". ` +
         'Translate each block as a menu would print it; keep prices, numbers and currency signs exactly as written; ' +
         'keep brand names; do not add notes. Answer with one JSON object per line and nothing else, in the order given: ' +
-        '{"i": <block index>, "t": "<translation>"}';
+        '{"i": <block index>, "t": "<translation>", "kind": "dish" | "heading" | "price" | "other"}. ' +
+        'For a dish or a drink add, only when you know them: "description": one or two sentences in that language saying what it is; ' +
+        '"ingredients": its main ingredients, as a list of words in that language; ' +
+        `"tags": a list of those of ${dishTags.join(', ')} that it usually contains. ` +
+        'Leave out what you do not know. "t" holds the translation alone, never the description.';
       const user = texts.map((text, i) => JSON.stringify({ i, t: text })).join('\n');
       const timer = AbortSignal.timeout(timeoutMs);
       const abort = signal ? AbortSignal.any([signal, timer]) : timer;
@@ -151,7 +177,7 @@ export function createRemoteTranslator(options: RemoteTranslatorOptions): Transl
           const item = parseReplyLine(line);
           if (!item || item.index < 0 || item.index >= texts.length || done.has(item.index) || item.translation === '') return null;
           done.add(item.index);
-          return { index: item.index, translation: keepNumbers(texts[item.index]!, item.translation) };
+          return { ...item, translation: keepNumbers(texts[item.index]!, item.translation) };
         };
         for await (const piece of contentOf(response)) {
           pending += piece;
@@ -177,7 +203,7 @@ export function createRemoteTranslator(options: RemoteTranslatorOptions): Transl
           : `translation: ${host} left ${rest.length} of ${texts.length} block(s) out; the offline lexicon answers them`,
       );
       for await (const item of options.fallback.translate({ texts: rest.map((i) => texts[i]!), target, signal })) {
-        yield { index: rest[item.index]!, translation: item.translation };
+        yield { ...item, index: rest[item.index]! };
       }
     },
     async *explain(job) {

@@ -12,8 +12,10 @@ export interface ValueRecord<F> {
   toString(): string;
 }
 
-export type RecordClass<F> = {
-  new (fields: F): Readonly<F> & ValueRecord<F>;
+type Nullable<C> = { [K in keyof C]: C[K] | null };
+
+export type RecordClass<F, C = Record<never, never>> = {
+  new (fields: F & { [K in keyof C]?: C[K] | null }): Readonly<F> & Readonly<Nullable<C>> & ValueRecord<F & Nullable<C>>;
   readonly recordName: string;
   readonly fieldNames: readonly (keyof F & string)[];
 };
@@ -66,16 +68,22 @@ export function describeValue(value: unknown): string {
   return String(value);
 }
 
-export interface RecordOptions {
+export interface RecordOptions<C = Record<never, never>> {
   /** Instances are also `Error`s (for values that are thrown), with the text form as message. */
   error?: boolean;
+  /**
+   * Members carried beside the fields: kept by `copyWith`, absent ones read as null, but not part
+   * of equality or the text form (extras that do not change what the record is).
+   */
+  carried?: readonly (keyof C & string)[];
 }
 
-export function defineRecord<F extends object>(
+export function defineRecord<F extends object, C extends object = Record<never, never>>(
   name: string,
   fieldNames: readonly (keyof F & string)[],
-  options: RecordOptions = {},
-): RecordClass<F> {
+  options: RecordOptions<C> = {},
+): RecordClass<F, C> {
+  const carried: readonly string[] = options.carried ?? [];
   const Parent = (options.error ? Error : class {}) as new () => object;
   class Base extends Parent {
     static readonly recordName = name;
@@ -91,6 +99,10 @@ export function defineRecord<F extends object>(
           continue;
         }
         Object.defineProperty(this, key, { value: freezeValue(value), enumerable: true });
+      }
+      for (const key of carried) {
+        const value = (fields as Record<string, unknown>)[key] ?? null;
+        Object.defineProperty(this, key, { value: freezeValue(value), enumerable: false });
       }
       if (options.error) {
         Object.defineProperty(this, 'name', { value: name });
@@ -111,7 +123,7 @@ export function defineRecord<F extends object>(
 
     copyWith(patch: Partial<F> = {}): this {
       const fields: Record<string, unknown> = {};
-      for (const key of fieldNames) {
+      for (const key of [...fieldNames, ...carried] as (keyof F & string)[]) {
         fields[key] = key in patch && patch[key] !== undefined ? patch[key] : (this as never)[key];
       }
       const Ctor = this.constructor as new (f: F) => this;
@@ -124,7 +136,7 @@ export function defineRecord<F extends object>(
       return `${self.constructor.recordName}(${body})`;
     }
   }
-  return Base as unknown as RecordClass<F>;
+  return Base as unknown as RecordClass<F, C>;
 }
 
 export type VariantClass<K extends string, F> = {

@@ -97,13 +97,17 @@ export const ordersProvider = defineStore({
         const items = pending ?? (await repository.get(id))?.order ?? [];
         if (!all().has(id)) ctx.setState(new Map(all()).set(id, items));
       },
-      add(id: string, line: { key: string; text: string; translation: string | null }) {
+      add(id: string, line: { key: string; text: string; translation: string | null; price?: string | null }) {
         const items = current(id);
         const found = items.find((i) => i.key === line.key);
         write(
           id,
           found
-            ? items.map((i) => (i === found ? { ...i, quantity: i.quantity + 1, translation: line.translation ?? i.translation } : i))
+            ? items.map((i) =>
+                i === found
+                  ? { ...i, quantity: i.quantity + 1, translation: line.translation ?? i.translation, price: line.price ?? i.price ?? null }
+                  : i,
+              )
             : [...items, { ...line, quantity: 1 }],
         );
       },

@@ -1,4 +1,5 @@
 import { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
+import { DishDetails } from '@/data/repositories/model/dish-details';
 import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { Translation } from '@/data/repositories/model/translation';
 import { Quad, Vertex } from '@/data/repositories/model/vertex';
@@ -27,6 +28,8 @@ export interface OrderItem {
   readonly text: string;
   readonly translation: string | null;
   readonly quantity: number;
+  /** The price as printed beside the dish, when the menu shows one. */
+  readonly price?: string | null;
 }
 
 /** A saved analysis as the history and the analysis screen use it. */
@@ -46,7 +49,7 @@ type Point = [number, number];
 interface Payload {
   mode: SavedMode;
   language: SavedLanguage;
-  blocks: { text: string; translation: string | null; vertices: Point[] }[];
+  blocks: { text: string; translation: string | null; vertices: Point[]; details?: Record<string, unknown> }[];
   message: SavedMessage | null;
 }
 
@@ -61,6 +64,7 @@ export function encodePayload(entry: Pick<HistoryEntry, 'mode' | 'language' | 't
       text: t.text,
       translation: t.translation,
       vertices: [point(t.quad.topLeft), point(t.quad.topRight), point(t.quad.bottomRight), point(t.quad.bottomLeft)],
+      ...(t.details ? { details: t.details.toJson() } : null),
     })),
     message: entry.message,
   };
@@ -105,6 +109,8 @@ function decodeBlock(v: unknown): Translation {
     quad: Quad.fromVertices(vertices),
     text: str(v.text, 'block text'),
     translation: typeof v.translation === 'string' ? v.translation : null,
+    // Entries saved before details were kept have none; a damaged one is dropped, not the entry.
+    details: isObject(v.details) ? DishDetails.fromJson(v.details) : null,
   });
 }
 
@@ -119,12 +125,15 @@ export function decodeOrder(text: string): OrderItem[] {
       text: str(v.text, 'order text'),
       translation: typeof v.translation === 'string' ? v.translation : null,
       quantity: Math.max(1, quantity),
+      ...(typeof v.price === 'string' ? { price: v.price } : null),
     };
   });
 }
 
 export function encodeOrder(items: readonly OrderItem[]): string {
-  return JSON.stringify(items.map(({ key, text, translation, quantity }) => ({ key, text, translation, quantity })));
+  return JSON.stringify(
+    items.map(({ key, text, translation, quantity, price }) => ({ key, text, translation, quantity, ...(price ? { price } : null) })),
+  );
 }
 
 /** Reads a stored row; throws on anything malformed (the caller skips that row). */

@@ -174,7 +174,7 @@ function apply(variant: OcrTranslateVariant, state: Working): Working {
       const current = state.translations.get(index);
       if (current === undefined) return state;
       // Only the changed chunk is copied; records handed out before keep their own version.
-      return { ...state, translations: state.translations.set(index, current.copyWith({ translation: data.translation })) };
+      return { ...state, translations: state.translations.set(index, current.copyWith({ translation: data.translation, details: data.details })) };
     }
     case 'error':
       throw parseError(variant.data);

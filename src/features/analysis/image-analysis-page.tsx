@@ -25,6 +25,8 @@ import type { LayoutInsets } from './layout/dynamic-layout-value';
 import { languageDisplayName } from './line-card/language-name';
 import { LineCardHost, lineKey } from './line-card/line-card';
 import { identifySourceLanguage } from './line-card/source-language';
+import { LiveLineAbout, LiveMenuList, LivePricing, useHasBlocks, useMenuLanguage, usePriceOf } from './menu/live-menu';
+import { MenuListButton } from './menu/menu-list-button';
 import { AdditionalMessagePanel } from './message/additional-message-panel';
 import { OrderButton } from './order/order-button';
 import { OrderSheet } from './order/order-sheet';
@@ -125,13 +127,26 @@ export function ImageAnalysisPage({ source }: Props) {
   const orderId = saved?.id ?? record?.id ?? null;
   const [orderOpen, setOrderOpen] = useState(false);
   const [waiterOpen, setWaiterOpen] = useState(false);
+  // The menu as a list, and what the menu's own language and prices add to the card and the order.
+  const [listOpen, setListOpen] = useState(false);
+  const hasBlocks = useHasBlocks(analysisEntry);
+  const menuLanguage = useMenuLanguage(analysisEntry, sourceLanguage);
+  const readBlocks = useCallback(() => AsyncValue.valueOrNull(readEntry(store, analysisEntry))?.translations ?? [], [store, analysisEntry]);
+  const priceOf = usePriceOf(readBlocks);
+  // A row of the list selects its line and zooms onto it on the photo.
+  const [focus, setFocus] = useState<{ line: Translation } | null>(null);
+  const onSelectRow = useCallback((line: Translation) => {
+    setListOpen(false);
+    setSelected(line);
+    setFocus({ line });
+  }, []);
   const onAddToOrder = useCallback(
     (line: Translation) => {
       if (!orderId) return;
-      ordersProvider.actions(store).add(orderId, { key: lineKey(line), text: line.text, translation: line.translation });
+      ordersProvider.actions(store).add(orderId, { key: lineKey(line), text: line.text, translation: line.translation, price: priceOf(line) });
       showToast(t.order.toast_added);
     },
-    [orderId, store, t],
+    [orderId, store, t, priceOf],
   );
   const onTranslateAgain = useTranslateAgain(saved);
 
@@ -156,6 +171,7 @@ export function ImageAnalysisPage({ source }: Props) {
               onSelect={setSelected}
               onRetry={() => refreshAsyncEntry(store, analysisEntry)}
               onLayer={onLayer}
+              focus={focus}
             />
             <LineCardSlot layout={layout} insets={insets}>
               {(bottom) => (
@@ -166,6 +182,7 @@ export function ImageAnalysisPage({ source }: Props) {
                   bottom={bottom}
                   onClose={onCloseCard}
                   onAddToOrder={orderId ? onAddToOrder : undefined}
+                  about={current ? <LiveLineAbout entry={analysisEntry} line={current} language={menuLanguage} /> : null}
                 />
               )}
             </LineCardSlot>
@@ -204,16 +221,28 @@ export function ImageAnalysisPage({ source }: Props) {
         share={canShare && !sharing.busy ? { onShare: sharing.share, label: t.share.action } : null}
         extra={
           <>
+            {hasBlocks ? <MenuListButton onOpen={() => setListOpen(true)} /> : null}
             {orderId ? <OrderButton id={orderId} onOpen={() => setOrderOpen(true)} /> : null}
             {onTranslateAgain ? <TranslateAgainButton onTap={onTranslateAgain} /> : null}
           </>
         }
       />
       {sharing.renderer}
-      {orderId && orderOpen ? (
-        <OrderSheet id={orderId} onClose={() => setOrderOpen(false)} onShowWaiter={() => setWaiterOpen(true)} />
+      {listOpen ? (
+        <LiveMenuList entry={analysisEntry} language={menuLanguage} onSelect={onSelectRow} onClose={() => setListOpen(false)} />
       ) : null}
-      {orderId && waiterOpen ? <WaiterView id={orderId} onBack={() => setWaiterOpen(false)} /> : null}
+      {orderId && orderOpen ? (
+        <LivePricing entry={analysisEntry} language={menuLanguage}>
+          {(pricing) => (
+            <OrderSheet id={orderId} onClose={() => setOrderOpen(false)} onShowWaiter={() => setWaiterOpen(true)} pricing={pricing} />
+          )}
+        </LivePricing>
+      ) : null}
+      {orderId && waiterOpen ? (
+        <LivePricing entry={analysisEntry} language={menuLanguage}>
+          {(pricing) => <WaiterView id={orderId} onBack={() => setWaiterOpen(false)} menuLanguage={menuLanguage} pricing={pricing} />}
+        </LivePricing>
+      ) : null}
     </View>
   );
 

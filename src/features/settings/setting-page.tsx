@@ -9,6 +9,7 @@ import { loginUserProvider } from '@/stores/login-user';
 import { Bounceable } from '@/view-kit/bounceable';
 
 import { AppInfo } from './app-info';
+import { DietProfileSection } from './diet-profile-section';
 import { ScaleDownText } from './scale-down-text';
 import {
   copyUid,
@@ -76,6 +77,8 @@ export function SettingPage() {
             }
           />
         </SettingSection>
+        <View style={{ height: 24 }} />
+        <DietProfileSection />
         <View style={{ height: 24 }} />
         <SettingSection title={t.setting.about}>
           <SettingItem label={t.setting.rate_us} testID="setting-rate" onTap={() => void rateUs()} />

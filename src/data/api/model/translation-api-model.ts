@@ -1,13 +1,19 @@
+import { DishDetails } from '@/data/repositories/model/dish-details';
 import { defineRecord } from '@/data/value-record';
 
 import { readString, type JsonObject } from '../json-reader';
 
-export class TranslationApiModel extends defineRecord<{ translation: string }>('TranslationApiModel', ['translation']) {
+export class TranslationApiModel extends defineRecord<{ translation: string }, { details: DishDetails }>(
+  'TranslationApiModel',
+  ['translation'],
+  // The server's extras about the block: carried along, not part of what the model is.
+  { carried: ['details'] },
+) {
   static fromJson(json: JsonObject): TranslationApiModel {
-    return new TranslationApiModel({ translation: readString(json, 'translation') });
+    return new TranslationApiModel({ translation: readString(json, 'translation'), details: DishDetails.fromJson(json) });
   }
 
   toJson(): Record<string, unknown> {
-    return { translation: this.translation };
+    return { translation: this.translation, ...this.details?.toJson() };
   }
 }

@@ -40,9 +40,11 @@ type HostProps = {
   onClose: () => void;
   /** Adds the line to the photo's order; absent while the photo has no record yet. */
   onAddToOrder?: (line: Translation) => void;
+  /** More about the line (price, what the dish is, the diet marker), under its source. */
+  about?: ReactNode;
 };
 
-export function LineCardHost({ line, targetLanguage, sourceLanguage, bottom, onClose, onAddToOrder }: HostProps) {
+export function LineCardHost({ line, targetLanguage, sourceLanguage, bottom, onClose, onAddToOrder, about }: HostProps) {
   const t = useT();
   const locale = useAppLocale();
   const events = useMemo(
@@ -102,6 +104,7 @@ export function LineCardHost({ line, targetLanguage, sourceLanguage, bottom, onC
         onListen={onListen}
         onClose={onClose}
         onAddToOrder={onAddToOrder ? onAdd : undefined}
+        about={about}
       />
     </Animated.View>
   );
@@ -127,9 +130,10 @@ type CardProps = {
   onListen: (part: LinePart) => void;
   onClose: () => void;
   onAddToOrder?: () => void;
+  about?: ReactNode;
 };
 
-export const LineCard = memo(function LineCard({ translation, source, speaking, t, onCopy, onListen, onClose, onAddToOrder }: CardProps) {
+export const LineCard = memo(function LineCard({ translation, source, speaking, t, onCopy, onListen, onClose, onAddToOrder, about }: CardProps) {
   const has = translation !== null;
   return (
     <View style={styles.card} testID="line-card">
@@ -155,6 +159,7 @@ export const LineCard = memo(function LineCard({ translation, source, speaking, 
         <ListenButton part="source" speaking={speaking} t={t} onListen={onListen} />
         <View style={styles.spacer} />
       </View>
+      {about}
       {onAddToOrder ? (
         <Pressable onPress={onAddToOrder} accessibilityRole="button" testID="line-card-add-to-order" style={styles.add}>
           <Text style={styles.addText}>+ {t.order.add}</Text>

@@ -1,15 +1,33 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRegistry } from '@/foundation/use-entry';
-import { useT } from '@/i18n/locale-provider';
+import { useAppLocale, useT } from '@/i18n/locale-provider';
 import { ordersProvider } from '@/stores/history-store';
 
 import { useOrder } from './order-button';
+import { PriceText } from '../menu/line-about';
+import type { Pricing } from '../menu/menu-facts';
+import { OrderTotal } from '../menu/order-total';
+import { RateDialog } from '../menu/rate-dialog';
 
 /** The order list of a photo: each dish with a quantity stepper and remove, and the waiter view. */
-export function OrderSheet({ id, onClose, onShowWaiter }: { id: string; onClose: () => void; onShowWaiter: () => void }) {
+export function OrderSheet({
+  id,
+  onClose,
+  onShowWaiter,
+  pricing,
+}: {
+  id: string;
+  onClose: () => void;
+  onShowWaiter: () => void;
+  /** How the menu's printed prices read as money; absent, no prices are shown. */
+  pricing?: Pricing;
+}) {
   const t = useT();
+  const locale = useAppLocale();
+  const [rateFor, setRateFor] = useState<string | null>(null);
   const store = useRegistry();
   const safe = useSafeAreaInsets();
   const items = useOrder(id);
@@ -35,6 +53,9 @@ export function OrderSheet({ id, onClose, onShowWaiter }: { id: string; onClose:
                   {item.text}
                 </Text>
                 {item.translation ? <Text style={styles.translation}>{item.translation}</Text> : null}
+                {pricing && pricing.factsOfText(item.price) ? (
+                  <PriceText facts={pricing.factsOfText(item.price)!} locale={locale} testID="order-item-price" dark />
+                ) : null}
               </View>
               <Step label={t.order.decrease} text="−" disabled={item.quantity <= 1} testID="order-decrease" onPress={() => actions.setQuantity(id, item.key, item.quantity - 1)} />
               <Text style={styles.quantity} testID="order-item-quantity">
@@ -47,6 +68,7 @@ export function OrderSheet({ id, onClose, onShowWaiter }: { id: string; onClose:
             </View>
           ))}
         </ScrollView>
+        {pricing ? <OrderTotal items={items} pricing={pricing} onSetRate={setRateFor} /> : null}
         <Pressable
           onPress={onShowWaiter}
           disabled={items.length === 0}
@@ -58,6 +80,7 @@ export function OrderSheet({ id, onClose, onShowWaiter }: { id: string; onClose:
           <Text style={styles.waiterText}>{t.order.show_waiter}</Text>
         </Pressable>
       </View>
+      {pricing && rateFor ? <RateDialog currency={rateFor} current={pricing.rates.get(rateFor) ?? null} onClose={() => setRateFor(null)} /> : null}
     </View>
   );
 }

@@ -2,10 +2,13 @@ import { useEffect } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { orderPhrases } from '@/data/menu/order-phrases';
 import { useT } from '@/i18n/locale-provider';
 import { keepAwake } from '@/platform/keep-awake';
 
 import { useOrder } from './order-button';
+import type { Pricing } from '../menu/menu-facts';
+import { WaiterListen, WaiterMenuHeading, WaiterTotal } from '../menu/waiter-extras';
 
 const AWAKE_TAG = 'waiter-view';
 
@@ -14,8 +17,20 @@ const AWAKE_TAG = 'waiter-view';
  * script, large, with its quantity and the translation small under it. The screen stays on
  * while it is shown; back leaves it.
  */
-export function WaiterView({ id, onBack }: { id: string; onBack: () => void }) {
+export function WaiterView({
+  id,
+  onBack,
+  menuLanguage = null,
+  pricing,
+}: {
+  id: string;
+  onBack: () => void;
+  /** The menu's language: the view is headed in it when it is one the phrase table has. */
+  menuLanguage?: string | null;
+  pricing?: Pricing;
+}) {
   const t = useT();
+  const phrases = orderPhrases(menuLanguage);
   const safe = useSafeAreaInsets();
   const items = useOrder(id);
 
@@ -36,7 +51,11 @@ export function WaiterView({ id, onBack }: { id: string; onBack: () => void }) {
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t.order.back} testID="waiter-back" style={styles.back} hitSlop={8}>
         <Text style={styles.backText}>‹ {t.order.back}</Text>
       </Pressable>
-      <Text style={styles.heading}>{t.order.waiter_title}</Text>
+      {phrases && menuLanguage ? <WaiterMenuHeading phrases={phrases} language={menuLanguage} /> : null}
+      <Text style={[styles.heading, phrases ? styles.headingOwn : null]} testID="waiter-heading-own">
+        {t.order.waiter_title}
+      </Text>
+      <WaiterListen items={items} phrases={phrases} language={menuLanguage} />
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: safe.bottom + 24 }]}>
         {items.map((item) => (
           <View key={item.key} style={styles.item} testID="waiter-item">
@@ -51,6 +70,7 @@ export function WaiterView({ id, onBack }: { id: string; onBack: () => void }) {
             {item.translation ? <Text style={styles.translation}>{item.translation}</Text> : null}
           </View>
         ))}
+        {pricing ? <WaiterTotal items={items} pricing={pricing} phrases={phrases} /> : null}
       </ScrollView>
     </View>
   );
@@ -61,6 +81,7 @@ const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', paddingVertical: 8 },
   backText: { color: '#FFD54A', fontSize: 20, fontWeight: '600' },
   heading: { color: '#BBBBBB', fontSize: 18, marginTop: 8, marginBottom: 12 },
+  headingOwn: { fontSize: 14, marginTop: 2 },
   list: { gap: 22 },
   item: { borderBottomWidth: 1, borderBottomColor: '#333', paddingBottom: 16 },
   line: { flexDirection: 'row', alignItems: 'baseline', gap: 16 },

@@ -41,6 +41,7 @@ import { TranslationLabel } from './translation-label';
 import { MountRank, useProgressiveCount } from './use-progressive-count';
 import { useThrottledStore } from './use-throttled';
 import { useIdleValue, whenIdle } from './when-idle';
+import { LabelDietMark } from '../menu/diet-mark';
 
 export type TranslatedImagePanelProps = {
   photo: PanelPhoto;
@@ -51,6 +52,8 @@ export type TranslatedImagePanelProps = {
   selected: Translation | null;
   onSelect: (translation: Translation | null) => void;
   onLayer?: (layer: Size) => void;
+  /** A line picked elsewhere (the menu list): the view zooms onto it once per request. */
+  focus?: { line: Translation } | null;
 };
 
 const NO_TRANSLATIONS: readonly Translation[] = [];
@@ -65,7 +68,7 @@ const LABEL_RUN = 10;
 const MeasureHost = textMeasure.MeasureHost;
 
 export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
-  const { photo, controller, analysis, isChinese, onRetry, selected, onSelect, onLayer } = props;
+  const { photo, controller, analysis, isChinese, onRetry, selected, onSelect, onLayer, focus } = props;
   const translations = AsyncValue.valueOrNull(analysis)?.translations ?? NO_TRANSLATIONS;
   const labels = useLabelSource(translations);
   usePreparedLabelFit();
@@ -104,9 +107,10 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
         <LabelLayer labels={labels} selected={selected} layer={layout.size} isChinese={isChinese} />
         <ReadingLayer labels={labels} selected={selected} layout={layout} onActivate={onActivate} />
         {onLayer ? <LayerReporter size={layout.size} onLayer={onLayer} /> : null}
+        {focus ? <FocusOnLine focus={focus} layout={layout} controller={controller} /> : null}
       </>
     ),
-    [photo, labels, selected, isChinese, onActivate, onLayer],
+    [photo, labels, selected, isChinese, onActivate, onLayer, focus, controller],
   );
 
   return (
@@ -124,6 +128,18 @@ export function TranslatedImagePanel(props: TranslatedImagePanelProps) {
       {translations.length === 0 ? <SampleLabel isChinese={isChinese} /> : null}
     </View>
   );
+}
+
+/** Zooms onto the requested line, as a tap on its label would. */
+function FocusOnLine({ focus, layout, controller }: { focus: { line: Translation }; layout: PhotoLayout; controller: ScrollableContainerController }) {
+  const done = useRef<object | null>(null);
+  useEffect(() => {
+    if (done.current === focus || layout.size.width <= 0) return;
+    done.current = focus;
+    const rect = placeBlock(focus.line.quad, layout.size).rect;
+    void controller.focus(offsetRect(rect, { x: layout.rect.left, y: layout.rect.top }));
+  }, [focus, layout, controller]);
+  return null;
 }
 
 /**
@@ -288,6 +304,7 @@ const LabelSlot = memo(function LabelSlot({
       text={translation.translation ?? (withText ? translation.text : null)}
       isChinese={isChinese}
       isSelected={isSelected}
+      mark={translation.details?.tags ? <LabelDietMark line={translation} index={index} /> : undefined}
     />
   );
 });

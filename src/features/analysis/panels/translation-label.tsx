@@ -12,7 +12,7 @@
  * - `isSelected`: draws the white border.
  * - `testID` (optional): set on the box.
  */
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useFittedLabelText } from '@/features/analysis/text-fit/use-fitted-label-text';
@@ -30,6 +30,8 @@ export type TranslationLabelProps = PlacedBox & {
   isChinese: boolean;
   isSelected: boolean;
   testID?: string;
+  /** Drawn over the box's corner (the diet marker). */
+  mark?: ReactNode;
 };
 
 /** The box the text is fitted in: inside the padding, turned for vertical non-Chinese labels. */
@@ -55,6 +57,7 @@ export const TranslationLabel = memo(function TranslationLabel(props: Translatio
       testID={props.testID}
     >
       {props.text === null ? null : <FittedLines {...props} text={props.text} />}
+      {props.mark}
     </LabelBox>
   );
 });

@@ -1,0 +1,80 @@
+import { useMemo } from 'react';
+
+import { hasDiet, matchDiet, type DietVerdict } from '@/data/menu/diet';
+import { convert, formatMoney, parsePrice, type Money, type PrintedPrice } from '@/data/menu/price';
+import type { Translation } from '@/data/repositories/model/translation';
+import { useEntry } from '@/foundation/use-entry';
+import type { Translations } from '@/i18n/en';
+import { dietProfileProvider, exchangeRatesProvider } from '@/stores/diner-preferences';
+
+import { hasDetails, menuMoney, menuRows, rowOf, type MenuRow } from './menu-rows';
+
+/** What the card, the list, the order sheet and the waiter view show about a line's price. */
+export interface PriceFacts {
+  /** As printed on the menu. */
+  readonly printed: string;
+  /** Null when neither its sign nor the card tells the currency. */
+  readonly money: Money | null;
+  /** In the diner's currency, once they set a rate for this one. */
+  readonly converted: Money | null;
+}
+
+/** The diner's rates and how they turn printed prices into money. */
+export function usePricing(translations: readonly Translation[], language: string | null) {
+  const rates = useEntry(exchangeRatesProvider);
+  return useMemo(() => {
+    const { card, money } = menuMoney(translations, language);
+    const factsOf = (price: PrintedPrice | null): PriceFacts | null => {
+      if (!price) return null;
+      const m = money(price);
+      const rate = m ? rates.get(m.currency) : undefined;
+      return { printed: price.printed, money: m, converted: m && rate ? convert(m, rate) : null };
+    };
+    return { card, rates, factsOf, factsOfText: (printed: string | null | undefined) => factsOf(printed ? parsePrice(printed) : null) };
+  }, [translations, language, rates]);
+}
+
+export type Pricing = ReturnType<typeof usePricing>;
+
+/** The price in the menu's currency and "≈" the diner's, or "currency not known". */
+export function priceLine(facts: PriceFacts, t: Translations, locale: string): { main: string; approx: string | null } {
+  const main = facts.money ? formatMoney(facts.money, locale) : `${facts.printed} · ${t.menu.currency_unknown}`;
+  return { main, approx: facts.converted ? t.menu.approx(formatMoney(facts.converted, locale)) : null };
+}
+
+/** What the diner's diet says of a line, or null where there is nothing to say. */
+export function useDiet() {
+  const profile = useEntry(dietProfileProvider);
+  return useMemo(
+    () => ({
+      profile,
+      /** Shown only to a diner with a diet, on a menu the server describes, for lines that are dishes. */
+      verdictOf(line: Translation, withDetails: boolean): DietVerdict | null {
+        if (!hasDiet(profile) || !withDetails) return null;
+        const kind = line.details?.kind ?? null;
+        if (kind !== null && kind !== 'dish') return null;
+        return matchDiet(profile, line.details?.tags ?? null);
+      },
+    }),
+    [profile],
+  );
+}
+
+/** The words of a verdict: what matched, no match, or not known. */
+export function verdictText(verdict: DietVerdict, t: Translations): string {
+  switch (verdict.kind) {
+    case 'matched':
+      return t.menu.diet_contains(verdict.tags.map((tag) => t.menu.tags[tag]).join(', '));
+    case 'noMatch':
+      return t.menu.diet_no_match;
+    case 'unknown':
+      return t.menu.diet_unknown;
+  }
+}
+
+/** The rows of the menu and whether the server described it, worked out once per list of blocks. */
+export function useMenuRows(translations: readonly Translation[]): { rows: MenuRow[]; withDetails: boolean } {
+  return useMemo(() => ({ rows: menuRows(translations), withDetails: hasDetails(translations) }), [translations]);
+}
+
+export { rowOf };
