@@ -60,7 +60,11 @@ describe('camera session on Android', () => {
       { id: '1', facing: 'front' },
     ]);
     const controller = await mountCamera();
-    expect(controller.value).toEqual({ isInitialized: true, previewSize: { width: 1440, height: 1080 } });
+    expect(controller.value).toEqual({
+      isInitialized: true,
+      previewSize: { width: 1440, height: 1080 },
+      failure: null,
+    });
     expect(visionCameraNative.state.cameraOpen).toBe(true);
   });
 

@@ -1,7 +1,8 @@
 import { File, FileMode } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+import { Platform } from 'react-native';
 
-import type { DecodedPicture, ImageCodec, TargetSize } from './image-codec-contract';
+import { UnreadablePictureError, type DecodedPicture, type ImageCodec, type TargetSize } from './image-codec-contract';
 
 // Android: the manipulator loads through the app's image loader, which turns pictures upright.
 interface NativePicture extends DecodedPicture {
@@ -15,6 +16,23 @@ const picture = (ref: ImageRef): NativePicture => ({
   // Bitmaps are ARGB_8888.
   pixelBytes: ref.width * ref.height * 4,
 });
+
+const couldNotLoad = (error: unknown) => error instanceof Error && /could not load the image/i.test(error.message);
+
+/** An ISO-BMFF file of the HEIF family ("ftyp" with a HEIF brand). */
+function isHeif(head: Uint8Array): boolean {
+  if (head.length < 12 || String.fromCharCode(...head.subarray(4, 8)) !== 'ftyp') return false;
+  return /^(heic|heix|hevc|hevx|heim|heis|mif1|msf1)$/.test(String.fromCharCode(...head.subarray(8, 12)));
+}
+
+// Android decodes HEIF from 9 (API 28) on; older phones' loader fails on it like on any broken file.
+async function heifRefused(uri: string): Promise<UnreadablePictureError | null> {
+  const head = await impl.readRange(uri, 0, 12).catch(() => new Uint8Array());
+  if (!isHeif(head)) return null;
+  return new UnreadablePictureError(
+    `HEIF picture not decodable on this phone (Android API ${String(Platform.Version)}; HEIF needs API 28): ${uri}`,
+  );
+}
 
 /** Saves as WebP into the manipulator's own cache, takes the bytes and drops its file. */
 async function saveWebp(ref: ImageRef, quality: number): Promise<Uint8Array> {
@@ -47,12 +65,26 @@ const impl = {
   async encodeWebp(source, target: TargetSize, quality) {
     const { ref } = source as NativePicture;
     const scaled = await ImageManipulator.manipulate(ref).resize({ width: target.width, height: target.height }).renderAsync();
-    return saveWebp(scaled, quality);
+    try {
+      return await saveWebp(scaled, quality);
+    } finally {
+      scaled.release();
+    }
   },
   async compressFile(uri, target, quality) {
-    const scaled = await ImageManipulator.manipulate(uri).resize({ width: target.width, height: target.height }).renderAsync();
-    const bytes = await saveWebp(scaled, quality);
-    return bytes.length > 0 ? bytes : null;
+    let scaled: ImageRef;
+    try {
+      scaled = await ImageManipulator.manipulate(uri).resize({ width: target.width, height: target.height }).renderAsync();
+    } catch (error) {
+      if (couldNotLoad(error)) throw (await heifRefused(uri)) ?? error;
+      throw error;
+    }
+    try {
+      const bytes = await saveWebp(scaled, quality);
+      return bytes.length > 0 ? bytes : null;
+    } finally {
+      scaled.release();
+    }
   },
   async readRange(uri, offset, length) {
     const handle = new File(uri).open(FileMode.ReadOnly);
@@ -69,8 +101,10 @@ const impl = {
     try {
       ref = await ImageManipulator.manipulate(uri).renderAsync();
     } catch (error) {
-      if (error instanceof Error && /could not load the image/i.test(error.message)) return null;
-      throw error;
+      if (!couldNotLoad(error)) throw error;
+      const heif = await heifRefused(uri);
+      if (heif) throw heif;
+      return null;
     }
     try {
       return { width: ref.width, height: ref.height };
