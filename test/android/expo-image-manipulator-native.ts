@@ -29,6 +29,9 @@ async function toBitmap(image: import('sharp').Sharp): Promise<Bitmap> {
 // ImageLoaderService.loadImageForManipulationFromURL: Glide at its original size, turned upright
 // by the EXIF orientation; a failure becomes ImageLoadingFailedException.
 async function load(url: string): Promise<Bitmap> {
+  if (imageManipulatorNative.failLoads) {
+    throw new CodedError('ERR_IMAGE_LOADING_FAILED', `Could not load the image: ${url}`);
+  }
   try {
     return await toBitmap(sharp(fs.readFileSync(filePath(url))).rotate());
   } catch {
@@ -41,6 +44,8 @@ async function load(url: string): Promise<Bitmap> {
 // Glide decodes HEIF through the platform decoder (Android 9 and later). sharp has no HEVC
 // decoder, so a HEIC file here is a plain bitmap of the size its container gives.
 async function heifBitmap(url: string): Promise<Bitmap | null> {
+  // ImageDecoder/HEIF support arrived in Android 9 (API 28); before that Glide cannot load it.
+  if (imageManipulatorNative.apiLevel < 28) return null;
   const meta = await sharp(fs.readFileSync(filePath(url)))
     .metadata()
     .catch(() => null);
@@ -101,8 +106,19 @@ function resize(bitmap: Bitmap, size: { width?: number | null; height?: number |
 /** What the fake saw: saved files and their options, for the tests. */
 export const imageManipulatorNative = {
   saved: [] as { uri: string; format: string; compress: number; width: number; height: number }[],
+  /** Build.VERSION.SDK_INT of the phone (minSdk 24). */
+  apiLevel: 34,
+  /** Every load fails as a file the loader cannot read does. */
+  failLoads: false,
+  /** Bitmaps released (ImageRef.release) and still held. */
+  released: 0,
+  live: 0,
   reset() {
     this.saved = [];
+    this.apiLevel = 34;
+    this.failLoads = false;
+    this.released = 0;
+    this.live = 0;
   },
 };
 
