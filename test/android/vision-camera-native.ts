@@ -253,6 +253,8 @@ class Session extends Hybrid {
   private running = false;
   isOpen = false;
   private reportedError: CameraErrorCode | null = null;
+  /** A CRITICAL error closed the camera: CameraX does not reopen it until it is bound again. */
+  private failed = false;
   constructor() {
     super();
     sessions.add(this);
@@ -312,8 +314,9 @@ class Session extends Hybrid {
     // permission, and CameraX keeps the camera PENDING_OPEN rather than OPEN.
     if (wanted && !state.granted) call('open refused: no permission');
     const error = state.cameraError ? CAMERA_ERRORS[state.cameraError.code] : null;
-    this.open(wanted && state.granted && !error);
-    this.report(wanted ? (state.cameraError?.code ?? null) : null);
+    if (wanted && error?.[0] === 'critical') this.failed = true;
+    this.open(wanted && state.granted && !error && !this.failed);
+    this.report(wanted ? (state.cameraError?.code ?? (this.failed ? this.reportedError : null)) : null);
   }
   private open(open: boolean) {
     if (this.isOpen === open) return;
@@ -352,6 +355,7 @@ class Session extends Hybrid {
     // ActiveCameraSession.close(): the old camera's observer is removed, nothing more is reported.
     this.running = false;
     this.reportedError = null;
+    this.failed = false;
   }
   addOnStartedListener(listener: Listener) {
     return this.listen('onStarted', listener);

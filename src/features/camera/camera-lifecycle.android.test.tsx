@@ -59,7 +59,7 @@ async function mount() {
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } };
   await fireEvent(screen.getByTestId('camera-card'), 'layout', layout);
   await settle();
-  return result;
+  return { getPathname: result.getPathname };
 }
 
 /** Lays out the preview once it is mounted, so the camera can open. */
@@ -199,10 +199,21 @@ describe('camera errors reach the user', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(logLines.filter((l) => l.startsWith(`camera error: ${code}`))).toHaveLength(1);
     expect(reported).toEqual([expect.objectContaining({ code })]);
-    // The phone frees the camera; Retry makes a new one, which opens.
-    await act(async () => camera.cameraError(null));
-    await settle();
-    await fireEvent.press(screen.getByTestId('camera-failure-retry'));
+    if (code === 'camera_in_use') {
+      // Retry while the other app still holds it: a new camera, and the same message.
+      await fireEvent.press(screen.getByTestId('camera-failure-retry'));
+      await settle(50);
+      await layOutPreview();
+      expect(await screen.findByText(message)).toBeTruthy();
+      // It lets go: CameraX opens the camera by itself.
+      await act(async () => camera.cameraError(null));
+    } else {
+      // A closed camera stays closed when the cause goes; Retry makes a new one, which opens.
+      await act(async () => camera.cameraError(null));
+      await settle();
+      expect(camera.state.cameraOpen).toBe(false);
+      await fireEvent.press(screen.getByTestId('camera-failure-retry'));
+    }
     await settle(50);
     await layOutPreview();
     await waitFor(() => expect(camera.state.cameraOpen).toBe(true));

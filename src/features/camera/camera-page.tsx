@@ -43,11 +43,9 @@ function logCameraFailure(failure: CameraFailure) {
 }
 
 // Prepared pictures nothing opens any more (a crash, a scan opened again from its analysis
-// screen) go once the first screen is up; history keeps copies of its own.
-let swept = false;
-function sweepPreparedImagesOnce() {
-  if (swept) return;
-  swept = true;
+// screen) go once the first screen is up. This screen is the root of every stack it is in, so
+// when it mounts no analysis screen is open; history keeps copies of its own.
+function sweepPreparedImages() {
   FirstScreen.whenReady(() => {
     preparedImages.sweepPreparedImages(new Set()).then(
       (removed) => removed > 0 && logger.i(`Removed ${removed} prepared pictures left behind`),
@@ -84,7 +82,7 @@ export function CameraPage() {
   });
   useEffect(() => {
     mounted.current = true;
-    sweepPreparedImagesOnce();
+    sweepPreparedImages();
     const pictures = handedOver.current;
     return () => {
       mounted.current = false;
