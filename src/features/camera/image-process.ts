@@ -23,8 +23,12 @@ export function isUnreadablePicture(error: unknown): boolean {
   if (error instanceof UnsupportedImageError || error instanceof UnreadablePictureError) return true;
   if (!(error instanceof Error)) return false;
   if (/^Failed to (compress|decode) image: /.test(error.message)) return true;
-  // The platforms' decoders: Android's image loader, the browser's (a DOMException).
-  return error.name === 'EncodingError' || /could not load the image|decod/i.test(error.message);
+  // The platforms' decoders: Android's image loader, the browser's (a DOMException, "could not
+  // be decoded"), libvips under Node ("premature end of JPEG image", "unsupported image format").
+  return (
+    error.name === 'EncodingError' ||
+    /could not load the image|decod|premature end|corrupt|unsupported image format/i.test(error.message)
+  );
 }
 
 /** A prepared picture on disk, ready for upload. */
