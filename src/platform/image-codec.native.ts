@@ -30,7 +30,7 @@ async function heifRefused(uri: string): Promise<UnreadablePictureError | null> 
   const head = await impl.readRange(uri, 0, 12).catch(() => new Uint8Array());
   if (!isHeif(head)) return null;
   return new UnreadablePictureError(
-    `HEIF picture not decodable on this phone (Android API ${String(Platform.Version)}; HEIF needs API 28): ${uri}`,
+    `HEIF picture not decodable on this phone (Android API ${String(Platform.Version ?? 'unknown')}; HEIF needs API 28): ${uri}`,
   );
 }
 

@@ -129,8 +129,19 @@ export function makeImageManipulatorModule(): object {
   };
 
   class Image extends (SharedRef ?? SharedObject) {
+    private recycled = false;
     constructor(readonly bitmap: Bitmap) {
       super();
+      imageManipulatorNative.live++;
+    }
+    // SharedRef.release → the ref's Bitmap is let go (recycled when nothing else holds it)
+    release() {
+      if (!this.recycled) {
+        this.recycled = true;
+        imageManipulatorNative.live--;
+        imageManipulatorNative.released++;
+      }
+      (SharedObject.prototype as { release?: () => void }).release?.call(this);
     }
     // ImageManipulatorModule Class("Image") Property("width") / ("height")
     get width() {

@@ -3,7 +3,8 @@ import sharp from 'sharp';
 import { HEADER_WINDOW } from '@/platform/image-header';
 import { preparedImages } from '@/platform/prepared-images';
 
-import { ImageProcess } from './image-process';
+import { ImageProcess, isUnreadablePicture } from './image-process';
+import { imageManipulatorNative } from '../../../test/android/expo-image-manipulator-native';
 import { fileHandleReads } from '../../../test/android/expo-file-system-native';
 import { cacheDir, fs, path } from '../../../test/android/node-io';
 import { HEIC_FIXTURE } from '../../../test/fixtures/heic';
@@ -24,7 +25,11 @@ async function sizeOf(prepared: string) {
 
 beforeEach(() => {
   fileHandleReads.length = 0;
+  imageManipulatorNative.reset();
 });
+
+// Every bitmap the preparation made is let go by the time it returns.
+afterEach(() => expect(imageManipulatorNative.live).toBe(0));
 
 describe('gallery pictures on Android', () => {
   it('sizes a turned WebP larger than 64 KB from two handle reads, then prepares it upright', async () => {
@@ -49,6 +54,17 @@ describe('gallery pictures on Android', () => {
     expect(fileHandleReads.map((r) => r.offset)).toEqual([0]);
     const out = await ImageProcess.processGalleryImage(uri);
     expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 96, height: 64 });
+  });
+
+  it('a HEIC photo on Android 8 (API 27), which cannot decode HEIF, fails as an unreadable picture', async () => {
+    imageManipulatorNative.apiLevel = 27;
+    const uri = picked('photo.heic', new Uint8Array(fs.readFileSync(HEIC_FIXTURE)));
+    const failure = await ImageProcess.processGalleryImage(uri).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(String(failure)).toMatch(/HEIF picture not decodable on this phone \(Android API \S+; HEIF needs API 28\)/);
+    expect(isUnreadablePicture(failure)).toBe(true);
   });
 
   it('still fails on a file that is no picture at all', async () => {
