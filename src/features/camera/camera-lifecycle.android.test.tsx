@@ -13,14 +13,16 @@ import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer } from '@/foundation/registry';
 import { VornRouterHelper, readAnalysisParams } from '@/navigation/router-helper';
 import { crashReports } from '@/platform/crash-reports';
+import { historyStorage } from '@/platform/history-storage';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
 import { CameraPage } from './camera-page';
 import { appHost } from '../../../test/android/app-state-native';
 import { imageManipulatorNative } from '../../../test/android/expo-image-manipulator-native';
+import { imagePickerNative } from '../../../test/android/expo-image-picker-native';
 import { intents } from '../../../test/android/intent-android-native';
-import { cacheDir, fs } from '../../../test/android/node-io';
+import { appDataDir as appDataDirOf, cacheDir, fs, sharp } from '../../../test/android/node-io';
 import { visionCameraNative, type CameraErrorCode } from '../../../test/android/vision-camera-native';
 
 jest.setTimeout(30_000);
@@ -312,6 +314,39 @@ describe('nothing left behind', () => {
     await waitFor(() => expect(leftovers()).toEqual([]));
   });
 
+  it.each([
+    ['a photo', 'menu.jpg', 'image/jpeg', true],
+    ['a text file', 'notes.txt', 'text/plain', false],
+  ])('from the gallery, %s: the picker’s copy goes once prepared, the prepared picture with its screen', async (_name, name, mimeType, picture) => {
+    const source = `${appDataDirOf()}/${name}`;
+    if (picture) {
+      await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#a08060' } }).jpeg().toFile(source);
+    } else {
+      fs.writeFileSync(source, 'Soup of the day');
+    }
+    imagePickerNative.reset([{ file: source, mimeType }]);
+    const show = jest.spyOn(Toast, 'show');
+    const app = await mount();
+    await layOutPreview();
+    await fireEvent.press(screen.getByTestId('gallery-button'));
+    if (picture) {
+      await waitFor(() => expect(app.getPathname()).toBe('/analysis'), { timeout: 10_000 });
+      await settle(50);
+      expect(imagePickerNative.copies()).toEqual([]);
+      expect(leftovers()).toHaveLength(1);
+      await act(async () => VornRouterHelper.popOrRestart());
+      await waitFor(() => expect(app.getPathname()).toBe('/camera'));
+    } else {
+      await waitFor(() => expect(captureErrors()).toHaveLength(1));
+      expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: 'This file is not a picture that can be read' }));
+    }
+    await waitFor(() => expect([leftovers(), imagePickerNative.copies()]).toEqual([[], []]));
+    // The gallery's own file is never touched.
+    expect(fs.existsSync(source)).toBe(true);
+    // The picker paused the app and the camera with it; back, it runs again (or is covered by the analysis).
+    if (!picture) await waitFor(() => expect(camera.state.cameraOpen).toBe(true));
+  });
+
   it('a failed preparation leaves neither the capture nor a prepared picture', async () => {
     await opened();
     imageManipulatorNative.failLoads = true;
@@ -321,14 +356,19 @@ describe('nothing left behind', () => {
     expect(leftovers()).toEqual([]);
   });
 
-  it('prepared pictures left from before are swept once the first screen is up', async () => {
+  it('prepared pictures left from before are swept once the first screen is up; history keeps its own', async () => {
     const stale = `${cacheDir()}/processed_1700000000000.webp`;
     const other = `${cacheDir()}/keep-me.webp`;
     fs.writeFileSync(stale, 'x');
     fs.writeFileSync(other, 'x');
+    await historyStorage.open();
+    await historyStorage.writePicture('saved-entry-1', new Uint8Array([1, 2, 3]));
     await opened();
     await waitFor(() => expect(fs.existsSync(stale)).toBe(false));
     expect(fs.existsSync(other)).toBe(true);
+    expect(await historyStorage.pictureIds()).toContain('saved-entry-1');
+    expect(await historyStorage.readPicture('saved-entry-1')).toEqual(new Uint8Array([1, 2, 3]));
     fs.rmSync(other);
+    await historyStorage.deletePicture('saved-entry-1');
   });
 });
