@@ -13,7 +13,6 @@ import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer } from '@/foundation/registry';
 import { VornRouterHelper, readAnalysisParams } from '@/navigation/router-helper';
 import { crashReports } from '@/platform/crash-reports';
-import { historyStorage } from '@/platform/history-storage';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
@@ -22,7 +21,7 @@ import { appHost } from '../../../test/android/app-state-native';
 import { imageManipulatorNative } from '../../../test/android/expo-image-manipulator-native';
 import { imagePickerNative } from '../../../test/android/expo-image-picker-native';
 import { intents } from '../../../test/android/intent-android-native';
-import { appDataDir as appDataDirOf, cacheDir, fs, sharp } from '../../../test/android/node-io';
+import { appDataDir as appDataDirOf, cacheDir, filesDir, fs, sharp } from '../../../test/android/node-io';
 import { visionCameraNative, type CameraErrorCode } from '../../../test/android/vision-camera-native';
 
 jest.setTimeout(30_000);
@@ -361,14 +360,15 @@ describe('nothing left behind', () => {
     const other = `${cacheDir()}/keep-me.webp`;
     fs.writeFileSync(stale, 'x');
     fs.writeFileSync(other, 'x');
-    await historyStorage.open();
-    await historyStorage.writePicture('saved-entry-1', new Uint8Array([1, 2, 3]));
+    // History's picture files: its own folder among the app's documents.
+    const saved = `${filesDir()}/history/saved-entry-1.webp`;
+    fs.mkdirSync(`${filesDir()}/history`, { recursive: true });
+    fs.writeFileSync(saved, Buffer.from([1, 2, 3]));
     await opened();
     await waitFor(() => expect(fs.existsSync(stale)).toBe(false));
     expect(fs.existsSync(other)).toBe(true);
-    expect(await historyStorage.pictureIds()).toContain('saved-entry-1');
-    expect(await historyStorage.readPicture('saved-entry-1')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(fs.readFileSync(saved)).toEqual(Buffer.from([1, 2, 3]));
     fs.rmSync(other);
-    await historyStorage.deletePicture('saved-entry-1');
+    fs.rmSync(saved);
   });
 });
