@@ -1,8 +1,8 @@
 import * as ExpoClipboard from 'expo-clipboard';
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { vornAuthorizationOptions } from '@/network/vorn-service';
 import { logger, setAppLogSink } from '@/foundation/logger';
+import { vornAuthorizationOptions } from '@/network/vorn-service';
 import { NetworkAuthorization } from '@/network-client/auth/network-authorization';
 import { RefreshTokenInterceptor } from '@/network-client/auth/refresh-token-interceptor';
 import { Token } from '@/network-client/auth/token';

@@ -7,10 +7,10 @@ import Toast from 'react-native-toast-message';
 
 import { FirstScreen } from '@/foundation/first-screen';
 import { logger, setAppLogSink, setDebugSink } from '@/foundation/logger';
-import type { AppLocale } from '@/i18n/app-locale';
-import { LocaleSettings } from '@/i18n/locale-settings';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer } from '@/foundation/registry';
+import type { AppLocale } from '@/i18n/app-locale';
+import { LocaleSettings } from '@/i18n/locale-settings';
 import { VornRouterHelper, readAnalysisParams } from '@/navigation/router-helper';
 import { crashReports } from '@/platform/crash-reports';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';

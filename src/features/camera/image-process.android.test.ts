@@ -4,8 +4,8 @@ import { HEADER_WINDOW } from '@/platform/image-header';
 import { preparedImages } from '@/platform/prepared-images';
 
 import { ImageProcess, isUnreadablePicture } from './image-process';
-import { imageManipulatorNative } from '../../../test/android/expo-image-manipulator-native';
 import { fileHandleReads } from '../../../test/android/expo-file-system-native';
+import { imageManipulatorNative } from '../../../test/android/expo-image-manipulator-native';
 import { cacheDir, fs, path } from '../../../test/android/node-io';
 import { HEIC_FIXTURE } from '../../../test/fixtures/heic';
 
