@@ -29,6 +29,11 @@ async function toBitmap(image: import('sharp').Sharp): Promise<Bitmap> {
 // ImageLoaderService.loadImageForManipulationFromURL: Glide at its original size, turned upright
 // by the EXIF orientation; a failure becomes ImageLoadingFailedException.
 async function load(url: string): Promise<Bitmap> {
+  if (imageManipulatorNative.loadGate) {
+    imageManipulatorNative.waitingLoads++;
+    await imageManipulatorNative.loadGate.promise;
+    imageManipulatorNative.waitingLoads--;
+  }
   if (imageManipulatorNative.failLoads) {
     throw new CodedError('ERR_IMAGE_LOADING_FAILED', `Could not load the image: ${url}`);
   }
@@ -110,6 +115,18 @@ export const imageManipulatorNative = {
   apiLevel: 34,
   /** Every load fails as a file the loader cannot read does. */
   failLoads: false,
+  /** Loads wait here while set (`holdLoads` / `releaseLoads`). */
+  loadGate: null as null | { promise: Promise<void>; release: () => void },
+  waitingLoads: 0,
+  holdLoads() {
+    let release!: () => void;
+    const promise = new Promise<void>((r) => (release = r));
+    this.loadGate = { promise, release };
+  },
+  releaseLoads() {
+    this.loadGate?.release();
+    this.loadGate = null;
+  },
   /** Bitmaps released (ImageRef.release) and still held. */
   released: 0,
   live: 0,
@@ -119,6 +136,8 @@ export const imageManipulatorNative = {
     this.failLoads = false;
     this.released = 0;
     this.live = 0;
+    this.releaseLoads();
+    this.waitingLoads = 0;
   },
 };
 

@@ -118,7 +118,9 @@ type Step =
   | 'finish configure'
   | 'hold capture'
   | 'capture'
-  | 'fail preparation';
+  | 'fail preparation'
+  | 'hold preparation'
+  | 'finish preparation';
 
 async function run(step: Step) {
   switch (step) {
@@ -138,9 +140,17 @@ async function run(step: Step) {
     case 'fail preparation':
       imageManipulatorNative.failLoads = true;
       return;
+    case 'hold preparation':
+      imageManipulatorNative.holdLoads();
+      return;
+    case 'finish preparation':
+      await act(async () => imageManipulatorNative.releaseLoads());
+      await waitFor(() => expect(captureErrors().length).toBeGreaterThan(0));
+      return;
     case 'capture':
       await capture();
       if (camera.state.holdCaptures) await waitFor(() => expect(camera.state.pending).toHaveLength(1));
+      else if (imageManipulatorNative.loadGate) await waitFor(() => expect(imageManipulatorNative.waitingLoads).toBe(1));
       else await waitFor(() => expect(captureErrors().length).toBeGreaterThan(0));
   }
 }
@@ -150,6 +160,12 @@ describe('the camera follows the app', () => {
     // [case, steps before the camera first opens, steps after, camera opens in all]
     ['paused while the camera is set up', ['hold configure'], ['background', 'finish configure', 'active'], 1],
     ['paused during a capture', [], ['hold capture', 'capture', 'background', 'active'], 2],
+    [
+      'paused while the picture is prepared, which then fails',
+      [],
+      ['fail preparation', 'hold preparation', 'capture', 'background', 'finish preparation', 'active'],
+      2,
+    ],
     ['paused after a preparation failed in the foreground', [], ['fail preparation', 'capture', 'background', 'active'], 3],
     ['any state but active is not active', [], ['inactive', 'active', 'background', 'inactive', 'active'], 3],
     ['paused twice, back twice', [], ['background', 'active', 'background', 'active'], 3],
