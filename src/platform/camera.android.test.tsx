@@ -40,6 +40,38 @@ describe('camera permission on Android', () => {
     ]);
   });
 
+  it.each<[string, Parameters<typeof visionCameraNative.reset>[0], string[]]>([
+    // [case, the prompt's answers, what each of two requests reports]
+    ['a dismissed dialog, then allowed', { requestAnswers: [{ dismissed: true }, { grant: true, canAskAgain: true }] }, ['denied', 'granted']],
+    ['dismissed twice: the second is final (a policy that never shows it)', { requestAnswers: [{ dismissed: true }] }, ['denied', 'permanentlyDenied']],
+    [
+      'refused, then refused for good',
+      { requestAnswers: [{ grant: false, canAskAgain: true }, { grant: false, canAskAgain: false }] },
+      ['denied', 'permanentlyDenied'],
+    ],
+    [
+      'refused, then dismissed',
+      { requestAnswers: [{ grant: false, canAskAgain: true }, { dismissed: true }] },
+      ['denied', 'denied'],
+    ],
+    [
+      'already refused for good before this run: the request is final at once',
+      { requested: true, permanentlyDenied: true, requestAnswers: [{ grant: false, canAskAgain: false }] },
+      ['permanentlyDenied', 'permanentlyDenied'],
+    ],
+  ])('%s', async (_name, phone, answers) => {
+    visionCameraNative.reset(phone);
+    // A fresh start of the app: nothing remembered from other cases.
+    let fresh!: typeof cameraPlatform;
+    jest.isolateModules(() => {
+      fresh = (jest.requireActual('./camera.native') as { cameraPlatform: typeof cameraPlatform }).cameraPlatform;
+    });
+    const reported = [await fresh.requestPermission(), await fresh.requestPermission()];
+    expect(reported).toEqual(answers);
+    // What the screen reads afterwards agrees: not granted, and final only when it is.
+    expect(await fresh.checkPermission()).toBe(answers[1] === 'denied' ? 'undetermined' : answers[1]);
+  });
+
   it('a permission already granted is reported without a prompt', async () => {
     expect(await cameraPlatform.checkPermission()).toBe('granted');
     expect(visionCameraNative.state.calls).toEqual([]);
