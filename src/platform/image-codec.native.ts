@@ -34,6 +34,16 @@ async function heifRefused(uri: string): Promise<UnreadablePictureError | null> 
   );
 }
 
+// A picture sized by decoding it (HEIC) is held for the compression that follows, so the file is
+// decoded once; whatever comes next lets it go.
+let sized: { uri: string; ref: ImageRef } | null = null;
+function takeSized(uri: string): ImageRef | null {
+  const held = sized;
+  sized = null;
+  if (held && held.uri !== uri) held.ref.release();
+  return held?.uri === uri ? held.ref : null;
+}
+
 /** Saves as WebP into the manipulator's own cache, takes the bytes and drops its file. */
 async function saveWebp(ref: ImageRef, quality: number): Promise<Uint8Array> {
   const result = await ref.saveAsync({ format: SaveFormat.WEBP, compress: quality / 100 });
@@ -72,12 +82,17 @@ const impl = {
     }
   },
   async compressFile(uri, target, quality) {
+    const decoded = takeSized(uri);
     let scaled: ImageRef;
     try {
-      scaled = await ImageManipulator.manipulate(uri).resize({ width: target.width, height: target.height }).renderAsync();
+      scaled = await ImageManipulator.manipulate(decoded ?? uri)
+        .resize({ width: target.width, height: target.height })
+        .renderAsync();
     } catch (error) {
       if (couldNotLoad(error)) throw (await heifRefused(uri)) ?? error;
       throw error;
+    } finally {
+      decoded?.release();
     }
     try {
       const bytes = await saveWebp(scaled, quality);
@@ -98,6 +113,7 @@ const impl = {
   async decodedSize(uri) {
     // The loader decodes what the platform can (HEIF since Android 9) and turns it upright.
     let ref: ImageRef;
+    takeSized(uri)?.release();
     try {
       ref = await ImageManipulator.manipulate(uri).renderAsync();
     } catch (error) {
@@ -106,11 +122,8 @@ const impl = {
       if (heif) throw heif;
       return null;
     }
-    try {
-      return { width: ref.width, height: ref.height };
-    } finally {
-      ref.release();
-    }
+    sized = { uri, ref };
+    return { width: ref.width, height: ref.height };
   },
   async fileLength(uri) {
     return new File(uri).size;

@@ -29,6 +29,7 @@ async function toBitmap(image: import('sharp').Sharp): Promise<Bitmap> {
 // ImageLoaderService.loadImageForManipulationFromURL: Glide at its original size, turned upright
 // by the EXIF orientation; a failure becomes ImageLoadingFailedException.
 async function load(url: string): Promise<Bitmap> {
+  imageManipulatorNative.loads.push(url);
   if (imageManipulatorNative.loadGate) {
     imageManipulatorNative.waitingLoads++;
     await imageManipulatorNative.loadGate.promise;
@@ -118,6 +119,8 @@ export const imageManipulatorNative = {
   /** Loads wait here while set (`holdLoads` / `releaseLoads`). */
   loadGate: null as null | { promise: Promise<void>; release: () => void },
   waitingLoads: 0,
+  /** Files the loader decoded, in turn. */
+  loads: [] as string[],
   holdLoads() {
     let release!: () => void;
     const promise = new Promise<void>((r) => (release = r));
@@ -138,6 +141,7 @@ export const imageManipulatorNative = {
     this.live = 0;
     this.releaseLoads();
     this.waitingLoads = 0;
+    this.loads = [];
   },
 };
 

@@ -52,8 +52,11 @@ describe('gallery pictures on Android', () => {
     expect(await ImageProcess._getImageSize(uri)).toEqual({ width: 96, height: 64 });
     // The header probe looked first, and only at the first window.
     expect(fileHandleReads.map((r) => r.offset)).toEqual([0]);
+    imageManipulatorNative.loads = [];
     const out = await ImageProcess.processGalleryImage(uri);
     expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 96, height: 64 });
+    // Sized by decoding it, then compressed from that same bitmap: decoded once.
+    expect(imageManipulatorNative.loads).toEqual([uri]);
   });
 
   it('a HEIC photo on Android 8 (API 27), which cannot decode HEIF, fails as an unreadable picture', async () => {
