@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import type { CameraController } from './camera-contract';
 import { cameraPlatform } from './camera.native';
+import { appHost } from '../../test/android/app-state-native';
 import { visionCameraNative } from '../../test/android/vision-camera-native';
 
 jest.setTimeout(20_000);
@@ -15,7 +16,10 @@ async function mountCamera(): Promise<CameraController> {
   return controller;
 }
 
-beforeEach(() => visionCameraNative.reset({ granted: true }));
+beforeEach(() => {
+  appHost.reset();
+  visionCameraNative.reset({ granted: true });
+});
 
 describe('camera permission on Android', () => {
   it.each([
@@ -151,6 +155,47 @@ describe('camera session on Android', () => {
     expect(visionCameraNative.state.calls.some((c) => c.startsWith('capturePhoto') || c === 'focusTo')).toBe(
       false,
     );
+  });
+
+  it('a paused host keeps a started session open (CustomLifecycle STARTED) until it is stopped', async () => {
+    const controller = await mountCamera();
+    appHost.pause();
+    expect(visionCameraNative.sessions.map((s) => s.lifecycle)).toEqual(['STARTED']);
+    expect(visionCameraNative.state.cameraOpen).toBe(true);
+    await controller.pausePreview();
+    expect(visionCameraNative.sessions.map((s) => s.lifecycle)).toEqual(['CREATED']);
+    expect(visionCameraNative.state.cameraOpen).toBe(false);
+    appHost.resume();
+    expect(visionCameraNative.state.cameraOpen).toBe(false);
+    await controller.resumePreview();
+    expect(visionCameraNative.sessions.map((s) => s.lifecycle)).toEqual(['RESUMED']);
+    expect(visionCameraNative.state.cameraOpen).toBe(true);
+  });
+
+  it('a pause while the session is being set up holds: it opens only on resume, once', async () => {
+    visionCameraNative.holdConfigure();
+    const [camera] = await cameraPlatform.availableCameras();
+    const controller = cameraPlatform.createController(camera!, { resolution: 'veryHigh', audio: false });
+    await render(<cameraPlatform.Preview controller={controller} />);
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    await controller.pausePreview();
+    await act(async () => visionCameraNative.finishConfigure());
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    expect(visionCameraNative.state.cameraOpen).toBe(false);
+    expect(visionCameraNative.state.calls.filter((c) => /^(configure|start|stop)/.test(c))).toEqual(['configure 1']);
+    await act(async () => controller.resumePreview());
+    await act(async () => controller.whenInitialized());
+    expect(visionCameraNative.state.opens).toBe(1);
+  });
+
+  it('a session that cannot be set up shows as a failure with its code, not an uncaught error', async () => {
+    visionCameraNative.reset({ granted: true, configureFails: 'No supported surface combination is found' });
+    const [camera] = await cameraPlatform.availableCameras();
+    const controller = cameraPlatform.createController(camera!, { resolution: 'veryHigh', audio: false });
+    await render(<cameraPlatform.Preview controller={controller} />);
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(controller.value.failure).toMatchObject({ kind: 'unavailable', code: 'open_failed' });
+    expect(String(controller.value.failure?.error)).toContain('No supported surface combination is found');
   });
 
   it('dispose stops the camera and releases the session', async () => {

@@ -68,6 +68,8 @@ function initialState() {
     opens: 0,
     /** A CameraState error in force: RECOVERABLE ones keep the camera PENDING_OPEN, CRITICAL close it. */
     cameraError: null as null | { code: CameraErrorCode },
+    /** bindToLifecycle refuses the use cases (IllegalArgumentException: no combination fits), when set. */
+    configureFails: null as string | null,
     /** Camera sessions' `configure` waits for `finishConfigure()` while set. */
     holdConfigure: false,
     /** Sizes of the pictures taken, in turn. */
@@ -277,6 +279,7 @@ class Session extends Hybrid {
     if (configureGate) await configureGate.promise;
     this.unbind();
     if (connections.length === 0) return [];
+    if (state.configureFails) throw new Error(state.configureFails);
     if (connections.length > 1) throw new Error('Multi-camera sessions are not used by the app');
     const [connection] = connections;
     if (!(connection!.input instanceof Device))
