@@ -326,6 +326,8 @@ describe('CameraPage gallery', () => {
     await act(async () => {});
     expect(router.getPathname()).toBe('/camera');
     expect(logLines.some((l) => l.startsWith('capture image error'))).toBe(true);
+    // The browser's picker refuses a file that is no image by its type: the same toast.
+    expect(__takeToasts()).toEqual(['This file is not a picture that can be read']);
   });
 });
 

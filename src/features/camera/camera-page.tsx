@@ -233,6 +233,7 @@ export function CameraPage() {
       file = await imagePicker.pickImage();
     } catch (error) {
       logCaptureError(error);
+      if (isUnreadablePicture(error)) showToast(getT().camera_errors.unreadable_picture);
       return;
     }
     if (!file) return;

@@ -23,6 +23,8 @@ export function isUnreadablePicture(error: unknown): boolean {
   if (error instanceof UnsupportedImageError || error instanceof UnreadablePictureError) return true;
   if (!(error instanceof Error)) return false;
   if (/^Failed to (compress|decode) image: /.test(error.message)) return true;
+  // The browser's picker hands over any file; one that is no image it refuses by its type.
+  if (/^Unsupported file type: /.test(error.message)) return true;
   // The platforms' decoders: Android's image loader, the browser's (a DOMException, "could not
   // be decoded"), libvips under Node ("premature end of JPEG image", "unsupported image format").
   return (
