@@ -159,6 +159,7 @@ describe('the camera follows the app', () => {
   it.each<[string, Step[], Step[], number]>([
     // [case, steps before the camera first opens, steps after, camera opens in all]
     ['paused while the camera is set up', ['hold configure'], ['background', 'finish configure', 'active'], 1],
+    ['in the background before the screen mounts', ['background'], ['active'], 1],
     ['paused during a capture', [], ['hold capture', 'capture', 'background', 'active'], 2],
     [
       'paused while the picture is prepared, which then fails',
@@ -173,6 +174,8 @@ describe('the camera follows the app', () => {
     for (const step of before) await run(step);
     await mount();
     await layOutPreview();
+    await settle(30);
+    if (appHost.state !== 'active') expect(camera.state.cameraOpen).toBe(false);
     for (const step of after) {
       await run(step);
       await settle(30);

@@ -70,8 +70,8 @@ export function CameraPage() {
   const modeRef = useRef(translationMode);
   const controllerRef = useRef(controller);
   const viewSize = useRef<Size | null>(null);
-  // The screen is on top and the app active: only then may the camera run.
-  const visible = useRef(true);
+  // The screen is on top and the app active: only then may the camera run (set once focused).
+  const visible = useRef(false);
   const grantedRef = useRef(permissionGranted);
   // Prepared pictures handed to analysis screens above this one.
   const handedOver = useRef(new Set<string>());

@@ -12,7 +12,8 @@ export function useScreenVisibility(onVisible: () => void, onHidden: () => void,
   const navigation = useNavigation();
   const overlaysRef = useRef(overlays);
   const focused = useRef(false);
-  const appActive = useRef(true);
+  // Unknown until React Native has read it (null): taken as active, as the app mostly starts.
+  const appActive = useRef(typeof AppState.currentState === 'string' ? AppState.currentState === 'active' : true);
   const handlers = useRef({ onVisible, onHidden });
   useEffect(() => {
     handlers.current = { onVisible, onHidden };
