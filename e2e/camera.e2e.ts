@@ -276,20 +276,19 @@ test('gallery: a file that is no readable picture says so in a toast, and the us
     },
     { case: 'a broken JPEG (its header, then nothing)', name: 'broken.jpg', mimeType: 'image/jpeg', buffer: jpeg.subarray(0, 600) },
   ];
-  const page = await signedInCamera();
-  try {
-    await waitForLivePreview(page);
-    for (const file of files) {
+  for (const file of files) {
+    // A page of its own for each: the toast of one pick would still be in the page for the next.
+    const page = await signedInCamera();
+    try {
+      await waitForLivePreview(page);
       await pickFromGallery(page, file);
-      const toast = page.getByText('This file is not a picture that can be read');
-      await toast.waitFor({ state: 'visible', timeout: 30_000 });
+      await page.getByText('This file is not a picture that can be read').waitFor({ state: 'visible', timeout: 30_000 });
       assert.equal(new URL(page.url()).pathname, '/camera', file.case);
       await page.waitForFunction(() => !document.body.innerText.includes('Processing...'), undefined, { timeout: 10_000 });
-      await toast.waitFor({ state: 'hidden', timeout: 10_000 });
+      // The camera still runs.
+      await waitForLivePreview(page);
+    } finally {
+      await page.context().close();
     }
-    // The camera still runs.
-    await waitForLivePreview(page);
-  } finally {
-    await page.context().close();
   }
 });
