@@ -3,6 +3,7 @@
 // proxy that hands them out. Paths below are relative to that folder.
 import { createElement, useLayoutEffect, useState, type ComponentType } from 'react';
 
+import { appHost } from './app-state-native';
 import { cacheDir, fs, path, sharp } from './node-io';
 
 type Size = { width: number; height: number };
@@ -446,6 +447,10 @@ class Factory extends Hybrid {
     state.requested = true;
     if (state.granted) return true;
     const answer = state.requestAnswers[Math.min(state.requests++, state.requestAnswers.length - 1)]!;
+    // The system's dialog is an activity over the app's: the host pauses while it shows.
+    appHost.pause();
+    await new Promise((r) => setTimeout(r, 1));
+    appHost.resume();
     if ('dismissed' in answer) {
       state.permanentlyDenied = !state.rationale;
       return false;
