@@ -21,38 +21,46 @@ beforeEach(() => {
   visionCameraNative.reset({ granted: true });
 });
 
+/** The adapter as a fresh start of the app loads it: nothing remembered from other cases. */
+function freshPlatform(): typeof cameraPlatform {
+  let fresh!: typeof cameraPlatform;
+  jest.isolateModules(() => {
+    fresh = (jest.requireActual('./camera.native') as { cameraPlatform: typeof cameraPlatform }).cameraPlatform;
+  });
+  return fresh;
+}
+
 describe('camera permission on Android', () => {
-  it.each([
-    // [the prompt's answers, status before, what the request reports, status after]
-    ['granted', [{ grant: true, canAskAgain: true }], 'undetermined', 'granted', 'granted'],
-    ['refused once', [{ grant: false, canAskAgain: true }], 'undetermined', 'denied', 'undetermined'],
+  it.each<[string, Parameters<typeof visionCameraNative.reset>[0], string, string[], string]>([
+    // [case, the phone, status before, what each request reports, status after]
+    ['granted', { requestAnswers: [{ grant: true, canAskAgain: true }] }, 'undetermined', ['granted'], 'granted'],
+    ['refused once', { requestAnswers: [{ grant: false, canAskAgain: true }] }, 'undetermined', ['denied'], 'undetermined'],
     [
-      'refused for good',
-      [{ grant: false, canAskAgain: false }],
+      // Android offers "don't ask again" from the second dialog on (and takes a second refusal as final from 11 on).
+      'refused, then refused for good',
+      { requestAnswers: [{ grant: false, canAskAgain: true }, { grant: false, canAskAgain: false }] },
       'undetermined',
-      'permanentlyDenied',
+      ['denied', 'permanentlyDenied'],
       'permanentlyDenied',
     ],
-  ])('%s', async (_name, requestAnswers, before, requested, after) => {
-    visionCameraNative.reset({ requestAnswers });
-    expect(await cameraPlatform.checkPermission()).toBe(before);
-    expect(await cameraPlatform.requestPermission()).toBe(requested);
-    expect(await cameraPlatform.checkPermission()).toBe(after);
+  ])('%s', async (_name, phone, before, requested, after) => {
+    visionCameraNative.reset(phone);
+    const platform = freshPlatform();
+    expect(await platform.checkPermission()).toBe(before);
+    const reported = [];
+    for (let i = 0; i < requested.length; i++) reported.push(await platform.requestPermission());
+    expect(reported).toEqual(requested);
+    expect(await platform.checkPermission()).toBe(after);
     // Only the camera is ever asked for.
-    expect(visionCameraNative.state.calls.filter((c) => c.startsWith('request'))).toEqual([
-      'requestCameraPermission',
-    ]);
+    expect(new Set(visionCameraNative.state.calls.filter((c) => c.startsWith('request')))).toEqual(
+      new Set(['requestCameraPermission']),
+    );
   });
 
   it.each<[string, Parameters<typeof visionCameraNative.reset>[0], string[]]>([
     // [case, the prompt's answers, what each of two requests reports]
     ['a dismissed dialog, then allowed', { requestAnswers: [{ dismissed: true }, { grant: true, canAskAgain: true }] }, ['denied', 'granted']],
     ['dismissed twice: the second is final (a policy that never shows it)', { requestAnswers: [{ dismissed: true }] }, ['denied', 'permanentlyDenied']],
-    [
-      'refused, then refused for good',
-      { requestAnswers: [{ grant: false, canAskAgain: true }, { grant: false, canAskAgain: false }] },
-      ['denied', 'permanentlyDenied'],
-    ],
     [
       'refused, then dismissed',
       { requestAnswers: [{ grant: false, canAskAgain: true }, { dismissed: true }] },
@@ -65,11 +73,7 @@ describe('camera permission on Android', () => {
     ],
   ])('%s', async (_name, phone, answers) => {
     visionCameraNative.reset(phone);
-    // A fresh start of the app: nothing remembered from other cases.
-    let fresh!: typeof cameraPlatform;
-    jest.isolateModules(() => {
-      fresh = (jest.requireActual('./camera.native') as { cameraPlatform: typeof cameraPlatform }).cameraPlatform;
-    });
+    const fresh = freshPlatform();
     const reported = [await fresh.requestPermission(), await fresh.requestPermission()];
     expect(reported).toEqual(answers);
     // What the screen reads afterwards agrees: not granted, and final only when it is.
