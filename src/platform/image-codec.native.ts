@@ -1,4 +1,5 @@
 import { File, FileMode } from 'expo-file-system';
+import { Image, type ImageRef as LoadedImage } from 'expo-image';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
 
@@ -18,6 +19,8 @@ const picture = (ref: ImageRef): NativePicture => ({
 });
 
 const couldNotLoad = (error: unknown) => error instanceof Error && /could not load the image/i.test(error.message);
+// expo-image's ImageLoadFailed wraps whatever Glide could not do with the file.
+const failedToLoad = (error: unknown) => error instanceof Error && /failed to load the image/i.test(error.message);
 
 /** An ISO-BMFF file of the HEIF family ("ftyp" with a HEIF brand). */
 function isHeif(head: Uint8Array): boolean {
@@ -42,6 +45,52 @@ function takeSized(uri: string): ImageRef | null {
   sized = null;
   if (held && held.uri !== uri) held.ref.release();
   return held?.uri === uri ? held.ref : null;
+}
+
+/**
+ * Decodes a gallery file no larger than `bound` (the compressor's target): Glide's Downsampler
+ * subsamples inside the decoder by a power of two and scales the rest, turned upright by the
+ * EXIF orientation, so a 100 MP photo never exists as a full-size bitmap. Null for a picture
+ * that decodes as an animation (GIF, animated WebP): the manipulator's own loader takes its first
+ * frame at full size, as before.
+ */
+async function loadBounded(uri: string, bound: TargetSize): Promise<LoadedImage | null> {
+  let image: LoadedImage;
+  try {
+    image = await Image.loadAsync(uri, { maxWidth: Math.max(1, bound.width), maxHeight: Math.max(1, bound.height) });
+  } catch (error) {
+    if (!failedToLoad(error)) throw error;
+    throw (await heifRefused(uri)) ?? new UnreadablePictureError(`${(error as Error).message}: ${uri}`);
+  }
+  if (!image.isAnimated) return image;
+  image.release();
+  return null;
+}
+
+async function compressFrom(
+  decoded: ImageRef | LoadedImage | string,
+  uri: string,
+  target: TargetSize,
+  quality: number,
+): Promise<Uint8Array | null> {
+  let scaled: ImageRef;
+  try {
+    // The manipulator takes expo-image's Image as a SharedRef<Drawable>: its BitmapDrawable's bitmap.
+    scaled = await ImageManipulator.manipulate(decoded)
+      .resize({ width: target.width, height: target.height })
+      .renderAsync();
+  } catch (error) {
+    if (couldNotLoad(error)) throw (await heifRefused(uri)) ?? error;
+    throw error;
+  } finally {
+    if (typeof decoded !== 'string') decoded.release();
+  }
+  try {
+    const bytes = await saveWebp(scaled, quality);
+    return bytes.length > 0 ? bytes : null;
+  } finally {
+    scaled.release();
+  }
 }
 
 /** Saves as WebP into the manipulator's own cache, takes the bytes and drops its file. */
@@ -82,23 +131,14 @@ const impl = {
     }
   },
   async compressFile(uri, target, quality) {
-    const decoded = takeSized(uri);
-    let scaled: ImageRef;
+    const held = takeSized(uri);
+    if (held) return compressFrom(held, uri, target, quality);
     try {
-      scaled = await ImageManipulator.manipulate(decoded ?? uri)
-        .resize({ width: target.width, height: target.height })
-        .renderAsync();
-    } catch (error) {
-      if (couldNotLoad(error)) throw (await heifRefused(uri)) ?? error;
-      throw error;
+      return await compressFrom((await loadBounded(uri, target)) ?? uri, uri, target, quality);
     } finally {
-      decoded?.release();
-    }
-    try {
-      const bytes = await saveWebp(scaled, quality);
-      return bytes.length > 0 ? bytes : null;
-    } finally {
-      scaled.release();
+      // Glide keeps a copy of what it scaled from a local file in its disk cache; nothing else
+      // in the app uses that cache, and a picked photo stays nowhere but in the upload.
+      await Image.clearDiskCache().catch(() => false);
     }
   },
   async readRange(uri, offset, length) {

@@ -1,6 +1,7 @@
 // expo-image-manipulator's Android side, as node_modules/expo-image-manipulator/android/src/main/
 // java/expo/modules/imagemanipulator/ does it, with sharp doing what Bitmap and Glide do.
 import { expoGlobal } from './expo-global';
+import { drawableOf } from './expo-image-native';
 import { cacheDir, filePath, fs, path, sharp } from './node-io';
 
 class CodedError extends Error {
@@ -233,11 +234,22 @@ export function makeImageManipulatorModule(): object {
   return {
     Context,
     Image,
-    // Function("manipulate"): a URI loads through the image loader; an ImageRef uses its bitmap
+    // Function("manipulate") over EitherOfThree<Uri, SharedRef<Bitmap>, SharedRef<Drawable>>: a URI
+    // loads through the image loader; an ImageRef uses its bitmap; another "image" ref (expo-image's
+    // Image) gives its BitmapDrawable's bitmap, and any other drawable is refused.
     manipulate(source: string | Image) {
       if (typeof source === 'string') return new Context(() => load(source));
       if (source instanceof Image) return new Context(async () => source.bitmap);
-      throw new CodedError('ERR_ARGUMENT_CAST', 'The drawable cannot be converted to a bitmap');
+      const drawable = drawableOf(source);
+      if (drawable?.kind === 'bitmap') return new Context(async () => drawable.bitmap);
+      // Exceptions.IllegalArgument, inside FunctionCallException's text (CodedException.kt)
+      if (drawable) {
+        throw new CodedError(
+          'ERR_ILLEGAL_ARGUMENT',
+          "Call to function 'ExpoImageManipulator.manipulate' has been rejected.\n→ Caused by: The drawable cannot be converted to a bitmap",
+        );
+      }
+      throw new CodedError('ERR_ARGUMENT_CAST', `Cannot cast '${String(source)}' to 'Either<Uri, SharedRef<Bitmap>, SharedRef<Drawable>>'`);
     },
   };
 }

@@ -6,6 +6,7 @@ import { preparedImages } from '@/platform/prepared-images';
 import { ImageProcess, isUnreadablePicture } from './image-process';
 import { fileHandleReads } from '../../../test/android/expo-file-system-native';
 import { imageManipulatorNative } from '../../../test/android/expo-image-manipulator-native';
+import { expoImageNative, glideDiskCacheDir } from '../../../test/android/expo-image-native';
 import { cacheDir, fs, path } from '../../../test/android/node-io';
 import { HEIC_FIXTURE } from '../../../test/fixtures/heic';
 
@@ -26,10 +27,69 @@ async function sizeOf(prepared: string) {
 beforeEach(() => {
   fileHandleReads.length = 0;
   imageManipulatorNative.reset();
+  expoImageNative.reset();
 });
 
 // Every bitmap the preparation made is let go by the time it returns.
-afterEach(() => expect(imageManipulatorNative.live).toBe(0));
+afterEach(() => {
+  expect(imageManipulatorNative.live).toBe(0);
+  expect(expoImageNative.live).toBe(0);
+});
+
+/** A flat JPEG of `width` × `height` as stored, with an EXIF orientation. */
+async function jpeg(width: number, height: number, orientation = 1): Promise<Uint8Array> {
+  const image = sharp({ create: { width, height, channels: 3, background: '#4080c0' } }).jpeg({ quality: 70 });
+  return new Uint8Array(await (orientation === 1 ? image : image.withMetadata({ orientation })).toBuffer());
+}
+
+describe('gallery pictures on Android: decoded once, no larger than the upload needs', () => {
+  // stored size, orientation → upright target; the decoder's power-of-two sample size and the
+  // bitmap it fills at that size (the only decode of the file).
+  it.each([
+    ['a 108 MP photo', 12000, 9000, 1, { width: 1500, height: 1125 }, 8, { width: 1500, height: 1125 }],
+    ['a 108 MP photo stored turned', 12000, 9000, 6, { width: 1125, height: 1500 }, 8, { width: 1125, height: 1500 }],
+    ['a 12 MP photo', 4000, 3000, 1, { width: 1500, height: 1125 }, 2, { width: 2000, height: 1500 }],
+    ['a photo within the limit', 1200, 900, 1, { width: 1200, height: 900 }, 1, { width: 1200, height: 900 }],
+  ])('%s (%ix%i, orientation %i)', async (_name, w, h, orientation, target, sampleSize, sampled) => {
+    const uri = picked(`photo-${w}x${h}-${orientation}.jpg`, await jpeg(w, h, orientation));
+    const out = await ImageProcess.processGalleryImage(uri);
+    expect(await sizeOf(out.path)).toEqual({ format: 'webp', ...target });
+    expect(expoImageNative.loads).toEqual([
+      {
+        url: uri,
+        maxWidth: target.width,
+        maxHeight: target.height,
+        sampleSize,
+        sampled,
+        result: target,
+      },
+    ]);
+    expect(expoImageNative.decodedPixels).toBe(sampled.width * sampled.height);
+    // The manipulator never loaded the file at its full size, and Glide's cached copy is gone.
+    expect(imageManipulatorNative.loads).toEqual([]);
+    expect(fs.existsSync(glideDiskCacheDir())).toBe(false);
+  });
+
+  it('a GIF (an animated drawable to the loader) is taken from its first frame by the manipulator', async () => {
+    const gif = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#c87828' } }).gif().toBuffer();
+    const uri = picked('moving.gif', new Uint8Array(gif));
+    const out = await ImageProcess.processGalleryImage(uri);
+    expect(await sizeOf(out.path)).toEqual({ format: 'webp', width: 300, height: 200 });
+    expect(imageManipulatorNative.loads).toEqual([uri]);
+    expect(expoImageNative.released).toBe(1);
+  });
+
+  it('a JPEG whose pixels are broken fails as an unreadable picture', async () => {
+    const whole = await jpeg(640, 480);
+    const uri = picked('broken.jpg', whole.subarray(0, 700));
+    const failure = await ImageProcess.processGalleryImage(uri).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(String(failure)).toMatch(/Failed to load the image/);
+    expect(isUnreadablePicture(failure)).toBe(true);
+  });
+});
 
 describe('gallery pictures on Android', () => {
   it('sizes a turned WebP larger than 64 KB from two handle reads, then prepares it upright', async () => {
