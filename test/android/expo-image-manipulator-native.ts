@@ -1,5 +1,6 @@
 // expo-image-manipulator's Android side, as node_modules/expo-image-manipulator/android/src/main/
 // java/expo/modules/imagemanipulator/ does it, with sharp doing what Bitmap and Glide do.
+import { androidBuild } from './android-build';
 import { expoGlobal } from './expo-global';
 import { drawableOf } from './expo-image-native';
 import { cacheDir, filePath, fs, path, sharp } from './node-io';
@@ -113,8 +114,13 @@ function resize(bitmap: Bitmap, size: { width?: number | null; height?: number |
 /** What the fake saw: saved files and their options, for the tests. */
 export const imageManipulatorNative = {
   saved: [] as { uri: string; format: string; compress: number; width: number; height: number }[],
-  /** Build.VERSION.SDK_INT of the phone (minSdk 24). */
-  apiLevel: 34,
+  /** Build.VERSION.SDK_INT of the phone (minSdk 24), for every fake. */
+  get apiLevel() {
+    return androidBuild.sdkInt;
+  },
+  set apiLevel(level: number) {
+    androidBuild.sdkInt = level;
+  },
   /** Every load fails as a file the loader cannot read does. */
   failLoads: false,
   /** Loads wait here while set (`holdLoads` / `releaseLoads`). */

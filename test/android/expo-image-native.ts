@@ -1,8 +1,8 @@
 // expo-image's Android side for Image.loadAsync, as node_modules/expo-image/android/src/main/java/
 // expo/modules/image/ (ImageLoadTask.kt, Image.kt, ExpoImageModule.kt) does it over Glide's
 // Downsampler, with sharp decoding what BitmapFactory would.
+import { androidBuild } from './android-build';
 import { expoGlobal } from './expo-global';
-import { imageManipulatorNative } from './expo-image-manipulator-native';
 import { cacheDir, filePath, fs, path, sharp } from './node-io';
 
 class CodedError extends Error {
@@ -134,8 +134,8 @@ async function load(url: string, maxWidth: number, maxHeight: number): Promise<D
     meta.format === 'jpeg' || meta.format === 'png' || meta.format === 'webp' || meta.format === 'heif'
       ? meta.format
       : 'other';
-  // HEIF decodes through the platform from Android 9 (API 28); the phone is the manipulator's.
-  if (format === 'heif' && imageManipulatorNative.apiLevel < 28) throw failed();
+  // HEIF decodes through the platform from Android 9 (API 28) on.
+  if (format === 'heif' && androidBuild.sdkInt < 28) throw failed();
   // Downsampler: the scale is computed on the upright size (width and height swapped for 90/270).
   const turned = (meta.orientation ?? 1) >= 5;
   const [w, h] = turned ? [meta.height, meta.width] : [meta.width, meta.height];
