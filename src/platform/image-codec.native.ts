@@ -75,10 +75,11 @@ async function compressFrom(
 ): Promise<Uint8Array | null> {
   let scaled: ImageRef;
   try {
-    // The manipulator takes expo-image's Image as a SharedRef<Drawable>: its BitmapDrawable's bitmap.
-    scaled = await ImageManipulator.manipulate(decoded)
-      .resize({ width: target.width, height: target.height })
-      .renderAsync();
+    // The manipulator takes expo-image's Image as a SharedRef<Drawable>: its BitmapDrawable's
+    // bitmap. A decode that came out at the target size is encoded as it is, without a copy.
+    const context = ImageManipulator.manipulate(decoded);
+    const sized = typeof decoded !== 'string' && decoded.width === target.width && decoded.height === target.height;
+    scaled = await (sized ? context : context.resize({ width: target.width, height: target.height })).renderAsync();
   } catch (error) {
     if (couldNotLoad(error)) throw (await heifRefused(uri)) ?? error;
     throw error;
