@@ -3,7 +3,14 @@ import { Image, type ImageRef as LoadedImage } from 'expo-image';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
 
-import { UnreadablePictureError, type DecodedPicture, type ImageCodec, type TargetSize } from './image-codec-contract';
+import { readHeifHeader } from './heif-header';
+import {
+  UnreadablePictureError,
+  type DecodedPicture,
+  type ImageCodec,
+  type TargetSize,
+} from './image-codec-contract';
+import { HEADER_WINDOW } from './image-header';
 
 // Android: the manipulator loads through the app's image loader, which turns pictures upright.
 interface NativePicture extends DecodedPicture {
@@ -18,9 +25,11 @@ const picture = (ref: ImageRef): NativePicture => ({
   pixelBytes: ref.width * ref.height * 4,
 });
 
-const couldNotLoad = (error: unknown) => error instanceof Error && /could not load the image/i.test(error.message);
+const couldNotLoad = (error: unknown) =>
+  error instanceof Error && /could not load the image/i.test(error.message);
 // expo-image's ImageLoadFailed wraps whatever Glide could not do with the file.
-const failedToLoad = (error: unknown) => error instanceof Error && /failed to load the image/i.test(error.message);
+const failedToLoad = (error: unknown) =>
+  error instanceof Error && /failed to load the image/i.test(error.message);
 
 /** An ISO-BMFF file of the HEIF family ("ftyp" with a HEIF brand). */
 function isHeif(head: Uint8Array): boolean {
@@ -57,7 +66,10 @@ function takeSized(uri: string): ImageRef | null {
 async function loadBounded(uri: string, bound: TargetSize): Promise<LoadedImage | null> {
   let image: LoadedImage;
   try {
-    image = await Image.loadAsync(uri, { maxWidth: Math.max(1, bound.width), maxHeight: Math.max(1, bound.height) });
+    image = await Image.loadAsync(uri, {
+      maxWidth: Math.max(1, bound.width),
+      maxHeight: Math.max(1, bound.height),
+    });
   } catch (error) {
     if (!failedToLoad(error)) throw error;
     throw (await heifRefused(uri)) ?? new UnreadablePictureError(`${(error as Error).message}: ${uri}`);
@@ -78,8 +90,11 @@ async function compressFrom(
     // The manipulator takes expo-image's Image as a SharedRef<Drawable>: its BitmapDrawable's
     // bitmap. A decode that came out at the target size is encoded as it is, without a copy.
     const context = ImageManipulator.manipulate(decoded);
-    const sized = typeof decoded !== 'string' && decoded.width === target.width && decoded.height === target.height;
-    scaled = await (sized ? context : context.resize({ width: target.width, height: target.height })).renderAsync();
+    const sized =
+      typeof decoded !== 'string' && decoded.width === target.width && decoded.height === target.height;
+    scaled = await (
+      sized ? context : context.resize({ width: target.width, height: target.height })
+    ).renderAsync();
   } catch (error) {
     if (couldNotLoad(error)) throw (await heifRefused(uri)) ?? error;
     throw error;
@@ -124,7 +139,9 @@ const impl = {
   },
   async encodeWebp(source, target: TargetSize, quality) {
     const { ref } = source as NativePicture;
-    const scaled = await ImageManipulator.manipulate(ref).resize({ width: target.width, height: target.height }).renderAsync();
+    const scaled = await ImageManipulator.manipulate(ref)
+      .resize({ width: target.width, height: target.height })
+      .renderAsync();
     try {
       return await saveWebp(scaled, quality);
     } finally {
@@ -152,9 +169,17 @@ const impl = {
     }
   },
   async decodedSize(uri) {
-    // The loader decodes what the platform can (HEIF since Android 9) and turns it upright.
-    let ref: ImageRef;
     takeSized(uri)?.release();
+    // A HEIF picture is sized from its container, turned as the decoder turns it (irot); the
+    // compressor then decodes it once, no larger than the upload.
+    const head: Uint8Array = await impl.readRange(uri, 0, HEADER_WINDOW);
+    const heif = isHeif(head) ? readHeifHeader(head) : null;
+    if (heif) {
+      const turned = heif.quarterTurns % 2 === 1;
+      return turned ? { width: heif.height, height: heif.width } : { width: heif.width, height: heif.height };
+    }
+    // Otherwise the loader decodes what the platform can (HEIF since Android 9) and turns it upright.
+    let ref: ImageRef;
     try {
       ref = await ImageManipulator.manipulate(uri).renderAsync();
     } catch (error) {
