@@ -263,3 +263,32 @@ test('a site the browser blocked for the camera: the request shows the toast in 
     await blocking.close();
   }
 });
+
+test('gallery: a file that is no readable picture says so in a toast, and the user stays on the camera', { timeout: 180_000 }, async () => {
+  const jpeg = await renderMenu('jpeg', { width: 800, height: 600 });
+  const files = [
+    { case: 'a text file', name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Soup of the day: onion') },
+    {
+      case: 'random bytes named .png',
+      name: 'random.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251)),
+    },
+    { case: 'a broken JPEG (its header, then nothing)', name: 'broken.jpg', mimeType: 'image/jpeg', buffer: jpeg.subarray(0, 600) },
+  ];
+  for (const file of files) {
+    // A page of its own for each: the toast of one pick would still be in the page for the next.
+    const page = await signedInCamera();
+    try {
+      await waitForLivePreview(page);
+      await pickFromGallery(page, file);
+      await page.getByText('This file is not a picture that can be read').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(new URL(page.url()).pathname, '/camera', file.case);
+      await page.waitForFunction(() => !document.body.innerText.includes('Processing...'), undefined, { timeout: 10_000 });
+      // The camera still runs.
+      await waitForLivePreview(page);
+    } finally {
+      await page.context().close();
+    }
+  }
+});

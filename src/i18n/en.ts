@@ -157,6 +157,12 @@ export const en = {
       copy_success: 'Copied to clipboard',
     },
   },
+  camera_errors: {
+    in_use: 'The camera is in use by another app',
+    unavailable: 'The camera is not available',
+    retry: 'Retry',
+    unreadable_picture: 'This file is not a picture that can be read',
+  },
 } as const;
 
 /** The shape of a table: the English keys, with any text (or text function) as the value. */

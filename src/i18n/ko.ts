@@ -155,4 +155,10 @@ export const ko: Translations = {
       copy_success: '복사 성공',
     },
   },
+  camera_errors: {
+    in_use: '다른 앱이 카메라를 사용하고 있습니다',
+    unavailable: '카메라를 사용할 수 없습니다',
+    retry: '다시 시도',
+    unreadable_picture: '읽을 수 있는 사진 파일이 아닙니다',
+  },
 };

@@ -155,4 +155,10 @@ export const zhCn: Translations = {
       copy_success: '复制成功',
     },
   },
+  camera_errors: {
+    in_use: '相机正被其他应用使用',
+    unavailable: '相机不可用',
+    retry: '重试',
+    unreadable_picture: '此文件不是可以读取的图片',
+  },
 };

@@ -155,4 +155,10 @@ export const zhHant: Translations = {
       copy_success: '複製成功',
     },
   },
+  camera_errors: {
+    in_use: '相機正被其他應用程式使用',
+    unavailable: '相機無法使用',
+    retry: '重試',
+    unreadable_picture: '此檔案不是可以讀取的圖片',
+  },
 };

@@ -1,7 +1,10 @@
 import * as ExpoClipboard from 'expo-clipboard';
+import * as ExpoSecureStore from 'expo-secure-store';
 
+import { logger, setAppLogSink } from '@/foundation/logger';
 import { vornAuthorizationOptions } from '@/network/vorn-service';
 import { NetworkAuthorization } from '@/network-client/auth/network-authorization';
+import { RefreshTokenInterceptor } from '@/network-client/auth/refresh-token-interceptor';
 import { Token } from '@/network-client/auth/token';
 import type { HttpTransport } from '@/network-client/transport/http-transport';
 
@@ -15,6 +18,7 @@ import { cacheDir, filesDir, fs, path } from '../../test/android/node-io';
 import {
   clipboard as systemClipboard,
   navigationBar,
+  secureStoreFaults,
   sharedPreferences,
   vibrator,
 } from '../../test/android/small-modules-native';
@@ -40,6 +44,42 @@ describe('secure store on Android', () => {
     expect(stored.size).toBe(0);
     // Clearing again (nothing stored) is not an error on Android.
     await expect(auth.clear()).resolves.toBeUndefined();
+  });
+});
+
+describe('secure store faults on Android', () => {
+  let lines: string[];
+  let restore: (line: string) => void;
+  const threshold = logger.threshold;
+  beforeEach(() => {
+    lines = [];
+    logger.threshold = 'debug';
+    restore = setAppLogSink((line) => lines.push(line.replace(/\x1b\[[0-9;]*m/g, '')));
+  });
+  afterEach(() => {
+    setAppLogSink(restore);
+    logger.threshold = threshold;
+    secureStoreFaults.keystoreFails = false;
+    sharedPreferences.get('SecureStore')?.clear();
+  });
+
+  it.each<[string, () => void]>([
+    ['an item that is not the JSON the store wrote', () => sharedPreferences.get('SecureStore')!.set('key_v1-vorn_access_token', '{not json')],
+    ['an item without its scheme', () => sharedPreferences.get('SecureStore')!.set('key_v1-vorn_access_token', '{"ct":"AA=="}')],
+    ['a key store that no longer decrypts', () => (secureStoreFaults.keystoreFails = true)],
+  ])('%s reads as signed out, with a warning, and requests go out without tokens', async (_name, fault) => {
+    const transport = {} as HttpTransport;
+    const auth = new NetworkAuthorization(vornAuthorizationOptions, transport, transport);
+    await auth.update(new Token('access-secret-1', 'refresh-secret-1'));
+    fault();
+    // The source throws DecryptException from the synchronous read.
+    expect(() => ExpoSecureStore.getItem(vornAuthorizationOptions.accessTokenKey)).toThrow('Could not decrypt the value');
+    expect(auth.token).toBeUndefined();
+    expect(lines.filter((l) => l.includes('The stored tokens cannot be read; signed out'))).toHaveLength(1);
+    expect(lines.join('\n')).not.toMatch(/secret-1/);
+    const interceptor = new RefreshTokenInterceptor(auth, transport);
+    const options = { headers: {} } as unknown as Parameters<RefreshTokenInterceptor['onRequest']>[0];
+    expect(interceptor.onRequest(options).headers).toEqual({});
   });
 });
 

@@ -20,6 +20,19 @@ export interface CameraValue {
   readonly isInitialized: boolean;
   /** Known once the camera runs. */
   readonly previewSize: PreviewSize | null;
+  /** What keeps the camera from running now, when something does; cleared when it runs again. */
+  readonly failure?: CameraFailure | null;
+}
+
+/**
+ * A camera that cannot run: taken by another app (the system gives it back by itself when that
+ * app lets go) or not available at all (a policy, a fault, a camera gone).
+ */
+export interface CameraFailure {
+  readonly kind: 'inUse' | 'unavailable';
+  /** The camera's own code, for the log and the crash report. */
+  readonly code: string;
+  readonly error: CameraException;
 }
 
 /**
@@ -32,8 +45,11 @@ export interface CameraController {
   whenInitialized(): Promise<void>;
   /** The file of the picture just taken (JPEG). */
   takePicture(): Promise<string>;
+  /** Stops the camera; it stays closed, whatever else happens, until `resumePreview`. */
   pausePreview(): Promise<void>;
   resumePreview(): Promise<void>;
+  /** Deletes a picture file `takePicture` gave, once it is no longer needed. */
+  discardPicture(file: string): Promise<void>;
   /** Focuses at a point given as fractions of the preview; rejects where the camera cannot. */
   setFocusPoint(point: { x: number; y: number }): Promise<void>;
   dispose(): void;

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import type { CameraController } from './camera-contract';
 import { cameraPlatform } from './camera.native';
+import { appHost } from '../../test/android/app-state-native';
 import { visionCameraNative } from '../../test/android/vision-camera-native';
 
 jest.setTimeout(20_000);
@@ -15,29 +16,68 @@ async function mountCamera(): Promise<CameraController> {
   return controller;
 }
 
-beforeEach(() => visionCameraNative.reset({ granted: true }));
+beforeEach(() => {
+  appHost.reset();
+  visionCameraNative.reset({ granted: true });
+});
+
+/** The adapter as a fresh start of the app loads it: nothing remembered from other cases. */
+function freshPlatform(): typeof cameraPlatform {
+  let fresh!: typeof cameraPlatform;
+  jest.isolateModules(() => {
+    fresh = (jest.requireActual('./camera.native') as { cameraPlatform: typeof cameraPlatform }).cameraPlatform;
+  });
+  return fresh;
+}
 
 describe('camera permission on Android', () => {
-  it.each([
-    // [the prompt's answers, status before, what the request reports, status after]
-    ['granted', [{ grant: true, canAskAgain: true }], 'undetermined', 'granted', 'granted'],
-    ['refused once', [{ grant: false, canAskAgain: true }], 'undetermined', 'denied', 'undetermined'],
+  it.each<[string, Parameters<typeof visionCameraNative.reset>[0], string, string[], string]>([
+    // [case, the phone, status before, what each request reports, status after]
+    ['granted', { requestAnswers: [{ grant: true, canAskAgain: true }] }, 'undetermined', ['granted'], 'granted'],
+    ['refused once', { requestAnswers: [{ grant: false, canAskAgain: true }] }, 'undetermined', ['denied'], 'undetermined'],
     [
-      'refused for good',
-      [{ grant: false, canAskAgain: false }],
+      // Android offers "don't ask again" from the second dialog on (and takes a second refusal as final from 11 on).
+      'refused, then refused for good',
+      { requestAnswers: [{ grant: false, canAskAgain: true }, { grant: false, canAskAgain: false }] },
       'undetermined',
-      'permanentlyDenied',
+      ['denied', 'permanentlyDenied'],
       'permanentlyDenied',
     ],
-  ])('%s', async (_name, requestAnswers, before, requested, after) => {
-    visionCameraNative.reset({ requestAnswers });
-    expect(await cameraPlatform.checkPermission()).toBe(before);
-    expect(await cameraPlatform.requestPermission()).toBe(requested);
-    expect(await cameraPlatform.checkPermission()).toBe(after);
+  ])('%s', async (_name, phone, before, requested, after) => {
+    visionCameraNative.reset(phone);
+    const platform = freshPlatform();
+    expect(await platform.checkPermission()).toBe(before);
+    const reported = [];
+    for (let i = 0; i < requested.length; i++) reported.push(await platform.requestPermission());
+    expect(reported).toEqual(requested);
+    expect(await platform.checkPermission()).toBe(after);
     // Only the camera is ever asked for.
-    expect(visionCameraNative.state.calls.filter((c) => c.startsWith('request'))).toEqual([
-      'requestCameraPermission',
-    ]);
+    expect(new Set(visionCameraNative.state.calls.filter((c) => c.startsWith('request')))).toEqual(
+      new Set(['requestCameraPermission']),
+    );
+  });
+
+  it.each<[string, Parameters<typeof visionCameraNative.reset>[0], string[]]>([
+    // [case, the prompt's answers, what each of two requests reports]
+    ['a dismissed dialog, then allowed', { requestAnswers: [{ dismissed: true }, { grant: true, canAskAgain: true }] }, ['denied', 'granted']],
+    ['dismissed twice: the second is final (a policy that never shows it)', { requestAnswers: [{ dismissed: true }] }, ['denied', 'permanentlyDenied']],
+    [
+      'refused, then dismissed',
+      { requestAnswers: [{ grant: false, canAskAgain: true }, { dismissed: true }] },
+      ['denied', 'denied'],
+    ],
+    [
+      'already refused for good before this run: the request is final at once',
+      { requested: true, permanentlyDenied: true, requestAnswers: [{ grant: false, canAskAgain: false }] },
+      ['permanentlyDenied', 'permanentlyDenied'],
+    ],
+  ])('%s', async (_name, phone, answers) => {
+    visionCameraNative.reset(phone);
+    const fresh = freshPlatform();
+    const reported = [await fresh.requestPermission(), await fresh.requestPermission()];
+    expect(reported).toEqual(answers);
+    // What the screen reads afterwards agrees: not granted, and final only when it is.
+    expect(await fresh.checkPermission()).toBe(answers[1] === 'denied' ? 'undetermined' : answers[1]);
   });
 
   it('a permission already granted is reported without a prompt', async () => {
@@ -60,7 +100,11 @@ describe('camera session on Android', () => {
       { id: '1', facing: 'front' },
     ]);
     const controller = await mountCamera();
-    expect(controller.value).toEqual({ isInitialized: true, previewSize: { width: 1440, height: 1080 } });
+    expect(controller.value).toEqual({
+      isInitialized: true,
+      previewSize: { width: 1440, height: 1080 },
+      failure: null,
+    });
     expect(visionCameraNative.state.cameraOpen).toBe(true);
   });
 
@@ -115,6 +159,47 @@ describe('camera session on Android', () => {
     expect(visionCameraNative.state.calls.some((c) => c.startsWith('capturePhoto') || c === 'focusTo')).toBe(
       false,
     );
+  });
+
+  it('a paused host keeps a started session open (CustomLifecycle STARTED) until it is stopped', async () => {
+    const controller = await mountCamera();
+    appHost.pause();
+    expect(visionCameraNative.sessions.map((s) => s.lifecycle)).toEqual(['STARTED']);
+    expect(visionCameraNative.state.cameraOpen).toBe(true);
+    await controller.pausePreview();
+    expect(visionCameraNative.sessions.map((s) => s.lifecycle)).toEqual(['CREATED']);
+    expect(visionCameraNative.state.cameraOpen).toBe(false);
+    appHost.resume();
+    expect(visionCameraNative.state.cameraOpen).toBe(false);
+    await controller.resumePreview();
+    expect(visionCameraNative.sessions.map((s) => s.lifecycle)).toEqual(['RESUMED']);
+    expect(visionCameraNative.state.cameraOpen).toBe(true);
+  });
+
+  it('a pause while the session is being set up holds: it opens only on resume, once', async () => {
+    visionCameraNative.holdConfigure();
+    const [camera] = await cameraPlatform.availableCameras();
+    const controller = cameraPlatform.createController(camera!, { resolution: 'veryHigh', audio: false });
+    await render(<cameraPlatform.Preview controller={controller} />);
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    await controller.pausePreview();
+    await act(async () => visionCameraNative.finishConfigure());
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    expect(visionCameraNative.state.cameraOpen).toBe(false);
+    expect(visionCameraNative.state.calls.filter((c) => /^(configure|start|stop)/.test(c))).toEqual(['configure 1']);
+    await act(async () => controller.resumePreview());
+    await act(async () => controller.whenInitialized());
+    expect(visionCameraNative.state.opens).toBe(1);
+  });
+
+  it('a session that cannot be set up shows as a failure with its code, not an uncaught error', async () => {
+    visionCameraNative.reset({ granted: true, configureFails: 'No supported surface combination is found' });
+    const [camera] = await cameraPlatform.availableCameras();
+    const controller = cameraPlatform.createController(camera!, { resolution: 'veryHigh', audio: false });
+    await render(<cameraPlatform.Preview controller={controller} />);
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(controller.value.failure).toMatchObject({ kind: 'unavailable', code: 'open_failed' });
+    expect(String(controller.value.failure?.error)).toContain('No supported surface combination is found');
   });
 
   it('dispose stops the camera and releases the session', async () => {

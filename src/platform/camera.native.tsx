@@ -1,3 +1,4 @@
+import { File, Paths } from 'expo-file-system';
 import { useEffect, useMemo } from 'react';
 import { Linking } from 'react-native';
 import { callback } from 'react-native-nitro-modules';
@@ -16,6 +17,7 @@ import {
   CameraException,
   type CameraController,
   type CameraDescription,
+  type CameraFailure,
   type CameraPermissionStatus,
   type CameraPlatform,
   type CameraPreviewProps,
@@ -48,6 +50,35 @@ function statusOf(status: PermissionStatus): CameraPermissionStatus {
   }
 }
 
+// VisionCamera words CameraX's CameraState errors (extensions/StateError+reason.kt); our codes
+// name them back. "In use" ones are RECOVERABLE and arrive as interruptions instead.
+const CRITICAL_ERRORS: [RegExp, string][] = [
+  [/stream configuration/i, 'stream_config'],
+  [/disabled/i, 'camera_disabled'],
+  [/removed/i, 'camera_removed'],
+  [/do-not-disturb/i, 'do_not_disturb'],
+  [/fatal/i, 'camera_fatal_error'],
+];
+
+function criticalFailure(error: Error): CameraFailure {
+  const code = CRITICAL_ERRORS.find(([pattern]) => pattern.test(error.message))?.[1] ?? 'camera_error';
+  return { kind: 'unavailable', code, error: new CameraException(code, error.message) };
+}
+
+// The only interruption Android reports (reason "unknown"): CameraX lost the camera to another
+// app or to the limit on open cameras, and opens it again by itself once it is free.
+const interrupted = (reason: string): CameraFailure => ({
+  kind: 'inUse',
+  code: 'camera_in_use',
+  error: new CameraException('camera_in_use', `Camera interrupted (${reason})`),
+});
+
+const openFailure = (error: unknown): CameraFailure => ({
+  kind: 'unavailable',
+  code: 'open_failed',
+  error: new CameraException('open_failed', error instanceof Error ? error.message : String(error)),
+});
+
 const landscape = (size: { width: number; height: number } | undefined): PreviewSize | null =>
   size && size.width > 0 && size.height > 0
     ? { width: Math.max(size.width, size.height), height: Math.min(size.width, size.height) }
@@ -60,7 +91,9 @@ class VisionCameraController implements CameraController {
   readonly photoOutput = VisionCamera.createPhotoOutput({
     targetResolution: PICTURE_TARGET,
     containerFormat: 'jpeg',
-    quality: 1,
+    // The picture is decoded once and re-encoded as WebP at 80: a JPEG above that only costs
+    // time and storage on the way.
+    quality: 0.8,
     qualityPrioritization: 'balanced',
   });
   /** The preview view's size in layout units, the space a focus point is given in. */
@@ -76,6 +109,9 @@ class VisionCameraController implements CameraController {
   private ready: Promise<void>;
   private markReady!: () => void;
   private disposed = false;
+  /** What the app wants: pausePreview clears it, resumePreview sets it; open() obeys it too. */
+  private wanted = true;
+  private configured = false;
 
   constructor(readonly description: CameraDescription) {
     this.ready = new Promise((resolve) => (this.markReady = resolve));
@@ -108,6 +144,10 @@ class VisionCameraController implements CameraController {
     this.subscriptions.push(
       session.addOnStartedListener(() => this.onSessionStarted(true)),
       session.addOnStoppedListener(() => this.onSessionStarted(false)),
+      session.addOnErrorListener((error) => this.fail(criticalFailure(error))),
+      session.addOnInterruptionStartedListener((reason) => this.fail(interrupted(String(reason)))),
+      // CameraX reopens the camera itself; the started listener brings the preview back.
+      session.addOnInterruptionEndedListener(() => this.fail(null)),
     );
     // The app is held upright: pictures come out portrait (CameraX writes the turn into EXIF).
     this.photoOutput.outputOrientation = 'up';
@@ -126,12 +166,31 @@ class VisionCameraController implements CameraController {
     );
     if (this.disposed) return;
     this.camera = camera ?? null;
-    await session.start();
+    this.configured = true;
+    // A pause that came while the camera was being set up holds: it opens on the next resume.
+    if (this.wanted) await session.start();
+  }
+
+  /** Opens the camera from the preview's mount; a failure shows on the card. */
+  startFromView() {
+    this.start().catch((error: unknown) => {
+      // No camera on the phone stays as it always was: the app's handling of uncaught errors.
+      if (error instanceof CameraException && error.code === 'no_cameras') throw error;
+      this.fail(openFailure(error));
+    });
   }
 
   private onSessionStarted(started: boolean) {
     this.sessionStarted = started;
+    // Running again: whatever kept it closed is over.
+    if (started && this.value.failure) this.fail(null);
     this.settle();
+  }
+
+  private fail(failure: CameraFailure | null) {
+    if (this.disposed || (this.value.failure ?? null) === failure) return;
+    this.value = { ...this.value, failure };
+    for (const listener of this.listeners) listener();
   }
 
   attachPreview(view: PreviewView) {
@@ -164,7 +223,7 @@ class VisionCameraController implements CameraController {
       landscape(this.previewOutput.currentResolution) ??
       landscape(this.photoOutput.currentResolution) ??
       PREVIEW_DEFAULT;
-    this.value = { isInitialized: true, previewSize };
+    this.value = { isInitialized: true, previewSize, failure: this.value.failure ?? null };
     this.markReady();
     for (const listener of this.listeners) listener();
   }
@@ -175,12 +234,23 @@ class VisionCameraController implements CameraController {
     return photo.filePath.startsWith('file://') ? photo.filePath : `file://${photo.filePath}`;
   }
 
+  // VisionCamera keeps a started session open while the app is paused (CustomLifecycle): the
+  // camera closes only when asked to, and opens only when asked to.
   async pausePreview(): Promise<void> {
-    await this.session?.stop();
+    this.wanted = false;
+    if (this.configured) await this.session?.stop();
   }
 
   async resumePreview(): Promise<void> {
-    await this.session?.start();
+    this.wanted = true;
+    if (this.configured) await this.session?.start();
+  }
+
+  async discardPicture(file: string): Promise<void> {
+    // Only the camera's own files in the cache, never a file elsewhere.
+    if (!file.startsWith(`${Paths.cache.uri.replace(/\/+$/, '')}/`)) return;
+    const picture = new File(file);
+    if (picture.exists) picture.delete();
   }
 
   async setFocusPoint(point: { x: number; y: number }): Promise<void> {
@@ -231,9 +301,7 @@ function VisionCameraPreview({ controller, style }: CameraPreviewProps) {
     [c],
   );
   useEffect(() => {
-    // A camera that cannot open has nothing on this screen to mend it: the failure goes on to
-    // the app's handling of uncaught errors and the card stays empty.
-    void c.start();
+    c.startFromView();
   }, [c]);
   return (
     <NativePreviewView
@@ -247,13 +315,42 @@ function VisionCameraPreview({ controller, style }: CameraPreviewProps) {
   );
 }
 
+/**
+ * VisionCamera stores a refusal without a rationale afterwards as permanently denied, and a
+ * dismissed dialog (back, a tap outside: an empty result) reads the same way, although the
+ * system asks again next time. The first such answer is taken as a dismissal; it is final after
+ * an earlier refusal, when the system had already said it would not ask, or the second time in
+ * a row (a policy that never shows the dialog).
+ */
+let refusedBefore = false;
+let dismissed = false;
+
 const impl = {
-  checkPermission: async () => statusOf(VisionCamera.cameraPermissionStatus),
-  async requestPermission() {
-    if (await VisionCamera.requestCameraPermission()) return 'granted';
+  async checkPermission() {
     const status = statusOf(VisionCamera.cameraPermissionStatus);
-    // Refused, but the system would ask again.
-    return status === 'undetermined' ? 'denied' : status;
+    if (status === 'granted') dismissed = false;
+    return status === 'permanentlyDenied' && dismissed ? 'denied' : status;
+  },
+  async requestPermission() {
+    const before = statusOf(VisionCamera.cameraPermissionStatus);
+    const wasFinal = before === 'permanentlyDenied' && !dismissed;
+    const dismissedBefore = dismissed;
+    if (await VisionCamera.requestCameraPermission()) {
+      refusedBefore = false;
+      dismissed = false;
+      return 'granted';
+    }
+    const status = statusOf(VisionCamera.cameraPermissionStatus);
+    if (status === 'undetermined') {
+      // Refused, but the system would ask again.
+      refusedBefore = true;
+      dismissed = false;
+      return 'denied';
+    }
+    dismissed = false;
+    if (status !== 'permanentlyDenied' || refusedBefore || wasFinal || dismissedBefore) return status;
+    dismissed = true;
+    return 'denied';
   },
   openAppSettings: () => Linking.openSettings(),
   async availableCameras() {

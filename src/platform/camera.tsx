@@ -61,6 +61,9 @@ class FakeController implements CameraController {
   async resumePreview() {
     this.calls.push('resumePreview');
   }
+  async discardPicture(file: string) {
+    this.calls.push(`discardPicture ${file}`);
+  }
   async setFocusPoint(point: { x: number; y: number }) {
     this.calls.push(`focus ${point.x.toFixed(2)},${point.y.toFixed(2)}`);
     if (__fakeCamera.script.focusFails) throw new Error('focus not supported');

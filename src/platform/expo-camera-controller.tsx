@@ -133,6 +133,11 @@ export class ExpoCameraController implements CameraController {
     await this.view?.resumePreview();
   }
 
+  async discardPicture(file: string): Promise<void> {
+    // The browser's picture is an object URL of ours; letting it go frees the blob.
+    if (file.startsWith('blob:')) URL.revokeObjectURL(file);
+  }
+
   setFocusPoint(point: { x: number; y: number }): Promise<void> {
     return this.side.focusAt(this.host, point);
   }

@@ -41,3 +41,11 @@ export interface ImageCodec {
   /** Frees a decoded picture early; pictures are also collected normally. */
   release(picture: DecodedPicture): void;
 }
+
+/** The platform's decoder cannot read this picture (a format it lacks, a broken file). */
+export class UnreadablePictureError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadablePictureError';
+  }
+}

@@ -1,7 +1,11 @@
 import sharp from 'sharp';
 
 import { imageCodec } from './image-codec';
+import { UnreadablePictureError } from './image-codec-contract';
+import { imageManipulatorNative } from '../../test/android/expo-image-manipulator-native';
+import { expoImageNative } from '../../test/android/expo-image-native';
 import { cacheDir, fs, path } from '../../test/android/node-io';
+import { HEIC_FIXTURE } from '../../test/fixtures/heic';
 import { nearColour, quartersPicture, UPRIGHT_QUARTERS, type Rgb } from '../../test/fixtures/quarters';
 
 // The manipulator loads through Glide, whose Downsampler turns the bitmap upright by the EXIF
@@ -52,4 +56,33 @@ describe('image codec on Android: EXIF orientation', () => {
       expect(colours.map((colour, i) => nearColour(colour, upright[i]!))).toEqual([true, true, true, true]);
     },
   );
+});
+
+describe('image codec on Android: a gallery file compressed from a bounded decode', () => {
+  beforeEach(() => {
+    imageManipulatorNative.reset();
+    expoImageNative.reset();
+  });
+
+  it.each([
+    [34, null],
+    [27, /HEIF picture not decodable on this phone \(Android API \S+; HEIF needs API 28\)/],
+  ])('a HEIC file on API %i', async (api, failure) => {
+    imageManipulatorNative.apiLevel = api;
+    const dir = path.join(cacheDir(), 'ImagePicker');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.copyFileSync(HEIC_FIXTURE, path.join(dir, 'photo.heic'));
+    const result = imageCodec.compressFile(`file://${path.join(dir, 'photo.heic')}`, { width: 48, height: 32 }, 80);
+    if (failure) {
+      const error = await result.then(() => null, (e: unknown) => e);
+      expect(error).toBeInstanceOf(UnreadablePictureError);
+      expect(String(error)).toMatch(failure);
+    } else {
+      expect(await sharp(Buffer.from((await result)!)).metadata()).toMatchObject({ width: 48, height: 32 });
+      expect(expoImageNative.loads.map((l) => l.result)).toEqual([{ width: 48, height: 32 }]);
+    }
+    expect(imageManipulatorNative.loads).toEqual([]);
+    expect(expoImageNative.live).toBe(0);
+    expect(imageManipulatorNative.live).toBe(0);
+  });
 });

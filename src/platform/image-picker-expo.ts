@@ -10,6 +10,10 @@ const impl = {
     if (result.canceled) return null;
     return result.assets[0]?.uri ?? null;
   },
+  async discardPicked(file: string) {
+    // The browser's pick is an object URL of the file input's file.
+    if (file.startsWith('blob:')) URL.revokeObjectURL(file);
+  },
 } satisfies ImagePicker;
 
 export const imagePicker: ImagePicker = impl;

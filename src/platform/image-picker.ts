@@ -5,9 +5,11 @@ export const __fakeImagePicker = {
   /** Files handed out in turn; null is a cancel. */
   answers: [] as (string | null | Error)[],
   opened: 0,
+  discarded: [] as string[],
   reset(answers: (string | null | Error)[] = []) {
     this.answers = answers;
     this.opened = 0;
+    this.discarded = [];
   },
 };
 
@@ -17,6 +19,9 @@ const impl = {
     const answer = __fakeImagePicker.answers.shift() ?? null;
     if (answer instanceof Error) throw answer;
     return answer;
+  },
+  async discardPicked(file: string) {
+    __fakeImagePicker.discarded.push(file);
   },
 } satisfies ImagePicker;
 

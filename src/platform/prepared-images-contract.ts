@@ -11,6 +11,10 @@ export interface PreparedImages {
   /** A URI an image view can show. */
   preparedImageUri(path: string): Promise<string>;
   isPreparedImagePath(path: string): boolean;
+  /** Deletes one prepared picture; a path that is not one, or is gone already, is left alone. */
+  removePreparedImage(path: string): Promise<void>;
+  /** Deletes every prepared picture but those in `keep`; resolves how many went. */
+  sweepPreparedImages(keep: ReadonlySet<string>): Promise<number>;
 }
 
 export const PREPARED_NAME = /^processed_\d{13}\.webp$/;

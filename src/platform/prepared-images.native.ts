@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { isDirectChild, preparedFileName, type PreparedImages } from './prepared-images-contract';
 
@@ -21,6 +21,21 @@ const impl = {
     return path;
   },
   isPreparedImagePath: (path) => isDirectChild(dir(), path),
+  async removePreparedImage(path) {
+    if (!isDirectChild(dir(), path)) return;
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
+  async sweepPreparedImages(keep) {
+    let removed = 0;
+    for (const entry of new Directory(dir()).list()) {
+      const path = `${dir()}/${entry.name}`;
+      if (!(entry instanceof File) || keep.has(path) || !isDirectChild(dir(), path)) continue;
+      entry.delete();
+      removed++;
+    }
+    return removed;
+  },
 } satisfies PreparedImages;
 
 export const preparedImages: PreparedImages = impl;

@@ -21,6 +21,21 @@ const impl = {
     return `memory:${path}`;
   },
   isPreparedImagePath: (path) => isDirectChild(DIR, path),
+  async removePreparedImage(path) {
+    files.delete(path);
+  },
+  async sweepPreparedImages(keep) {
+    let removed = 0;
+    for (const path of [...files.keys()]) {
+      if (keep.has(path)) continue;
+      files.delete(path);
+      removed++;
+    }
+    return removed;
+  },
 } satisfies PreparedImages;
+
+/** Tests: the paths of the prepared pictures held now. */
+export const __preparedPaths = (): string[] => [...files.keys()];
 
 export const preparedImages: PreparedImages = impl;

@@ -6,6 +6,8 @@ const DIR = '/temp';
 interface PictureStore {
   put(path: string, picture: Blob): Promise<void>;
   get(path: string): Promise<Blob | undefined>;
+  delete(path: string): Promise<void>;
+  paths(): Promise<string[]>;
 }
 
 // The browser has no app temporary directory: prepared pictures live in a Cache API cache of our own.
@@ -19,6 +21,13 @@ const cacheStore: PictureStore = {
   async get(path) {
     const response = await (await caches.open(STORE)).match(urlOf(path));
     return response ? response.blob() : undefined;
+  },
+  async delete(path) {
+    await (await caches.open(STORE)).delete(urlOf(path));
+  },
+  async paths() {
+    const keys = await (await caches.open(STORE)).keys();
+    return keys.map((request) => new URL(request.url).pathname);
   },
 };
 
@@ -49,6 +58,8 @@ function run<T>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => IDBRe
 const indexedDbStore: PictureStore = {
   put: (path, picture) => run<void>('readwrite', (store) => store.put(picture, path)),
   get: (path) => run<Blob | undefined>('readonly', (store) => store.get(path)),
+  delete: (path) => run<void>('readwrite', (store) => store.delete(path)),
+  paths: async () => (await run<IDBValidKey[]>('readonly', (store) => store.getAllKeys())).map(String),
 };
 
 const store = (): PictureStore => (typeof caches === 'undefined' ? indexedDbStore : cacheStore);
@@ -73,6 +84,18 @@ const impl = {
     return URL.createObjectURL(await pictureAt(path));
   },
   isPreparedImagePath: (path) => isDirectChild(DIR, path),
+  async removePreparedImage(path) {
+    if (isDirectChild(DIR, path)) await store().delete(path);
+  },
+  async sweepPreparedImages(keep) {
+    let removed = 0;
+    for (const path of await store().paths()) {
+      if (keep.has(path) || !isDirectChild(DIR, path)) continue;
+      await store().delete(path);
+      removed++;
+    }
+    return removed;
+  },
 } satisfies PreparedImages;
 
 export const preparedImages: PreparedImages = impl;

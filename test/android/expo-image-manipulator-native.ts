@@ -1,6 +1,8 @@
 // expo-image-manipulator's Android side, as node_modules/expo-image-manipulator/android/src/main/
 // java/expo/modules/imagemanipulator/ does it, with sharp doing what Bitmap and Glide do.
+import { androidBuild } from './android-build';
 import { expoGlobal } from './expo-global';
+import { drawableOf } from './expo-image-native';
 import { cacheDir, filePath, fs, path, sharp } from './node-io';
 
 class CodedError extends Error {
@@ -29,6 +31,15 @@ async function toBitmap(image: import('sharp').Sharp): Promise<Bitmap> {
 // ImageLoaderService.loadImageForManipulationFromURL: Glide at its original size, turned upright
 // by the EXIF orientation; a failure becomes ImageLoadingFailedException.
 async function load(url: string): Promise<Bitmap> {
+  imageManipulatorNative.loads.push(url);
+  if (imageManipulatorNative.loadGate) {
+    imageManipulatorNative.waitingLoads++;
+    await imageManipulatorNative.loadGate.promise;
+    imageManipulatorNative.waitingLoads--;
+  }
+  if (imageManipulatorNative.failLoads) {
+    throw new CodedError('ERR_IMAGE_LOADING_FAILED', `Could not load the image: ${url}`);
+  }
   try {
     return await toBitmap(sharp(fs.readFileSync(filePath(url))).rotate());
   } catch {
@@ -41,6 +52,8 @@ async function load(url: string): Promise<Bitmap> {
 // Glide decodes HEIF through the platform decoder (Android 9 and later). sharp has no HEVC
 // decoder, so a HEIC file here is a plain bitmap of the size its container gives.
 async function heifBitmap(url: string): Promise<Bitmap | null> {
+  // ImageDecoder/HEIF support arrived in Android 9 (API 28); before that Glide cannot load it.
+  if (imageManipulatorNative.apiLevel < 28) return null;
   const meta = await sharp(fs.readFileSync(filePath(url)))
     .metadata()
     .catch(() => null);
@@ -101,8 +114,41 @@ function resize(bitmap: Bitmap, size: { width?: number | null; height?: number |
 /** What the fake saw: saved files and their options, for the tests. */
 export const imageManipulatorNative = {
   saved: [] as { uri: string; format: string; compress: number; width: number; height: number }[],
+  /** Build.VERSION.SDK_INT of the phone (minSdk 24), for every fake. */
+  get apiLevel() {
+    return androidBuild.sdkInt;
+  },
+  set apiLevel(level: number) {
+    androidBuild.sdkInt = level;
+  },
+  /** Every load fails as a file the loader cannot read does. */
+  failLoads: false,
+  /** Loads wait here while set (`holdLoads` / `releaseLoads`). */
+  loadGate: null as null | { promise: Promise<void>; release: () => void },
+  waitingLoads: 0,
+  /** Files the loader decoded, in turn. */
+  loads: [] as string[],
+  holdLoads() {
+    let release!: () => void;
+    const promise = new Promise<void>((r) => (release = r));
+    this.loadGate = { promise, release };
+  },
+  releaseLoads() {
+    this.loadGate?.release();
+    this.loadGate = null;
+  },
+  /** Bitmaps released (ImageRef.release) and still held. */
+  released: 0,
+  live: 0,
   reset() {
     this.saved = [];
+    this.apiLevel = 34;
+    this.failLoads = false;
+    this.released = 0;
+    this.live = 0;
+    this.releaseLoads();
+    this.waitingLoads = 0;
+    this.loads = [];
   },
 };
 
@@ -113,8 +159,19 @@ export function makeImageManipulatorModule(): object {
   };
 
   class Image extends (SharedRef ?? SharedObject) {
+    private recycled = false;
     constructor(readonly bitmap: Bitmap) {
       super();
+      imageManipulatorNative.live++;
+    }
+    // SharedRef.release → the ref's Bitmap is let go (recycled when nothing else holds it)
+    release() {
+      if (!this.recycled) {
+        this.recycled = true;
+        imageManipulatorNative.live--;
+        imageManipulatorNative.released++;
+      }
+      (SharedObject.prototype as { release?: () => void }).release?.call(this);
     }
     // ImageManipulatorModule Class("Image") Property("width") / ("height")
     get width() {
@@ -183,11 +240,22 @@ export function makeImageManipulatorModule(): object {
   return {
     Context,
     Image,
-    // Function("manipulate"): a URI loads through the image loader; an ImageRef uses its bitmap
+    // Function("manipulate") over EitherOfThree<Uri, SharedRef<Bitmap>, SharedRef<Drawable>>: a URI
+    // loads through the image loader; an ImageRef uses its bitmap; another "image" ref (expo-image's
+    // Image) gives its BitmapDrawable's bitmap, and any other drawable is refused.
     manipulate(source: string | Image) {
       if (typeof source === 'string') return new Context(() => load(source));
       if (source instanceof Image) return new Context(async () => source.bitmap);
-      throw new CodedError('ERR_ARGUMENT_CAST', 'The drawable cannot be converted to a bitmap');
+      const drawable = drawableOf(source);
+      if (drawable?.kind === 'bitmap') return new Context(async () => drawable.bitmap);
+      // Exceptions.IllegalArgument, inside FunctionCallException's text (CodedException.kt)
+      if (drawable) {
+        throw new CodedError(
+          'ERR_ILLEGAL_ARGUMENT',
+          "Call to function 'ExpoImageManipulator.manipulate' has been rejected.\n→ Caused by: The drawable cannot be converted to a bitmap",
+        );
+      }
+      throw new CodedError('ERR_ARGUMENT_CAST', `Cannot cast '${String(source)}' to 'Either<Uri, SharedRef<Bitmap>, SharedRef<Drawable>>'`);
     },
   };
 }

@@ -3,6 +3,8 @@ import { makeFetchModule } from './expo-fetch-native';
 import { makeFileSystemModule } from './expo-file-system-native';
 import { expoGlobal } from './expo-global';
 import { makeImageManipulatorModule } from './expo-image-manipulator-native';
+import { makeExpoImageModule } from './expo-image-native';
+import { makeImagePickerModule } from './expo-image-picker-native';
 import { makeSQLiteModule } from './expo-sqlite-native';
 import {
   makeClipboardModule,
@@ -25,6 +27,8 @@ const modules: Record<string, () => object> = {
   ExpoClipboard: () => nativeModule(makeClipboardModule()),
   ExpoNavigationBar: () => nativeModule(makeNavigationBarModule()),
   ExpoImageManipulator: () => nativeModule(makeImageManipulatorModule()),
+  ExpoImage: () => nativeModule(makeExpoImageModule()),
+  ExponentImagePicker: () => nativeModule(makeImagePickerModule()),
   ExpoSpeech: () => (tts.module = nativeModule(makeSpeechModule()) as never),
   ExpoSharing: () => nativeModule(makeSharingModule()),
   ExpoSQLite: () => nativeModule(makeSQLiteModule()),

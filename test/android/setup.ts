@@ -33,12 +33,21 @@ jest
   .installFormDataPatch(RNFormData);
 globalThis.FormData = RNFormData;
 
+// AppState over the host's pause and resume (test/android/app-state-native.ts) instead of the
+// preset's inert mock; VisionCamera's sessions hear the same host events.
+const appState = jest.requireActual<typeof import('./app-state-native')>('./app-state-native');
+jest.doMock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: appState.appStateModule,
+}));
+
 // Nitro installs its proxy through the NitroModules TurboModule; VisionCamera's hybrid objects and
 // its PreviewView come from there and from the view manager (test/android/vision-camera-native.ts).
 const visionCamera = jest.requireActual<typeof import('./vision-camera-native')>('./vision-camera-native');
 jest.requireMock<{ default: Record<string, unknown> }>(
   'react-native/Libraries/BatchedBridge/NativeModules',
 ).default.NitroModules = visionCamera.nitroModulesTurboModule;
+appState.appHost.onHost((host) => visionCamera.visionCameraNative.hostChanged(host));
 const componentRegistry = jest.requireMock<{ get: jest.Mock }>(
   'react-native/Libraries/NativeComponent/NativeComponentRegistry',
 );

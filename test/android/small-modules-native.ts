@@ -14,8 +14,27 @@ const prefs = (name: string) => {
 const xor = (bytes: Buffer) => Buffer.from(bytes.map((b) => b ^ 0x5a));
 const seal = (value: string) =>
   JSON.stringify({ ct: xor(Buffer.from(value, 'utf8')).toString('base64'), scheme: 'aes' });
-const unseal = (item: string) =>
-  xor(Buffer.from((JSON.parse(item) as { ct: string }).ct, 'base64')).toString('utf8');
+// SecureStoreModule.readJSONEncodedItem: an item that is not the JSON it wrote, or whose key the
+// Keystore no longer opens, throws DecryptException ("Could not decrypt the value for key …").
+const decryptFailure = (key: string, keychain: string, cause: string) =>
+  Object.assign(
+    new Error(`Could not decrypt the value for key '${key}' under keychain '${keychain}'. Caused by: ${cause}`),
+    { code: 'ERR_SECURESTORE_DECRYPT' },
+  );
+const unseal = (item: string, key: string, keychain: string) => {
+  let parsed: { ct?: string; scheme?: string };
+  try {
+    parsed = JSON.parse(item) as { ct?: string; scheme?: string };
+  } catch (e) {
+    throw decryptFailure(key, keychain, `Could not parse the encrypted JSON item in SecureStore: ${String(e)}`);
+  }
+  if (!parsed.scheme) throw decryptFailure(key, keychain, `Could not find the encryption scheme used for key: ${key}`);
+  if (secureStoreFaults.keystoreFails) throw decryptFailure(key, keychain, 'Keystore operation failed');
+  return xor(Buffer.from(parsed.ct ?? '', 'base64')).toString('utf8');
+};
+
+/** Faults of the phone's key store: every decrypt fails (GeneralSecurityException) while set. */
+export const secureStoreFaults = { keystoreFails: false };
 
 export function makeSecureStoreModule(): object {
   const store = () => prefs('SecureStore');
@@ -30,7 +49,7 @@ export function makeSecureStoreModule(): object {
   // SecureStoreModule.getItemImpl: the keychain-aware key, then the old plain key; else null
   const get = (key: string, options?: { keychainService?: string }) => {
     const item = store().get(keyOf(key, options)) ?? store().get(key);
-    return item == null ? null : unseal(item);
+    return item == null ? null : unseal(item, key, options?.keychainService ?? 'key_v1');
   };
   return {
     setValueWithKeyAsync: async (

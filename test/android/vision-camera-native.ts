@@ -3,12 +3,31 @@
 // proxy that hands them out. Paths below are relative to that folder.
 import { createElement, useLayoutEffect, useState, type ComponentType } from 'react';
 
+import { appHost } from './app-state-native';
 import { cacheDir, fs, path, sharp } from './node-io';
 
 type Size = { width: number; height: number };
 type Instance = import('test-renderer').TestInstance;
 type Listener = () => void;
 type Wrapped<T> = { f: T } | undefined;
+type RequestAnswer = { grant: boolean; canAskAgain: boolean } | { dismissed: true };
+
+// CameraX's CameraState error codes, as extensions/StateError+reason.kt words them; the first
+// three are RECOVERABLE (CameraX retries by itself), the others CRITICAL.
+const CAMERA_ERRORS = {
+  ERROR_CAMERA_IN_USE: ['recoverable', 'Camera device is already in use!'],
+  ERROR_MAX_CAMERAS_IN_USE: [
+    'recoverable',
+    'The maximum number of open cameras has been reached, and more cameras cannot be opened until other instances are closed!',
+  ],
+  ERROR_OTHER_RECOVERABLE_ERROR: ['recoverable', 'Encountered an unknown recoverable error. The session will restart.'],
+  ERROR_STREAM_CONFIG: ['critical', 'Failed to apply the stream configuration for the given outputs!'],
+  ERROR_CAMERA_DISABLED: ['critical', 'Camera is disabled, probably due to a device policy!'],
+  ERROR_CAMERA_FATAL_ERROR: ['critical', 'Encountered a fatal Camera error!'],
+  ERROR_DO_NOT_DISTURB_MODE_ENABLED: ['critical', 'Camera cannot be opened while Do-Not-Disturb mode is enabled!'],
+  ERROR_CAMERA_REMOVED: ['critical', 'Camera has been removed!'],
+} as const;
+export type CameraErrorCode = keyof typeof CAMERA_ERRORS;
 
 function initialState() {
   return {
@@ -18,9 +37,12 @@ function initialState() {
     requested: false,
     permanentlyDenied: false,
     /** What the system prompt answers, in turn (the last repeats), and whether the system would
-     * show a rationale afterwards (false: "don't ask again"). */
-    requestAnswers: [{ grant: true, canAskAgain: true }],
+     * show a rationale afterwards (false: "don't ask again"); `dismissed`: the dialog was closed
+     * without an answer (back, a tap outside), which hands back an empty result. */
+    requestAnswers: [{ grant: true, canAskAgain: true }] as RequestAnswer[],
     requests: 0,
+    /** ActivityCompat.shouldShowRequestPermissionRationale: true once refused and askable again. */
+    rationale: false,
     /** ProcessCameraProvider.availableCameraInfos */
     cameras: [
       { id: '0', position: 'back' },
@@ -39,8 +61,18 @@ function initialState() {
     ] as Size[],
     /** The preview's size: CameraX's default 4:3 for Preview. */
     previewSize: { width: 1440, height: 1080 } as Size,
+    /** The activity: ReactContext's lifecycleState RESUMED, or BEFORE_RESUME after onHostPause. */
+    host: 'resumed' as 'resumed' | 'paused',
     /** CameraState OPEN: the lifecycle is active and the use cases are bound. */
     cameraOpen: false,
+    /** How often the camera went to OPEN. */
+    opens: 0,
+    /** A CameraState error in force: RECOVERABLE ones keep the camera PENDING_OPEN, CRITICAL close it. */
+    cameraError: null as null | { code: CameraErrorCode },
+    /** bindToLifecycle refuses the use cases (IllegalArgumentException: no combination fits), when set. */
+    configureFails: null as string | null,
+    /** Camera sessions' `configure` waits for `finishConfigure()` while set. */
+    holdConfigure: false,
     /** Sizes of the pictures taken, in turn. */
     taken: [] as Size[],
     /** Normalised metering points focused on, in turn. */
@@ -196,13 +228,47 @@ class Controller extends Hybrid {
   }
 }
 
-type Started = { onStarted: Set<Listener>; onStopped: Set<Listener> };
+type Listeners = {
+  onStarted: Set<Listener>;
+  onStopped: Set<Listener>;
+  onError: Set<(error: Error) => void>;
+  onInterruptionStarted: Set<(reason: string) => void>;
+  onInterruptionEnded: Set<Listener>;
+};
+
+const sessions = new Set<Session>();
+let configureGate: { promise: Promise<void>; release: () => void } | null = null;
 
 class Session extends Hybrid {
   readonly name = 'CameraSession';
-  private listeners: Started = { onStarted: new Set(), onStopped: new Set() };
+  private listeners: Listeners = {
+    onStarted: new Set(),
+    onStopped: new Set(),
+    onError: new Set(),
+    onInterruptionStarted: new Set(),
+    onInterruptionEnded: new Set(),
+  };
+  /** CustomLifecycle.isActive: what start() and stop() set. */
   private active = false;
+  private destroyed = false;
   private bound: { preview: PreviewOutput[]; photo: PhotoOutput[] } | null = null;
+  /** ActiveCameraSessionSingle.isRunning and currentError, as last reported. */
+  private running = false;
+  isOpen = false;
+  private reportedError: CameraErrorCode | null = null;
+  /** A CRITICAL error closed the camera: CameraX does not reopen it until it is bound again. */
+  private failed = false;
+  constructor() {
+    super();
+    sessions.add(this);
+  }
+  // utils/CustomLifecycle.kt updateLifecycle: the host's state and isActive. A paused host
+  // (BEFORE_RESUME) with an active session is STARTED, and CameraX keeps a STARTED camera open.
+  get lifecycle(): 'DESTROYED' | 'CREATED' | 'STARTED' | 'RESUMED' {
+    if (this.destroyed) return 'DESTROYED';
+    if (!this.active) return 'CREATED';
+    return state.host === 'resumed' ? 'RESUMED' : 'STARTED';
+  }
   // hybrids/HybridCameraSession.kt isRunning: the camera state is OPEN
   get isRunning() {
     return state.cameraOpen && this.bound !== null;
@@ -211,8 +277,10 @@ class Session extends Hybrid {
   // hand back its controller; no connection leaves nothing bound.
   async configure(connections: { input: unknown; outputs: { output: unknown }[] }[]) {
     call(`configure ${connections.length}`);
+    if (configureGate) await configureGate.promise;
     this.unbind();
     if (connections.length === 0) return [];
+    if (state.configureFails) throw new Error(state.configureFails);
     if (connections.length > 1) throw new Error('Multi-camera sessions are not used by the app');
     const [connection] = connections;
     if (!(connection!.input instanceof Device))
@@ -228,7 +296,7 @@ class Session extends Hybrid {
     photo.forEach((o) => o.attach());
     preview.forEach((o) => (o.attached = true));
     this.bound = { preview, photo };
-    if (this.active) this.open(true);
+    this.update();
     return [new Controller()];
   }
   // HybridCameraSession.kt start/stop: the lifecycle owner active or not; CameraX opens or
@@ -236,28 +304,62 @@ class Session extends Hybrid {
   async start() {
     call('start');
     this.active = true;
-    if (this.bound) this.open(true);
+    this.update();
   }
   async stop() {
     call('stop');
     this.active = false;
-    this.open(false);
+    this.update();
+  }
+  /** CameraX's view of this session: open while STARTED or RESUMED with use cases bound. */
+  update() {
+    const wanted = this.bound !== null && (this.lifecycle === 'STARTED' || this.lifecycle === 'RESUMED');
+    // Camera2CameraImpl: CameraManager.openCamera throws SecurityException without the CAMERA
+    // permission, and CameraX keeps the camera PENDING_OPEN rather than OPEN.
+    if (wanted && !state.granted) call('open refused: no permission');
+    const error = state.cameraError ? CAMERA_ERRORS[state.cameraError.code] : null;
+    if (wanted && error?.[0] === 'critical') this.failed = true;
+    this.open(wanted && state.granted && !error && !this.failed);
+    this.report(wanted ? (state.cameraError?.code ?? (this.failed ? this.reportedError : null)) : null);
   }
   private open(open: boolean) {
-    if (state.cameraOpen === open) return;
-    state.cameraOpen = open;
+    if (this.isOpen === open) return;
+    this.isOpen = open;
+    state.cameraOpen = [...sessions].some((s) => s.isOpen);
+    if (open) state.opens++;
     // A capture still waiting for its frame ends with the camera.
     if (!open) for (const capture of state.pending.splice(0)) capture.reject(cameraClosed());
     for (const view of views)
       view.streaming(open && view.output !== null && this.bound?.preview.includes(view.output) === true);
-    for (const listener of open ? this.listeners.onStarted : this.listeners.onStopped) listener();
+  }
+  // session/ActiveCameraSessionSingle.kt updateCameraState: started/stopped first, then the
+  // error: CRITICAL → onError(Error(reason)), RECOVERABLE → interruption started (reason
+  // UNKNOWN), a RECOVERABLE one cleared → interruption ended.
+  private report(code: CameraErrorCode | null) {
+    if (this.running !== this.isOpen) {
+      this.running = this.isOpen;
+      for (const listener of this.running ? this.listeners.onStarted : this.listeners.onStopped) listener();
+    }
+    if (this.reportedError === code) return;
+    const before = this.reportedError;
+    this.reportedError = code;
+    if (code) {
+      const [type, reason] = CAMERA_ERRORS[code];
+      if (type === 'critical') for (const l of this.listeners.onError) l(new Error(reason));
+      else for (const l of this.listeners.onInterruptionStarted) l('unknown');
+    } else if (before && CAMERA_ERRORS[before][0] === 'recoverable') {
+      for (const l of this.listeners.onInterruptionEnded) l();
+    }
   }
   private unbind() {
     this.open(false);
     for (const o of this.bound?.photo ?? []) o.resolution = null;
     for (const o of this.bound?.preview ?? []) o.attached = false;
     this.bound = null;
-    if (!this.active) return;
+    // ActiveCameraSession.close(): the old camera's observer is removed, nothing more is reported.
+    this.running = false;
+    this.reportedError = null;
+    this.failed = false;
   }
   addOnStartedListener(listener: Listener) {
     return this.listen('onStarted', listener);
@@ -265,25 +367,29 @@ class Session extends Hybrid {
   addOnStoppedListener(listener: Listener) {
     return this.listen('onStopped', listener);
   }
-  addOnErrorListener() {
-    return { remove() {} };
+  addOnErrorListener(listener: (error: Error) => void) {
+    return this.listen('onError', listener);
   }
-  addOnInterruptionStartedListener() {
-    return { remove() {} };
+  addOnInterruptionStartedListener(listener: (reason: string) => void) {
+    return this.listen('onInterruptionStarted', listener);
   }
-  addOnInterruptionEndedListener() {
-    return { remove() {} };
+  addOnInterruptionEndedListener(listener: Listener) {
+    return this.listen('onInterruptionEnded', listener);
   }
-  private listen(kind: keyof Started, listener: Listener) {
-    this.listeners[kind].add(listener);
-    return { remove: () => this.listeners[kind].delete(listener) };
+  private listen<K extends keyof Listeners>(kind: K, listener: Parameters<Listeners[K]['add']>[0]) {
+    const set = this.listeners[kind] as Set<typeof listener>;
+    set.add(listener);
+    return { remove: () => set.delete(listener) };
   }
   // HybridCameraSession.kt dispose: the lifecycle destroyed, everything unbound
   override dispose() {
     call('dispose');
     super.dispose();
     this.active = false;
+    this.destroyed = true;
     this.unbind();
+    sessions.delete(this);
+    state.cameraOpen = [...sessions].some((s) => s.isOpen);
   }
 }
 
@@ -326,25 +432,35 @@ class Factory extends Hybrid {
     }
     if (!state.requested) return 'not-determined';
     if (state.permanentlyDenied) return 'denied';
-    const last = state.requestAnswers[Math.min(state.requests, state.requestAnswers.length) - 1];
-    return last && !last.canAskAgain ? 'denied' : 'not-determined';
+    return state.rationale ? 'not-determined' : 'denied';
   }
   get microphonePermissionStatus() {
     // The app never declares RECORD_AUDIO: checkSelfPermission denies it, never asked.
     return 'not-determined';
   }
   // ReactApplicationContext+permissions.kt requestPermission: marks it asked, then the prompt's
-  // answer; a refusal without a rationale afterwards is stored as permanently denied.
+  // answer; a refusal without a rationale afterwards is stored as permanently denied. A dismissed
+  // dialog answers with empty grantResults, read as PERMISSION_DENIED, and leaves the rationale
+  // as it was (false when never refused), so it too is stored as permanently denied.
   async requestCameraPermission() {
     call('requestCameraPermission');
     state.requested = true;
     if (state.granted) return true;
     const answer = state.requestAnswers[Math.min(state.requests++, state.requestAnswers.length - 1)]!;
+    // The system's dialog is an activity over the app's: the host pauses while it shows.
+    appHost.pause();
+    await new Promise((r) => setTimeout(r, 1));
+    appHost.resume();
+    if ('dismissed' in answer) {
+      state.permanentlyDenied = !state.rationale;
+      return false;
+    }
     state.granted = answer.grant;
     if (answer.grant) {
       state.requested = false;
       state.permanentlyDenied = false;
     } else {
+      state.rationale = answer.canAskAgain;
       state.permanentlyDenied = !answer.canAskAgain;
     }
     return answer.grant;
@@ -486,6 +602,38 @@ export const visionCameraNative = {
   },
   reset(changes: Partial<ReturnType<typeof initialState>> = {}) {
     state = { ...initialState(), ...changes };
+    configureGate?.release();
+    configureGate = null;
+    sessions.clear();
+  },
+  /** Camera sessions not yet disposed. */
+  get sessions() {
+    return [...sessions];
+  },
+  /** The host (the activity) paused or resumed: each session's CustomLifecycle follows. */
+  hostChanged(host: 'resumed' | 'paused') {
+    state.host = host;
+    for (const session of sessions) session.update();
+  },
+  /** Holds every `configure` until `finishConfigure()`. */
+  holdConfigure() {
+    let release!: () => void;
+    const promise = new Promise<void>((resolve) => (release = resolve));
+    configureGate = { promise, release };
+  },
+  finishConfigure() {
+    configureGate?.release();
+    configureGate = null;
+  },
+  /** CameraX reports a CameraState error (another app took the camera, a policy, a fault), or clears it. */
+  cameraError(code: CameraErrorCode | null) {
+    state.cameraError = code ? { code } : null;
+    for (const session of sessions) session.update();
+  },
+  /** The permission changed outside the app (the system settings page). */
+  setGranted(granted: boolean) {
+    state.granted = granted;
+    for (const session of sessions) session.update();
   },
   PreviewView: FakePreviewView as ComponentType<Record<string, unknown>>,
   get views() {

@@ -126,7 +126,7 @@ describe('CameraPage on Android', () => {
     if (photoSizes) visionCameraNative.reset({ granted: true, photoSizes });
     const app = await setup();
     expect(visionCameraNative.state.calls).toContain(
-      'createPhotoOutput {"targetResolution":{"width":1440,"height":1080},"containerFormat":"jpeg","quality":1,"qualityPrioritization":"balanced"}',
+      'createPhotoOutput {"targetResolution":{"width":1440,"height":1080},"containerFormat":"jpeg","quality":0.8,"qualityPrioritization":"balanced"}',
     );
     await fireEvent.press(screen.getByTestId('capture-button'));
     await waitFor(() => expect(app.getPathname()).toBe('/analysis'), { timeout: 10_000 });

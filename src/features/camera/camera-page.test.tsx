@@ -20,6 +20,7 @@ import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/
 import { __fakeHaptics } from '@/platform/haptics';
 import { __fakeImagePicker } from '@/platform/image-picker';
 import { __setDeviceLocales } from '@/platform/localization';
+import { __preparedPaths } from '@/platform/prepared-images';
 import { __takeToasts } from '@/platform/toast';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
 import { LoadingDialog, LoadingDialogHost } from '@/view-kit/loading-dialog';
@@ -237,7 +238,13 @@ describe('CameraPage capture', () => {
       true,
     );
     expect(String(__crashReportLog().captured[0])).toContain('Failed to decode image');
-    expect(__fakeCamera.last?.calls).toEqual(['takePicture', 'pausePreview', 'resumePreview']);
+    // The camera's file goes once its preparation is over, whatever came of it.
+    expect(__fakeCamera.last?.calls).toEqual([
+      'takePicture',
+      'pausePreview',
+      `discardPicture ${notAPicture}`,
+      'resumePreview',
+    ]);
   });
 
   it('resumes the preview on return from the analysis screen', async () => {
@@ -246,7 +253,8 @@ describe('CameraPage capture', () => {
     await waitFor(() => expect(__fakeCamera.last?.value.isInitialized).toBe(true));
     await fireEvent.press(screen.getByTestId('capture-button'));
     await waitFor(() => expect(app.getPathname()).toBe('/analysis'), { timeout: 5000 });
-    expect(__fakeCamera.last?.calls.at(-1)).toBe('pausePreview');
+    expect(__fakeCamera.last?.calls.filter((c) => !c.startsWith('discardPicture')).at(-1)).toBe('pausePreview');
+    expect(__fakeCamera.last?.calls).toContain(`discardPicture ${portrait}`);
     await act(async () => router.back());
     expect(app.getPathname()).toBe('/camera');
     expect(__fakeCamera.last?.calls.at(-1)).toBe('resumePreview');
@@ -272,6 +280,45 @@ describe('CameraPage gallery', () => {
     expect(screen.getByTestId('analysis').props.children).toMatch(/\|TranslationMode\.translate\(\)$/);
   });
 
+  it.each([
+    ['a text file', 'notes.txt', () => Buffer.from('Soup of the day: onion')],
+    ['random bytes named .png', 'random.png', () => Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251))],
+    [
+      'a broken JPEG (its header, then nothing)',
+      'broken.jpg',
+      async () =>
+        (await sharp({ create: { width: 640, height: 480, channels: 3, background: '#808080' } }).jpeg().toBuffer()).subarray(0, 400),
+    ],
+  ])('%s from the gallery: a toast says it cannot be read, logged and reported, the user stays', async (_name, name, bytes) => {
+    const file = join(dir, name);
+    writeFileSync(file, await bytes());
+    __fakeImagePicker.reset([file]);
+    const router = await setup();
+    await fireEvent.press(screen.getByTestId('gallery-button'));
+    await waitFor(() => expect(dialog).toEqual(['show Processing...', 'hide']));
+    expect(router.getPathname()).toBe('/camera');
+    expect([__takeToasts(), logLines.filter((l) => l.startsWith('capture image error'))]).toEqual([
+      ['This file is not a picture that can be read'],
+      [expect.any(String)],
+    ]);
+    expect(logLines.filter((l) => l.startsWith('capture image error'))).toHaveLength(1);
+    expect(__crashReportLog().captured).toHaveLength(1);
+    // The picker's copy goes once its preparation is over.
+    expect(__fakeImagePicker.discarded).toEqual([file]);
+  });
+
+  it('a prepared gallery picture goes when its analysis screen goes', async () => {
+    __fakeImagePicker.reset([portrait]);
+    const app = await setup();
+    await fireEvent.press(screen.getByTestId('gallery-button'));
+    await waitFor(() => expect(app.getPathname()).toBe('/analysis'), { timeout: 5000 });
+    const [path] = String(screen.getByTestId('analysis').props.children).split('|');
+    expect(__preparedPaths()).toContain(path);
+    expect(__fakeImagePicker.discarded).toEqual([portrait]);
+    await act(async () => router.back());
+    await waitFor(() => expect(__preparedPaths()).not.toContain(path));
+  });
+
   it('a picture the picker cannot hand over is logged and leaves the user here', async () => {
     __fakeImagePicker.reset([new Error('Unsupported file type: text/plain')]);
     const router = await setup();
@@ -279,6 +326,8 @@ describe('CameraPage gallery', () => {
     await act(async () => {});
     expect(router.getPathname()).toBe('/camera');
     expect(logLines.some((l) => l.startsWith('capture image error'))).toBe(true);
+    // The browser's picker refuses a file that is no image by its type: the same toast.
+    expect(__takeToasts()).toEqual(['This file is not a picture that can be read']);
   });
 });
 

@@ -11,18 +11,21 @@ import { logger } from '@/foundation/logger';
 import { useEntry } from '@/foundation/use-entry';
 import { getT } from '@/i18n/locale-settings';
 import { VornRouterHelper } from '@/navigation/router-helper';
-import type { CameraController } from '@/platform/camera-contract';
+import type { CameraController, CameraFailure } from '@/platform/camera-contract';
 import { haptics } from '@/platform/haptics';
 import { imagePicker } from '@/platform/image-picker';
+import { preparedImages } from '@/platform/prepared-images';
+import { showToast } from '@/platform/toast';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
 import { CrossFade } from '@/view-kit/cross-fade';
 import { LoadingDialog } from '@/view-kit/loading-dialog';
 
+import { CameraFailureView } from './camera-failure-view';
 import { CameraForegroundView } from './camera-foreground-view';
 import { CameraPermissionView } from './camera-permission-view';
 import { CameraPreviewView } from './camera-preview-view';
 import { CameraService } from './camera-service';
-import { ImageProcess, type PreparedFile } from './image-process';
+import { ImageProcess, isUnreadablePicture, type PreparedFile } from './image-process';
 import type { Size } from './prepare-math';
 import { useScreenVisibility } from './use-screen-visibility';
 
@@ -34,12 +37,32 @@ function logCaptureError(error: unknown) {
   reportError(error);
 }
 
+function logCameraFailure(failure: CameraFailure) {
+  logger.e(`camera error: ${failure.code}`, failure.error, failure.error.stack);
+  reportError(failure.error);
+}
+
+// Prepared pictures nothing opens any more (a crash, a scan opened again from its analysis
+// screen) go once the first screen is up. This screen is the root of every stack it is in, so
+// when it mounts no analysis screen is open; history keeps copies of its own.
+function sweepPreparedImages() {
+  FirstScreen.whenReady(() => {
+    preparedImages.sweepPreparedImages(new Set()).then(
+      (removed) => removed > 0 && logger.i(`Removed ${removed} prepared pictures left behind`),
+      (error: unknown) => logger.w('Removing prepared pictures failed', error),
+    );
+  });
+}
+
 /** The home screen: the live camera in a card, the shutter, the gallery and the mode strip. */
 export function CameraPage() {
   const category = useEntry(translationCategoryStoreProvider);
   const [translationMode, setTranslationMode] = useState<TranslationMode>(() => TranslationMode.translate());
   const [permissionGranted, setPermissionGranted] = useState(false);
   const [controller, setController] = useState<CameraController | null>(null);
+  const [failure, setFailure] = useState<CameraFailure | null>(null);
+  // A Retry makes a new controller.
+  const [attempt, setAttempt] = useState(0);
   const insets = useSafeAreaInsets();
 
   // Read at the moment of use by callbacks that outlive a render.
@@ -47,32 +70,39 @@ export function CameraPage() {
   const modeRef = useRef(translationMode);
   const controllerRef = useRef(controller);
   const viewSize = useRef<Size | null>(null);
+  // The screen is on top and the app active: only then may the camera run (set once focused).
+  const visible = useRef(false);
+  const grantedRef = useRef(permissionGranted);
+  // Prepared pictures handed to analysis screens above this one.
+  const handedOver = useRef(new Set<string>());
   useEffect(() => {
     modeRef.current = translationMode;
     controllerRef.current = controller;
+    grantedRef.current = permissionGranted;
   });
   useEffect(() => {
     mounted.current = true;
+    sweepPreparedImages();
+    const pictures = handedOver.current;
     return () => {
       mounted.current = false;
+      removePictures(pictures);
     };
   }, []);
 
-  useEffect(() => {
-    let live = true;
+  const readPermission = useCallback((first: boolean) => {
     CameraService.checkCameraPermission().then(
       (status) => {
-        if (!live) return;
+        if (!mounted.current) return;
         setPermissionGranted(status === 'granted');
         // Without the permission the request view is all this screen shows.
-        if (status !== 'granted') FirstScreen.ready();
+        if (first && status !== 'granted') FirstScreen.ready();
       },
       (error: unknown) => logger.w('Reading the camera permission failed', error),
     );
-    return () => {
-      live = false;
-    };
   }, []);
+
+  useEffect(() => readPermission(true), [readPermission]);
 
   useEffect(() => {
     if (!permissionGranted) return;
@@ -82,6 +112,8 @@ export function CameraPage() {
       (next) => {
         if (!live) return next.dispose();
         made = next;
+        // Made while the app is away: it opens when the screen shows again.
+        if (!visible.current) void next.pausePreview().catch(() => {});
         setController(next);
       },
       // Nothing on this screen can mend a missing camera: the card stays empty.
@@ -94,8 +126,24 @@ export function CameraPage() {
       live = false;
       made?.dispose();
       setController(null);
+      setFailure(null);
     };
-  }, [permissionGranted]);
+  }, [permissionGranted, attempt]);
+
+  // What keeps the camera from running is logged, reported and shown on the card.
+  useEffect(() => {
+    if (!controller) return;
+    let shown: CameraFailure | null = null;
+    const update = () => {
+      const next = controller.value.failure ?? null;
+      if (next === shown) return;
+      shown = next;
+      if (next) logCameraFailure(next);
+      setFailure(next);
+    };
+    update();
+    return controller.subscribe(update);
+  }, [controller]);
 
   // The home screen is up once its preview runs: what waits for the first screen may start.
   useEffect(() => {
@@ -119,21 +167,34 @@ export function CameraPage() {
   }
 
   useScreenVisibility(
-    () => void controllerRef.current?.resumePreview().catch(() => {}),
-    () => void controllerRef.current?.pausePreview().catch(() => {}),
+    () => {
+      visible.current = true;
+      // The analysis screens this one opened are gone: so are their pictures.
+      removePictures(handedOver.current);
+      // Back from the system settings (or a dialog): the permission may have changed there.
+      if (!grantedRef.current) readPermission(false);
+      void controllerRef.current?.resumePreview().catch(() => {});
+    },
+    () => {
+      visible.current = false;
+      void controllerRef.current?.pausePreview().catch(() => {});
+    },
     OVERLAY_ROUTES,
   );
 
-  const process = useCallback(async (task: () => Promise<PreparedFile>) => {
+  const process = useCallback(async (task: () => Promise<PreparedFile>, gallery: boolean) => {
     try {
       LoadingDialog.show(getT().toast.processing);
       const file = await task();
+      handedOver.current.add(file.path);
       VornRouterHelper.pushAnalysis(file.path, modeRef.current);
     } catch (error) {
       logCaptureError(error);
+      if (gallery && isUnreadablePicture(error)) showToast(getT().camera_errors.unreadable_picture);
       // The capture paused the preview (or failed with the camera in an unknown state): start it
-      // again rather than leave a frozen or dead camera.
-      void controllerRef.current?.resumePreview().catch(() => {});
+      // again rather than leave a frozen or dead camera. Away from the screen it stays closed
+      // until the screen shows again.
+      if (visible.current) void controllerRef.current?.resumePreview().catch(() => {});
     } finally {
       // The dialog is an overlay, not a route: hiding it leaves the analysis screen in place.
       LoadingDialog.hide();
@@ -154,7 +215,15 @@ export function CameraPage() {
       // Handled inside the task; this keeps an early failure from going unobserved.
       () => {},
     );
-    void process(async () => ImageProcess.processCameraImage(await picture, preview, view));
+    void process(async () => {
+      const file = await picture;
+      try {
+        return await ImageProcess.processCameraImage(file, preview, view);
+      } finally {
+        // Prepared or not, the camera's own file has served.
+        void camera.discardPicture(file).catch((error: unknown) => logger.w('Deleting the picture failed', error));
+      }
+    }, false);
   }, [process]);
 
   const onPickImage = useCallback(async () => {
@@ -164,9 +233,22 @@ export function CameraPage() {
       file = await imagePicker.pickImage();
     } catch (error) {
       logCaptureError(error);
+      if (isUnreadablePicture(error)) showToast(getT().camera_errors.unreadable_picture);
       return;
     }
-    if (file && mounted.current) await process(() => ImageProcess.processGalleryImage(file));
+    if (!file) return;
+    const picked = file;
+    if (mounted.current) {
+      await process(async () => {
+        try {
+          return await ImageProcess.processGalleryImage(picked);
+        } finally {
+          void imagePicker.discardPicked(picked).catch((error: unknown) => logger.w('Deleting the picked copy failed', error));
+        }
+      }, true);
+    } else {
+      void imagePicker.discardPicked(picked).catch(() => {});
+    }
   }, [process]);
 
   const onRequestPermission = useCallback(async () => {
@@ -204,6 +286,9 @@ export function CameraPage() {
               <CameraPreviewView controller={controller} />
             ) : null}
           </CrossFade>
+          {failure && content === 'preview' ? (
+            <CameraFailureView failure={failure} onRetry={() => setAttempt((n) => n + 1)} />
+          ) : null}
           <CameraForegroundView
             onCapture={onCapture}
             onPickImage={() => void onPickImage()}
@@ -215,6 +300,13 @@ export function CameraPage() {
       </View>
     </View>
   );
+}
+
+function removePictures(paths: Set<string>) {
+  for (const path of [...paths]) {
+    paths.delete(path);
+    preparedImages.removePreparedImage(path).catch((error: unknown) => logger.w('Removing a prepared picture failed', error));
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { debugPrint } from '@/foundation/logger';
 import { imageCodec } from '@/platform/image-codec';
-import type { DecodedPicture } from '@/platform/image-codec-contract';
-import { probeImageHeader, UnknownImageFormatError } from '@/platform/image-header';
+import { UnreadablePictureError, type DecodedPicture } from '@/platform/image-codec-contract';
+import { probeImageHeader, UnknownImageFormatError, UnsupportedImageError } from '@/platform/image-header';
 import { preparedImages } from '@/platform/prepared-images';
 
 import {
@@ -14,6 +14,24 @@ import {
   WEBP_QUALITY,
   type Size,
 } from './prepare-math';
+
+/**
+ * The picture itself could not be read (not a picture, a broken one, a format this phone
+ * cannot decode), as opposed to a failure of the phone (storage, memory).
+ */
+export function isUnreadablePicture(error: unknown): boolean {
+  if (error instanceof UnsupportedImageError || error instanceof UnreadablePictureError) return true;
+  if (!(error instanceof Error)) return false;
+  if (/^Failed to (compress|decode) image: /.test(error.message)) return true;
+  // The browser's picker hands over any file; one that is no image it refuses by its type.
+  if (/^Unsupported file type: /.test(error.message)) return true;
+  // The platforms' decoders: Android's image loader, the browser's (a DOMException, "could not
+  // be decoded"), libvips under Node ("premature end of JPEG image", "unsupported image format").
+  return (
+    error.name === 'EncodingError' ||
+    /could not load the image|decod|premature end|corrupt|unsupported image format/i.test(error.message)
+  );
+}
 
 /** A prepared picture on disk, ready for upload. */
 export interface PreparedFile {

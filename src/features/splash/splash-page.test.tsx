@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { LocaleSettings } from '@/i18n/locale-settings';
 import { __analyticsCalls, __resetAnalytics } from '@/platform/analytics';
+import { __failSecureStoreReads, secureStore } from '@/platform/secure-store';
 import { __takeSystemUiCalls } from '@/platform/system-ui';
 
 import { renderFirstMinute, signUpOk, startKit, type Kit, type StoredPref } from '@test/support/screen-harness';
@@ -95,6 +96,17 @@ describe('later starts', () => {
     expect(kit.debugLines).toContain('isLogin: true');
     // Already started by start-up, not by the splash.
     expect(crashReportingStarted()).toBe(false);
+  });
+
+  it('stored tokens the key store can no longer read: signed out, the login screen, a warning', async () => {
+    kit = await startKit(signUpOk, agreed);
+    await secureStore.setItem('vorn_access_token', 'access-secret');
+    await secureStore.setItem('vorn_refresh_token', 'refresh-secret');
+    __failSecureStoreReads();
+    const rendered = await renderFirstMinute(kit.store, '/');
+    await waitFor(() => expect(rendered.getPathname()).toBe('/login'));
+    expect(kit.logLines.some((l) => l.includes('The stored tokens cannot be read; signed out'))).toBe(true);
+    expect(kit.logLines.join('\n')).not.toMatch(/secret/);
   });
 
   it('with the agreement but nobody signed in open the login screen', async () => {

@@ -1,3 +1,4 @@
+import { logger } from '@/foundation/logger';
 import { secureStore } from '@/platform/secure-store';
 
 import { Lock } from './lock';
@@ -40,10 +41,20 @@ export class NetworkAuthorization {
     readonly storage: TokenStorage = secureTokenStorage,
   ) {}
 
-  /** The stored pair, when both halves are there. */
+  /**
+   * The stored pair, when both halves are there. A store that cannot be read (the phone's key
+   * store lost the key that sealed them) is a signed-out user, not a failure of every request.
+   */
   get token(): Token | undefined {
-    const access = this.storage.read(this.options.accessTokenKey);
-    const refresh = this.storage.read(this.options.refreshTokenKey);
+    let access: string | undefined;
+    let refresh: string | undefined;
+    try {
+      access = this.storage.read(this.options.accessTokenKey);
+      refresh = this.storage.read(this.options.refreshTokenKey);
+    } catch (error) {
+      logger.w('The stored tokens cannot be read; signed out', error);
+      return undefined;
+    }
     if (!access || !refresh) return undefined;
     return new Token(access, refresh);
   }
