@@ -132,13 +132,6 @@ function menuHtml(menu: PhotoMenu, rand: () => number): { html: string; width: n
   return { html, width };
 }
 
-interface RenderedLine {
-  index: string;
-  item: MenuItem | { kind: 'description'; text: string };
-  text?: { x: number; y: number; w: number; h: number };
-  price?: { x: number; y: number; w: number; h: number };
-  row?: { x: number; y: number; w: number; h: number };
-}
 
 // ---------- geometry ----------
 
