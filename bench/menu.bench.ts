@@ -297,6 +297,7 @@ function reportRuns(runs: PipelineRun[], pictures: BenchPicture[]) {
       const exactGoal = scope.script ? latinGoal(scope.script) : undefined;
       const goal = (text: string) => (set === 'photographed' ? ` (goal ${text})` : '');
       figure(bench, `${scope.label}: dish lines read exactly${exactGoal ? goal(`≥ ${exactGoal} %`) : ''}`, a.dishesExact, b?.dishesExact ?? exactGoal ?? NaN, '%', true);
+      if (scope.full) figure(bench, `${scope.label}: headings, names and descriptions read exactly`, a.othersExact, b?.othersExact ?? NaN, '%', true);
       figure(bench, `${scope.label}: character accuracy`, a.characterAccuracy, b?.characterAccuracy ?? NaN, '%', true);
       figure(bench, `${scope.label}: prices read exactly${goal('≥ 98 %')}`, a.pricesRead, b?.pricesRead ?? 98, '%', true);
       if (scope.full) figure(bench, `${scope.label}: prices kept exactly in the English translation${goal('≥ 98 %')}`, a.pricesKept('en'), b?.pricesKept('en') ?? 98, '%', true);

@@ -154,6 +154,7 @@ describe('scoring a reading', () => {
     }
     const p = percentages(tally);
     assert.equal(p.dishesExact, 100);
+    assert.equal(p.othersExact, 100);
     assert.equal(p.characterAccuracy, 100);
     assert.equal(p.pricesRead, 100);
     assert.equal(p.pricesKept('en'), 100);

@@ -292,6 +292,9 @@ export function scoreReading(
 export interface Tally {
   dishes: number;
   dishesExact: number;
+  /** Headings, names, descriptions and prices on their own line. */
+  others: number;
+  othersExact: number;
   characters: number;
   errors: number;
   prices: number;
@@ -304,7 +307,7 @@ export interface Tally {
 }
 
 export function emptyTally(): Tally {
-  return { dishes: 0, dishesExact: 0, characters: 0, errors: 0, prices: 0, pricesRead: 0, pricesKept: {}, keyed: {}, translated: {}, blocks: 0, strayBlocks: 0 };
+  return { dishes: 0, dishesExact: 0, others: 0, othersExact: 0, characters: 0, errors: 0, prices: 0, pricesRead: 0, pricesKept: {}, keyed: {}, translated: {}, blocks: 0, strayBlocks: 0 };
 }
 
 export function addToTally(tally: Tally, score: ReadingScore): Tally {
@@ -316,6 +319,9 @@ export function addToTally(tally: Tally, score: ReadingScore): Tally {
     if (s.line.kind === 'dish') {
       tally.dishes++;
       if (s.exact) tally.dishesExact++;
+    } else {
+      tally.others++;
+      if (s.exact) tally.othersExact++;
     }
     if (s.priceRead !== undefined) {
       tally.prices++;
@@ -333,7 +339,7 @@ export function addToTally(tally: Tally, score: ReadingScore): Tally {
 export function mergeTallies(...tallies: Tally[]): Tally {
   const out = emptyTally();
   for (const t of tallies) {
-    for (const key of ['dishes', 'dishesExact', 'characters', 'errors', 'prices', 'pricesRead', 'blocks', 'strayBlocks'] as const) out[key] += t[key];
+    for (const key of ['dishes', 'dishesExact', 'others', 'othersExact', 'characters', 'errors', 'prices', 'pricesRead', 'blocks', 'strayBlocks'] as const) out[key] += t[key];
     for (const key of ['pricesKept', 'keyed', 'translated'] as const) {
       for (const [target, n] of Object.entries(t[key])) out[key][target] = (out[key][target] ?? 0) + n;
     }
@@ -346,6 +352,7 @@ export function percentages(t: Tally) {
   const pct = (a: number, b: number) => (b === 0 ? NaN : (100 * a) / b);
   return {
     dishesExact: pct(t.dishesExact, t.dishes),
+    othersExact: pct(t.othersExact, t.others),
     characterAccuracy: pct(t.characters - t.errors, t.characters),
     pricesRead: pct(t.pricesRead, t.prices),
     pricesKept: (target: string) => pct(t.pricesKept[target] ?? 0, t.prices),
