@@ -5,7 +5,7 @@
 // in the prepared picture's pixels. Seeded: the same seed gives the same pictures.
 //
 //   node --import tsx scripts/make-photo-set.ts [outDir] [--seed N] [--only id,id]
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -609,6 +609,15 @@ async function main() {
     }
   } finally {
     await browser.close();
+  }
+  // With --only, the other pictures of an earlier run in the same folder stay in the truth.
+  const earlier = path.join(outDir, 'truth.json');
+  if (only && existsSync(earlier)) {
+    const made = new Set(pictures.map((p) => (p as { id: string }).id));
+    const kept = (JSON.parse(readFileSync(earlier, 'utf8')) as { pictures: { id: string }[] }).pictures.filter((p) => !made.has(p.id));
+    pictures.push(...kept);
+    const order = (id: string) => photoMenus.findIndex((m) => id === m.id || id === `${m.id}-held`) * 2 + (id.endsWith('-held') ? 1 : 0);
+    pictures.sort((a, b) => order((a as { id: string }).id) - order((b as { id: string }).id));
   }
   const truth = { seed, generator: 'scripts/make-photo-set.ts', pictures };
   // One line per point list and per key group, so that the file reads (and diffs) line by line.
