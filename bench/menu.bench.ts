@@ -243,6 +243,7 @@ async function runPipeline(name: string, pictures: BenchPicture[]): Promise<Pipe
       );
       if (process.env.VORN_BENCH_VERBOSE === '1') {
         for (const l of score.lines) console.log(`    ${l.exact ? 'ok ' : '   '} ${l.line.kind}: "${l.line.text}" read "${l.read}"`);
+        for (const text of score.strayTexts) console.log(`    stray label: "${text}"`);
       }
     }
     run.idleRssMb = server.rssMb();
