@@ -5,7 +5,7 @@
 // in the prepared picture's pixels. Seeded: the same seed gives the same pictures.
 //
 //   node --import tsx scripts/make-photo-set.ts [outDir] [--seed N] [--only id,id]
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -132,13 +132,6 @@ function menuHtml(menu: PhotoMenu, rand: () => number): { html: string; width: n
   return { html, width };
 }
 
-interface RenderedLine {
-  index: string;
-  item: MenuItem | { kind: 'description'; text: string };
-  text?: { x: number; y: number; w: number; h: number };
-  price?: { x: number; y: number; w: number; h: number };
-  row?: { x: number; y: number; w: number; h: number };
-}
 
 // ---------- geometry ----------
 
@@ -210,12 +203,14 @@ function valueNoise(rand: () => number) {
   };
 }
 
-type Background = 'wood' | 'dark-wood' | 'gingham' | 'slate';
+type Background = 'wood' | 'dark-wood' | 'gingham' | 'slate' | 'room';
 
 function background(kind: Background, width: number, height: number, rand: () => number): Buffer {
   const out = Buffer.alloc(width * height * 3);
   const noise = valueNoise(rand);
   const plank = 260 + rand() * 120;
+  // A dim room behind a card held up: warm lamps out of focus.
+  const lamps = Array.from({ length: kind === 'room' ? 7 : 0 }, () => ({ x: rand() * width, y: rand() * height, r: 80 + rand() * 200, k: 0.2 + rand() * 0.5 }));
   const tones: [number, number, number][] =
     kind === 'dark-wood' ? [[92, 58, 36], [80, 50, 30], [101, 66, 42]] : [[164, 112, 66], [150, 100, 58], [176, 124, 76]];
   for (let y = 0; y < height; y++) {
@@ -242,15 +237,22 @@ function background(kind: Background, width: number, height: number, rand: () =>
         r = (red === 2 ? 178 : red === 1 ? 214 : 240) * weave;
         g = (red === 2 ? 40 : red === 1 ? 128 : 236) * weave;
         b = (red === 2 ? 44 : red === 1 ? 128 : 230) * weave;
+      } else if (kind === 'room') {
+        const t = y / height;
+        let glow = 0;
+        for (const lamp of lamps) glow += lamp.k * Math.exp(-((x - lamp.x) ** 2 + (y - lamp.y) ** 2) / (2 * lamp.r * lamp.r));
+        r = 44 + 30 * t + 230 * glow;
+        g = 36 + 22 * t + 180 * glow;
+        b = 32 + 16 * t + 110 * glow;
       } else {
         const v = 58 + 22 * noise(x / 140, y / 140) + 10 * noise(x / 9, y / 9);
         r = v;
         g = v * 1.02;
         b = v * 1.06;
       }
-      out[p] = r;
-      out[p + 1] = g;
-      out[p + 2] = b;
+      out[p] = Math.min(255, r);
+      out[p + 1] = Math.min(255, g);
+      out[p + 2] = Math.min(255, b);
     }
   }
   return out;
@@ -269,11 +271,36 @@ interface Shot {
   blur: number;
   noise: number;
   jpeg: number;
+  /** Held in a hand over a room rather than lying on a table: a thumb on the bottom margin. */
+  held: boolean;
+  /** Overall light, 1 for a well-lit table. */
+  light: number;
+  /** How far a held card bows in its middle, as a share of its height (0 lies flat). */
+  bend: number;
 }
 
-function shotOf(menu: PhotoMenu, rand: () => number, index: number): Shot {
+function shotOf(menu: PhotoMenu, rand: () => number, index: number, held: boolean): Shot {
   const kinds: Background[] = ['wood', 'dark-wood', 'gingham', 'wood', 'slate'];
+  if (held) {
+    return {
+      background: 'room',
+      path: 'camera',
+      turn: (rand() * 2 - 1) * 4,
+      tilt: 0.1 + rand() * 0.08,
+      side: (rand() * 2 - 1) * 0.05,
+      fill: menu.columns === 2 ? 0.88 : 0.76 + rand() * 0.08,
+      blur: 0.9 + rand() * 0.4,
+      noise: 7 + rand() * 3,
+      jpeg: 78 + Math.floor(rand() * 10),
+      held: true,
+      light: 0.78 + rand() * 0.1,
+      bend: 0.006 + rand() * 0.008,
+    };
+  }
   return {
+    held: false,
+    light: 1,
+    bend: 0,
     background: kinds[index % kinds.length]!,
     path: index % 3 === 2 ? 'gallery' : 'camera',
     turn: (rand() * 2 - 1) * 4,
@@ -292,6 +319,8 @@ async function photograph(
   ch: number,
   shot: Shot,
   rand: () => number,
+  /** Where the card has text (card pixels): the thumb keeps off it. */
+  textBoxes: Quad[],
 ): Promise<{ webp: Buffer; width: number; height: number; map: (p: Point) => Point; cardQuad: Quad }> {
   const portrait = ch >= cw;
   const FW = portrait ? 1800 : 2400;
@@ -355,13 +384,17 @@ async function photograph(
   // The card itself: each frame pixel looks up where it falls on the card (bilinear).
   const bx0 = Math.max(0, Math.floor(Math.min(...quad.map((q) => q[0]))));
   const bx1 = Math.min(FW - 1, Math.ceil(Math.max(...quad.map((q) => q[0]))));
-  const by0 = Math.max(0, Math.floor(Math.min(...quad.map((q) => q[1]))));
-  const by1 = Math.min(FH - 1, Math.ceil(Math.max(...quad.map((q) => q[1]))));
+  // A held card bows: each column of it sags by the same amount, most in the middle.
+  const bow = shot.bend * ch;
+  const sag = (u: number) => bow * Math.sin((Math.PI * Math.min(cw, Math.max(0, u))) / cw);
+  const spare = Math.ceil(bow * s) + 2;
+  const by0 = Math.max(0, Math.floor(Math.min(...quad.map((q) => q[1]))) - spare);
+  const by1 = Math.min(FH - 1, Math.ceil(Math.max(...quad.map((q) => q[1]))) + spare);
   for (let y = by0; y <= by1; y++) {
     for (let x = bx0; x <= bx1; x++) {
       const w = Hi[6]! * x + Hi[7]! * y + Hi[8]!;
       const u = (Hi[0]! * x + Hi[1]! * y + Hi[2]!) / w;
-      const v = (Hi[3]! * x + Hi[4]! * y + Hi[5]!) / w;
+      const v = (Hi[3]! * x + Hi[4]! * y + Hi[5]!) / w - sag(u);
       if (u < 0 || v < 0 || u > cw - 1 || v > ch - 1) continue;
       const u0 = Math.floor(u);
       const v0 = Math.floor(v);
@@ -377,6 +410,7 @@ async function photograph(
       }
     }
   }
+  if (shot.held) thumb(frame, FW, FH, quad, textBoxes.map((q) => q.map((p) => apply(H, p)) as Quad), rand);
   // Uneven light: brighter towards a lamp off one corner, and now and then the phone's own shadow.
   const lx = FW * (rand() < 0.5 ? -0.1 : 1.1);
   const ly = FH * (rand() * 0.6 - 0.2);
@@ -387,7 +421,7 @@ async function photograph(
   const shadowSlope = (rand() * 2 - 1) * 0.25;
   for (let y = 0; y < FH; y++) {
     for (let x = 0; x < FW; x++) {
-      let light = 1.1 - 0.45 * (Math.hypot(x - lx, y - ly) / reach);
+      let light = shot.light * 1.1 - 0.45 * (Math.hypot(x - lx, y - ly) / reach);
       if (phoneShadow) {
         const d = y - (shadowEdge + (x - FW / 2) * shadowSlope);
         light *= 1 - 0.22 / (1 + Math.exp(-d / 40));
@@ -412,12 +446,49 @@ async function photograph(
   const kx = target.width / crop.width;
   const ky = target.height / crop.height;
   const map = (p: Point): Point => {
-    const [x, y] = apply(H, p);
+    const [x, y] = apply(H, [p[0], p[1] + sag(p[0])]);
     return [round1((x - crop.x) * kx), round1((y - crop.y) * ky)];
   };
   const cardQuad = quad.map(([x, y]): Point => [round1((x - crop.x) * kx), round1((y - crop.y) * ky)]) as Quad;
   return { webp, width: target.width, height: target.height, map, cardQuad };
 }
+
+/** A thumb holding the card by its bottom edge, reaching onto the margin but never onto text. */
+function thumb(frame: Buffer, FW: number, FH: number, card: Quad, text: Quad[], rand: () => number) {
+  const bl = card[3];
+  const br = card[2];
+  const t = 0.3 + rand() * 0.4;
+  const base: Point = [bl[0] + (br[0] - bl[0]) * t, bl[1] + (br[1] - bl[1]) * t];
+  const length = Math.hypot(br[0] - bl[0], br[1] - bl[1]);
+  const e: Point = [(br[0] - bl[0]) / length, (br[1] - bl[1]) / length];
+  // The normal pointing into the card.
+  let n: Point = [e[1], -e[0]];
+  const middle = centre(card);
+  if ((middle[0] - base[0]) * n[0] + (middle[1] - base[1]) * n[1] < 0) n = [-n[0], -n[1]];
+  const margin = Math.min(...text.flat().map((p) => (p[0] - base[0]) * n[0] + (p[1] - base[1]) * n[1]).filter((d) => d > 0));
+  const reach = Math.min(0.8 * margin, 110);
+  if (!(reach > 25)) return;
+  const rx = 64;
+  const ry = 160;
+  const c: Point = [base[0] + n[0] * (reach - ry), base[1] + n[1] * (reach - ry)];
+  for (let y = Math.max(0, Math.floor(c[1] - ry)); y <= Math.min(FH - 1, Math.ceil(c[1] + ry)); y++) {
+    for (let x = Math.max(0, Math.floor(c[0] - ry)); x <= Math.min(FW - 1, Math.ceil(c[0] + ry)); x++) {
+      const u = (x - c[0]) * e[0] + (y - c[1]) * e[1];
+      const v = (x - c[0]) * n[0] + (y - c[1]) * n[1];
+      const d = (u / rx) ** 2 + (v / ry) ** 2;
+      if (d > 1) continue;
+      const shade = 0.72 + 0.28 * Math.sqrt(1 - d) - 0.12 * (u / rx);
+      const nail = v > ry - 78 && Math.abs(u) < rx * 0.62 && ((u / (rx * 0.62)) ** 2 + ((v - (ry - 78)) / 78) ** 2 <= 1 || v < ry - 20);
+      const skin = nail ? [236, 196, 182] : [212, 156, 124];
+      const p = (y * FW + x) * 3;
+      // Soft at the rim, as a real edge is under the lens's blur.
+      const alpha = Math.min(1, (1 - d) * 12);
+      for (let k = 0; k < 3; k++) frame[p + k] = frame[p + k]! * (1 - alpha) + Math.min(255, skin[k]! * shade) * alpha;
+    }
+  }
+}
+
+const centre = (q: readonly Point[]): Point => [q.reduce((s, p) => s + p[0], 0) / q.length, q.reduce((s, p) => s + p[1], 0) / q.length];
 
 const round1 = (v: number) => Math.round(v * 10) / 10;
 
@@ -482,56 +553,87 @@ async function main() {
       const shot = await page.locator('#card').screenshot({ type: 'png' });
       const { data: raw, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
       const cssToPx = info.width / measured.card.w;
-      const photo = await photograph(raw, info.width, info.height, shotOf(menu, rand, index), rand);
-      const quadOf = (r: Box): Quad => {
+      const cardBox = (r: Box): Quad => {
         const x0 = r.x * cssToPx;
         const y0 = r.y * cssToPx;
         const x1 = (r.x + r.w) * cssToPx;
         const y1 = (r.y + r.h) * cssToPx;
-        return [photo.map([x0, y0]), photo.map([x1, y0]), photo.map([x1, y1]), photo.map([x0, y1])];
+        return [
+          [x0, y0],
+          [x1, y0],
+          [x1, y1],
+          [x0, y1],
+        ];
       };
-      const lines: TruthLine[] = [];
-      for (const [i, item] of menu.items.entries()) {
-        const text = measured.parts.find((p) => p.index === `i${i}` && p.part === 'text')!;
-        const line: TruthLine = { kind: item.kind, text: item.text, box: quadOf(text) };
-        if (item.kind === 'price') line.price = item.text;
-        if (item.kind === 'dish') {
-          const price = measured.parts.find((p) => p.index === `i${i}` && p.part === 'price')!;
-          const row = measured.rows.find((r) => r.index === `i${i}`)!;
-          line.price = item.price;
-          line.priceBox = quadOf(price);
-          line.lineBox = quadOf(row);
-          line.en = item.en;
-          line['zh-Hans'] = item.zh;
-        }
-        lines.push(line);
-        if (item.kind === 'dish' && item.description) {
-          const desc = measured.parts.find((p) => p.index === `i${i}d`)!;
-          lines.push({ kind: 'description', text: item.description, box: quadOf(desc) });
-        }
+      const textBoxes = measured.parts.map(cardBox);
+      // Each card on a table; the horizontal ones also held up in a dim room. Each shot draws from
+      // its own seeded stream, so that adding one leaves the others as they were.
+      const shots: { id: string; shot: Shot; rand: () => number }[] = [{ id: menu.id, shot: shotOf(menu, rand, index, false), rand }];
+      if (!menu.vertical) {
+        const heldRand = random(seed * 1_000_003 + hash(`${menu.id}-held`));
+        shots.push({ id: `${menu.id}-held`, shot: shotOf(menu, heldRand, index, true), rand: heldRand });
       }
-      const file = `${menu.id}.webp`;
-      writeFileSync(path.join(outDir, file), photo.webp);
-      pictures.push({
-        id: menu.id,
-        file,
-        lang: menu.lang,
-        script: menu.script,
-        layout: menu.layout,
-        columns: menu.columns,
-        vertical: menu.vertical === true,
-        width: photo.width,
-        height: photo.height,
-        card: photo.cardQuad,
-        lines,
-      });
-      console.log(`${file}: ${photo.width}x${photo.height}, ${(photo.webp.length / 1024).toFixed(0)} KB, ${lines.length} lines`);
+      for (const { id, shot: conditions, rand: shotRand } of shots) {
+        const photo = await photograph(raw, info.width, info.height, conditions, shotRand, textBoxes);
+        const quadOf = (r: Box): Quad => cardBox(r).map((p) => photo.map(p)) as Quad;
+        const lines: TruthLine[] = [];
+        for (const [i, item] of menu.items.entries()) {
+          const text = measured.parts.find((p) => p.index === `i${i}` && p.part === 'text')!;
+          const line: TruthLine = { kind: item.kind, text: item.text, box: quadOf(text) };
+          if (item.kind === 'price') line.price = item.text;
+          if (item.kind === 'dish') {
+            const price = measured.parts.find((p) => p.index === `i${i}` && p.part === 'price')!;
+            const row = measured.rows.find((r) => r.index === `i${i}`)!;
+            line.price = item.price;
+            line.priceBox = quadOf(price);
+            line.lineBox = quadOf(row);
+            line.en = item.en;
+            line['zh-Hans'] = item.zh;
+          }
+          lines.push(line);
+          if (item.kind === 'dish' && item.description) {
+            const desc = measured.parts.find((p) => p.index === `i${i}d`)!;
+            lines.push({ kind: 'description', text: item.description, box: quadOf(desc) });
+          }
+        }
+        const file = `${id}.webp`;
+        writeFileSync(path.join(outDir, file), photo.webp);
+        pictures.push({
+          id,
+          file,
+          lang: menu.lang,
+          script: menu.script,
+          layout: menu.layout,
+          columns: menu.columns,
+          vertical: menu.vertical === true,
+          shot: { ...conditions, bend: Math.round(conditions.bend * 1000) / 1000, turn: round1(conditions.turn), tilt: Math.round(conditions.tilt * 1000) / 1000, side: Math.round(conditions.side * 1000) / 1000, fill: Math.round(conditions.fill * 1000) / 1000, blur: round1(conditions.blur), noise: round1(conditions.noise), light: Math.round(conditions.light * 1000) / 1000 },
+          width: photo.width,
+          height: photo.height,
+          card: photo.cardQuad,
+          lines,
+        });
+        console.log(`${file}: ${photo.width}x${photo.height}, ${(photo.webp.length / 1024).toFixed(0)} KB, ${lines.length} lines`);
+      }
     }
   } finally {
     await browser.close();
   }
+  // With --only, the other pictures of an earlier run in the same folder stay in the truth.
+  const earlier = path.join(outDir, 'truth.json');
+  if (only && existsSync(earlier)) {
+    const made = new Set(pictures.map((p) => (p as { id: string }).id));
+    const kept = (JSON.parse(readFileSync(earlier, 'utf8')) as { pictures: { id: string }[] }).pictures.filter((p) => !made.has(p.id));
+    pictures.push(...kept);
+    const order = (id: string) => photoMenus.findIndex((m) => id === m.id || id === `${m.id}-held`) * 2 + (id.endsWith('-held') ? 1 : 0);
+    pictures.sort((a, b) => order((a as { id: string }).id) - order((b as { id: string }).id));
+  }
   const truth = { seed, generator: 'scripts/make-photo-set.ts', pictures };
-  writeFileSync(path.join(outDir, 'truth.json'), `${JSON.stringify(truth, null, 1)}\n`);
+  // One line per point list and per key group, so that the file reads (and diffs) line by line.
+  const text = JSON.stringify(truth, null, 1)
+    .replace(/\[\s+(-?[\d.]+),\s+(-?[\d.]+)\s+\]/g, '[$1, $2]')
+    .replace(/\[\s+((?:\[[^[\]]*\],?\s*)+)\]/g, (_, inner: string) => `[${inner.trim().split(/\s*\n\s*/).join(' ')}]`)
+    .replace(/\[\s+((?:"[^"]*",?\s*)+)\]/g, (_, inner: string) => `[${inner.trim().split(/\s*\n\s*/).join(' ')}]`);
+  writeFileSync(path.join(outDir, 'truth.json'), `${text}\n`);
 }
 
 main().catch((error: unknown) => {
