@@ -25,6 +25,17 @@ export function pickEvictions(rows: readonly Pick<HistoryRow, 'id' | 'pictureByt
   return out;
 }
 
+/** A row eviction can count: an entry id and a picture size. */
+function isReadableRow(row: Pick<HistoryRow, 'id' | 'pictureBytes'>): boolean {
+  return (
+    typeof row.id === 'string' &&
+    isHistoryId(row.id) &&
+    typeof row.pictureBytes === 'number' &&
+    Number.isFinite(row.pictureBytes) &&
+    row.pictureBytes >= 0
+  );
+}
+
 export type NewEntry = Omit<HistoryEntry, 'pictureBytes' | 'order'> & { order?: readonly OrderItem[] };
 
 const warn = (what: string, error: unknown) => logger.w(what, error, error instanceof Error ? error.stack : undefined);
@@ -144,11 +155,41 @@ export class HistoryRepository {
   }
 
   private async evict(): Promise<void> {
+    let rows: HistoryRow[];
     try {
-      const gone = pickEvictions(await this.storage.listRows(), this.limits);
-      await this.removeAll(gone);
+      rows = await this.storage.listRows();
     } catch (error) {
       warn('History limits cannot be applied', error);
+      return;
+    }
+    // A row that cannot be read (its id or size damaged) is neither counted nor left to fail the
+    // batch: it goes on its own, and the readable ones are held to the limits.
+    const unreadable = rows.filter((r) => !isReadableRow(r));
+    if (unreadable.length > 0) {
+      await this.removeUnreadable(unreadable.map((r) => r.id));
+      logger.w(`History removed ${unreadable.length} unreadable rows`);
+    }
+    try {
+      await this.removeAll(pickEvictions(rows.filter(isReadableRow), this.limits));
+    } catch (error) {
+      warn('History limits cannot be applied', error);
+    }
+  }
+
+  /** Removes rows by whatever ids they hold: a valid one with its picture, any other as a key only. */
+  private async removeUnreadable(ids: readonly unknown[]): Promise<void> {
+    const valid = ids.filter((id): id is string => typeof id === 'string' && isHistoryId(id));
+    // Passed on as they are: a damaged store's key may not even be a string.
+    const invalid = ids.filter((id) => !(typeof id === 'string' && isHistoryId(id))) as string[];
+    try {
+      await this.storage.deleteInvalidRows(invalid);
+    } catch (error) {
+      warn('Unreadable history rows cannot be removed', error);
+    }
+    try {
+      await this.removeAll(valid);
+    } catch (error) {
+      warn('Unreadable history rows cannot be removed', error);
     }
   }
 
@@ -239,7 +280,8 @@ export class HistoryRepository {
       const strayPictures = [...pictureIds].filter((id) => !rowIds.has(id));
       const strayRows = [...rowIds].filter((id) => !pictureIds.has(id));
       for (const id of strayPictures) await this.storage.deletePicture(id);
-      await this.storage.deleteRows(strayRows);
+      await this.storage.deleteRows(strayRows.filter(isHistoryId));
+      await this.storage.deleteInvalidRows(strayRows.filter((id) => !isHistoryId(id)));
       if (strayPictures.length + strayRows.length > 0) {
         logger.i(`History sweep removed ${strayPictures.length} pictures and ${strayRows.length} rows`);
       }
