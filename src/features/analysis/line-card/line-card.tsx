@@ -10,7 +10,7 @@
  * "line-card-listen-source", "line-card-add-to-order".
  */
 import { memo, useCallback, useMemo, useRef, useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { SlideInDown, SlideOutDown } from 'react-native-reanimated';
 
 import type { Translation } from '@/data/repositories/model/translation';
@@ -37,12 +37,14 @@ type HostProps = {
   sourceLanguage: () => Promise<string | null>;
   /** Distance of the card from the bottom of the translated view. */
   bottom: number;
+  /** The most the card may take of the translated view's height. */
+  maxHeight: number;
   onClose: () => void;
   /** Adds the line to the photo's order; absent while the photo has no record yet. */
   onAddToOrder?: (line: Translation) => void;
 };
 
-export function LineCardHost({ line, targetLanguage, sourceLanguage, bottom, onClose, onAddToOrder }: HostProps) {
+export function LineCardHost({ line, targetLanguage, sourceLanguage, bottom, maxHeight, onClose, onAddToOrder }: HostProps) {
   const t = useT();
   const locale = useAppLocale();
   const events = useMemo(
@@ -94,6 +96,7 @@ export function LineCardHost({ line, targetLanguage, sourceLanguage, bottom, onC
       pointerEvents="box-none"
     >
       <LineCard
+        maxHeight={maxHeight}
         translation={line.translation}
         source={line.text}
         speaking={speaking}
@@ -119,6 +122,7 @@ function partText(line: Translation | null, part: LinePart): string | null {
 }
 
 type CardProps = {
+  maxHeight?: number;
   translation: string | null;
   source: string;
   speaking: LinePart | null;
@@ -129,14 +133,18 @@ type CardProps = {
   onAddToOrder?: () => void;
 };
 
-export const LineCard = memo(function LineCard({ translation, source, speaking, t, onCopy, onListen, onClose, onAddToOrder }: CardProps) {
+export const LineCard = memo(function LineCard({ maxHeight, translation, source, speaking, t, onCopy, onListen, onClose, onAddToOrder }: CardProps) {
   const has = translation !== null;
+  // A long line shows its first lines and scrolls for the rest; the buttons beside it and
+  // "Add to order" under it stay where they are.
   return (
-    <View style={styles.card} testID="line-card">
+    <View style={[styles.card, maxHeight !== undefined ? { maxHeight } : null]} testID="line-card">
       <View style={styles.row}>
-        <Text style={styles.translation} testID="line-card-translation" selectable>
-          {translation ?? '…'}
-        </Text>
+        <TextBox lines={TRANSLATION_LINES} lineHeight={styles.translation.lineHeight} testID="line-card-translation-scroll">
+          <Text style={styles.translation} testID="line-card-translation" selectable>
+            {translation ?? '…'}
+          </Text>
+        </TextBox>
         <CardButton label={t.line_card.copy_translation} testID="line-card-copy-translation" disabled={!has} onPress={() => onCopy('translation')}>
           <CopyIcon width={16} height={16} color="white" />
         </CardButton>
@@ -146,9 +154,11 @@ export const LineCard = memo(function LineCard({ translation, source, speaking, 
         </CardButton>
       </View>
       <View style={styles.row}>
-        <Text style={styles.source} testID="line-card-source" selectable>
-          {source}
-        </Text>
+        <TextBox lines={SOURCE_LINES} lineHeight={styles.source.lineHeight} testID="line-card-source-scroll">
+          <Text style={styles.source} testID="line-card-source" selectable>
+            {source}
+          </Text>
+        </TextBox>
         <CardButton label={t.line_card.copy_source} testID="line-card-copy-source" onPress={() => onCopy('source')}>
           <CopyIcon width={16} height={16} color="white" />
         </CardButton>
@@ -163,6 +173,24 @@ export const LineCard = memo(function LineCard({ translation, source, speaking, 
     </View>
   );
 });
+
+const TRANSLATION_LINES = 5;
+const SOURCE_LINES = 4;
+
+/** Up to `lines` lines of its text, the rest scrolled to; at least as high as a button, text centred. */
+function TextBox({ lines, lineHeight, testID, children }: { lines: number; lineHeight: number; testID: string; children: ReactNode }) {
+  return (
+    <ScrollView
+      style={[styles.textBox, { maxHeight: Math.max(BUTTON, lines * lineHeight) }]}
+      contentContainerStyle={styles.textBoxContent}
+      nestedScrollEnabled
+      showsVerticalScrollIndicator
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
 
 function ListenButton({
   part,
@@ -217,6 +245,8 @@ function CardButton({
   );
 }
 
+const BUTTON = 30;
+
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 12, right: 12 },
   card: {
@@ -228,12 +258,15 @@ const styles = StyleSheet.create({
     gap: 6,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.35)',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  translation: { flex: 1, color: 'white', fontSize: 20, fontWeight: 'bold' },
-  source: { flex: 1, color: 'rgba(255, 255, 255, 0.72)', fontSize: 14 },
+  // Buttons at the top of a row: a tall text box never pushes them out of the card.
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, flexShrink: 1, minHeight: BUTTON },
+  textBox: { flex: 1, minWidth: 0, flexShrink: 1, minHeight: BUTTON },
+  textBoxContent: { flexGrow: 1, justifyContent: 'center' },
+  translation: { color: 'white', fontSize: 20, lineHeight: 25, fontWeight: 'bold' },
+  source: { color: 'rgba(255, 255, 255, 0.72)', fontSize: 14, lineHeight: 19 },
   button: {
-    width: 30,
-    height: 30,
+    width: BUTTON,
+    height: BUTTON,
     borderRadius: 15,
     backgroundColor: 'rgba(255, 255, 255, 0.14)',
     alignItems: 'center',
@@ -241,7 +274,7 @@ const styles = StyleSheet.create({
   },
   buttonOn: { backgroundColor: '#FFB21E' },
   buttonOff: { opacity: 0.35 },
-  spacer: { width: 30 },
-  add: { alignSelf: 'flex-start', marginTop: 2, backgroundColor: '#FFB21E', borderRadius: 50, paddingHorizontal: 14, paddingVertical: 7 },
+  spacer: { width: BUTTON },
+  add: { flexShrink: 0, alignSelf: 'flex-start', marginTop: 2, backgroundColor: '#FFB21E', borderRadius: 50, paddingHorizontal: 14, paddingVertical: 7 },
   addText: { color: '#1A1A1A', fontSize: 14, fontWeight: 'bold' },
 });
