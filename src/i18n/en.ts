@@ -89,6 +89,17 @@ export const en = {
     user_agreement: 'User Agreement',
     privacy_policy: 'Privacy Policy',
   },
+  a11y: {
+    take_photo: 'Take photo',
+    pick_from_gallery: 'Choose a photo from the gallery',
+    settings: 'Settings',
+    back: 'Back',
+    display_split: 'Original and translation',
+    display_source_only: 'Original only',
+    display_translation_only: 'Translation only',
+    language: (name: string) => `Translation language: ${name}`,
+  },
+  message_incomplete: 'Only part of this message arrived.',
   common: {
     retry: 'Retry',
     copy: 'Copy',

@@ -87,6 +87,17 @@ export const zhCn: Translations = {
     user_agreement: '用户协议',
     privacy_policy: '隐私政策',
   },
+  a11y: {
+    take_photo: '拍照',
+    pick_from_gallery: '从相册选择照片',
+    settings: '设置',
+    back: '返回',
+    display_split: '原文和译文',
+    display_source_only: '仅原文',
+    display_translation_only: '仅译文',
+    language: (name: string) => `翻译语言：${name}`,
+  },
+  message_incomplete: '此消息只收到了一部分。',
   common: {
     retry: '重试',
     copy: '复制',

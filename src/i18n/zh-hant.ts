@@ -87,6 +87,17 @@ export const zhHant: Translations = {
     user_agreement: '使用者協議',
     privacy_policy: '隱私政策',
   },
+  a11y: {
+    take_photo: '拍照',
+    pick_from_gallery: '從相簿選擇照片',
+    settings: '設定',
+    back: '返回',
+    display_split: '原文和譯文',
+    display_source_only: '僅原文',
+    display_translation_only: '僅譯文',
+    language: (name: string) => `翻譯語言：${name}`,
+  },
+  message_incomplete: '此訊息只收到了一部分。',
   common: {
     retry: '重試',
     copy: '複製',

@@ -204,7 +204,8 @@ describe('ImageAnalysisPage', () => {
     try {
       await open(picture);
       expect(screen.queryByTestId('async-loading')).toBeNull();
-      expect(screen.getByTestId('translated-panel')).toBeTruthy();
+      // Before the first layout pass every region is still closed (no height).
+      expect(screen.getByTestId('translated-panel', { includeHiddenElements: true })).toBeTruthy();
       expect(decode).not.toHaveBeenCalled();
       expect(lines).toContain(`--- image: 40x60 : ${picture}`);
     } finally {

@@ -18,6 +18,8 @@ import type { Translations } from '@/i18n/en';
 import { useAppLocale, useT } from '@/i18n/locale-provider';
 import { clipboard } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
+import { MIN_TOUCH, touchSlop } from '@/view-kit/touch-area';
+import { TouchExtent } from '@/view-kit/touch-extent';
 
 import { languageDisplayName } from './language-name';
 import { useLineSpeech, type LinePart } from './use-line-speech';
@@ -166,7 +168,8 @@ export const LineCard = memo(function LineCard({ maxHeight, translation, source,
         <View style={styles.spacer} />
       </View>
       {onAddToOrder ? (
-        <Pressable onPress={onAddToOrder} accessibilityRole="button" testID="line-card-add-to-order" style={styles.add}>
+        <Pressable onPress={onAddToOrder} accessibilityRole="button" testID="line-card-add-to-order" style={styles.add} hitSlop={ADD_SLOP}>
+          <TouchExtent slop={ADD_SLOP} />
           <Text style={styles.addText}>+ {t.order.add}</Text>
         </Pressable>
       ) : null}
@@ -246,6 +249,8 @@ function CardButton({
 }
 
 const BUTTON = 30;
+// "Add to order" is 30 high with 8 to the row above it: it reaches 4 up and the rest down.
+const ADD_SLOP = touchSlop(MIN_TOUCH, 30, { top: 4 });
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 12, right: 12 },
