@@ -101,7 +101,7 @@ export function CategoryTab({ category, mode, onChanged }: CategoryTabProps) {
           onPress={() => onChanged(TranslationMode.translate())}
           testID="category-translate"
           accessibilityRole="button"
-          accessibilityState={{ selected: !isAi }}
+          aria-selected={!isAi}
           hitSlop={STRIP_SLOP}
         >
           <TouchExtent slop={STRIP_SLOP} />
@@ -123,7 +123,7 @@ export function CategoryTab({ category, mode, onChanged }: CategoryTabProps) {
               }}
               testID="category-ai"
               accessibilityRole="button"
-              accessibilityState={{ selected: false }}
+              aria-selected={false}
               hitSlop={STRIP_SLOP}
             >
               <TouchExtent slop={STRIP_SLOP} />

@@ -69,7 +69,8 @@ export function TranslateCategoryPicker({
         testID="category-picker-opener"
         style={styles.opener}
         accessibilityRole="button"
-        accessibilityState={{ selected: true, expanded: open }}
+        aria-selected
+        aria-expanded={open}
         hitSlop={OPENER_SLOP}
       >
         <TouchExtent slop={OPENER_SLOP} />

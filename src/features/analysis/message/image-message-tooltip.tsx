@@ -14,8 +14,9 @@ export function ImageMessageTooltip({ meta, onTap }: { meta: AdditionalMessageMe
   );
 }
 
-// One line of 16 px text with 6 above and below: about 34 high, wider than a finger.
-const PILL_SLOP = touchSlop(MIN_TOUCH, 34);
+// One line of 16 px text with 6 above and below: 31 to 34 high with the fonts at hand, wider than
+// a finger. Sized for the lowest of them; the message sheet's line card keeps 12 clear of it.
+const PILL_SLOP = touchSlop(MIN_TOUCH, 28);
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 10, paddingVertical: 6 },

@@ -67,6 +67,7 @@ export function DisplayModeView({ mode, onChanged }: Props) {
               accessibilityRole="button"
               accessibilityLabel={labels[m](t)}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onChanged(m)}
               hitSlop={slops[i]}
               style={[styles.button, i > 0 && { marginLeft: GAP }]}
