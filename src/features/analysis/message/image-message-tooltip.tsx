@@ -15,7 +15,7 @@ export function ImageMessageTooltip({ meta, onTap }: { meta: AdditionalMessageMe
 }
 
 // One line of 16 px text with 6 above and below: 31 to 34 high with the fonts at hand, wider than
-// a finger. Sized for the lowest of them; the message sheet's line card keeps 12 clear of it.
+// a finger. Sized for the lowest of them; the line card keeps 12 clear of the drawn pill.
 const PILL_SLOP = touchSlop(MIN_TOUCH, 28);
 
 const styles = StyleSheet.create({
