@@ -221,7 +221,10 @@ for (const viewport of [
       // A scan with a message, its blocks sent bottom line first, its message slow; left as the
       // message is being typed.
       await page.route('**/api/ocr-translate', (route) => route.continue({ headers: { ...route.request().headers(), 'x-vorn-fault': 'reversed' } }));
-      await page.route('**/api/message', (route) => route.continue({ headers: { ...route.request().headers(), 'x-vorn-fault': 'slow' } }));
+      // Its chunks 6 s apart: the checks below end long before the message does.
+      await page.route('**/api/message', (route) =>
+        route.continue({ headers: { ...route.request().headers(), 'x-vorn-fault': 'slow', 'x-vorn-delay-ms': '6000' } }),
+      );
       const path = await seedPicture(page, picture);
       const answer = page.waitForResponse((r) => r.url().includes('/api/ocr-translate'), { timeout: 90_000 });
       await page.goto(analysisUrl(server, path, DRINKS));
@@ -234,7 +237,7 @@ for (const viewport of [
       const tree = await page.locator('body').ariaSnapshot();
       assert.ok(!tree.includes(`${emoji} ${emoji}`), `the decorative emoji are not in the accessibility tree:\n${tree}`);
       assert.deepEqual(await unnamedControls(page), []);
-      await assertTouchAreas(page, ['message-close'], 'the message sheet');
+      await assertTouchAreas(page, ['message-copy', 'message-close'], 'the message sheet');
       const title = (await page.getByTestId('additional-message-panel').innerText()).split('\n')[0]!.trim();
       // Closed, nothing of the sheet is left in the tree; the pill takes its place.
       await page.getByTestId('message-close').click();
