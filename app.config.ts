@@ -70,7 +70,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['android.permission.CAMERA'],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
-  web: { bundler: 'metro', output: 'single', favicon: undefined },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   experiments: { typedRoutes: true },
   extra: { vorn: buildSettings, androidPackage: { package: androidPackage, versionCode } },
   plugins: [

@@ -15,7 +15,12 @@ function dynamicImportToRequire({ template }) {
   };
 }
 
+const { dropDebugLines } = require('./scripts/debug-lines.cjs');
+
 module.exports = function (api) {
   const testing = api.cache.using(() => (process.env.BABEL_ENV || process.env.NODE_ENV) === 'test');
-  return { presets: ['babel-preset-expo'], plugins: testing ? [dynamicImportToRequire] : [] };
+  // A release build carries no plain debug lines (see scripts/debug-lines.cjs).
+  const release = api.cache.using(() => process.env.VORN_PRODUCTION === '1');
+  const plugins = [...(testing ? [dynamicImportToRequire] : []), ...(release ? [dropDebugLines] : [])];
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -333,6 +333,34 @@ const evictionCases = [
 ];
 
 for (const engine of engines) {
+  test(`${engine.name}: a row it cannot read among 100 entries is removed, and the store returns to its limits`, { timeout: 240_000 }, async () => {
+    const app = await profile(engine);
+    const good = Array.from({ length: 100 }, (_, i) => row(i + 1));
+    // An id no entry has (another build's, a damaged store's), between the two oldest entries.
+    const bad: Row = { ...row(0), id: 'old/../row 7', createdAt: T0 + 90_000 };
+    try {
+      await seedEntries(app.page, engine, [...good, bad], good.map((r) => ({ id: r.id, bytes: r.pictureBytes })));
+      await scan(app, engine);
+      const pictures = await waitForState(
+        async () => Object.keys((await readIdb(app.page)).pictures),
+        (keys) => keys.length === 100 && !keys.includes(id(1)),
+        60_000,
+        'the oldest picture dropped after the new one was saved',
+      ).catch((error: unknown) => {
+        throw new Error(String(error).slice(0, 400));
+      });
+      const newId = pictures.find((k) => !good.some((r) => r.id === k))!;
+      await leaveApp(app.page);
+      const rows = (await storedRows(app.page, engine)).map((r) => r.id);
+      assert.equal(rows.length, 100, 'back to 100 rows');
+      assert.ok(!rows.includes(bad.id), 'the unreadable row is gone');
+      assert.deepEqual(rows, [newId, ...good.slice(1).map((r) => r.id).reverse()]);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.page.context().close();
+    }
+  });
+
   for (const c of evictionCases) {
     test(`${engine.name}: a scan past ${c.limit} drops the oldest entry and its picture`, { timeout: 240_000 }, async () => {
       const app = await profile(engine);

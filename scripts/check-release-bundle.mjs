@@ -3,6 +3,8 @@
 // own, then searches every file of the export for the development one. So that the search is known
 // to read the bundles' strings, each bundle must hold a text of the app's code, and the web bundle
 // (which carries the build settings; Android keeps them in the APK's manifest) the release secret.
+// It also searches the bundles for the fixed texts of the plain debug lines, which a release build
+// leaves out (scripts/debug-lines.cjs).
 // Run with `node --import tsx` (it reads the development secret from app.config.ts).
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -10,6 +12,8 @@ import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import debugLines from './debug-lines.cjs';
 
 const { DEVELOPMENT_ENCRYPTION_SECRET } = await import('../app.config.ts');
 
@@ -65,6 +69,16 @@ try {
     if (platform === 'web' && !holds(own, releaseSecret)) {
       throw new Error('the web bundle does not hold the release secret: the search cannot be trusted');
     }
+  }
+  const markers = debugLines.debugLineMarkers(path.join(root, 'src'));
+  if (markers.length === 0) throw new Error('no debug line texts found in src/: the search cannot be trusted');
+  const printing = debugLines.findDebugLines(bundles, markers);
+  if (printing.length > 0) {
+    failed = true;
+    console.error('The release build would print plain debug lines:');
+    for (const { file, marker } of printing) console.error(`  ${path.relative(out, file)}: "${marker}"`);
+  } else {
+    console.log(`Release build: none of the ${markers.length} debug line texts is in its ${bundles.length} bundles`);
   }
   if (holding.length > 0) {
     failed = true;

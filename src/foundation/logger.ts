@@ -121,9 +121,14 @@ export function setAppLogSink(sink: LogSink): LogSink {
   return previous;
 }
 
-/** Plain debug print, not subject to the logger's threshold (registry observer, crash set-up, splash). */
-export function debugPrint(line: string): void {
-  debugSink(line);
+/**
+ * Plain debug print, not subject to the logger's threshold (registry observer, crash set-up,
+ * splash), written to `sink` when given. A release build prints none: its bundles leave these
+ * calls out (babel.config.js), and this stays silent for any that remain.
+ */
+export function debugPrint(line: string, sink: LogSink = debugSink): void {
+  if (buildSettings.isProduction) return;
+  sink(line);
 }
 
 let debugSink: LogSink = (line) => toConsole(line, false);

@@ -320,18 +320,19 @@ export function defineFamily<K, T>(options: {
 
 /** The registry observer: one debug line per lifecycle event. */
 export class LoggingProviderObserver implements ProviderObserver {
-  constructor(private readonly print: (line: string) => void = debugPrint) {}
+  /** `print` replaces the debug sink (tests); the lines are plain debug lines either way. */
+  constructor(private readonly print?: (line: string) => void) {}
   didAddProvider(entry: AnyEntry, value: unknown): void {
-    this.print(`Provider ${entry} was initialized with ${describeValue(value)}`);
+    debugPrint(`Provider ${entry} was initialized with ${describeValue(value)}`, this.print);
   }
   didUpdateProvider(entry: AnyEntry, _previous: unknown, next: unknown): void {
-    this.print(`Provider ${entry} updated to ${describeValue(next)}`);
+    debugPrint(`Provider ${entry} updated to ${describeValue(next)}`, this.print);
   }
   didDisposeProvider(entry: AnyEntry): void {
-    this.print(`Provider ${entry} was disposed`);
+    debugPrint(`Provider ${entry} was disposed`, this.print);
   }
   providerDidFail(entry: AnyEntry, error: unknown, stack: string | undefined): void {
-    this.print(`Provider ${entry} threw ${describeValue(error)} at ${stack ?? ''}`);
+    debugPrint(`Provider ${entry} threw ${describeValue(error)} at ${stack ?? ''}`, this.print);
   }
 }
 

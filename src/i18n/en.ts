@@ -149,6 +149,17 @@ export const en = {
     rate_invalid: 'Enter two currency codes of three letters and a rate above zero',
     waiter_listen: 'Listen',
   },
+  a11y: {
+    take_photo: 'Take photo',
+    pick_from_gallery: 'Choose a photo from the gallery',
+    settings: 'Settings',
+    back: 'Back',
+    display_split: 'Original and translation',
+    display_source_only: 'Original only',
+    display_translation_only: 'Translation only',
+    language: (name: string) => `Translation language: ${name}`,
+  },
+  message_incomplete: 'Only part of this message arrived.',
   common: {
     retry: 'Retry',
     copy: 'Copy',

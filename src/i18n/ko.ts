@@ -147,6 +147,17 @@ export const ko: Translations = {
     rate_invalid: '세 글자 통화 코드 두 개와 0보다 큰 환율을 입력하세요',
     waiter_listen: '듣기',
   },
+  a11y: {
+    take_photo: '사진 찍기',
+    pick_from_gallery: '갤러리에서 사진 선택',
+    settings: '설정',
+    back: '뒤로',
+    display_split: '원문과 번역',
+    display_source_only: '원문만',
+    display_translation_only: '번역만',
+    language: (name: string) => `번역 언어: ${name}`,
+  },
+  message_incomplete: '이 메시지는 일부만 받았습니다.',
   common: {
     retry: '다시 시도',
     copy: '복사',

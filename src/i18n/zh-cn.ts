@@ -147,6 +147,17 @@ export const zhCn: Translations = {
     rate_invalid: '请输入两个三位字母的币种代码和大于零的汇率',
     waiter_listen: '朗读',
   },
+  a11y: {
+    take_photo: '拍照',
+    pick_from_gallery: '从相册选择照片',
+    settings: '设置',
+    back: '返回',
+    display_split: '原文和译文',
+    display_source_only: '仅原文',
+    display_translation_only: '仅译文',
+    language: (name: string) => `翻译语言：${name}`,
+  },
+  message_incomplete: '此消息只收到了一部分。',
   common: {
     retry: '重试',
     copy: '复制',

@@ -147,6 +147,17 @@ export const zhHant: Translations = {
     rate_invalid: '請輸入兩個三位字母的幣別代碼和大於零的匯率',
     waiter_listen: '朗讀',
   },
+  a11y: {
+    take_photo: '拍照',
+    pick_from_gallery: '從相簿選擇照片',
+    settings: '設定',
+    back: '返回',
+    display_split: '原文和譯文',
+    display_source_only: '僅原文',
+    display_translation_only: '僅譯文',
+    language: (name: string) => `翻譯語言：${name}`,
+  },
+  message_incomplete: '此訊息只收到了一部分。',
   common: {
     retry: '重試',
     copy: '複製',

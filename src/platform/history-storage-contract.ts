@@ -35,6 +35,11 @@ export interface HistoryStorage {
   getRow(id: string): Promise<HistoryRow | null>;
   /** Deletes rows by id in one transaction. */
   deleteRows(ids: readonly string[]): Promise<void>;
+  /**
+   * Deletes rows whose ids are not entry ids (a damaged store, another build's rows), matched as
+   * a key or a query parameter only; such an id never names a picture file.
+   */
+  deleteInvalidRows(ids: readonly string[]): Promise<void>;
 }
 
 /** Entry ids are ours (UUIDs); anything else never reaches a file name or a query. */

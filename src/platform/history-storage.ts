@@ -43,6 +43,9 @@ const impl = {
   async deleteRows(ids) {
     for (const id of ids) rows.delete(checkedId(id));
   },
+  async deleteInvalidRows(ids) {
+    for (const id of ids) rows.delete(id);
+  },
 } satisfies HistoryStorage;
 
 export const historyStorage: HistoryStorage = impl;

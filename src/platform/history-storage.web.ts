@@ -79,6 +79,11 @@ const idbRows: RowOps = {
     const row = await idbRequest<StoredRow | undefined>(ROWS, 'readonly', (s) => s.get(checkedId(id)));
     return row ? withDefaults(row) : null;
   },
+  async deleteInvalidRows(ids: readonly string[]) {
+    await idbRequest<void>(ROWS, 'readwrite', (s) => {
+      for (const id of ids) s.delete(id as IDBValidKey);
+    });
+  },
   async deleteRows(ids: readonly string[]) {
     const checked = ids.map(checkedId);
     await idbRequest<void>(ROWS, 'readwrite', (s) => {
@@ -87,7 +92,7 @@ const idbRows: RowOps = {
   },
 };
 
-type RowOps = Pick<HistoryStorage, 'insertRow' | 'updateOrder' | 'updatePayload' | 'listRows' | 'getRow' | 'deleteRows'>;
+type RowOps = Pick<HistoryStorage, 'insertRow' | 'updateOrder' | 'updatePayload' | 'listRows' | 'getRow' | 'deleteRows' | 'deleteInvalidRows'>;
 
 let sqlite: SQLiteDatabase | null = null;
 let rows: RowOps | null = null;
@@ -149,6 +154,7 @@ const impl = {
   listRows: () => opened().listRows(),
   getRow: (id) => opened().getRow(id),
   deleteRows: (ids) => opened().deleteRows(ids),
+  deleteInvalidRows: (ids) => opened().deleteInvalidRows(ids),
 } satisfies HistoryStorage;
 
 export const historyStorage: HistoryStorage = impl;

@@ -11,4 +11,6 @@ export interface ImageDecoder {
   decode(path: string, signal?: AbortSignal): Promise<DecodedImage>;
   /** Decodes a picture kept elsewhere (a saved one): shown from `uri`, its bytes at hand. */
   decodeUri(uri: string, bytes: () => Promise<Uint8Array>, signal?: AbortSignal): Promise<DecodedImage>;
+  /** The prepared picture at `path` at once, when it was just written here; else null. */
+  ready(path: string): DecodedImage | null;
 }

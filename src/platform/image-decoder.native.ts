@@ -2,6 +2,7 @@ import { Image } from 'react-native';
 
 import type { DecodedImage, ImageDecoder } from './image-decoder-contract';
 import { preparedImages } from './prepared-images';
+import { recentPrepared } from './recent-prepared';
 
 async function decodeUri(uri: string): Promise<DecodedImage> {
   const { width, height } = await Image.getSize(uri);
@@ -13,6 +14,7 @@ const impl = {
     return decodeUri(await preparedImages.preparedImageUri(path));
   },
   decodeUri: (uri) => decodeUri(uri),
+  ready: recentPrepared,
 } satisfies ImageDecoder;
 
 export const imageDecoder: ImageDecoder = impl;

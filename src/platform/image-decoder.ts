@@ -2,6 +2,7 @@
 import type { ImageDecoder } from './image-decoder-contract';
 import { readImageHeader } from './image-header';
 import { preparedImages } from './prepared-images';
+import { recentPrepared } from './recent-prepared';
 
 const impl = {
   async decode(path) {
@@ -13,6 +14,7 @@ const impl = {
     const { width, height } = readImageHeader(await bytes());
     return { width, height, uri };
   },
+  ready: recentPrepared,
 } satisfies ImageDecoder;
 
 export const imageDecoder: ImageDecoder = impl;

@@ -1,5 +1,6 @@
 import type { DecodedImage, ImageDecoder } from './image-decoder-contract';
 import { preparedImages } from './prepared-images';
+import { recentPrepared } from './recent-prepared';
 
 async function decodeUri(uri: string, _bytes: unknown, signal?: AbortSignal): Promise<DecodedImage> {
   const image = new window.Image();
@@ -27,6 +28,7 @@ const impl = {
     return decodeUri(await preparedImages.preparedImageUri(path), async () => new Uint8Array(), signal);
   },
   decodeUri: (uri, _bytes, signal) => decodeUri(uri, _bytes, signal),
+  ready: recentPrepared,
 } satisfies ImageDecoder;
 
 export const imageDecoder: ImageDecoder = impl;

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { isDirectChild, preparedFileName, type PreparedImages } from './prepared-images-contract';
+import { rememberPrepared } from './recent-prepared';
 
 // Android's temporary directory for an app is its cache directory.
 const dir = () => Paths.cache.uri.replace(/\/+$/, '');
@@ -12,6 +13,7 @@ const impl = {
     if (file.exists) file.delete();
     file.create();
     file.write(bytes);
+    rememberPrepared(file.uri, bytes, file.uri);
     return file.uri;
   },
   async readPreparedImage(path) {

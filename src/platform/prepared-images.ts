@@ -1,5 +1,6 @@
 // Jest and other non-platform builds: an in-memory store with the same contract.
 import { isDirectChild, preparedFileName, type PreparedImages } from './prepared-images-contract';
+import { rememberPrepared } from './recent-prepared';
 
 const DIR = '/temp';
 const files = new Map<string, Uint8Array>();
@@ -9,6 +10,7 @@ const impl = {
   async writePreparedImage(bytes) {
     const path = `${DIR}/${preparedFileName()}`;
     files.set(path, bytes);
+    rememberPrepared(path, bytes, `memory:${path}`);
     return path;
   },
   async readPreparedImage(path) {

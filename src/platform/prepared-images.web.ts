@@ -1,4 +1,5 @@
 import { isDirectChild, preparedFileName, type PreparedImages } from './prepared-images-contract';
+import { rememberPrepared } from './recent-prepared';
 
 const STORE = 'vorn-prepared';
 const DIR = '/temp';
@@ -74,7 +75,9 @@ const impl = {
   temporaryDirectory: () => DIR,
   async writePreparedImage(bytes) {
     const path = `${DIR}/${preparedFileName()}`;
-    await store().put(path, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/webp' }));
+    const picture = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/webp' });
+    await store().put(path, picture);
+    rememberPrepared(path, bytes, URL.createObjectURL(picture));
     return path;
   },
   async readPreparedImage(path) {

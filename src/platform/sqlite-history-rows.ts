@@ -72,6 +72,13 @@ export function sqliteHistoryRows(db: () => SQLiteDatabase) {
       const row = await db().getFirstAsync<RowRecord>('SELECT * FROM history WHERE id = ?', [checkedId(id)]);
       return row ? toRow(row) : null;
     },
+    async deleteInvalidRows(ids: readonly string[]) {
+      if (ids.length === 0) return;
+      const database = db();
+      await database.withTransactionAsync(async () => {
+        for (const id of ids) await database.runAsync('DELETE FROM history WHERE id = ?', [String(id)]);
+      });
+    },
     async deleteRows(ids: readonly string[]) {
       if (ids.length === 0) return;
       const checked = ids.map(checkedId);

@@ -64,7 +64,7 @@ export const historyProvider = defineStore({
         await repository.sweepOrphans();
         await reload();
       },
-      recordMessage: (imageId: string, text: string) => repository.recordMessage(imageId, text),
+      recordMessage: (imageId: string, text: string, complete = true) => repository.recordMessage(imageId, text, complete),
     };
   },
 });

@@ -1,7 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Pressable, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
 import { animationDriver } from '@/platform/animation-driver';
+
+import { TouchExtent } from './touch-extent';
 
 /** The decelerate curve over the press value: 1 at rest, 1 − (1 − f)² fully pressed. */
 export function displayedScale(value: number): number {
@@ -20,6 +22,8 @@ export interface BounceableProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** Touch area past the drawn child (see `touchSlop`); nothing drawn changes. */
+  hitSlop?: Insets;
   children: ReactNode;
 }
 
@@ -36,6 +40,7 @@ export function Bounceable({
   style,
   testID,
   accessibilityLabel,
+  hitSlop,
   children,
 }: BounceableProps) {
   // The press value runs linearly from 1 (rest) to scaleFactor (pressed); the curve is in the style.
@@ -66,6 +71,7 @@ export function Bounceable({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      hitSlop={hitSlop}
       onPressIn={() => press().start()}
       onPressOut={() => release().start()}
       onPress={() => {
@@ -77,6 +83,7 @@ export function Bounceable({
       <Animated.View testID={testID ? `${testID}-scaled` : undefined} style={[style, { transform: [{ scale }] }]}>
         {children}
       </Animated.View>
+      <TouchExtent slop={hitSlop} />
     </Pressable>
   );
 }

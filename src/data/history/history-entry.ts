@@ -18,8 +18,10 @@ export interface SavedMessage {
   readonly tintColor: number;
   readonly emoji: string;
   readonly button: string;
-  /** The full text once its stream has ended; null when it never did. */
+  /** The full text once its stream has ended, or what had arrived when it was left; null when nothing did. */
   readonly text: string | null;
+  /** False when the stream was left (or failed) before it ended: `text` is its beginning. */
+  readonly complete?: boolean;
 }
 
 /** One dish of the order list: the line as it stands on the menu, and how many. */
@@ -96,6 +98,7 @@ function decodeMessage(v: unknown): SavedMessage | null {
     emoji: str(v.emoji, 'message emoji'),
     button: str(v.button, 'message button'),
     text: typeof v.text === 'string' ? v.text : null,
+    ...(v.complete === false ? { complete: false } : {}),
   };
 }
 
@@ -161,9 +164,9 @@ export function decodeEntry(row: {
   };
 }
 
-/** The saved result as the analysis screen draws it. */
+/** The saved result as the analysis screen draws it: a message of which nothing arrived has no pill. */
 export function entryAnalysis(entry: HistoryEntry): ImageAnalysis {
-  const m = entry.message;
+  const m = entry.message?.text ? entry.message : null;
   return new ImageAnalysis({
     id: entry.id,
     imageId: entry.imageId,

@@ -97,6 +97,35 @@ describe('HistoryRepository', () => {
     expect((await repo.list())?.map((e) => e.imageId)).toEqual(['img-1']);
   });
 
+  it.each<[string, Partial<HistoryRow>]>([
+    ['an id that is not an entry id', { id: 'old/../row 7' }],
+    ['a picture size that is not a number', { id: '00000000-0000-4000-8000-0000000000bb', pictureBytes: Number.NaN }],
+  ])('a row with %s among 100 entries is removed, and the store returns to its limits', async (_what, damage) => {
+    const repo = new HistoryRepository(historyStorage);
+    for (let n = 1; n <= 100; n++) await repo.save(entry(n), new Uint8Array(1));
+    // Older than every entry but the first two: eviction meets it in its batch.
+    const bad = { id: 'x', createdAt: entry(2).createdAt - 0.5, imageId: 'img-bad', payload: '{}', orderItems: '[]', pictureBytes: 1, ...damage } as HistoryRow;
+    memory.rows.set(bad.id, bad);
+    await repo.save(entry(101), new Uint8Array(1));
+    await repo.save(entry(102), new Uint8Array(1));
+    expect(memory.rows.has(bad.id)).toBe(false);
+    expect(memory.rows.size).toBe(100);
+    expect(memory.pictures.size).toBe(100);
+    const list = (await repo.list())!.map((e) => e.imageId);
+    expect(list).toHaveLength(100);
+    expect(list[0]).toBe('img-102');
+    expect(list.at(-1)).toBe('img-3');
+    expect(await repo.sweepOrphans()).toEqual({ pictures: 0, rows: 0 });
+  });
+
+  it('the sweep removes a row without a picture whatever its id', async () => {
+    const repo = new HistoryRepository(historyStorage);
+    await repo.save(entry(1), new Uint8Array(1));
+    memory.rows.set('not an id', { id: 'not an id', createdAt: 1, imageId: 'x', payload: '{}', orderItems: '[]', pictureBytes: 1 });
+    expect(await repo.sweepOrphans()).toEqual({ pictures: 0, rows: 1 });
+    expect([...memory.rows.keys()]).toEqual([entry(1).id]);
+  });
+
   it('an order made before the entry is saved is written with it, and later changes go to the row', async () => {
     const repo = new HistoryRepository(historyStorage);
     const item = { key: 'k', text: 'Café', translation: 'Coffee', quantity: 2 };

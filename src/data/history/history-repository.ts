@@ -3,7 +3,7 @@ import { defineEntry } from '@/foundation/registry';
 import { historyStorage } from '@/platform/history-storage';
 import { isHistoryId, type HistoryRow, type HistoryStorage } from '@/platform/history-storage-contract';
 
-import { decodeEntry, encodeOrder, encodePayload, type HistoryEntry, type OrderItem } from './history-entry';
+import { decodeEntry, encodeOrder, encodePayload, type HistoryEntry, type OrderItem, type SavedMessage } from './history-entry';
 
 export interface HistoryLimits {
   readonly maxEntries: number;
@@ -25,6 +25,23 @@ export function pickEvictions(rows: readonly Pick<HistoryRow, 'id' | 'pictureByt
   return out;
 }
 
+/** The message with its text; the flag is kept only when the text is not the whole message. */
+function withText(message: SavedMessage, text: string | null, complete: boolean): SavedMessage {
+  const { complete: _old, ...rest } = message;
+  return complete || text === null ? { ...rest, text } : { ...rest, text, complete: false };
+}
+
+/** A row eviction can count: an entry id and a picture size. */
+function isReadableRow(row: Pick<HistoryRow, 'id' | 'pictureBytes'>): boolean {
+  return (
+    typeof row.id === 'string' &&
+    isHistoryId(row.id) &&
+    typeof row.pictureBytes === 'number' &&
+    Number.isFinite(row.pictureBytes) &&
+    row.pictureBytes >= 0
+  );
+}
+
 export type NewEntry = Omit<HistoryEntry, 'pictureBytes' | 'order'> & { order?: readonly OrderItem[] };
 
 const warn = (what: string, error: unknown) => logger.w(what, error, error instanceof Error ? error.stack : undefined);
@@ -39,7 +56,7 @@ export class HistoryRepository {
   private opening: Promise<boolean> | null = null;
   // What a live photo gathers before its entry exists: written with the entry when it is saved.
   private readonly pendingOrders = new Map<string, readonly OrderItem[]>();
-  private readonly pendingMessages = new Map<string, string>();
+  private readonly pendingMessages = new Map<string, { text: string; complete: boolean }>();
   private readonly saved = new Map<string, string>();
   // Writes and the sweep take turns: a sweep that listed the rows before a save's row and the
   // pictures after its picture would take the new picture for an orphan.
@@ -108,8 +125,9 @@ export class HistoryRepository {
 
   private async saveNow(entry: NewEntry, picture: Uint8Array): Promise<HistoryEntry | null> {
     if (!isHistoryId(entry.id) || !(await this.ready())) return null;
+    const pending = this.pendingMessages.get(entry.imageId);
     const message = entry.message && entry.message.text === null
-      ? { ...entry.message, text: this.pendingMessages.get(entry.imageId) ?? null }
+      ? withText(entry.message, pending?.text ?? null, pending?.complete ?? true)
       : entry.message;
     const order = this.pendingOrders.get(entry.id) ?? entry.order ?? [];
     const full: HistoryEntry = { ...entry, message, order, pictureBytes: picture.byteLength };
@@ -136,7 +154,7 @@ export class HistoryRepository {
     this.pendingMessages.delete(entry.imageId);
     let result = full;
     if (late !== undefined && full.message && full.message.text === null) {
-      result = { ...full, message: { ...full.message, text: late } };
+      result = { ...full, message: withText(full.message, late.text, late.complete) };
       await this.storage.updatePayload(full.id, encodePayload(result)).catch((error: unknown) => warn(`Message of history entry ${full.id} cannot be saved`, error));
     }
     await this.evict();
@@ -144,11 +162,41 @@ export class HistoryRepository {
   }
 
   private async evict(): Promise<void> {
+    let rows: HistoryRow[];
     try {
-      const gone = pickEvictions(await this.storage.listRows(), this.limits);
-      await this.removeAll(gone);
+      rows = await this.storage.listRows();
     } catch (error) {
       warn('History limits cannot be applied', error);
+      return;
+    }
+    // A row that cannot be read (its id or size damaged) is neither counted nor left to fail the
+    // batch: it goes on its own, and the readable ones are held to the limits.
+    const unreadable = rows.filter((r) => !isReadableRow(r));
+    if (unreadable.length > 0) {
+      await this.removeUnreadable(unreadable.map((r) => r.id));
+      logger.w(`History removed ${unreadable.length} unreadable rows`);
+    }
+    try {
+      await this.removeAll(pickEvictions(rows.filter(isReadableRow), this.limits));
+    } catch (error) {
+      warn('History limits cannot be applied', error);
+    }
+  }
+
+  /** Removes rows by whatever ids they hold: a valid one with its picture, any other as a key only. */
+  private async removeUnreadable(ids: readonly unknown[]): Promise<void> {
+    const valid = ids.filter((id): id is string => typeof id === 'string' && isHistoryId(id));
+    // Passed on as they are: a damaged store's key may not even be a string.
+    const invalid = ids.filter((id) => !(typeof id === 'string' && isHistoryId(id))) as string[];
+    try {
+      await this.storage.deleteInvalidRows(invalid);
+    } catch (error) {
+      warn('Unreadable history rows cannot be removed', error);
+    }
+    try {
+      await this.removeAll(valid);
+    } catch (error) {
+      warn('Unreadable history rows cannot be removed', error);
     }
   }
 
@@ -178,11 +226,15 @@ export class HistoryRepository {
     return this.pendingOrders.get(id) ?? null;
   }
 
-  /** The full message text of a server image, once its stream has ended. */
-  async recordMessage(imageId: string, text: string): Promise<void> {
+  /**
+   * The message text of a server image: the full one once its stream has ended, or (`complete`
+   * false) what had arrived when it was left or failed. A partial text never replaces a full one.
+   */
+  async recordMessage(imageId: string, text: string, complete = true): Promise<void> {
     const id = this.saved.get(imageId);
     if (!id) {
-      this.pendingMessages.set(imageId, text);
+      if (!complete && this.pendingMessages.get(imageId)?.complete) return;
+      this.pendingMessages.set(imageId, { text, complete });
       return;
     }
     try {
@@ -190,7 +242,8 @@ export class HistoryRepository {
       if (!row) return;
       const entry = decodeEntry(row);
       if (!entry.message) return;
-      await this.storage.updatePayload(id, encodePayload({ ...entry, message: { ...entry.message, text } }));
+      if (!complete && entry.message.text !== null && entry.message.complete !== false) return;
+      await this.storage.updatePayload(id, encodePayload({ ...entry, message: withText(entry.message, text, complete) }));
     } catch (error) {
       warn(`Message of history entry ${id} cannot be saved`, error);
     }
@@ -239,7 +292,8 @@ export class HistoryRepository {
       const strayPictures = [...pictureIds].filter((id) => !rowIds.has(id));
       const strayRows = [...rowIds].filter((id) => !pictureIds.has(id));
       for (const id of strayPictures) await this.storage.deletePicture(id);
-      await this.storage.deleteRows(strayRows);
+      await this.storage.deleteRows(strayRows.filter(isHistoryId));
+      await this.storage.deleteInvalidRows(strayRows.filter((id) => !isHistoryId(id)));
       if (strayPictures.length + strayRows.length > 0) {
         logger.i(`History sweep removed ${strayPictures.length} pictures and ${strayRows.length} rows`);
       }

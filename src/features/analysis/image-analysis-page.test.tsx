@@ -15,6 +15,7 @@ import { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { Quad, Vertex } from '@/data/repositories/model/vertex';
 import { translationRepositoryProvider, type TranslationRepository } from '@/data/repositories/translation-repository';
 import { trackServiceProvider } from '@/data/tracking/track-service';
+import { setDebugSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
 import { analysisParams } from '@/navigation/router-helper';
@@ -148,6 +149,8 @@ jest.setTimeout(20_000);
 
 describe('ImageAnalysisPage', () => {
   it('shows the loader while the photo decodes, then labels as the analysis streams in', async () => {
+    // A picture not prepared in this session (the page reloaded since) is decoded first.
+    const notReady = jest.spyOn(imageDecoder, 'ready').mockReturnValue(null);
     const decoder = imageDecoder.decode.bind(imageDecoder);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -161,6 +164,7 @@ describe('ImageAnalysisPage', () => {
     release();
     await showPhoto();
     decode.mockRestore();
+    notReady.mockRestore();
     expect(screen.getByTestId('scan-animation')).toBeTruthy();
     expect(repository.uploads).toEqual([picture]);
 
@@ -181,6 +185,7 @@ describe('ImageAnalysisPage', () => {
   });
 
   it('a photo that cannot be read shows the error view and still a way back', async () => {
+    const notReady = jest.spyOn(imageDecoder, 'ready').mockReturnValue(null);
     const decode = jest.spyOn(imageDecoder, 'decode').mockRejectedValue(new Error('Failed to decode image'));
     try {
       await open(picture);
@@ -188,6 +193,24 @@ describe('ImageAnalysisPage', () => {
       expect(screen.getByTestId('analysis-back')).toBeTruthy();
     } finally {
       decode.mockRestore();
+      notReady.mockRestore();
+    }
+  });
+
+  it('shows a picture just prepared on its first frame, without decoding it again', async () => {
+    const lines: string[] = [];
+    const previous = setDebugSink((line) => lines.push(line));
+    const decode = jest.spyOn(imageDecoder, 'decode');
+    try {
+      await open(picture);
+      expect(screen.queryByTestId('async-loading')).toBeNull();
+      // Before the first layout pass every region is still closed (no height).
+      expect(screen.getByTestId('translated-panel', { includeHiddenElements: true })).toBeTruthy();
+      expect(decode).not.toHaveBeenCalled();
+      expect(lines).toContain(`--- image: 40x60 : ${picture}`);
+    } finally {
+      decode.mockRestore();
+      setDebugSink(previous);
     }
   });
 

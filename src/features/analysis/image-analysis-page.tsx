@@ -33,7 +33,7 @@ import { OrderSheet } from './order/order-sheet';
 import { TranslateAgainButton, useTranslateAgain } from './order/translate-again';
 import { WaiterView } from './order/waiter-view';
 import { BackView } from './overlay/back-view';
-import { ImageAnalysisOverlay } from './overlay/image-analysis-overlay';
+import { ImageAnalysisOverlay, MESSAGE_PILL_BOTTOM } from './overlay/image-analysis-overlay';
 import type { Size } from './panels/block-geometry';
 import { sameBlocks } from './panels/label-layout';
 import { OriginalImagePanel, type OriginalImagePanelProps } from './panels/original-image-panel';
@@ -149,6 +149,7 @@ export function ImageAnalysisPage({ source }: Props) {
     [orderId, store, t, priceOf],
   );
   const onTranslateAgain = useTranslateAgain(saved);
+  const [pillHeight, setPillHeight] = useState(MESSAGE_PILL_GUESS);
 
   // The sheet opens by itself when the message arrives.
   useEffect(() => {
@@ -173,13 +174,14 @@ export function ImageAnalysisPage({ source }: Props) {
               onLayer={onLayer}
               focus={focus}
             />
-            <LineCardSlot layout={layout} insets={insets}>
-              {(bottom) => (
+            <LineCardSlot layout={layout} insets={insets} pillHeight={meta ? pillHeight : null}>
+              {(bottom, maxHeight) => (
                 <LineCardHost
                   line={current}
                   targetLanguage={language.code}
                   sourceLanguage={sourceLanguage}
                   bottom={bottom}
+                  maxHeight={maxHeight}
                   onClose={onCloseCard}
                   onAddToOrder={orderId ? onAddToOrder : undefined}
                   about={current ? <LiveLineAbout entry={analysisEntry} line={current} language={menuLanguage} /> : null}
@@ -219,6 +221,7 @@ export function ImageAnalysisPage({ source }: Props) {
           void layout.animate(layout.state.copyWith({ isSheetExpanded: true }));
         }}
         share={canShare && !sharing.busy ? { onShare: sharing.share, label: t.share.action } : null}
+        onMessagePillHeight={setPillHeight}
         extra={
           <>
             {hasBlocks ? <MenuListButton onOpen={() => setListOpen(true)} /> : null}
@@ -338,26 +341,41 @@ function useSourceLanguage(store: Store, entry: AnalysisEntry) {
 // The display-mode switch: 37 high with 5.5 above and below, 2 in from the outer insets.
 const SWITCH_TOP_FROM_BOTTOM = 2 + 48;
 const CARD_MARGIN = 12;
+// The message pill's height until it is laid out (one line of 16 px text, 6 above and below).
+const MESSAGE_PILL_GUESS = 34;
+// The back button's row at the top (a 48 high button, 2 in): the card stays under it.
+const TOP_ROW = 2 + 48 + 8;
+// Below this the card takes its room from the top row rather than hide its buttons.
+const MIN_CARD_HEIGHT = 130;
 
 /**
  * Places the line card above the bottom of the translated view, lifted over the display-mode
- * switch where the switch lies over this view (the view reaching the bottom of the screen).
+ * switch and the message pill where they lie over this view (the view reaching the bottom of the
+ * screen), and caps its height at what is left of the view above it.
  */
 function LineCardSlot({
   layout,
   insets,
+  pillHeight,
   children,
 }: {
   layout: DynamicLayoutController;
   insets: LayoutInsets;
-  children: (bottom: number) => ReactNode;
+  /** The message pill's height while the record has a message, else null. */
+  pillHeight: number | null;
+  children: (bottom: number, maxHeight: number) => ReactNode;
 }) {
   const v = useLayoutValue(layout);
   const belowTop = v.topBottomGap + v.bottomHeight + v.bottomSheetGap + v.sheetHeight + v.bottomGap;
-  const switchTop = insets.bottom + SWITCH_TOP_FROM_BOTTOM + CARD_MARGIN;
-  const switchShown = v.sheetHeight <= 0;
-  const bottom = switchShown && belowTop < switchTop ? switchTop - belowTop : CARD_MARGIN;
-  return <>{children(bottom)}</>;
+  // The switch and the pill show only while the sheet is closed.
+  const sheetClosed = v.sheetHeight <= 0;
+  const switchTop = sheetClosed ? insets.bottom + SWITCH_TOP_FROM_BOTTOM + CARD_MARGIN : 0;
+  const pillTop = sheetClosed && pillHeight !== null ? insets.bottom + 2 + MESSAGE_PILL_BOTTOM + pillHeight + CARD_MARGIN : 0;
+  const clearOf = Math.max(switchTop, pillTop);
+  const bottom = belowTop < clearOf ? clearOf - belowTop : CARD_MARGIN;
+  const topReserve = Math.max(CARD_MARGIN, insets.top + TOP_ROW - v.topGap);
+  const maxHeight = Math.max(MIN_CARD_HEIGHT, v.topHeight - bottom - topReserve);
+  return <>{children(bottom, maxHeight)}</>;
 }
 
 function Region({ testID, children }: { testID: string; children: ReactNode }) {

@@ -8,6 +8,7 @@ import { useT } from '@/i18n/locale-provider';
 import { VornRouterHelper } from '@/navigation/router-helper';
 import { haptics } from '@/platform/haptics';
 import { Bounceable } from '@/view-kit/bounceable';
+import { touchSlop } from '@/view-kit/touch-area';
 
 import { CategoryTab } from './category-tab';
 import HistoryIcon from '../../../assets/icons/camera/history.svg';
@@ -16,6 +17,7 @@ import SettingIcon from '../../../assets/icons/camera/setting.svg';
 
 /** The shutter: a white ring around a pressable disc. It gives its own impact before capturing. */
 export function CameraCaptureButton({ onCapture }: { onCapture: () => void }) {
+  const t = useT();
   return (
     <View style={styles.capture}>
       <Bounceable
@@ -25,6 +27,7 @@ export function CameraCaptureButton({ onCapture }: { onCapture: () => void }) {
         }}
         scaleFactor={0.6}
         testID="capture-button"
+        accessibilityLabel={t.a11y.take_photo}
       >
         <View style={styles.disc} />
       </Bounceable>
@@ -63,7 +66,13 @@ export function CameraForegroundView({
         </Svg>
       </View>
       <View style={styles.settings}>
-        <Bounceable onTap={() => VornRouterHelper.pushSetting()} scaleFactor={0.8} testID="settings-button">
+        <Bounceable
+          onTap={() => VornRouterHelper.pushSetting()}
+          scaleFactor={0.8}
+          testID="settings-button"
+          accessibilityLabel={t.a11y.settings}
+          hitSlop={ICON_31_SLOP}
+        >
           <SettingIcon width={31} height={31} />
         </Bounceable>
       </View>
@@ -77,11 +86,18 @@ export function CameraForegroundView({
             scaleFactor={0.6}
             testID="history-button"
             accessibilityLabel={t.history.open}
+            hitSlop={ICON_34_SLOP}
           >
             <HistoryIcon width={34} height={34} />
           </Bounceable>
           <CameraCaptureButton onCapture={onCapture} />
-          <Bounceable onTap={onPickImage} scaleFactor={0.6} testID="gallery-button">
+          <Bounceable
+            onTap={onPickImage}
+            scaleFactor={0.6}
+            testID="gallery-button"
+            accessibilityLabel={t.a11y.pick_from_gallery}
+            hitSlop={ICON_34_SLOP}
+          >
             <PickImageIcon width={34} height={34} />
           </Bounceable>
         </View>
@@ -95,6 +111,10 @@ export function CameraForegroundView({
     </View>
   );
 }
+
+// Touch areas of the small icons, drawn as they are.
+const ICON_31_SLOP = touchSlop(31, 31);
+const ICON_34_SLOP = touchSlop(34, 34);
 
 const styles = StyleSheet.create({
   // One unit past the bottom edge, so no seam shows at the card's rounded edge.

@@ -4,6 +4,8 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeE
 import type { AISearchCategory, TranslationCategory } from '@/data/api/model/translation-category';
 import { TranslationMode } from '@/data/repositories/model/translation-mode';
 import { animationDriver } from '@/platform/animation-driver';
+import { MIN_TOUCH, touchSlop } from '@/view-kit/touch-area';
+import { TouchExtent } from '@/view-kit/touch-extent';
 
 import { TranslateCategoryPicker } from './translate-category-picker';
 import ArrowUpAndDown from '../../../assets/icons/camera/arrow-up-and-down.svg';
@@ -98,20 +100,33 @@ export function CategoryTab({ category, mode, onChanged }: CategoryTabProps) {
           style={[styles.item, { width: first }]}
           onPress={() => onChanged(TranslationMode.translate())}
           testID="category-translate"
+          accessibilityRole="button"
+          aria-selected={!isAi}
+          hitSlop={STRIP_SLOP}
         >
+          <TouchExtent slop={STRIP_SLOP} />
           <Text style={[styles.label, { color: isAi ? DIMMED : AMBER }]} numberOfLines={1}>
             {category.translate}
           </Text>
         </Pressable>
         <View style={[styles.item, { width: second }]}>
-          <Animated.View style={[StyleSheet.absoluteFill, plainLayer]} pointerEvents={isAi ? 'none' : 'auto'}>
+          <Animated.View
+            style={[StyleSheet.absoluteFill, plainLayer]}
+            pointerEvents={isAi ? 'none' : 'auto'}
+            aria-hidden={isAi}
+            importantForAccessibility={isAi ? 'no-hide-descendants' : 'auto'}
+          >
             <Pressable
               style={styles.fill}
               onPress={() => {
                 if (selected) onChanged(TranslationMode.aiSearch(selected));
               }}
               testID="category-ai"
+              accessibilityRole="button"
+              aria-selected={false}
+              hitSlop={STRIP_SLOP}
             >
+              <TouchExtent slop={STRIP_SLOP} />
               <Text style={[styles.label, { color: DIMMED }]} numberOfLines={1}>
                 {category.aiSearch}
               </Text>
@@ -120,6 +135,8 @@ export function CategoryTab({ category, mode, onChanged }: CategoryTabProps) {
           <Animated.View
             style={[StyleSheet.absoluteFill, pickerLayer]}
             pointerEvents={isAi ? 'auto' : 'none'}
+            aria-hidden={!isAi}
+            importantForAccessibility={isAi ? 'auto' : 'no-hide-descendants'}
           >
             {isAi ? (
               <TranslateCategoryPicker
@@ -157,8 +174,20 @@ export function CategoryTab({ category, mode, onChanged }: CategoryTabProps) {
   );
 }
 
+// The strip is 30 high; its items take touches 9 above and below it, inside the viewport, which
+// reaches that far past the strip (its margins keep the strip where it is drawn).
+const STRIP_HEIGHT = 30;
+const STRIP_SLOP = touchSlop(MIN_TOUCH, STRIP_HEIGHT);
+const STRIP_REACH = STRIP_SLOP.top ?? 0;
+
 const styles = StyleSheet.create({
-  viewport: { height: 30, width: '100%', overflow: 'hidden' },
+  viewport: {
+    height: STRIP_HEIGHT + 2 * STRIP_REACH,
+    marginVertical: -STRIP_REACH,
+    paddingVertical: STRIP_REACH,
+    width: '100%',
+    overflow: 'hidden',
+  },
   strip: { flexDirection: 'row', height: 30, alignSelf: 'flex-start' },
   item: { height: 30, justifyContent: 'center', alignItems: 'center' },
   fill: { flex: 1, justifyContent: 'center', alignItems: 'center' },

@@ -2,6 +2,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AISearchCategory } from '@/data/api/model/translation-category';
+import { MIN_TOUCH, touchSlop } from '@/view-kit/touch-area';
+import { TouchExtent } from '@/view-kit/touch-extent';
 
 import CheckIcon from '../../../assets/icons/camera/check.svg';
 
@@ -61,7 +63,17 @@ export function TranslateCategoryPicker({
 
   return (
     <>
-      <Pressable ref={opener} onPress={toggle} testID="category-picker-opener" style={styles.opener}>
+      <Pressable
+        ref={opener}
+        onPress={toggle}
+        testID="category-picker-opener"
+        style={styles.opener}
+        accessibilityRole="button"
+        aria-selected
+        aria-expanded={open}
+        hitSlop={OPENER_SLOP}
+      >
+        <TouchExtent slop={OPENER_SLOP} />
         {children}
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={close}>
@@ -98,6 +110,9 @@ export function TranslateCategoryPicker({
     </>
   );
 }
+
+// The opener fills its 30 high item of the category strip, which lets touches reach this far.
+const OPENER_SLOP = touchSlop(MIN_TOUCH, 30);
 
 const styles = StyleSheet.create({
   opener: { flex: 1, justifyContent: 'center', alignItems: 'center' },

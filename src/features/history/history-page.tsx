@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useEntry, useRegistry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
 import { VornRouterHelper } from '@/navigation/router-helper';
 import { historyProvider, UNDO_MS } from '@/stores/history-store';
+import { readingOrder } from '@/view-kit/reading-order';
 
 import { relativeTime } from './relative-time';
 
@@ -119,13 +120,19 @@ export function HistoryPage() {
   );
 }
 
+/** The first two lines of the menu as it reads, whatever order the server sent its blocks in. */
+function previewLines(entry: HistoryEntry): string {
+  const blocks = entry.translations;
+  return readingOrder(blocks.map((b) => b.quad))
+    .slice(0, 2)
+    .map((i) => blocks[i]!.translation ?? blocks[i]!.text)
+    .join(' · ');
+}
+
 function HistoryRow({ entry, now, onOpen, onDelete }: { entry: HistoryEntry; now: number; onOpen: () => void; onDelete: () => void }) {
   const t = useT();
   const uri = usePictureUri(entry.id);
-  const lines = entry.translations
-    .slice(0, 2)
-    .map((l) => l.translation ?? l.text)
-    .join(' · ');
+  const lines = useMemo(() => previewLines(entry), [entry]);
   const when = relativeTime(entry.createdAt, now, t);
   return (
     <View style={styles.row} testID="history-row">

@@ -2,8 +2,10 @@ import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useEntry, useRegistry } from '@/foundation/use-entry';
+import { useT } from '@/i18n/locale-provider';
 import { languageProvider } from '@/stores/language-provider';
 import { Bounceable } from '@/view-kit/bounceable';
+import { MIN_TOUCH, touchSlop } from '@/view-kit/touch-area';
 
 import { showLanguageSelector } from './show-language-selector';
 
@@ -11,6 +13,7 @@ import { showLanguageSelector } from './show-language-selector';
 export function LanguageButton() {
   const language = useEntry(languageProvider);
   const store = useRegistry();
+  const t = useT();
   const pill = useRef<View>(null);
 
   const open = () => {
@@ -20,13 +23,22 @@ export function LanguageButton() {
   };
 
   return (
-    <Bounceable onTap={open} scaleFactor={0.8} testID="language-button">
+    <Bounceable
+      onTap={open}
+      scaleFactor={0.8}
+      testID="language-button"
+      accessibilityLabel={t.a11y.language(language.name)}
+      hitSlop={PILL_SLOP}
+    >
       <View ref={pill} style={styles.pill} collapsable={false}>
         <Text style={styles.name}>{language.name}</Text>
       </View>
     </Bounceable>
   );
 }
+
+// The pill is about 32 high (one line of 17 px text, 5 above and below) and wider than a finger.
+const PILL_SLOP = touchSlop(MIN_TOUCH, 32);
 
 const styles = StyleSheet.create({
   pill: {

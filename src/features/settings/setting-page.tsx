@@ -7,6 +7,7 @@ import { useAppLocale, useT } from '@/i18n/locale-provider';
 import { VornRouterHelper } from '@/navigation/router-helper';
 import { loginUserProvider } from '@/stores/login-user';
 import { Bounceable } from '@/view-kit/bounceable';
+import { MIN_TOUCH, touchSlop } from '@/view-kit/touch-area';
 
 import { AppInfo } from './app-info';
 import { DietProfileSection } from './diet-profile-section';
@@ -52,6 +53,7 @@ export function SettingPage() {
                     onTap={() => void copyUid(uid)}
                     testID="setting-copy"
                     style={styles.copy}
+                    hitSlop={COPY_SLOP}
                   >
                     <Text style={styles.copyText}>{t.common.copy}</Text>
                   </Bounceable>
@@ -103,7 +105,8 @@ export function SettingPage() {
           // Opened by a link or a reload there is nothing behind: start over rather than stay stuck.
           onTap={() => VornRouterHelper.popOrRestart()}
           testID="setting-back"
-          accessibilityLabel="Back"
+          accessibilityLabel={t.a11y.back}
+          hitSlop={BACK_SLOP}
         >
           <BackIcon width={28} height={28} />
         </Bounceable>
@@ -111,6 +114,10 @@ export function SettingPage() {
     </View>
   );
 }
+
+// The copy chip is 26 high (14 px text, 6 above and below) and wider than a finger.
+const COPY_SLOP = touchSlop(MIN_TOUCH, 26);
+const BACK_SLOP = touchSlop(28, 28);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#422B00' },

@@ -51,15 +51,15 @@ export function DynamicLayout({ controller, insets, top, bottom, sheet }: Props)
       <View style={{ marginLeft: insets.left, marginRight: insets.right }}>
         <View style={{ height: value.topGap }} />
         <View style={{ height: value.topHeight }} testID="layout-top">
-          {top}
+          <Closable height={value.topHeight}>{top}</Closable>
         </View>
         <View style={{ height: value.topBottomGap }} />
         <View style={{ height: value.bottomHeight }} testID="layout-bottom">
-          {bottom}
+          <Closable height={value.bottomHeight}>{bottom}</Closable>
         </View>
         <View style={{ height: value.bottomSheetGap }} />
         <View style={{ height: value.sheetHeight }} testID="layout-sheet">
-          {sheet}
+          <Closable height={value.sheetHeight}>{sheet}</Closable>
         </View>
         <View style={{ height: value.bottomGap }} />
       </View>
@@ -67,6 +67,17 @@ export function DynamicLayout({ controller, insets, top, bottom, sheet }: Props)
   );
 }
 
+/** A region with no height is closed: what it holds leaves the accessibility tree. */
+function Closable({ height, children }: { height: number; children: ReactNode }) {
+  const closed = height <= 0;
+  return (
+    <View style={styles.fill} aria-hidden={closed} importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
 });

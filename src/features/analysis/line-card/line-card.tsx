@@ -10,7 +10,7 @@
  * "line-card-listen-source", "line-card-add-to-order".
  */
 import { memo, useCallback, useMemo, useRef, useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { SlideInDown, SlideOutDown } from 'react-native-reanimated';
 
 import type { Translation } from '@/data/repositories/model/translation';
@@ -18,6 +18,8 @@ import type { Translations } from '@/i18n/en';
 import { useAppLocale, useT } from '@/i18n/locale-provider';
 import { clipboard } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
+import { MIN_TOUCH, touchSlop } from '@/view-kit/touch-area';
+import { TouchExtent } from '@/view-kit/touch-extent';
 
 import { languageDisplayName } from './language-name';
 import { useLineSpeech, type LinePart } from './use-line-speech';
@@ -37,6 +39,8 @@ type HostProps = {
   sourceLanguage: () => Promise<string | null>;
   /** Distance of the card from the bottom of the translated view. */
   bottom: number;
+  /** The most the card may take of the translated view's height. */
+  maxHeight: number;
   onClose: () => void;
   /** Adds the line to the photo's order; absent while the photo has no record yet. */
   onAddToOrder?: (line: Translation) => void;
@@ -44,7 +48,7 @@ type HostProps = {
   about?: ReactNode;
 };
 
-export function LineCardHost({ line, targetLanguage, sourceLanguage, bottom, onClose, onAddToOrder, about }: HostProps) {
+export function LineCardHost({ line, targetLanguage, sourceLanguage, bottom, maxHeight, onClose, onAddToOrder, about }: HostProps) {
   const t = useT();
   const locale = useAppLocale();
   const events = useMemo(
@@ -96,6 +100,7 @@ export function LineCardHost({ line, targetLanguage, sourceLanguage, bottom, onC
       pointerEvents="box-none"
     >
       <LineCard
+        maxHeight={maxHeight}
         translation={line.translation}
         source={line.text}
         speaking={speaking}
@@ -122,6 +127,7 @@ function partText(line: Translation | null, part: LinePart): string | null {
 }
 
 type CardProps = {
+  maxHeight?: number;
   translation: string | null;
   source: string;
   speaking: LinePart | null;
@@ -133,14 +139,18 @@ type CardProps = {
   about?: ReactNode;
 };
 
-export const LineCard = memo(function LineCard({ translation, source, speaking, t, onCopy, onListen, onClose, onAddToOrder, about }: CardProps) {
+export const LineCard = memo(function LineCard({ maxHeight, translation, source, speaking, t, onCopy, onListen, onClose, onAddToOrder, about }: CardProps) {
   const has = translation !== null;
+  // A long line shows its first lines and scrolls for the rest; the buttons beside it and
+  // "Add to order" under it stay where they are.
   return (
-    <View style={styles.card} testID="line-card">
+    <View style={[styles.card, maxHeight !== undefined ? { maxHeight } : null]} testID="line-card">
       <View style={styles.row}>
-        <Text style={styles.translation} testID="line-card-translation" selectable>
-          {translation ?? '…'}
-        </Text>
+        <TextBox lines={TRANSLATION_LINES} lineHeight={styles.translation.lineHeight} testID="line-card-translation-scroll">
+          <Text style={styles.translation} testID="line-card-translation" selectable>
+            {translation ?? '…'}
+          </Text>
+        </TextBox>
         <CardButton label={t.line_card.copy_translation} testID="line-card-copy-translation" disabled={!has} onPress={() => onCopy('translation')}>
           <CopyIcon width={16} height={16} color="white" />
         </CardButton>
@@ -150,24 +160,50 @@ export const LineCard = memo(function LineCard({ translation, source, speaking, 
         </CardButton>
       </View>
       <View style={styles.row}>
-        <Text style={styles.source} testID="line-card-source" selectable>
-          {source}
-        </Text>
+        <TextBox lines={SOURCE_LINES} lineHeight={styles.source.lineHeight} testID="line-card-source-scroll">
+          <Text style={styles.source} testID="line-card-source" selectable>
+            {source}
+          </Text>
+        </TextBox>
         <CardButton label={t.line_card.copy_source} testID="line-card-copy-source" onPress={() => onCopy('source')}>
           <CopyIcon width={16} height={16} color="white" />
         </CardButton>
         <ListenButton part="source" speaking={speaking} t={t} onListen={onListen} />
         <View style={styles.spacer} />
       </View>
-      {about}
+      {about ? (
+        // What the dish is can run long: it gives way to the card's height, and scrolls.
+        <ScrollView style={styles.about} nestedScrollEnabled testID="line-card-about-scroll">
+          {about}
+        </ScrollView>
+      ) : null}
       {onAddToOrder ? (
-        <Pressable onPress={onAddToOrder} accessibilityRole="button" testID="line-card-add-to-order" style={styles.add}>
+        <Pressable onPress={onAddToOrder} accessibilityRole="button" testID="line-card-add-to-order" style={styles.add} hitSlop={ADD_SLOP}>
+          <TouchExtent slop={ADD_SLOP} />
           <Text style={styles.addText}>+ {t.order.add}</Text>
         </Pressable>
       ) : null}
     </View>
   );
 });
+
+const TRANSLATION_LINES = 5;
+const SOURCE_LINES = 4;
+
+/** Up to `lines` lines of its text, the rest scrolled to; at least as high as a button, text centred. */
+function TextBox({ lines, lineHeight, testID, children }: { lines: number; lineHeight: number; testID: string; children: ReactNode }) {
+  return (
+    <ScrollView
+      style={[styles.textBox, { maxHeight: Math.max(BUTTON, lines * lineHeight) }]}
+      contentContainerStyle={styles.textBoxContent}
+      nestedScrollEnabled
+      showsVerticalScrollIndicator
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
 
 function ListenButton({
   part,
@@ -222,6 +258,10 @@ function CardButton({
   );
 }
 
+const BUTTON = 30;
+// "Add to order" is 30 high with 8 to the row above it: it reaches 4 up and the rest down.
+const ADD_SLOP = touchSlop(MIN_TOUCH, 30, { top: 4 });
+
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 12, right: 12 },
   card: {
@@ -233,12 +273,16 @@ const styles = StyleSheet.create({
     gap: 6,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.35)',
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  translation: { flex: 1, color: 'white', fontSize: 20, fontWeight: 'bold' },
-  source: { flex: 1, color: 'rgba(255, 255, 255, 0.72)', fontSize: 14 },
+  // Buttons at the top of a row: a tall text box never pushes them out of the card.
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, flexShrink: 1, minHeight: BUTTON },
+  textBox: { flex: 1, minWidth: 0, flexShrink: 1, minHeight: BUTTON },
+  about: { flexShrink: 1, minHeight: 0 },
+  textBoxContent: { flexGrow: 1, justifyContent: 'center' },
+  translation: { color: 'white', fontSize: 20, lineHeight: 25, fontWeight: 'bold' },
+  source: { color: 'rgba(255, 255, 255, 0.72)', fontSize: 14, lineHeight: 19 },
   button: {
-    width: 30,
-    height: 30,
+    width: BUTTON,
+    height: BUTTON,
     borderRadius: 15,
     backgroundColor: 'rgba(255, 255, 255, 0.14)',
     alignItems: 'center',
@@ -246,7 +290,7 @@ const styles = StyleSheet.create({
   },
   buttonOn: { backgroundColor: '#FFB21E' },
   buttonOff: { opacity: 0.35 },
-  spacer: { width: 30 },
-  add: { alignSelf: 'flex-start', marginTop: 2, backgroundColor: '#FFB21E', borderRadius: 50, paddingHorizontal: 14, paddingVertical: 7 },
+  spacer: { width: BUTTON },
+  add: { flexShrink: 0, alignSelf: 'flex-start', marginTop: 2, backgroundColor: '#FFB21E', borderRadius: 50, paddingHorizontal: 14, paddingVertical: 7 },
   addText: { color: '#1A1A1A', fontSize: 14, fontWeight: 'bold' },
 });

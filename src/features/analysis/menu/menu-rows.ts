@@ -2,8 +2,7 @@ import type { BlockKind } from '@/data/menu/dish-tags';
 import { cardCurrency, moneyOf, parsePrice, type Money, type PrintedPrice } from '@/data/menu/price';
 import type { Translation } from '@/data/repositories/model/translation';
 import type { Quad } from '@/data/repositories/model/vertex';
-
-import { readingOrder } from '../panels/reading-order';
+import { readingOrder } from '@/view-kit/reading-order';
 
 /** One row of the menu as a list: a section title, or a line with the price printed beside it. */
 export interface MenuRow {

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type Insets } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
@@ -12,6 +12,8 @@ import { clipboard } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
 import { AsyncContent } from '@/view-kit/async-content';
 import { AsyncValue } from '@/view-kit/async-value';
+import { touchSlop } from '@/view-kit/touch-area';
+import { TouchExtent } from '@/view-kit/touch-extent';
 
 import { argbToCss } from './argb';
 import { EmojiBackground } from './emoji-background';
@@ -19,7 +21,7 @@ import { useTypeWriter } from './use-type-writer';
 import CloseIcon from '../../../../assets/icons/analysis/close.svg';
 import CopyIcon from '../../../../assets/icons/analysis/copy.svg';
 import { imageAdditionalMessageProvider } from '../state/image-additional-message-provider';
-import { savedMessageProvider } from '../state/saved-entry-provider';
+import { savedEntryProvider, savedMessageProvider } from '../state/saved-entry-provider';
 
 interface Props {
   analysis: ImageAnalysis;
@@ -54,7 +56,7 @@ export function AdditionalMessagePanel({ analysis, savedEntryId, meta, scrollRef
         <View style={styles.actions}>
           <CopyButton visible={text !== ''} onPress={() => void copy()} label={t.common.copy} />
           <View style={styles.gap} />
-          <ActionButton onPress={onClose} testID="message-close" label={t.close}>
+          <ActionButton onPress={onClose} testID="message-close" label={t.close} slop={CLOSE_SLOP}>
             <CloseIcon width={11} height={11} color="white" />
           </ActionButton>
           <View style={styles.gap} />
@@ -67,7 +69,11 @@ export function AdditionalMessagePanel({ analysis, savedEntryId, meta, scrollRef
           value={message}
           onRetry={() => invalidateEntry(store, entry)}
           data={(value) =>
-            savedEntryId ? <MessageText text={value} scrollRef={scrollRef} /> : <MessageTypeWriter text={value} scrollRef={scrollRef} />
+            savedEntryId ? (
+              <SavedMessageText id={savedEntryId} text={value} scrollRef={scrollRef} />
+            ) : (
+              <MessageTypeWriter text={value} scrollRef={scrollRef} />
+            )
           }
         />
       </View>
@@ -79,8 +85,27 @@ function MessageTypeWriter({ text, scrollRef }: { text: string; scrollRef: RefOb
   return <MessageText text={useTypeWriter(text)} scrollRef={scrollRef} follow />;
 }
 
+/** A saved message as it was kept: a stream left before its end says so under what had arrived. */
+function SavedMessageText({ id, text, scrollRef }: { id: string; text: string; scrollRef: RefObject<ScrollView | null> }) {
+  const t = useT();
+  const saved = AsyncValue.valueOrNull(useEntry(savedEntryProvider(id)));
+  const incomplete = saved?.message?.complete === false;
+  return <MessageText text={text} scrollRef={scrollRef} note={incomplete ? t.message_incomplete : undefined} />;
+}
+
 /** The text as shown; while it is being typed, the end stays in view. */
-function MessageText({ text: shown, scrollRef, follow }: { text: string; scrollRef: RefObject<ScrollView | null>; follow?: boolean }) {
+function MessageText({
+  text: shown,
+  scrollRef,
+  follow,
+  note,
+}: {
+  text: string;
+  scrollRef: RefObject<ScrollView | null>;
+  follow?: boolean;
+  /** A line of its own under the text. */
+  note?: string;
+}) {
   // Follow the typing: after every change of the shown text, once it is drawn, the end is in view.
   useEffect(() => {
     if (shown === '' || !follow) return;
@@ -99,6 +124,11 @@ function MessageText({ text: shown, scrollRef, follow }: { text: string; scrollR
       <Text style={styles.message} testID="message-text">
         {shown}
       </Text>
+      {note ? (
+        <Text style={[styles.message, styles.note]} testID="message-incomplete">
+          {note}
+        </Text>
+      ) : null}
     </ScrollView>
   );
 }
@@ -111,7 +141,7 @@ function CopyButton({ visible, onPress, label }: { visible: boolean; onPress: ()
   const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
     <Animated.View style={style} pointerEvents={visible ? 'auto' : 'none'} testID="message-copy-fade">
-      <ActionButton onPress={onPress} testID="message-copy" label={label} disabled={!visible}>
+      <ActionButton onPress={onPress} testID="message-copy" label={label} disabled={!visible} slop={COPY_SLOP}>
         <CopyIcon width={16} height={16} color="white" />
       </ActionButton>
     </Animated.View>
@@ -123,12 +153,14 @@ function ActionButton({
   testID,
   label,
   disabled,
+  slop,
   children,
 }: {
   onPress: () => void;
   testID: string;
   label: string;
   disabled?: boolean;
+  slop: Insets;
   children: React.ReactNode;
 }) {
   return (
@@ -138,12 +170,20 @@ function ActionButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      hitSlop={slop}
       style={styles.action}
     >
+      <TouchExtent slop={slop} />
       {children}
     </Pressable>
   );
 }
+
+// Copy and close are 30 across with 10 between them and 10 to the edge: the 10 between is shared
+// (2 for copy, 8 for close), so neither touch area takes the other's drawn button.
+const ACTION_SIZE = 30;
+const COPY_SLOP = touchSlop(ACTION_SIZE, ACTION_SIZE, { right: 2 });
+const CLOSE_SLOP = touchSlop(ACTION_SIZE, ACTION_SIZE, { left: 8, right: 10 });
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
@@ -176,4 +216,5 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     lineHeight: 27,
   },
+  note: { paddingTop: 0, fontStyle: 'italic', fontWeight: 'normal' },
 });

@@ -11,7 +11,15 @@ const ROWS: readonly (readonly [count: number, size: number])[] = [
 /** Rows of the message's emoji, faint behind the text; it may run off the bottom. */
 export function EmojiBackground({ emoji }: { emoji: string }) {
   return (
-    <View style={styles.area} pointerEvents="none" testID="emoji-background">
+    // Decoration: not read aloud.
+    <View
+      style={styles.area}
+      pointerEvents="none"
+      testID="emoji-background"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
       {ROWS.map(([count, size], i) => (
         // Wide enough for one line; a line limit would add an ellipsis on the web.
         <Text

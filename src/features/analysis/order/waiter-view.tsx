@@ -85,7 +85,8 @@ const styles = StyleSheet.create({
   list: { gap: 22 },
   item: { borderBottomWidth: 1, borderBottomColor: '#333', paddingBottom: 16 },
   line: { flexDirection: 'row', alignItems: 'baseline', gap: 16 },
-  source: { flex: 1, color: '#FFFFFF', fontSize: 36, fontWeight: 'bold' },
+  // minWidth 0: a word longer than the line breaks instead of pushing the row past the edge.
+  source: { flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 36, fontWeight: 'bold' },
   quantity: { color: '#FFD54A', fontSize: 36, fontWeight: 'bold' },
   translation: { color: '#CCCCCC', fontSize: 16, marginTop: 4 },
 });

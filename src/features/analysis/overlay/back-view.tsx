@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { useT } from '@/i18n/locale-provider';
+
 import { FloatingButton } from './floating-button';
 import BackIcon from '../../../../assets/icons/analysis/back.svg';
 
@@ -7,8 +9,9 @@ export const AMBER = '#FFB21E';
 
 /** The round back control of the analysis screen. */
 export function BackView({ onTap }: { onTap: () => void }) {
+  const t = useT();
   return (
-    <FloatingButton onTap={onTap} style={styles.button} testID="analysis-back" accessibilityLabel="Back">
+    <FloatingButton onTap={onTap} style={styles.button} testID="analysis-back" accessibilityLabel={t.a11y.back}>
       <BackIcon width={32} height={32} color={AMBER} />
     </FloatingButton>
   );

@@ -3,6 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import type { SvgProps } from 'react-native-svg';
 
+import type { Translations } from '@/i18n/en';
+import { useT } from '@/i18n/locale-provider';
+import { touchSlop } from '@/view-kit/touch-area';
+import { TouchExtent } from '@/view-kit/touch-extent';
+
+
 import { AMBER } from './back-view';
 import { type DisplayMode, displayModes } from './display-mode';
 import { FloatingButton } from './floating-button';
@@ -22,11 +28,20 @@ const icons: Record<DisplayMode, FC<SvgProps>> = {
   translationOnly: TranslationIcon,
 };
 
-const labels: Record<DisplayMode, string> = {
-  spilt: 'Original and translation',
-  sourceOnly: 'Original only',
-  translationOnly: 'Translation only',
+const labels: Record<DisplayMode, (t: Translations) => string> = {
+  spilt: (t) => t.a11y.display_split,
+  sourceOnly: (t) => t.a11y.display_source_only,
+  translationOnly: (t) => t.a11y.display_translation_only,
 };
+
+// Touch areas of 48 high; across, each reaches half the gap towards a neighbour and the rest
+// outwards (the middle one has only the gaps: 40 wide).
+const slops = displayModes.map((_, i) =>
+  touchSlop(BUTTON, BUTTON, {
+    ...(i > 0 ? { left: GAP / 2 } : {}),
+    ...(i < displayModes.length - 1 ? { right: GAP / 2 } : {}),
+  }),
+);
 
 interface Props {
   mode: DisplayMode;
@@ -35,6 +50,7 @@ interface Props {
 
 /** Three round buttons; an amber disc slides behind the current one. */
 export function DisplayModeView({ mode, onChanged }: Props) {
+  const t = useT();
   const offset = useAnimatedFloat(displayModes.indexOf(mode) * STEP);
   const marker = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
   return (
@@ -49,11 +65,14 @@ export function DisplayModeView({ mode, onChanged }: Props) {
               key={m}
               testID={`display-mode-${m}`}
               accessibilityRole="button"
-              accessibilityLabel={labels[m]}
+              accessibilityLabel={labels[m](t)}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onChanged(m)}
+              hitSlop={slops[i]}
               style={[styles.button, i > 0 && { marginLeft: GAP }]}
             >
+              <TouchExtent slop={slops[i]} />
               <Icon width={32} height={32} color={selected ? 'white' : GREY} />
             </Pressable>
           );

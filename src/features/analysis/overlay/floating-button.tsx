@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Bounceable } from '@/view-kit/bounceable';
 
@@ -8,12 +8,14 @@ interface Props {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** Touch area past what is drawn (see `touchSlop`). */
+  hitSlop?: Insets;
   children: ReactNode;
 }
 
 
 /** A white stadium with a soft shadow; with a tap action it bounces when pressed. */
-export function FloatingButton({ onTap, style, testID, accessibilityLabel, children }: Props) {
+export function FloatingButton({ onTap, style, testID, accessibilityLabel, hitSlop, children }: Props) {
   const surface = <View style={[styles.surface, style]}>{children}</View>;
   if (!onTap) {
     return (
@@ -23,7 +25,15 @@ export function FloatingButton({ onTap, style, testID, accessibilityLabel, child
     );
   }
   return (
-    <Bounceable onTap={onTap} scaleFactor={0.8} duration={200} reverseDuration={200} testID={testID} accessibilityLabel={accessibilityLabel}>
+    <Bounceable
+      onTap={onTap}
+      scaleFactor={0.8}
+      duration={200}
+      reverseDuration={200}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={hitSlop}
+    >
       {surface}
     </Bounceable>
   );

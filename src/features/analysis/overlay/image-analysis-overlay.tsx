@@ -22,7 +22,12 @@ interface Props {
   share?: { onShare: () => void; label: string } | null;
   /** More floating buttons, in a column under the share button. */
   extra?: ReactNode;
+  /** Told the message pill's height whenever it is laid out (views kept clear of it). */
+  onMessagePillHeight?: (height: number) => void;
 }
+
+/** The message pill's distance from the bottom, over the bottom padding. */
+export const MESSAGE_PILL_BOTTOM = 64;
 
 /** True while the message sheet takes any height; re-renders only when that flips. */
 function useSheetVisible(layout: DynamicLayoutController): boolean {
@@ -33,7 +38,7 @@ function useSheetVisible(layout: DynamicLayoutController): boolean {
 }
 
 /** The floating controls over the analysis screen's regions. */
-export function ImageAnalysisOverlay({ insets, layout, meta, onBack, onOpenMessage, share, extra }: Props) {
+export function ImageAnalysisOverlay({ insets, layout, meta, onBack, onOpenMessage, share, extra, onMessagePillHeight }: Props) {
   const [mode, setMode] = useState<DisplayMode>(DisplayMode.spilt);
   const sheetVisible = useSheetVisible(layout);
   const started = useRef(false);
@@ -65,7 +70,11 @@ export function ImageAnalysisOverlay({ insets, layout, meta, onBack, onOpenMessa
         </View>
       ) : null}
       {meta && !sheetVisible ? (
-        <View style={[styles.bottomCentre, { bottom: pad.bottom + 64, left: pad.left, right: pad.right }]} pointerEvents="box-none">
+        <View
+          style={[styles.bottomCentre, { bottom: pad.bottom + MESSAGE_PILL_BOTTOM, left: pad.left, right: pad.right }]}
+          pointerEvents="box-none"
+          onLayout={onMessagePillHeight ? (e) => onMessagePillHeight(e.nativeEvent.layout.height) : undefined}
+        >
           <ImageMessageTooltip meta={meta} onTap={onOpenMessage} />
         </View>
       ) : null}

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import type { Translation } from '@/data/repositories/model/translation';
 import type { Quad } from '@/data/repositories/model/vertex';
 import { useT } from '@/i18n/locale-provider';
+import { readingOrder } from '@/view-kit/reading-order';
 
 import { isSameTranslation } from './label-layout';
 import { usePlacedBoxes, type PlacedBox } from './placed-view';
-import { readingOrder } from './reading-order';
 import type { PhotoLayout } from './scrollable-container';
 import { MountRank, useProgressiveCount } from './use-progressive-count';
 import { whenIdle } from './when-idle';

@@ -6,6 +6,8 @@ import { base64Decode } from '@bufbuild/protobuf/wire';
 
 import { ApiService, apiServiceProvider } from '@/data/api/api-service';
 import { AISearchCategory } from '@/data/api/model/translation-category';
+import { entryAnalysis } from '@/data/history/history-entry';
+import { historyRepositoryProvider } from '@/data/history/history-repository';
 import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { Translation } from '@/data/repositories/model/translation';
 import { TranslationMode } from '@/data/repositories/model/translation-mode';
@@ -17,6 +19,7 @@ import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
 import { EventSchema } from '@/gen/event_pb';
 import { analytics, __analyticsCalls, __resetAnalytics } from '@/platform/analytics';
+import { __memoryHistory } from '@/platform/history-storage';
 import { preparedImages } from '@/platform/prepared-images';
 import { AsyncValue } from '@/view-kit/async-value';
 
@@ -290,6 +293,75 @@ describe('loadImageProvider and imageAdditionalMessageProvider', () => {
     await until(() => w.last().status !== 'loading');
     expect(w.last()).toEqual(AsyncValue.data(''));
     w.leave();
+  });
+});
+
+describe('the message of a scan left before it ended', () => {
+  const entryFor = (imageId: string) => ({
+    id: `00000000-0000-4000-8000-${imageId.replace(/\D/g, '').padStart(12, '0')}`,
+    createdAt: Date.now(),
+    imageId,
+    mode: { type: 'aiSearch' as const, category: { key: 'dishes', label: 'Dishes' } },
+    language: { name: 'English', code: 'en', type: 'English' },
+    translations: [new Translation({ quad: Quad.fromVertices(square.map(([x, y]) => new Vertex({ x: x!, y: y! }))), text: 'a', translation: 'b' })],
+    message: { title: 'T', tintColor: 0xff112233, emoji: '🍲', button: 'More', text: null },
+  });
+
+  beforeEach(() => __memoryHistory.reset());
+
+  it.each([
+    ['left by the user', 'srv-left-1', 'leave'],
+    ['cut by the network', 'srv-cut-2', 'fail'],
+  ] as const)('keeps what had arrived, marked incomplete, when %s', async (_what, imageId, how) => {
+    server.handle('/api/message', (_req, res) => {
+      const s = eventStream(res);
+      s.send({ e: 'The soup is ' });
+      s.send({ e: 'made with' });
+      if (how === 'fail') setTimeout(() => res.destroy(), 50);
+    });
+    const store = await container();
+    const repository = readEntry(store, historyRepositoryProvider);
+    const saved = (await repository.save(entryFor(imageId), new Uint8Array(1)))!;
+    const w = watch(store, imageAdditionalMessageProvider(imageId));
+    await until(() => AsyncValue.valueOrNull(w.last()) === 'The soup is made with');
+    if (how === 'fail') await until(() => w.last().status === 'error');
+    w.leave();
+    await new Promise((r) => setTimeout(r, 100));
+    const entry = (await repository.get(saved.id))!;
+    expect(entry.message).toMatchObject({ text: 'The soup is made with', complete: false });
+    expect(entryAnalysis(entry).additionalMessage?.title).toBe('T');
+  });
+
+  it('keeps no message, and no pill, when nothing had arrived', async () => {
+    server.handle('/api/message', () => undefined);
+    const store = await container();
+    const repository = readEntry(store, historyRepositoryProvider);
+    const saved = (await repository.save(entryFor('srv-none-3'), new Uint8Array(1)))!;
+    const w = watch(store, imageAdditionalMessageProvider('srv-none-3'));
+    await new Promise((r) => setTimeout(r, 100));
+    w.leave();
+    await new Promise((r) => setTimeout(r, 50));
+    const entry = (await repository.get(saved.id))!;
+    expect(entry.message?.text).toBeNull();
+    expect(entryAnalysis(entry).additionalMessage).toBeNull();
+  });
+
+  it('a complete message is kept whole, and a later partial one never replaces it', async () => {
+    server.handle('/api/message', (_req, res) => {
+      const s = eventStream(res);
+      s.send({ e: 'All of it.' });
+      s.end();
+    });
+    const store = await container();
+    const repository = readEntry(store, historyRepositoryProvider);
+    const saved = (await repository.save(entryFor('srv-whole-4'), new Uint8Array(1)))!;
+    const w = watch(store, imageAdditionalMessageProvider('srv-whole-4'));
+    await until(() => AsyncValue.valueOrNull(w.last()) === 'All of it.');
+    w.leave();
+    await new Promise((r) => setTimeout(r, 50));
+    await repository.recordMessage('srv-whole-4', 'All', false);
+    const entry = (await repository.get(saved.id))!;
+    expect(entry.message).toEqual({ title: 'T', tintColor: 0xff112233, emoji: '🍲', button: 'More', text: 'All of it.' });
   });
 });
 

@@ -11,31 +11,46 @@ export const imageAdditionalMessageProvider = defineFamily<string, AsyncValue<st
   lifetime: 'autoDispose',
   build: (ctx, imageId): AsyncValue<string> => {
     const repository = ctx.read(translationRepositoryProvider);
+    const history = historyActions(ctx.store);
     const initial: AsyncValue<string> = initialAsyncValue(ctx);
+    // What has arrived, kept for the saved entry when the stream does not end: the screen left
+    // (or the stream failed) mid-message keeps its beginning, marked as incomplete.
+    let arrived = '';
+    let ended = false;
+    const keepPartial = () => {
+      if (!ended && arrived !== '') void history.recordMessage(imageId, arrived, false);
+      ended = true;
+    };
     const run = async (signal: AbortSignal) => {
       try {
         let received = false;
-        let full = '';
         for await (const text of repository.imageMessage(imageId, signal)) {
           if (ctx.disposed) return;
           received = true;
-          full = text;
+          arrived = text;
           ctx.setState(AsyncValue.data(text));
         }
         if (ctx.disposed) return;
+        ended = true;
         // A message that ended without a chunk is empty, not still loading.
         if (!received) ctx.setState(AsyncValue.data(''));
         // Complete now: its saved entry shows it without the network.
-        void historyActions(ctx.store).recordMessage(imageId, full);
+        void history.recordMessage(imageId, arrived);
       } catch (error) {
         if (ctx.disposed) return;
+        keepPartial();
         ctx.setState(AsyncValue.error(error, undefined, ctx.state ?? initial));
       }
     };
     ctx.onMount(() => {
       const controller = new AbortController();
+      arrived = '';
+      ended = false;
       void run(controller.signal);
-      return () => controller.abort();
+      return () => {
+        keepPartial();
+        controller.abort();
+      };
     });
     return initial;
   },

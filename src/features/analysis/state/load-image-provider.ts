@@ -11,6 +11,12 @@ export const loadImageProvider = defineFamily<string, AsyncValue<DecodedImage>>(
   name: 'loadImageProvider',
   lifetime: 'autoDispose',
   build: (ctx, path): AsyncValue<DecodedImage> => {
+    // A picture just prepared is at hand: shown on the screen's first frame, not after a decode.
+    const ready = imageDecoder.ready(path);
+    if (ready) {
+      debugPrint(`--- image: ${ready.width}x${ready.height} : ${path}`);
+      return AsyncValue.data(ready);
+    }
     const initial: AsyncValue<DecodedImage> = initialAsyncValue(ctx);
     const decode = (signal: AbortSignal) =>
       imageDecoder.decode(path, signal).then(
