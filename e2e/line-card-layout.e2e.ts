@@ -66,7 +66,20 @@ async function openAnalysis(viewport: { width: number; height: number }, mode?: 
 
 /** Taps label `index`, or the one nearest it above whose middle nothing covers (the pill, the switch). */
 async function tapLabel(page: Page, index: number): Promise<void> {
-  const at = await page.evaluate((wanted) => {
+  let at = await labelPoint(page, index);
+  if (!at && (await rect(page, 'line-card'))) {
+    // A card telling what the dish is may cover the lines above it: close it, then tap.
+    await page.getByTestId('line-card-close').click();
+    await page.getByTestId('line-card').waitFor({ state: 'hidden', timeout: 10_000 });
+    at = await labelPoint(page, index);
+  }
+  assert.ok(at, `a label up to ${index} can be tapped`);
+  await page.mouse.click(at.x, at.y);
+  await page.getByTestId('line-card').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+async function labelPoint(page: Page, index: number): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((wanted) => {
     for (let i = wanted; i >= 0; i--) {
       const el = document.querySelector(`[data-testid="translation-label-${i}"]`);
       if (!el) continue;
@@ -78,9 +91,6 @@ async function tapLabel(page: Page, index: number): Promise<void> {
     }
     return null;
   }, index);
-  assert.ok(at, `a label up to ${index} can be tapped`);
-  await page.mouse.click(at.x, at.y);
-  await page.getByTestId('line-card').waitFor({ state: 'visible', timeout: 10_000 });
 }
 
 /** Switches the display mode and waits for the regions to settle. */

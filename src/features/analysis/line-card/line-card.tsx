@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   // Buttons at the top of a row: a tall text box never pushes them out of the card.
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, flexShrink: 1, minHeight: BUTTON },
   textBox: { flex: 1, minWidth: 0, flexShrink: 1, minHeight: BUTTON },
-  about: { flexShrink: 1, minHeight: 0 },
+  about: { flexShrink: 1, minHeight: 0, maxHeight: 180 },
   textBoxContent: { flexGrow: 1, justifyContent: 'center' },
   translation: { color: 'white', fontSize: 20, lineHeight: 25, fontWeight: 'bold' },
   source: { color: 'rgba(255, 255, 255, 0.72)', fontSize: 14, lineHeight: 19 },

@@ -84,7 +84,8 @@ export function ImageAnalysisOverlay({ insets, layout, meta, onBack, onOpenMessa
 
 const styles = StyleSheet.create({
   topLeft: { position: 'absolute' },
-  topRight: { position: 'absolute', alignItems: 'flex-end', gap: 10 },
+  // One row, share rightmost: the line card below the top row then never reaches under a button.
+  topRight: { position: 'absolute', flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 10 },
   bottomLeft: { position: 'absolute' },
   bottomCentre: { position: 'absolute', alignItems: 'center' },
 });
