@@ -50,6 +50,8 @@ test('menu lines of every source language read right into English and Simplified
     ['Kasespatzle', [['cheese'], ['spätzle']], [['奶酪', '芝士']]],
     ['Ca phe sua da', [['coffee'], ['milk']], [['咖啡']]],
     ['Pho bo tai', [['beef'], ['noodle']], [['牛肉'], ['粉']]],
+    ['ラ一メン ¥900', [['ramen'], ['¥900']], [['拉面'], ['¥900']]],
+    ['Rostbratwurst mit Sauerkraut', [['bratwurst'], ['sauerkraut']], [['香肠'], ['酸菜']]],
   ];
   const wrong: string[] = [];
   for (const [line, en, zh] of cases) {

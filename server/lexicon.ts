@@ -812,7 +812,10 @@ export function createLexicon(data: LexiconData): Lexicon {
     return bestLanguage(total);
   }
 
-  function lookup(text: string, targetCode: string, menuLanguage?: SourceCode | null): LexiconReading {
+  function lookup(printed: string, targetCode: string, menuLanguage?: SourceCode | null): LexiconReading {
+    // Recognisers return the long-vowel mark of katakana as the Han "one" ("ラ一メン"); same length, so
+    // whatever is shown as printed is unchanged elsewhere.
+    const text = printed.replace(/(?<=\p{Script=Katakana})[一—－-](?=\p{Script=Katakana}|\s|$)/gu, 'ー');
     const target = normalizeTarget(targetCode);
     // The line's own words decide its language; the menu's language weighs in as one more word.
     const scores = languageScores(text);
