@@ -590,7 +590,21 @@ export function createLexicon(data: LexiconData): Lexicon {
     const cands = toks.map(candidatesOf);
     const taken = toks.map(() => false);
     const found: Item[] = [];
-    const content = toks.filter((t) => t.type !== 'number' && t.type !== 'currency' && !glue.has(t.key)).length;
+    // A piece made only of headings ("焼き物・揚げ物", "Starters and salads") is read as headings.
+    const words = (i: number) => toks[i]!.type !== 'number' && toks[i]!.type !== 'currency' && !glue.has(toks[i]!.key);
+    let allHeadings = true;
+    for (let i = 0; i < toks.length && allHeadings; i++) {
+      if (!words(i)) continue;
+      let longest = 0;
+      for (const key of cands[i]!) {
+        for (const phrase of byFirst.get(key) ?? []) {
+          if (phrase.row.kind === 'section' && phrase.keys.length > longest && matchAt(toks, i, phrase, cands).ok) longest = phrase.keys.length;
+        }
+      }
+      if (longest === 0) allHeadings = false;
+      else i += longest - 1;
+    }
+    const content = allHeadings ? 0 : toks.filter((_, i) => words(i)).length;
     for (const first of [true, false]) {
       for (let i = 0; i < toks.length; i++) {
         if (taken[i] || toks[i]!.type === 'number') continue;
