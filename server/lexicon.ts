@@ -497,8 +497,14 @@ export function createLexicon(data: LexiconData): Lexicon {
   }
   const glueList = [...glue.values()].sort((a, b) => b.keys.length - a.keys.length);
   // Glue words as printed, accents and all: "de" is French glue, "dê" a Vietnamese word (goat).
-  const glueExact = new Set<string>();
-  for (const file of Object.values(data.glue)) for (const form of Object.keys(file?.words ?? {})) glueExact.add(lowerExact(form));
+  const glueExact = new Map<string, Set<SourceCode>>();
+  for (const [lang, file] of Object.entries(data.glue) as [SourceCode, GlueFile][]) {
+    for (const form of Object.keys(file.words)) {
+      const set = glueExact.get(lowerExact(form)) ?? new Set<SourceCode>();
+      set.add(lang);
+      glueExact.set(lowerExact(form), set);
+    }
+  }
 
   /** Readings a recogniser commonly makes of a printed word: "œ" as "ce" ("bceuf"), "m" as "rn". */
   const misreadings = (key: string): string[] => {
@@ -610,8 +616,10 @@ export function createLexicon(data: LexiconData): Lexicon {
         if (taken[i] || toks[i]!.type === 'number') continue;
         const phrase = bestAt(toks, i, cands, first, taken, prefer, content);
         if (!phrase) continue;
-        // A one-word match that needed its accents folded away loses to a glue word written exactly so.
-        if (phrase.keys.length === 1 && phrase.exact[0] !== toks[i]!.exact && glueExact.has(toks[i]!.exact)) continue;
+        // A one-word match that needed its accents folded away loses to a glue word written exactly so,
+        // unless the line is in another language than the glue word ("Com ga" is Vietnamese cơm gà).
+        const glueLangs = glueExact.get(toks[i]!.exact);
+        if (phrase.keys.length === 1 && phrase.exact[0] !== toks[i]!.exact && glueLangs && (prefer === null || glueLangs.has(prefer))) continue;
         found.push({ type: 'term', row: phrase.row, from: i, to: i + phrase.keys.length });
         for (let k = i; k < i + phrase.keys.length; k++) taken[k] = true;
         i += phrase.keys.length - 1;
