@@ -679,7 +679,7 @@ export function createLexicon(data: LexiconData): Lexicon {
     const several = items.filter((i) => i.type !== 'glue').length > 1;
     const renderTerm = (row: LexiconRow): string => {
       const cell = row.translations[target];
-      if (several && rules.lowerInner && (row.kind === 'dish' || row.kind === 'section') && /^\p{Lu}\p{Ll}/u.test(cell)) {
+      if (several && rules.lowerInner && (row.kind === 'dish' || row.kind === 'section' || row.kind === 'drink') && /^\p{Lu}\p{Ll}/u.test(cell)) {
         return cell[0]!.toLowerCase() + cell.slice(1);
       }
       return cell;
