@@ -397,7 +397,7 @@ const firstPass = new Set<Kind>(['dish', 'drink', 'section']);
 const kindRank: Record<Kind, number> = { dish: 0, drink: 1, section: 2, sauce: 3, ingredient: 4, cut: 5, method: 6, other: 7 };
 
 type Item =
-  | { type: 'term'; row: LexiconRow; from: number; to: number }
+  | { type: 'term'; row: LexiconRow; from: number; to: number; /** A dish or drink read only as a word of a longer name. */ inner?: boolean }
   | { type: 'glue'; role: GlueRole; from: number; to: number }
   | { type: 'raw'; unknown: boolean; from: number; to: number };
 
@@ -539,14 +539,18 @@ export function createLexicon(data: LexiconData): Lexicon {
    * a dish ("Garden salad") it is read with the other words, after them.
    */
   function bestAt(toks: Token[], i: number, cands: string[][], first: boolean, taken: boolean[], prefer: SourceCode | null, content: number): Phrase | null {
-    const rank = (row: LexiconRow) => (!first && row.kind === 'section' ? 8 : kindRank[row.kind]);
+    // One Han, kana or Hangul letter that is a dish or drink ("물" water, "茶" tea) is that dish only
+    // when it is the whole piece; inside a longer word it waits until the foods have been read.
+    const lone = (phrase: Phrase) => phrase.keys.length === 1 && toks[i]!.type === 'char' && content > 1;
+    const late = (phrase: Phrase) => phrase.row.kind === 'section' || lone(phrase);
+    const rank = (row: LexiconRow) => (!first && (row.kind === 'section' || firstPass.has(row.kind)) ? 8 : kindRank[row.kind]);
     let best: Phrase | null = null;
     let bestExact = false;
     let bestOwn = false;
     for (const key of cands[i]!) {
       for (const phrase of byFirst.get(key) ?? []) {
         const section = phrase.row.kind === 'section';
-        if (first ? !firstPass.has(phrase.row.kind) || (section && phrase.keys.length < content) : firstPass.has(phrase.row.kind) && !section) continue;
+        if (first ? !firstPass.has(phrase.row.kind) || (section && phrase.keys.length < content) || lone(phrase) : firstPass.has(phrase.row.kind) && !late(phrase)) continue;
         if (best && phrase.keys.length < best.keys.length) break;
         const { ok, exact } = matchAt(toks, i, phrase, cands);
         if (!ok) continue;
@@ -620,7 +624,7 @@ export function createLexicon(data: LexiconData): Lexicon {
         // unless the line is in another language than the glue word ("Com ga" is Vietnamese cơm gà).
         const glueLangs = glueExact.get(toks[i]!.exact);
         if (phrase.keys.length === 1 && phrase.exact[0] !== toks[i]!.exact && glueLangs && (prefer === null || glueLangs.has(prefer))) continue;
-        found.push({ type: 'term', row: phrase.row, from: i, to: i + phrase.keys.length });
+        found.push({ type: 'term', row: phrase.row, from: i, to: i + phrase.keys.length, ...(!first && firstPass.has(phrase.row.kind) ? { inner: true } : {}) });
         for (let k = i; k < i + phrase.keys.length; k++) taken[k] = true;
         i += phrase.keys.length - 1;
       }
@@ -848,10 +852,12 @@ export function createLexicon(data: LexiconData): Lexicon {
     const toks = tokenize(text);
     if (toks.length === 0) return { translation: text, known: false, complete: true, tags, kind: 'other' };
     // Prices and numbers at either end stay exactly as printed.
+    // A currency word written as a letter ("元", "圓") is part of a price only beside its number: "湯圓" is a dish.
+    const priceAt = (k: number) => isPricePart(toks[k]!) && (toks[k]!.type !== 'char' || toks[k - 1]?.type === 'number' || toks[k + 1]?.type === 'number');
     let head = 0;
-    while (head < toks.length && isPricePart(toks[head]!)) head++;
+    while (head < toks.length && priceAt(head)) head++;
     let tail = toks.length;
-    while (tail > head && isPricePart(toks[tail - 1]!)) tail--;
+    while (tail > head && priceAt(tail - 1)) tail--;
     const prefix = head > 0 ? text.slice(0, toks[head - 1]!.end).trim() + (/^[.)]/.test(text.slice(toks[head - 1]!.end)) ? text[toks[head - 1]!.end] : '') : '';
     const suffix = tail < toks.length ? text.slice(toks[tail]!.start).trim() : '';
     const body = toks.slice(head, tail);
@@ -874,9 +880,14 @@ export function createLexicon(data: LexiconData): Lexicon {
     let complete = true;
     const rendered: string[] = [];
     const terms: LexiconRow[] = [];
+    const named: LexiconRow[] = [];
     for (const piece of pieces.filter((p) => p.length > 0)) {
       const items = readPiece(piece, prefer);
-      for (const item of items) if (item.type === 'term') terms.push(item.row);
+      for (const item of items) {
+        if (item.type !== 'term') continue;
+        terms.push(item.row);
+        if (!item.inner) named.push(item.row);
+      }
       if (!items.some((i) => i.type === 'term')) {
         // Nothing known in this piece: shown whole, as printed.
         const raw = text.slice(piece[0]!.start, piece.at(-1)!.end);
@@ -896,7 +907,7 @@ export function createLexicon(data: LexiconData): Lexicon {
     const startsUpper = /^\P{L}*\p{Lu}/u.test(text.slice(body[0]!.start));
     if (startsUpper && /^\p{Ll}/u.test(line)) line = line[0]!.toUpperCase() + line.slice(1);
     const translation = [prefix, line, suffix].filter(Boolean).join(' ');
-    const dish = terms.find((r) => r.kind === 'dish' || r.kind === 'drink');
+    const dish = named.find((r) => r.kind === 'dish' || r.kind === 'drink');
     if (dish) {
       const about = factsOf(dish, terms, target);
       return { translation, known, complete: known && complete, tags, kind: 'dish', ...(about ? { about } : {}) };
