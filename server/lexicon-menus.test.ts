@@ -52,6 +52,9 @@ test('menu lines of every source language read right into English and Simplified
     ['Pho bo tai', [['beef'], ['noodle']], [['牛肉'], ['粉']]],
     ['ラ一メン ¥900', [['ramen'], ['¥900']], [['拉面'], ['¥900']]],
     ['Rostbratwurst mit Sauerkraut', [['bratwurst'], ['sauerkraut']], [['香肠'], ['酸菜']]],
+    ['콩나물국밥', [['bean sprouts'], ['rice']], [['豆芽'], ['饭']]],
+    ['鱼头豆腐汤', [['fish head'], ['tofu'], ['soup']], [['鱼'], ['豆腐'], ['汤']]],
+    ['Com ga', [['chicken'], ['rice']], [['鸡'], ['饭']]],
   ];
   const wrong: string[] = [];
   for (const [line, en, zh] of cases) {
