@@ -43,10 +43,19 @@ test('the kind of a block: dish, heading, a line that is only a price, anything 
     ['₩9,000', 'price'],
     ['Chez Xyzzy', 'other'],
     ['Filet de bar, beurre blanc', 'other'],
+    // Headings joined by a dot are still headings; a currency letter without its number is a word.
+    ['焼き物・揚げ物', 'heading'],
+    ['紅豆湯圓', 'dish'],
+    ['38元', 'price'],
+    // One Han letter that is a drink names the line only when it is the whole line.
+    ['茶', 'dish'],
+    ['菊花茶', 'dish'],
+    ['ノンアルコールビール', 'dish'],
   ];
   for (const [text, kind] of cases) assert.equal(lexicon.lookup(text, 'en').kind, kind, text);
   assert.deepEqual(lexiconExtras(lexicon.lookup('Desserts', 'en')), { kind: 'heading' });
   assert.deepEqual(lexiconExtras(lexicon.lookup('Chez Xyzzy', 'en')), { kind: 'other' });
+  assert.ok(!lexicon.lookup('ノンアルコールビール', 'en').about?.tags.includes('alcohol'), 'non-alcoholic beer');
 });
 
 test('a dish row nobody described: a dish, with no description, ingredients or tags, never an empty guess', () => {

@@ -397,7 +397,7 @@ const firstPass = new Set<Kind>(['dish', 'drink', 'section']);
 const kindRank: Record<Kind, number> = { dish: 0, drink: 1, section: 2, sauce: 3, ingredient: 4, cut: 5, method: 6, other: 7 };
 
 type Item =
-  | { type: 'term'; row: LexiconRow; from: number; to: number }
+  | { type: 'term'; row: LexiconRow; from: number; to: number; /** A dish or drink read only as a word of a longer name. */ inner?: boolean }
   | { type: 'glue'; role: GlueRole; from: number; to: number }
   | { type: 'raw'; unknown: boolean; from: number; to: number };
 
@@ -497,8 +497,14 @@ export function createLexicon(data: LexiconData): Lexicon {
   }
   const glueList = [...glue.values()].sort((a, b) => b.keys.length - a.keys.length);
   // Glue words as printed, accents and all: "de" is French glue, "dê" a Vietnamese word (goat).
-  const glueExact = new Set<string>();
-  for (const file of Object.values(data.glue)) for (const form of Object.keys(file?.words ?? {})) glueExact.add(lowerExact(form));
+  const glueExact = new Map<string, Set<SourceCode>>();
+  for (const [lang, file] of Object.entries(data.glue) as [SourceCode, GlueFile][]) {
+    for (const form of Object.keys(file.words)) {
+      const set = glueExact.get(lowerExact(form)) ?? new Set<SourceCode>();
+      set.add(lang);
+      glueExact.set(lowerExact(form), set);
+    }
+  }
 
   /** Readings a recogniser commonly makes of a printed word: "œ" as "ce" ("bceuf"), "m" as "rn". */
   const misreadings = (key: string): string[] => {
@@ -533,14 +539,18 @@ export function createLexicon(data: LexiconData): Lexicon {
    * a dish ("Garden salad") it is read with the other words, after them.
    */
   function bestAt(toks: Token[], i: number, cands: string[][], first: boolean, taken: boolean[], prefer: SourceCode | null, content: number): Phrase | null {
-    const rank = (row: LexiconRow) => (!first && row.kind === 'section' ? 8 : kindRank[row.kind]);
+    // One Han, kana or Hangul letter that is a dish or drink ("물" water, "茶" tea) is that dish only
+    // when it is the whole piece; inside a longer word it waits until the foods have been read.
+    const lone = (phrase: Phrase) => phrase.keys.length === 1 && toks[i]!.type === 'char' && content > 1;
+    const late = (phrase: Phrase) => phrase.row.kind === 'section' || lone(phrase);
+    const rank = (row: LexiconRow) => (!first && (row.kind === 'section' || firstPass.has(row.kind)) ? 8 : kindRank[row.kind]);
     let best: Phrase | null = null;
     let bestExact = false;
     let bestOwn = false;
     for (const key of cands[i]!) {
       for (const phrase of byFirst.get(key) ?? []) {
         const section = phrase.row.kind === 'section';
-        if (first ? !firstPass.has(phrase.row.kind) || (section && phrase.keys.length < content) : firstPass.has(phrase.row.kind) && !section) continue;
+        if (first ? !firstPass.has(phrase.row.kind) || (section && phrase.keys.length < content) || lone(phrase) : firstPass.has(phrase.row.kind) && !late(phrase)) continue;
         if (best && phrase.keys.length < best.keys.length) break;
         const { ok, exact } = matchAt(toks, i, phrase, cands);
         if (!ok) continue;
@@ -590,15 +600,31 @@ export function createLexicon(data: LexiconData): Lexicon {
     const cands = toks.map(candidatesOf);
     const taken = toks.map(() => false);
     const found: Item[] = [];
-    const content = toks.filter((t) => t.type !== 'number' && t.type !== 'currency' && !glue.has(t.key)).length;
+    // A piece made only of headings ("焼き物・揚げ物", "Starters and salads") is read as headings.
+    const words = (i: number) => toks[i]!.type !== 'number' && toks[i]!.type !== 'currency' && !glue.has(toks[i]!.key);
+    let allHeadings = true;
+    for (let i = 0; i < toks.length && allHeadings; i++) {
+      if (!words(i)) continue;
+      let longest = 0;
+      for (const key of cands[i]!) {
+        for (const phrase of byFirst.get(key) ?? []) {
+          if (phrase.row.kind === 'section' && phrase.keys.length > longest && matchAt(toks, i, phrase, cands).ok) longest = phrase.keys.length;
+        }
+      }
+      if (longest === 0) allHeadings = false;
+      else i += longest - 1;
+    }
+    const content = allHeadings ? 0 : toks.filter((_, i) => words(i)).length;
     for (const first of [true, false]) {
       for (let i = 0; i < toks.length; i++) {
         if (taken[i] || toks[i]!.type === 'number') continue;
         const phrase = bestAt(toks, i, cands, first, taken, prefer, content);
         if (!phrase) continue;
-        // A one-word match that needed its accents folded away loses to a glue word written exactly so.
-        if (phrase.keys.length === 1 && phrase.exact[0] !== toks[i]!.exact && glueExact.has(toks[i]!.exact)) continue;
-        found.push({ type: 'term', row: phrase.row, from: i, to: i + phrase.keys.length });
+        // A one-word match that needed its accents folded away loses to a glue word written exactly so,
+        // unless the line is in another language than the glue word ("Com ga" is Vietnamese cơm gà).
+        const glueLangs = glueExact.get(toks[i]!.exact);
+        if (phrase.keys.length === 1 && phrase.exact[0] !== toks[i]!.exact && glueLangs && (prefer === null || glueLangs.has(prefer))) continue;
+        found.push({ type: 'term', row: phrase.row, from: i, to: i + phrase.keys.length, ...(!first && firstPass.has(phrase.row.kind) ? { inner: true } : {}) });
         for (let k = i; k < i + phrase.keys.length; k++) taken[k] = true;
         i += phrase.keys.length - 1;
       }
@@ -657,7 +683,7 @@ export function createLexicon(data: LexiconData): Lexicon {
     const several = items.filter((i) => i.type !== 'glue').length > 1;
     const renderTerm = (row: LexiconRow): string => {
       const cell = row.translations[target];
-      if (several && rules.lowerInner && (row.kind === 'dish' || row.kind === 'section') && /^\p{Lu}\p{Ll}/u.test(cell)) {
+      if (several && rules.lowerInner && (row.kind === 'dish' || row.kind === 'section' || row.kind === 'drink') && /^\p{Lu}\p{Ll}/u.test(cell)) {
         return cell[0]!.toLowerCase() + cell.slice(1);
       }
       return cell;
@@ -812,7 +838,10 @@ export function createLexicon(data: LexiconData): Lexicon {
     return bestLanguage(total);
   }
 
-  function lookup(text: string, targetCode: string, menuLanguage?: SourceCode | null): LexiconReading {
+  function lookup(printed: string, targetCode: string, menuLanguage?: SourceCode | null): LexiconReading {
+    // Recognisers return the long-vowel mark of katakana as the Han "one" ("ラ一メン"); same length, so
+    // whatever is shown as printed is unchanged elsewhere.
+    const text = printed.replace(/(?<=\p{Script=Katakana})[一—－-](?=\p{Script=Katakana}|\s|$)/gu, 'ー');
     const target = normalizeTarget(targetCode);
     // The line's own words decide its language; the menu's language weighs in as one more word.
     const scores = languageScores(text);
@@ -823,10 +852,12 @@ export function createLexicon(data: LexiconData): Lexicon {
     const toks = tokenize(text);
     if (toks.length === 0) return { translation: text, known: false, complete: true, tags, kind: 'other' };
     // Prices and numbers at either end stay exactly as printed.
+    // A currency word written as a letter ("元", "圓") is part of a price only beside its number: "湯圓" is a dish.
+    const priceAt = (k: number) => isPricePart(toks[k]!) && (toks[k]!.type !== 'char' || toks[k - 1]?.type === 'number' || toks[k + 1]?.type === 'number');
     let head = 0;
-    while (head < toks.length && isPricePart(toks[head]!)) head++;
+    while (head < toks.length && priceAt(head)) head++;
     let tail = toks.length;
-    while (tail > head && isPricePart(toks[tail - 1]!)) tail--;
+    while (tail > head && priceAt(tail - 1)) tail--;
     const prefix = head > 0 ? text.slice(0, toks[head - 1]!.end).trim() + (/^[.)]/.test(text.slice(toks[head - 1]!.end)) ? text[toks[head - 1]!.end] : '') : '';
     const suffix = tail < toks.length ? text.slice(toks[tail]!.start).trim() : '';
     const body = toks.slice(head, tail);
@@ -849,9 +880,14 @@ export function createLexicon(data: LexiconData): Lexicon {
     let complete = true;
     const rendered: string[] = [];
     const terms: LexiconRow[] = [];
+    const named: LexiconRow[] = [];
     for (const piece of pieces.filter((p) => p.length > 0)) {
       const items = readPiece(piece, prefer);
-      for (const item of items) if (item.type === 'term') terms.push(item.row);
+      for (const item of items) {
+        if (item.type !== 'term') continue;
+        terms.push(item.row);
+        if (!item.inner) named.push(item.row);
+      }
       if (!items.some((i) => i.type === 'term')) {
         // Nothing known in this piece: shown whole, as printed.
         const raw = text.slice(piece[0]!.start, piece.at(-1)!.end);
@@ -871,7 +907,7 @@ export function createLexicon(data: LexiconData): Lexicon {
     const startsUpper = /^\P{L}*\p{Lu}/u.test(text.slice(body[0]!.start));
     if (startsUpper && /^\p{Ll}/u.test(line)) line = line[0]!.toUpperCase() + line.slice(1);
     const translation = [prefix, line, suffix].filter(Boolean).join(' ');
-    const dish = terms.find((r) => r.kind === 'dish' || r.kind === 'drink');
+    const dish = named.find((r) => r.kind === 'dish' || r.kind === 'drink');
     if (dish) {
       const about = factsOf(dish, terms, target);
       return { translation, known, complete: known && complete, tags, kind: 'dish', ...(about ? { about } : {}) };

@@ -210,7 +210,8 @@ export function createRemoteTranslator(options: RemoteTranslatorOptions): Transl
       const { dishes, target, category, signal } = job;
       const system =
         `You explain restaurant menus to travellers, in the language with the code "${target}". ` +
-        `Focus: ${category === 'translate' ? 'what the dishes are' : category}. Answer in plain text (no Markdown): short paragraphs, or lines starting with "- ".`;
+        `Focus: ${category === 'translate' ? 'what the dishes are' : category}. Answer in plain text (no Markdown): short paragraphs, or lines starting with "- ". ` +
+        'Never call a dish safe or free of anything: where you do not know what a dish contains, say it is not known and to ask the staff; recipes vary.';
       const timer = AbortSignal.timeout(timeoutMs * 3);
       const abort = signal ? AbortSignal.any([signal, timer]) : timer;
       let sent = false;
