@@ -253,7 +253,7 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     async recognize(image: Buffer, width: number, height: number, recognizeOptions: RecognizeOptions = {}): Promise<OcrLine[]> {
       if (closed) throw new Error('OCR engine closed');
       const { signal } = recognizeOptions;
-      const page = await cleanPage(image);
+      const page = await cleanPage(image, 800, signal);
       const pixels = page.width * page.height;
       let set: SetName | 'fixed';
       let pieces: Piece[];
