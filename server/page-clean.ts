@@ -24,7 +24,28 @@ export interface CleanPage {
 
 /** Threads for the pixel loops of cleaning; started with the first picture, kept for the next. */
 let threads: ThreadPool | null = null;
-const pageThreads = () => (threads ??= createThreadPool(path.join(__dirname, 'page-thread.ts'), 2));
+export const pageThreads = () => (threads ??= createThreadPool(path.join(__dirname, 'page-thread.ts'), 2));
+
+/** The largest value within `radius` along each axis (two passes): on a picture 1/64 of the upload's size. */
+function maxFilter(data: Uint8Array, width: number, height: number, radius: number): Buffer {
+  const across = Buffer.alloc(data.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let best = 0;
+      for (let k = Math.max(0, x - radius); k <= Math.min(width - 1, x + radius); k++) best = Math.max(best, data[y * width + k]!);
+      across[y * width + x] = best;
+    }
+  }
+  const out = Buffer.alloc(data.length);
+  for (let x = 0; x < width; x++) {
+    for (let y = 0; y < height; y++) {
+      let best = 0;
+      for (let k = Math.max(0, y - radius); k <= Math.min(height - 1, y + radius); k++) best = Math.max(best, across[k * width + x]!);
+      out[y * width + x] = best;
+    }
+  }
+  return out;
+}
 
 /** Reads a sharp pipeline's raw output as one channel, whatever it came back with. */
 async function rawGrey(pipeline: Sharp): Promise<{ data: Buffer; width: number; height: number }> {
@@ -47,10 +68,13 @@ export async function cleanPage(image: Buffer, smallSide = 800, signal?: AbortSi
   const w = Math.max(1, Math.round(width / 8));
   const h = Math.max(1, Math.round(height / 8));
   const sigma = Math.max(1, Math.min(w, h) / 40);
+  const shrunk = await rawGrey(sharp(grey.data, { raw: { width, height, channels: 1 } }).resize(w, h, { kernel: 'linear' }));
+  // The brightest nearby first, so that large or bold type does not darken its own paper (and
+  // come out washed out once divided by it); the blur then smooths the steps.
+  const bright = maxFilter(shrunk.data, shrunk.width, shrunk.height, Math.max(2, Math.round(Math.min(w, h) / 25)));
   // Blurring and resizing hand back three channels even from a one-channel input.
   const paper = await rawGrey(
-    sharp(grey.data, { raw: { width, height, channels: 1 } })
-      .resize(w, h, { kernel: 'linear' })
+    sharp(bright, { raw: { width: shrunk.width, height: shrunk.height, channels: 1 } })
       .blur(sigma)
       .resize(width, height, { kernel: 'linear' }),
   );
