@@ -96,11 +96,15 @@ export function looksVietnamese(text: string): boolean {
 /** Words and signs that only Spanish has among the Latin languages read here. */
 const spanishWords = new Set(['y', 'con', 'del', 'los', 'las', 'el', 'al', 'sin', 'una', 'casera', 'caseros', 'jamón', 'huevos', 'patatas']);
 
+const italianWords = new Set(['alla', 'alle', 'allo', 'della', 'delle', 'di', 'ai', 'agli', 'il', 'e', 'funghi', 'pomodoro']);
+
 export function looksSpanish(text: string): boolean {
   if (/[ñ¿¡]/iu.test(text)) return true;
   const words = text.toLowerCase().match(/\p{L}+/gu) ?? [];
   const hits = words.filter((w) => spanishWords.has(w) || /ci[oó]n(es)?$/u.test(w)).length;
-  return hits >= 2;
+  // Italian shares "con" and "al" with it; its own small words tell it apart.
+  const italian = words.filter((w) => italianWords.has(w)).length;
+  return hits >= 2 && italian < 2;
 }
 
 /** Kana in what a Han set read: the page is Japanese. */

@@ -79,7 +79,7 @@ export function createThreadPool(entry: string, size: number): ThreadPool {
 
   const pump = () => {
     for (const slot of slots) {
-      if (closed || queue.length === 0) return;
+      if (closed || queue.length === 0) break;
       if (slot.job) continue;
       const job = queue.shift()!;
       slot.job = job;
