@@ -115,6 +115,8 @@ async function cropsOf(page: Buffer, width: number, height: number, lines: Detec
           const margin = Math.round(level.height * 0.3);
           const png = await sharp(level.data, { raw: { width: level.width, height: level.height, channels: 1 } })
             .extract({ left: segment.from, top: 0, width: segment.to - segment.from, height: level.height })
+            // Cleaned paper is 235: lifted to white, so that the margin added around it leaves no edge to read.
+            .linear(255 / 235, 0)
             .extend({ left: margin, right: margin, top: margin, bottom: margin, background: { r: 255, g: 255, b: 255 } })
             .withMetadata({ density: 300 })
             .png({ compressionLevel: 1 })

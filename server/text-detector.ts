@@ -28,6 +28,8 @@ export function detectorSession(): Promise<InferenceSession> {
       intraOpNumThreads: detectorThreads,
       interOpNumThreads: 1,
       graphOptimizationLevel: 'all',
+      // An arena keeps the largest picture's buffers for good; pictures vary, memory should not.
+      enableCpuMemArena: false,
     });
   })();
   session.catch(() => (session = null));
