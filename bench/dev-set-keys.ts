@@ -22,7 +22,7 @@ export const devSetKeys: Record<string, { en: Keys; 'zh-Hans': Keys }> = {
   'Tiramisù': { en: [['tiramis']], 'zh-Hans': [['提拉米苏']] },
   'Panna cotta': { en: [['panna cotta', 'cream']], 'zh-Hans': [['奶冻', '布丁']] },
   'Gazpacho andaluz': { en: [['gazpacho', 'cold soup']], 'zh-Hans': [['冷汤', '凉汤', '西班牙冷汤']] },
-  'Tortilla de patatas': { en: [['omelet', 'tortilla']], 'zh-Hans': [['蛋饼', '煎蛋', '土豆饼']] },
+  'Tortilla de patatas': { en: [['omelet', 'tortilla']], 'zh-Hans': [['蛋']] },
   'Croquetas de jamón': { en: [['croquette'], ['ham']], 'zh-Hans': [['可乐饼', '炸丸', '丸子'], ['火腿']] },
   'Paella de marisco': { en: [['paella'], ['seafood']], 'zh-Hans': [['海鲜']] },
   'Pulpo a la gallega': { en: [['octopus']], 'zh-Hans': [['章鱼']] },

@@ -24,6 +24,7 @@ import {
   addToTally,
   emptyTally,
   loadPhotoSet,
+  meaningKept,
   mergeTallies,
   percentages,
   photoFile,
@@ -32,6 +33,7 @@ import {
   type TrueLine,
 } from '../server/photo-set';
 import { createScriptOcr } from '../server/script-ocr';
+import { createLexiconTranslator } from '../server/translator';
 import { decodeUpload } from '../server/upload-decode';
 import { renderMenu } from '../test/fixtures/menu';
 
@@ -243,6 +245,7 @@ async function runPipeline(name: string, pictures: BenchPicture[]): Promise<Pipe
       );
       if (process.env.VORN_BENCH_VERBOSE === '1') {
         for (const l of score.lines) console.log(`    ${l.exact ? 'ok ' : '   '} ${l.line.kind}: "${l.line.text}" read "${l.read}"`);
+        for (const text of score.strayTexts) console.log(`    stray label: "${text}"`);
       }
     }
     run.idleRssMb = server.rssMb();
@@ -326,6 +329,46 @@ function reportRuns(runs: PipelineRun[], pictures: BenchPicture[]) {
   for (const run of runs) if (run.failures) console.log(`${pipelineLabel(run.name)}: ${run.failures} pictures answered with an error event`);
 }
 
+/**
+ * The photographed menus' dish lines as printed (dish and price, as one block would read them)
+ * through the offline translator: how much of the gap is the lexicon's, whatever recognition does.
+ */
+async function printedLines() {
+  const translator = createLexiconTranslator();
+  const byLang = new Map<string, { lines: number; en: number; zh: number; prices: number }>();
+  const seen = new Set<string>();
+  for (const picture of loadPhotoSet().pictures) {
+    const menu = picture.id.replace(/-held$/, '');
+    if (seen.has(menu) || picture.vertical) continue;
+    seen.add(menu);
+    const dishes = picture.lines.filter((l) => l.kind === 'dish');
+    const texts = dishes.map((l) => `${l.text} ${l.price}`);
+    const into = async (target: string) => {
+      const out: string[] = [];
+      for await (const { index, translation } of translator.translate({ texts, target })) out[index] = translation;
+      return out;
+    };
+    const [en, zh] = [await into('en'), await into('zh-Hans')];
+    const sum = byLang.get(picture.lang) ?? { lines: 0, en: 0, zh: 0, prices: 0 };
+    dishes.forEach((line, i) => {
+      sum.lines++;
+      if (meaningKept(en[i] ?? '', line.en ?? [])) sum.en++;
+      if (meaningKept(zh[i] ?? '', line['zh-Hans'] ?? [])) sum.zh++;
+      if ((en[i] ?? '').replace(/\s/g, '').includes(line.price!.replace(/\s/g, ''))) sum.prices++;
+    });
+    byLang.set(picture.lang, sum);
+  }
+  const all = { lines: 0, en: 0, zh: 0, prices: 0 };
+  for (const [lang, sum] of [...byLang, ['all', all] as const]) {
+    if (lang !== 'all') for (const k of ['lines', 'en', 'zh', 'prices'] as const) all[k] += sum[k];
+    const bench = 'Menu photos, printed lines through the lexicon';
+    const pct = (n: number) => (100 * n) / sum.lines;
+    reportFigure({ bench, case: `${lang}: dish lines translated right into en`, value: pct(sum.en), reference: 85, referenceName: 'goal', unit: '%', higherIsBetter: true });
+    reportFigure({ bench, case: `${lang}: dish lines translated right into zh-Hans`, value: pct(sum.zh), reference: 85, referenceName: 'goal', unit: '%', higherIsBetter: true });
+    reportFigure({ bench, case: `${lang}: prices kept exactly in the English translation`, value: pct(sum.prices), reference: 98, referenceName: 'goal', unit: '%', higherIsBetter: true });
+  }
+}
+
 async function endToEnd() {
   const pictures = await benchPictures();
   const names = (process.env.VORN_BENCH_PIPELINES ?? 'default,page').split(',').filter(Boolean);
@@ -337,6 +380,7 @@ async function endToEnd() {
 
 async function benchAll() {
   if (process.env.VORN_BENCH_MENU !== 'e2e') await main();
+  if (process.env.VORN_BENCH_MENU !== 'e2e') await printedLines();
   if (process.env.VORN_BENCH_MENU !== 'direct') await endToEnd();
 }
 

@@ -275,6 +275,8 @@ interface Shot {
   held: boolean;
   /** Overall light, 1 for a well-lit table. */
   light: number;
+  /** How far a held card bows in its middle, as a share of its height (0 lies flat). */
+  bend: number;
 }
 
 function shotOf(menu: PhotoMenu, rand: () => number, index: number, held: boolean): Shot {
@@ -292,11 +294,13 @@ function shotOf(menu: PhotoMenu, rand: () => number, index: number, held: boolea
       jpeg: 78 + Math.floor(rand() * 10),
       held: true,
       light: 0.78 + rand() * 0.1,
+      bend: 0.006 + rand() * 0.008,
     };
   }
   return {
     held: false,
     light: 1,
+    bend: 0,
     background: kinds[index % kinds.length]!,
     path: index % 3 === 2 ? 'gallery' : 'camera',
     turn: (rand() * 2 - 1) * 4,
@@ -380,13 +384,17 @@ async function photograph(
   // The card itself: each frame pixel looks up where it falls on the card (bilinear).
   const bx0 = Math.max(0, Math.floor(Math.min(...quad.map((q) => q[0]))));
   const bx1 = Math.min(FW - 1, Math.ceil(Math.max(...quad.map((q) => q[0]))));
-  const by0 = Math.max(0, Math.floor(Math.min(...quad.map((q) => q[1]))));
-  const by1 = Math.min(FH - 1, Math.ceil(Math.max(...quad.map((q) => q[1]))));
+  // A held card bows: each column of it sags by the same amount, most in the middle.
+  const bow = shot.bend * ch;
+  const sag = (u: number) => bow * Math.sin((Math.PI * Math.min(cw, Math.max(0, u))) / cw);
+  const spare = Math.ceil(bow * s) + 2;
+  const by0 = Math.max(0, Math.floor(Math.min(...quad.map((q) => q[1]))) - spare);
+  const by1 = Math.min(FH - 1, Math.ceil(Math.max(...quad.map((q) => q[1]))) + spare);
   for (let y = by0; y <= by1; y++) {
     for (let x = bx0; x <= bx1; x++) {
       const w = Hi[6]! * x + Hi[7]! * y + Hi[8]!;
       const u = (Hi[0]! * x + Hi[1]! * y + Hi[2]!) / w;
-      const v = (Hi[3]! * x + Hi[4]! * y + Hi[5]!) / w;
+      const v = (Hi[3]! * x + Hi[4]! * y + Hi[5]!) / w - sag(u);
       if (u < 0 || v < 0 || u > cw - 1 || v > ch - 1) continue;
       const u0 = Math.floor(u);
       const v0 = Math.floor(v);
@@ -438,7 +446,7 @@ async function photograph(
   const kx = target.width / crop.width;
   const ky = target.height / crop.height;
   const map = (p: Point): Point => {
-    const [x, y] = apply(H, p);
+    const [x, y] = apply(H, [p[0], p[1] + sag(p[0])]);
     return [round1((x - crop.x) * kx), round1((y - crop.y) * ky)];
   };
   const cardQuad = quad.map(([x, y]): Point => [round1((x - crop.x) * kx), round1((y - crop.y) * ky)]) as Quad;
@@ -598,7 +606,7 @@ async function main() {
           layout: menu.layout,
           columns: menu.columns,
           vertical: menu.vertical === true,
-          shot: { ...conditions, turn: round1(conditions.turn), tilt: Math.round(conditions.tilt * 1000) / 1000, side: Math.round(conditions.side * 1000) / 1000, fill: Math.round(conditions.fill * 1000) / 1000, blur: round1(conditions.blur), noise: round1(conditions.noise), light: Math.round(conditions.light * 1000) / 1000 },
+          shot: { ...conditions, bend: Math.round(conditions.bend * 1000) / 1000, turn: round1(conditions.turn), tilt: Math.round(conditions.tilt * 1000) / 1000, side: Math.round(conditions.side * 1000) / 1000, fill: Math.round(conditions.fill * 1000) / 1000, blur: round1(conditions.blur), noise: round1(conditions.noise), light: Math.round(conditions.light * 1000) / 1000 },
           width: photo.width,
           height: photo.height,
           card: photo.cardQuad,

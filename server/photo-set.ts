@@ -229,6 +229,8 @@ export interface ReadingScore {
   blocks: number;
   /** Blocks whose text matches no true line (placed on none, or reading nothing like the line they lie on). */
   strayBlocks: number;
+  /** Their texts, to show. */
+  strayTexts: string[];
 }
 
 function readingOrder(line: TrueLine, vertical: boolean): (q: Quad | undefined) => number {
@@ -264,10 +266,10 @@ export function scoreReading(
   };
   const owners = assignBlocks(lines, blocks);
   const translatedOwners = Object.fromEntries(Object.entries(translations).map(([t, bs]) => [t, assignBlocks(lines, bs)]));
-  let strayBlocks = 0;
+  const strayTexts: string[] = [];
   blocks.forEach((block, i) => {
     const owner = owners[i]!;
-    if (owner < 0 || textFit(block.text, lines[owner]!) < strayBelow) strayBlocks++;
+    if (owner < 0 || textFit(block.text, lines[owner]!) < strayBelow) strayTexts.push(block.text);
   });
   const scored = lines.map((line, index): LineScore => {
     const read = joined(blocks, owners, index, (b) => b.text);
@@ -285,7 +287,7 @@ export function scoreReading(
     }
     return score;
   });
-  return { lines: scored, blocks: blocks.length, strayBlocks };
+  return { lines: scored, blocks: blocks.length, strayBlocks: strayTexts.length, strayTexts };
 }
 
 /** Sums of many readings, as the bench prints them. */
