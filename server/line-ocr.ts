@@ -112,11 +112,13 @@ async function cropsOf(page: Buffer, width: number, height: number, lines: Detec
       const segments = splitRow(level.data, level.width, level.height);
       return Promise.all(
         segments.map(async (segment) => {
-          const margin = Math.round(level.height * 0.3);
+          const margin = Math.round(targetHeight(level.height) * 0.3);
           const png = await sharp(level.data, { raw: { width: level.width, height: level.height, channels: 1 } })
             .extract({ left: segment.from, top: 0, width: segment.to - segment.from, height: level.height })
             // Cleaned paper is 235: lifted to white, so that the margin added around it leaves no edge to read.
             .linear(255 / 235, 0)
+            // Lines at a steady height: the recogniser reads small print poorly and gains nothing above this.
+            .resize({ height: targetHeight(level.height), kernel: 'cubic' })
             .extend({ left: margin, right: margin, top: margin, bottom: margin, background: { r: 255, g: 255, b: 255 } })
             .withMetadata({ density: 300 })
             .png({ compressionLevel: 1 })
@@ -132,6 +134,9 @@ async function cropsOf(page: Buffer, width: number, height: number, lines: Detec
   );
   return crops.flat();
 }
+
+/** Height the line crops are scaled to before reading (small lines up, none down). */
+const targetHeight = (height: number) => Math.max(height, 72);
 
 const clamp = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 1e5) / 1e5;
 
