@@ -42,7 +42,8 @@ const isLatinSet = (set: SetName | 'fixed') => set === 'latin' || set === 'spani
  */
 export function mendCurrency(text: string, set: SetName | 'fixed'): string {
   let out = text.replace(/[①-⑨]/gu, (c) => String(c.codePointAt(0)! - 0x245f)).replace(/￥/g, '¥').replace(/[＄﹩]/g, '$').replace(/₩\s+(?=\d)/g, '₩').replace(/¥\s+(?=\d)/g, '¥');
-  if (set === 'han' || set === 'japanese') out = out.replace(/(^|\s)[Y¥土#]\s?(?=\d)/gu, '$1¥');
+  // Japanese type sets the yen sign where ASCII has the backslash, and readers return that.
+  if (set === 'han' || set === 'japanese') out = out.replace(/(^|\s)[Y¥土#\\]\s?(?=\d)/gu, '$1¥');
   if (set === 'hangul') out = out.replace(/(^|\s)[\\Ww¥]\s?(?=\d)/gu, '$1₩');
   if (set === 'thai') out = out.replace(/(^|\s)[B$]\s?(?=\d)/gu, '$1฿');
   return out;
@@ -304,7 +305,12 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
             const price = isPrice(mendCurrency(latin.text, set));
             const letters = latin.text.match(/\p{L}/gu)?.length ?? 0;
             const latinLetters = latin.text.match(/\p{Script=Latin}/gu)?.length ?? 0;
-            if (price || (latin.confidence > readings[i]!.confidence && latinLetters >= letters * 0.8)) readings[i] = latin;
+            // Both read a price with its sign: the surer one. Otherwise a Latin price, or a surer Latin line.
+            const own = mendCurrency(readings[i]!.text, set);
+            const ownPrice = isPrice(own) && /\p{Sc}/u.test(own);
+            if (price && ownPrice) {
+              if (latin.confidence > readings[i]!.confidence) readings[i] = latin;
+            } else if (price || (latin.confidence > readings[i]!.confidence && latinLetters >= letters * 0.8)) readings[i] = latin;
           });
         }
       }
