@@ -52,6 +52,8 @@ export function mendCurrency(text: string, set: SetName | 'fixed'): string {
 interface Crop {
   /** Grey PNG of the rectified line, with a white margin. */
   png: Buffer;
+  /** The same line at another scale, for a second reading of a price. */
+  again: () => Promise<Buffer>;
   vertices: Point[];
   /** Width of the crop in pixels, for picking the lines to probe. */
   width: number;
@@ -113,22 +115,24 @@ async function cropsOf(page: Buffer, width: number, height: number, lines: Detec
       const segments = splitRow(level.data, level.width, level.height);
       return Promise.all(
         segments.map(async (segment) => {
-          const margin = Math.round(targetHeight(level.height) * 0.3);
-          const png = await sharp(level.data, { raw: { width: level.width, height: level.height, channels: 1 } })
-            .extract({ left: segment.from, top: 0, width: segment.to - segment.from, height: level.height })
-            // Cleaned paper is 235: lifted to white, so that the margin added around it leaves no edge to read.
-            .linear(255 / 235, 0)
-            // Lines at a steady height: the recogniser reads small print poorly and gains nothing above this.
-            .resize({ height: targetHeight(level.height), kernel: 'cubic' })
-            .extend({ left: margin, right: margin, top: margin, bottom: margin, background: { r: 255, g: 255, b: 255 } })
-            .withMetadata({ density: 300 })
-            .png({ compressionLevel: 1 })
-            .toBuffer();
+          const encode = (lineHeight: number) =>
+            sharp(level.data, { raw: { width: level.width, height: level.height, channels: 1 } })
+              .extract({ left: segment.from, top: 0, width: segment.to - segment.from, height: level.height })
+              // Cleaned paper is 235: lifted to white, so that the margin added around it leaves no edge to read.
+              .linear(255 / 235, 0)
+              .resize({ height: lineHeight, kernel: 'cubic' })
+              .extend({ ...sides(Math.round(lineHeight * 0.3)), background: { r: 255, g: 255, b: 255 } })
+              .withMetadata({ density: 300 })
+              .png({ compressionLevel: 1 })
+              .toBuffer();
+          // Lines at a steady height: the recogniser reads small print poorly and gains nothing above it.
+          const png = await encode(targetHeight(level.height));
           // From the crop's left edge to the line's own axis, which the crop is centred on.
           const along = { from: segment.from - level.width / 2, to: segment.to - level.width / 2 };
           const corners = cornersOf(line, along);
           const vertices = corners.map(([x, y]): Point => [clamp(x / width), clamp(y / height)]);
-          return { png, vertices, width: segment.to - segment.from };
+          const second = targetHeight(level.height) === level.height ? Math.round(level.height * 1.4) : level.height;
+          return { png, again: () => encode(second), vertices, width: segment.to - segment.from };
         }),
       );
     }),
@@ -138,6 +142,8 @@ async function cropsOf(page: Buffer, width: number, height: number, lines: Detec
 
 /** Height the line crops are scaled to before reading (small lines up, none down). */
 const targetHeight = (height: number) => Math.max(height, 72);
+
+const sides = (n: number) => ({ left: n, right: n, top: n, bottom: n });
 
 const clamp = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 1e5) / 1e5;
 
@@ -314,6 +320,15 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
           });
         }
       }
+      // A price misread by one digit changes what the diner pays: each is read a second time at
+      // another scale, and the surer of two readings that are both prices is kept.
+      const priceSet: SetName | 'fixed' = isLatinSet(set) ? set : 'latin';
+      const prices = readings.map((r, i) => (isPrice(mendCurrency(r.text, set)) && /\p{N}/u.test(r.text) ? i : -1)).filter((i) => i >= 0);
+      const second = await Promise.all(prices.map(async (i) => readLine(priceSet, { ...crops[i]!, png: await crops[i]!.again() }, signal)));
+      prices.forEach((i, k) => {
+        const other = second[k]!;
+        if (other.confidence > readings[i]!.confidence && isPrice(mendCurrency(other.text, set)) && /\p{Sc}/u.test(mendCurrency(other.text, set))) readings[i] = other;
+      });
       last = set;
       const lines: OcrLine[] = [];
       readings.forEach((reading, i) => {
