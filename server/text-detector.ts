@@ -69,5 +69,47 @@ export async function detectLines(image: Buffer, threads: ThreadPool, signal?: A
     const across = Math.hypot(Math.sin(b.angle) * sx, Math.cos(b.angle) * sy);
     return { ...b, cx: b.cx * sx, cy: b.cy * sy, width: b.width * along, height: b.height * across, angle };
   });
-  return { lines, width, height };
+  return { lines: mergeWords(lines), width, height };
+}
+
+/** At most this many boxes per picture are kept (the surest): a picture of noise finds thousands. */
+const maxBoxes = 600;
+
+/**
+ * Boxes the detector returned for words of one line, side by side on it with no more than a
+ * word space between them, become one line: the blocks are lines, and the splitting at column
+ * gaps that follows decides where a line really breaks.
+ */
+export function mergeWords(found: DetectedLine[]): DetectedLine[] {
+  const boxes = [...found].sort((a, b) => b.score - a.score).slice(0, maxBoxes);
+  // Left to right, each box joins the line it continues, if any: at most boxes × lines steps.
+  const leftEnd = (b: DetectedLine) => b.cx - (b.width / 2) * Math.cos(b.angle);
+  boxes.sort((a, b) => leftEnd(a) - leftEnd(b));
+  const lines: DetectedLine[] = [];
+  for (const b of boxes) {
+    let joined = false;
+    for (let i = 0; i < lines.length && !joined; i++) {
+      const a = lines[i]!;
+      // A short word's own slant is unsure: only two long boxes must agree on theirs.
+      const long = a.width > a.height * 3 && b.width > b.height * 3;
+      if (long && Math.abs(a.angle - b.angle) > 0.08) continue;
+      const ux = Math.cos(a.angle);
+      const uy = Math.sin(a.angle);
+      const along = (b.cx - a.cx) * ux + (b.cy - a.cy) * uy;
+      const across = -(b.cx - a.cx) * uy + (b.cy - a.cy) * ux;
+      const height = Math.max(a.height, b.height);
+      // Heights differ with the letters ("Coq" has a descender, "au vin" none).
+      if (along <= 0 || Math.abs(across) > height * 0.5 || Math.min(a.height, b.height) < height * 0.4) continue;
+      const gap = along - a.width / 2 - b.width / 2;
+      if (gap > height * 0.6) continue;
+      // b continues a to the right: one box from a's left end to b's right end.
+      const from = -a.width / 2;
+      const to = Math.max(a.width / 2, along + b.width / 2);
+      const mid = (from + to) / 2;
+      lines[i] = { ...a, cx: a.cx + mid * ux, cy: a.cy + mid * uy, width: to - from, height, score: Math.min(a.score, b.score) };
+      joined = true;
+    }
+    if (!joined) lines.push(b);
+  }
+  return lines;
 }
