@@ -81,7 +81,8 @@ const vietnameseLetters = /[ơưđăƠƯĐĂạảấầẩẫậắằẳẵặ
  */
 const vietnameseSyllables = new Set(
   ('pho bun banh mi com goi cuon cha thit bo ga heo tom ca rau xao nuong chien canh lau nem che tra sua hu tieu mien ' +
-    'chao xoi kho vit muc cua oc trung dau hanh ot nuoc mam suon bi gio lua chua ngot cay hap luoc').split(' '),
+    'chao xoi kho vit muc cua oc trung dau hanh ot nuoc mam suon bi gio lua chua ngot cay hap luoc ' +
+    'quan ha noi tai hue mon khac tam xeo uong dac biet').split(' '),
 );
 
 export function looksVietnamese(text: string): boolean {
