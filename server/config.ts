@@ -19,6 +19,8 @@ export interface ServerConfig {
   ocrWorkers: number;
   /** A fixed recognition language set; empty: the script of each picture picks its set. */
   ocrLanguages: string[];
+  /** "lines": lines found by the detector, then read one by one; "page": the whole page read at once. */
+  ocrPipeline: 'lines' | 'page';
   /** Memory the OCR worker pools may take together, in MB. */
   ocrMemoryMb: number;
   /** Start the OCR workers with the server rather than on the first picture. */
@@ -71,6 +73,7 @@ export function loadServerConfig(
     refreshTokenTtl: intOf(env.VORN_REFRESH_TOKEN_TTL, 30 * 24 * 60 * 60),
     ocrWorkers: intOf(env.VORN_OCR_WORKERS, 0),
     ocrLanguages: textOf(env.VORN_OCR_LANGS, '').split('+').filter(Boolean),
+    ocrPipeline: env.VORN_OCR_PIPELINE === 'page' ? 'page' : 'lines',
     ocrMemoryMb: intOf(env.VORN_OCR_MEMORY_MB, 2048),
     ocrPrewarm: env.VORN_OCR_PREWARM !== '0',
     ocrDeadlineMs: intOf(env.VORN_OCR_DEADLINE_MS, 60_000) || 60_000,

@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, symlinkSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { existsSync, lstatSync, mkdirSync, realpathSync, renameSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Worker as ThreadWorker } from 'node:worker_threads';
@@ -45,19 +46,38 @@ export class OcrWorkerLost extends Error {
 
 const repoRoot = path.resolve(__dirname, '..');
 
-/** Links the npm language packages into one folder, since the recogniser loads from a single path. */
-function prepareLanguageFolder(dataDir: string, languages: string[]): string {
+/**
+ * Links the npm language packages into one folder, since the recogniser loads from a single path.
+ * The packages' files are read as they are: nothing is written beside them at run time, so no
+ * half-written copy can be read by a sibling worker or outlive a crash. A link that is missing,
+ * points elsewhere or was left as a plain file (by an older version that kept copies here) is
+ * made again under a temporary name and renamed over, so no reader ever sees it half made.
+ */
+export function prepareLanguageFolder(dataDir: string, languages: string[]): string {
   const folder = path.join(dataDir, 'tessdata');
   mkdirSync(folder, { recursive: true });
   for (const lang of languages) {
     const target = path.join(folder, `${lang}.traineddata.gz`);
-    if (existsSync(target)) continue;
     const source = path.join(repoRoot, 'node_modules', '@tesseract.js-data', lang, '4.0.0', `${lang}.traineddata.gz`);
     if (!existsSync(source)) throw new Error(`No language data for "${lang}": install @tesseract.js-data/${lang}`);
-    symlinkSync(source, target);
+    if (linksTo(target, source)) continue;
+    const temporary = `${target}.${process.pid}.${randomUUID()}.tmp`;
+    symlinkSync(source, temporary);
+    renameSync(temporary, target);
   }
   return folder;
 }
+
+function linksTo(link: string, source: string): boolean {
+  try {
+    return lstatSync(link).isSymbolicLink() && realpathSync(link) === realpathSync(source);
+  } catch {
+    return false;
+  }
+}
+
+/** The recogniser's thread script behind a guard that answers each job once (see the file). */
+const threadScript = path.join(__dirname, 'ocr-thread.cjs');
 
 export function defaultWorkerCount(): number {
   const cpus = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
@@ -198,24 +218,36 @@ export function createWorkerPool<T>(options: WorkerPoolOptions<T>): WorkerPool<T
     // langPath always: without it the recogniser fetches language data from the network.
     const langPath = prepareLanguageFolder(options.dataDir, options.languages);
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let started = false;
+    let failedToStart: (error: Error) => void = () => undefined;
     const worker = await Promise.race([
       (options.createWorker ?? createWorker)(options.languages, options.legacy ? OEM.TESSERACT_ONLY : OEM.LSTM_ONLY, {
         langPath,
-        cachePath: langPath,
+        // Read from the packages each time a worker starts; no copy is kept (see above).
+        cacheMethod: 'none',
         gzip: true,
+        workerPath: threadScript,
         ...(options.legacy ? { legacyCore: true, legacyLang: true } : {}),
         // Without a handler the library rethrows every rejected job from its message listener,
-        // which ends the process; the job's own promise already carries the error.
-        errorHandler: () => undefined,
+        // which ends the process; the job's own promise already carries the error. A rejection
+        // before the worker is handed out is a failed start, which the library never reports
+        // otherwise: its thread has ended itself (see the thread script).
+        errorHandler: (reason: unknown) => {
+          if (!started) failedToStart(new Error(`OCR worker failed to load its language data: ${String(reason)}`));
+        },
       },
       // Some language data asks for a word list that no package ships; without this each worker
       // prints "failed to load ./ita.special-words" at start, which reads like a failure.
       { user_words_suffix: '' } as never),
       new Promise<never>((_, reject) => {
+        failedToStart = reject;
         timer = setTimeout(() => reject(new Error('OCR worker did not start')), workerStartTimeoutMs);
         timer.unref?.();
       }),
-    ]).finally(() => clearTimeout(timer));
+    ]).finally(() => {
+      started = true;
+      clearTimeout(timer);
+    });
     try {
       // Single-block segmentation and Sauvola thresholding read photographed menus best.
       await worker.setParameters((options.parameters ?? defaultParameters) as never);

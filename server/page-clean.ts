@@ -1,4 +1,10 @@
-import sharp from 'sharp';
+import path from 'node:path';
+
+import sharp, { type Sharp } from 'sharp';
+
+import { createThreadPool, type ThreadPool } from './thread-pool';
+
+export { cleanPixels, removeLeaders } from './page-pixels';
 
 /**
  * Readies a menu photo for the recogniser: grey, evened out where the light falls unevenly, and
@@ -16,22 +22,69 @@ export interface CleanPage {
   leaders: number;
 }
 
-export async function cleanPage(image: Buffer, smallSide = 800): Promise<CleanPage> {
-  const { data: grey, info } = await sharp(image).greyscale().raw().toBuffer({ resolveWithObject: true });
-  const { width, height } = info;
+/** Threads for the pixel loops of cleaning; started with the first picture, kept for the next. */
+let threads: ThreadPool | null = null;
+export const pageThreads = () => (threads ??= createThreadPool(path.join(__dirname, 'page-thread.ts'), 2));
+
+/** The largest value within `radius` along each axis (two passes): on a picture 1/64 of the upload's size. */
+function maxFilter(data: Uint8Array, width: number, height: number, radius: number): Buffer {
+  const across = Buffer.alloc(data.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let best = 0;
+      for (let k = Math.max(0, x - radius); k <= Math.min(width - 1, x + radius); k++) best = Math.max(best, data[y * width + k]!);
+      across[y * width + x] = best;
+    }
+  }
+  const out = Buffer.alloc(data.length);
+  for (let x = 0; x < width; x++) {
+    for (let y = 0; y < height; y++) {
+      let best = 0;
+      for (let k = Math.max(0, y - radius); k <= Math.min(height - 1, y + radius); k++) best = Math.max(best, across[k * width + x]!);
+      out[y * width + x] = best;
+    }
+  }
+  return out;
+}
+
+/** Reads a sharp pipeline's raw output as one channel, whatever it came back with. */
+async function rawGrey(pipeline: Sharp): Promise<{ data: Buffer; width: number; height: number }> {
+  const { data, info } = await pipeline.extractChannel(0).raw().toBuffer({ resolveWithObject: true });
+  if (info.channels === 1) return { data, width: info.width, height: info.height };
+  const one = Buffer.alloc(info.width * info.height);
+  for (let i = 0; i < one.length; i++) one[i] = data[i * info.channels]!;
+  return { data: one, width: info.width, height: info.height };
+}
+
+/**
+ * The decoding and blurring run in sharp's own threads; the pixel loops in a worker thread, so
+ * a large picture never holds the server up. Aborting `signal` stops the work where it is.
+ */
+export async function cleanPage(image: Buffer, smallSide = 800, signal?: AbortSignal): Promise<CleanPage> {
+  const grey = await rawGrey(sharp(image).greyscale());
+  signal?.throwIfAborted();
+  const { width, height } = grey;
   // The paper's own brightness: a blur wide enough to wash the text out, done small for speed.
   const w = Math.max(1, Math.round(width / 8));
   const h = Math.max(1, Math.round(height / 8));
   const sigma = Math.max(1, Math.min(w, h) / 40);
-  const paper = await sharp(grey, { raw: { width, height, channels: 1 } })
-    .resize(w, h, { kernel: 'linear' })
-    .blur(sigma)
-    .resize(width, height, { kernel: 'linear' })
-    .raw()
-    .toBuffer();
-  const page = Buffer.alloc(width * height);
-  for (let i = 0; i < page.length; i++) page[i] = Math.min(255, Math.round((grey[i]! / Math.max(1, paper[i]!)) * 235));
-  const leaders = removeLeaders(page, width, height);
+  const shrunk = await rawGrey(sharp(grey.data, { raw: { width, height, channels: 1 } }).resize(w, h, { kernel: 'linear' }));
+  // The brightest nearby first, so that large or bold type does not darken its own paper (and
+  // come out washed out once divided by it); the blur then smooths the steps.
+  const bright = maxFilter(shrunk.data, shrunk.width, shrunk.height, Math.max(2, Math.round(Math.min(w, h) / 25)));
+  // Blurring and resizing hand back three channels even from a one-channel input.
+  const paper = await rawGrey(
+    sharp(bright, { raw: { width: shrunk.width, height: shrunk.height, channels: 1 } })
+      .blur(sigma)
+      .resize(width, height, { kernel: 'linear' }),
+  );
+  signal?.throwIfAborted();
+  const cleaned = await pageThreads().run<{ page: Uint8Array; leaders: number }>(
+    'clean',
+    { grey: grey.data, paper: paper.data, width, height },
+    { signal },
+  );
+  const page = Buffer.from(cleaned.page.buffer, cleaned.page.byteOffset, cleaned.page.byteLength);
   const header = Buffer.from(`P5\n${width} ${height}\n255\n`, 'ascii');
   // A resolution in the file keeps the detector from guessing one (and saying so on the console).
   const small = await sharp(page, { raw: { width, height, channels: 1 } })
@@ -39,119 +92,6 @@ export async function cleanPage(image: Buffer, smallSide = 800): Promise<CleanPa
     .withMetadata({ density: 150 })
     .png({ compressionLevel: 1 })
     .toBuffer();
-  return { image: Buffer.concat([header, page]), small, width, height, leaders };
+  return { image: Buffer.concat([header, page]), small, width, height, leaders: cleaned.leaders };
 }
 
-interface Blob {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-  area: number;
-  cx: number;
-  cy: number;
-}
-
-/** Finds the ink blobs of a grey page (8-connected, darker than `threshold`). */
-function blobsOf(page: Uint8Array, width: number, height: number, threshold: number): { blobs: Blob[]; label: Int32Array } {
-  const label = new Int32Array(width * height).fill(-1);
-  const blobs: Blob[] = [];
-  const stack: number[] = [];
-  for (let start = 0; start < page.length; start++) {
-    if (page[start]! >= threshold || label[start] !== -1) continue;
-    const id = blobs.length;
-    const blob: Blob = { x0: width, y0: height, x1: 0, y1: 0, area: 0, cx: 0, cy: 0 };
-    label[start] = id;
-    stack.push(start);
-    while (stack.length > 0) {
-      const p = stack.pop()!;
-      const x = p % width;
-      const y = (p - x) / width;
-      blob.area++;
-      blob.cx += x;
-      blob.cy += y;
-      if (x < blob.x0) blob.x0 = x;
-      if (x > blob.x1) blob.x1 = x;
-      if (y < blob.y0) blob.y0 = y;
-      if (y > blob.y1) blob.y1 = y;
-      for (let dy = -1; dy <= 1; dy++) {
-        const ny = y + dy;
-        if (ny < 0 || ny >= height) continue;
-        for (let dx = -1; dx <= 1; dx++) {
-          const nx = x + dx;
-          if (nx < 0 || nx >= width) continue;
-          const q = ny * width + nx;
-          if (label[q] === -1 && page[q]! < threshold) {
-            label[q] = id;
-            stack.push(q);
-          }
-        }
-      }
-    }
-    blob.cx /= blob.area;
-    blob.cy /= blob.area;
-    blobs.push(blob);
-  }
-  return { blobs, label };
-}
-
-/**
- * Paints over runs of at least six small, evenly spaced blobs lying on one (possibly slanted)
- * line: leaders. Dots of letters, accents, decimal points and the four dots of 灬 stay.
- * Returns how many runs were removed.
- */
-export function removeLeaders(page: Uint8Array, width: number, height: number): number {
-  const { blobs, label } = blobsOf(page, width, height, 140);
-  // Letter height: high in the spread of blob heights, since on a line of leaders the dots outnumber the letters.
-  const tall = blobs.filter((b) => b.area >= 30).map((b) => b.y1 - b.y0 + 1).sort((a, b) => a - b);
-  if (tall.length < 5) return 0;
-  const letter = tall[Math.floor(tall.length * 0.75)]!;
-  const maxDot = Math.max(3, letter * 0.3);
-  const dots = blobs
-    .map((b, id) => ({ ...b, id }))
-    .filter((b) => b.area >= 2 && b.y1 - b.y0 + 1 <= maxDot && b.x1 - b.x0 + 1 <= maxDot * 2)
-    .sort((a, b) => a.cx - b.cx);
-  const next = new Map<number, number>();
-  const hasPrev = new Set<number>();
-  const reach = Math.max(maxDot * 4, letter * 0.9);
-  for (let i = 0; i < dots.length; i++) {
-    const a = dots[i]!;
-    let best = -1;
-    let bestDx = Infinity;
-    for (let j = i + 1; j < dots.length; j++) {
-      const b = dots[j]!;
-      const dx = b.cx - a.cx;
-      if (dx > reach) break;
-      if (dx < 1 || Math.abs(b.cy - a.cy) > Math.max(2, dx * 0.2)) continue;
-      if (Math.abs(b.area - a.area) > Math.max(a.area, b.area) * 0.7) continue;
-      if (dx < bestDx) {
-        bestDx = dx;
-        best = j;
-      }
-    }
-    if (best >= 0 && !hasPrev.has(best)) {
-      next.set(i, best);
-      hasPrev.add(best);
-    }
-  }
-  let removed = 0;
-  for (let i = 0; i < dots.length; i++) {
-    if (hasPrev.has(i)) continue;
-    const run = [i];
-    for (let k = next.get(i); k !== undefined; k = next.get(k)) run.push(k);
-    if (run.length < 6) continue;
-    removed++;
-    for (const k of run) {
-      const dot = dots[k]!;
-      // The dot's soft edge too: a dot stands alone, so the box around it is paper.
-      const pad = Math.max(2, Math.round(maxDot / 3));
-      for (let y = Math.max(0, dot.y0 - pad); y <= Math.min(height - 1, dot.y1 + pad); y++) {
-        for (let x = Math.max(0, dot.x0 - pad); x <= Math.min(width - 1, dot.x1 + pad); x++) {
-          const l = label[y * width + x]!;
-          if (l === -1 || l === dot.id) page[y * width + x] = 235;
-        }
-      }
-    }
-  }
-  return removed;
-}

@@ -104,6 +104,45 @@ test('dotted leaders are taken out of the page; letters, accents and the dots of
   assert.match(cleaned.image.subarray(0, 20).toString('latin1'), /^P5\n1500 1125\n255\n/);
 });
 
+test('a photo with the table around the card is cleaned to even paper, the text kept', async () => {
+  // The card at two thirds of the frame on a dark, uneven table, as a phone sees it.
+  const card = await sharp(await renderDevMenu(devMenus[0]!)).resize(1000, 750).png().toBuffer();
+  const table = Buffer.alloc(1500 * 1125 * 3);
+  for (let y = 0; y < 1125; y++) {
+    for (let x = 0; x < 1500; x++) {
+      const v = 70 + Math.round(25 * Math.sin(y / 9 + x / 300));
+      table.set([v + 30, v + 10, v - 20], (y * 1500 + x) * 3);
+    }
+  }
+  const photo = await sharp(table, { raw: { width: 1500, height: 1125, channels: 3 } })
+    .composite([{ input: card, left: 250, top: 190 }])
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  const cleaned = await cleanPage(photo);
+  const page = cleaned.image.subarray(cleaned.image.length - 1500 * 1125);
+  const original = await sharp(card).greyscale().raw().toBuffer();
+  let paper = 0;
+  let white = 0;
+  let ink = 0;
+  let dark = 0;
+  // Inside the card, away from its edge: paper stays paper and ink stays ink.
+  for (let y = 20; y < 730; y++) {
+    for (let x = 20; x < 980; x++) {
+      const before = original[y * 1000 + x]!;
+      const after = page[(y + 190) * 1500 + x + 250]!;
+      if (before > 230) {
+        paper++;
+        if (after >= 200) white++;
+      } else if (before < 80) {
+        ink++;
+        if (after < 140) dark++;
+      }
+    }
+  }
+  assert.ok(white / paper > 0.97, `${((100 * white) / paper).toFixed(1)} % of the paper is white`);
+  assert.ok(dark / ink > 0.9, `${((100 * dark) / ink).toFixed(1)} % of the ink is dark`);
+});
+
 const engine = createScriptOcr({ dataDir: loadServerConfig().dataDir, workers: 1 });
 after(() => engine.close());
 

@@ -81,7 +81,8 @@ const vietnameseLetters = /[ơưđăƠƯĐĂạảấầẩẫậắằẳẵặ
  */
 const vietnameseSyllables = new Set(
   ('pho bun banh mi com goi cuon cha thit bo ga heo tom ca rau xao nuong chien canh lau nem che tra sua hu tieu mien ' +
-    'chao xoi kho vit muc cua oc trung dau hanh ot nuoc mam suon bi gio lua chua ngot cay hap luoc').split(' '),
+    'chao xoi kho vit muc cua oc trung dau hanh ot nuoc mam suon bi gio lua chua ngot cay hap luoc ' +
+    'quan ha noi tai hue mon khac tam xeo uong dac biet').split(' '),
 );
 
 export function looksVietnamese(text: string): boolean {
@@ -96,11 +97,15 @@ export function looksVietnamese(text: string): boolean {
 /** Words and signs that only Spanish has among the Latin languages read here. */
 const spanishWords = new Set(['y', 'con', 'del', 'los', 'las', 'el', 'al', 'sin', 'una', 'casera', 'caseros', 'jamón', 'huevos', 'patatas']);
 
+const italianWords = new Set(['alla', 'alle', 'allo', 'della', 'delle', 'di', 'ai', 'agli', 'il', 'e', 'funghi', 'pomodoro']);
+
 export function looksSpanish(text: string): boolean {
   if (/[ñ¿¡]/iu.test(text)) return true;
   const words = text.toLowerCase().match(/\p{L}+/gu) ?? [];
   const hits = words.filter((w) => spanishWords.has(w) || /ci[oó]n(es)?$/u.test(w)).length;
-  return hits >= 2;
+  // Italian shares "con" and "al" with it; its own small words tell it apart.
+  const italian = words.filter((w) => italianWords.has(w)).length;
+  return hits >= 2 && italian < 2;
 }
 
 /** Kana in what a Han set read: the page is Japanese. */
@@ -253,7 +258,7 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     async recognize(image: Buffer, width: number, height: number, recognizeOptions: RecognizeOptions = {}): Promise<OcrLine[]> {
       if (closed) throw new Error('OCR engine closed');
       const { signal } = recognizeOptions;
-      const page = await cleanPage(image);
+      const page = await cleanPage(image, 800, signal);
       const pixels = page.width * page.height;
       let set: SetName | 'fixed';
       let pieces: Piece[];

@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 
 import { createApp, newSignIns, type AppDeps } from './app';
 import type { ServerConfig } from './config';
+import { createLineOcr } from './line-ocr';
 import { createScriptOcr } from './script-ocr';
 import { SignInStore } from './sign-in-store';
 
@@ -18,7 +19,7 @@ export async function startApiServer(
   log: (line: string) => void = (line) => console.log(line),
   extra: Pick<AppDeps, 'translator'> = {},
 ): Promise<RunningServer> {
-  const ocr = createScriptOcr({
+  const ocr = (config.ocrPipeline === 'page' ? createScriptOcr : createLineOcr)({
     dataDir: config.dataDir,
     languages: config.ocrLanguages,
     workers: config.ocrWorkers,

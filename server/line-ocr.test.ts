@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import { after, describe, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { loadServerConfig } from './config';
+import { createLineOcr, mendCurrency } from './line-ocr';
+import { splitRow } from './line-split';
+import { removeLeaders } from './page-pixels';
+import { detectorModel, detectorSession } from './text-detector';
+import { decodeUpload } from './upload-decode';
+
+const fonts = 'DejaVu Serif, Noto Serif CJK JP, Noto Sans CJK JP, Noto Sans Thai';
+
+test('the text detector comes inside its npm package and loads', async () => {
+  assert.ok(statSync(detectorModel).size > 1_000_000, detectorModel);
+  const session = await detectorSession();
+  assert.deepEqual(session.inputNames, ['x']);
+});
+
+describe('a detected line is split at column gaps and leaders, never between words', () => {
+  // Each row as printed, with what the splits must give: the text of each part.
+  const layouts: { name: string; row: { text: string; x: number }[]; leaders?: [number, number]; parts: number }[] = [
+    { name: 'dish, leaders, price', row: [{ text: "Soupe à l'oignon", x: 20 }, { text: '8,50 €', x: 1000 }], leaders: [440, 980], parts: 2 },
+    { name: 'price right after the dish', row: [{ text: 'Steak frites 19,50 €', x: 20 }], parts: 1 },
+    { name: 'two columns', row: [{ text: 'Bruschetta 6,50', x: 20 }, { text: 'Tiramisù 6,00', x: 700 }], parts: 2 },
+    { name: 'words far apart in a heading', row: [{ text: 'Entrée   +   plat', x: 20 }], parts: 1 },
+    { name: 'Han dish and price column', row: [{ text: '宫保鸡丁', x: 20 }, { text: '¥38', x: 900 }], leaders: [260, 880], parts: 2 },
+  ];
+  for (const layout of layouts) {
+    test(layout.name, async () => {
+      const dots = layout.leaders
+        ? `<line x1="${layout.leaders[0]}" y1="66" x2="${layout.leaders[1]}" y2="66" stroke="#222" stroke-width="5" stroke-dasharray="0 14" stroke-linecap="round"/>`
+        : '';
+      const svg =
+        `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="100"><rect width="100%" height="100%" fill="#fff"/>${dots}` +
+        layout.row.map((p) => `<text x="${p.x}" y="70" font-family="${fonts}" font-size="48">${p.text.replace(/&/g, '&amp;')}</text>`).join('') +
+        '</svg>';
+      const { data, info } = await sharp(Buffer.from(svg)).greyscale().raw().toBuffer({ resolveWithObject: true });
+      removeLeaders(data, info.width, info.height);
+      const segments = splitRow(data, info.width, info.height);
+      assert.equal(segments.length, layout.parts, JSON.stringify(segments));
+      if (layout.leaders) {
+        // No part reaches over the leaders.
+        for (const s of segments) assert.ok(s.to <= layout.leaders[0] + 20 || s.from >= layout.leaders[1] - 20, JSON.stringify(s));
+      }
+    });
+  }
+});
+
+test('currency signs as the recognisers misread them are put right, only where they precede a price', () => {
+  const cases: [string, Parameters<typeof mendCurrency>[1], string][] = [
+    ['Y1,400', 'japanese', '¥1,400'],
+    ['￥38', 'han', '¥38'],
+    ['﹩1﹒800', 'han', '$1﹒800'],
+    ['\\9,000', 'hangul', '₩9,000'],
+    ['w12,000', 'hangul', '₩12,000'],
+    ['B160', 'thai', '฿160'],
+    ['NT$180', 'han', 'NT$180'],
+    ['Yuzu sorbet', 'japanese', 'Yuzu sorbet'],
+    ['Wiener Schnitzel 14,50 €', 'latin', 'Wiener Schnitzel 14,50 €'],
+    ['B52 cocktail', 'latin', 'B52 cocktail'],
+    ['¥ 950', 'japanese', '¥950'],
+    ['③⑧0', 'japanese', '380'],
+  ];
+  for (const [read, set, mended] of cases) assert.equal(mendCurrency(read, set), mended, `${read} (${set})`);
+});
+
+/** A card as printed: lines of dish and price with leaders between, on warm paper, turned a little. */
+async function card(lines: [string, string?][], turn = 1.5): Promise<Buffer> {
+  const rows = lines
+    .map(([text, price], i) => {
+      const y = 140 + i * 95;
+      const dish = `<text x="120" y="${y}">${text.replace(/&/g, '&amp;')}</text>`;
+      if (!price) return dish;
+      return (
+        dish +
+        `<line x1="${120 + text.length * 8 + 420}" y1="${y - 6}" x2="1120" y2="${y - 6}" stroke="#2a2018" stroke-width="4" stroke-dasharray="0 13" stroke-linecap="round"/>` +
+        `<text x="1380" y="${y}" text-anchor="end">${price}</text>`
+      );
+    })
+    .join('');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1500" height="${200 + lines.length * 95}"><rect width="100%" height="100%" fill="#f4ecdc"/>` +
+    `<g transform="rotate(${turn} 750 400)" font-family="${fonts}" font-size="46" fill="#21180f">${rows}</g></svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 88 }).toBuffer();
+}
+
+describe('recognition line by line', () => {
+  const engine = createLineOcr({ dataDir: loadServerConfig().dataDir, workers: 2 });
+  after(() => engine.close());
+  const read = async (picture: Buffer) => {
+    const decoded = await decodeUpload(picture);
+    return (await engine.recognize(decoded.image, decoded.width, decoded.height)).map((l) => l.text);
+  };
+
+  test('the script is decided per line: Latin names on cards of other scripts keep their accents', async () => {
+    const menus: { name: string; lines: [string, string?][]; expect: string[] }[] = [
+      {
+        name: 'Japanese card with a French wine',
+        lines: [['焼き鳥盛り合わせ', '¥1,200'], ['天ぷら盛り合わせ', '¥1,400'], ['だし巻き卵', '¥680'], ['Château Margaux', '¥9,800']],
+        expect: ['焼き鳥盛り合わせ', 'だし巻き卵', 'Château Margaux'],
+      },
+      {
+        name: 'Korean card with a beer',
+        lines: [['김치찌개', '₩9,000'], ['된장찌개', '₩8,500'], ['불고기', '₩15,000'], ['Heineken', '₩6,000']],
+        expect: ['김치찌개', '불고기', 'Heineken'],
+      },
+      {
+        name: 'French card',
+        lines: [['Crème brûlée', '7,50 €'], ['Bœuf bourguignon', '21,00 €'], ['Salade de chèvre chaud', '11,00 €']],
+        expect: ['Crème brûlée', 'Salade de chèvre chaud'],
+      },
+    ];
+    for (const menu of menus) {
+      const texts = await read(await card(menu.lines));
+      for (const line of menu.expect) assert.ok(texts.includes(line), `${menu.name}: "${line}" in ${JSON.stringify(texts)}`);
+      // Leaders are never part of a block.
+      for (const text of texts) assert.doesNotMatch(text, /[.·]{3,}/, `${menu.name}: ${text}`);
+    }
+  });
+
+  test('prices in every local style are kept exactly as printed', async () => {
+    const cards: [string, string][][] = [
+      [['Soupe du jour', '8,50 €'], ['Bruschetta', '€ 6,50'], ['Tortilla española', '4,50€'], ['Clam chowder', '$14.95'], ['Feijoada completa', 'R$ 32,90']],
+      [['天ぷら盛り合わせ', '¥1,400'], ['焼き鳥', '¥380']],
+      [['宫保鸡丁', '¥38'], ['麻婆豆腐', '¥32']],
+      [['滷肉飯', 'NT$180'], ['牛肉麵', 'NT$150']],
+      [['김치찌개', '₩9,000'], ['불고기', '₩15,000']],
+      [['ผัดไทยกุ้งสด', '฿220'], ['ข้าวผัดปู', '฿180']],
+      [['Phở bò tái', '65.000đ'], ['Bún chả Hà Nội', '60.000đ']],
+    ];
+    const missing: string[] = [];
+    for (const lines of cards) {
+      const texts = await read(await card(lines));
+      for (const [, price] of lines) if (!texts.some((t) => t === price || t.endsWith(` ${price}`))) missing.push(`${price} in ${JSON.stringify(texts)}`);
+    }
+    assert.deepEqual(missing, []);
+  });
+});

@@ -1,0 +1,378 @@
+import sharp from 'sharp';
+import type { RecognizeResult } from 'tesseract.js';
+
+import { isPrice } from './line-assembly';
+import type { Point } from './line-quad';
+import { splitRow, type Segment } from './line-split';
+import { createWorkerPool, defaultWorkerCount, type OcrLine, type RecognizeOptions, type WorkerPool } from './ocr-engine';
+import { cleanPage, pageThreads } from './page-clean';
+import {
+  detectorMemoryMb,
+  languageSets,
+  looksJapanese,
+  looksSpanish,
+  looksVietnamese,
+  tidyText,
+  type ScriptGuess,
+  type ScriptOcrEngine,
+  type ScriptOcrOptions,
+  type SetName,
+} from './script-ocr';
+import { detectLines, detectorSession, type DetectedLine } from './text-detector';
+
+/** A line read below this confidence is left out: a wrong reading would be shown as a confident translation. */
+export const minLineConfidence = 45;
+
+/** Script of each set, as the letters it should read. */
+const ownScript: Record<SetName, RegExp> = {
+  latin: /\p{Script=Latin}/gu,
+  spanish: /\p{Script=Latin}/gu,
+  vietnamese: /\p{Script=Latin}/gu,
+  han: /\p{Script=Han}/gu,
+  japanese: /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/gu,
+  hangul: /\p{Script=Hangul}/gu,
+  thai: /\p{Script=Thai}/gu,
+};
+
+const isLatinSet = (set: SetName | 'fixed') => set === 'latin' || set === 'spanish' || set === 'vietnamese' || set === 'fixed';
+
+/**
+ * Currency signs as the recognisers of each script misread them, put right where nothing else
+ * could be meant: a sign before digits at the start of a price.
+ */
+export function mendCurrency(text: string, set: SetName | 'fixed'): string {
+  let out = text.replace(/[①-⑨]/gu, (c) => String(c.codePointAt(0)! - 0x245f)).replace(/￥/g, '¥').replace(/[＄﹩]/g, '$').replace(/₩\s+(?=\d)/g, '₩').replace(/¥\s+(?=\d)/g, '¥');
+  // Japanese type sets the yen sign where ASCII has the backslash, and readers return that.
+  if (set === 'han' || set === 'japanese') out = out.replace(/(^|\s)[Y¥土#\\]\s?(?=\d)/gu, '$1¥');
+  if (set === 'hangul') out = out.replace(/(^|\s)[\\Ww¥]\s?(?=\d)/gu, '$1₩');
+  if (set === 'thai') out = out.replace(/(^|\s)[B$]\s?(?=\d)/gu, '$1฿');
+  return out;
+}
+
+interface Crop {
+  /** Grey PNG of the rectified line, with a white margin. */
+  png: Buffer;
+  /** The same line at another scale, for a second reading of a price. */
+  again: () => Promise<Buffer>;
+  vertices: Point[];
+  /** Width of the crop in pixels, for picking the lines to probe. */
+  width: number;
+}
+
+/** The segment's rectangle in picture pixels, clockwise from the top-left along the line. */
+function cornersOf(line: DetectedLine, segment: Segment): [number, number][] {
+  const ux = Math.cos(line.angle);
+  const uy = Math.sin(line.angle);
+  const nx = -uy;
+  const ny = ux;
+  const at = (a: number, b: number): [number, number] => [line.cx + a * ux + b * nx, line.cy + a * uy + b * ny];
+  const h = line.height / 2;
+  return [at(segment.from, -h), at(segment.to, -h), at(segment.to, h), at(segment.from, h)];
+}
+
+/**
+ * Cuts a detected line out of the cleaned page, turned level. Returns the crop's raw grey pixels.
+ */
+async function levelLine(page: Buffer, width: number, height: number, line: DetectedLine): Promise<{ data: Buffer; width: number; height: number }> {
+  const pad = Math.ceil(line.height * 0.15) + 2;
+  const w = Math.ceil(line.width) + 2 * pad;
+  const h = Math.ceil(line.height) + 2 * pad;
+  // The upright rectangle around the turned one, inside the page.
+  const cos = Math.abs(Math.cos(line.angle));
+  const sin = Math.abs(Math.sin(line.angle));
+  const bw = Math.ceil(w * cos + h * sin);
+  const bh = Math.ceil(w * sin + h * cos);
+  const left = Math.max(0, Math.floor(line.cx - bw / 2));
+  const top = Math.max(0, Math.floor(line.cy - bh / 2));
+  const right = Math.min(width, Math.ceil(line.cx + bw / 2));
+  const bottom = Math.min(height, Math.ceil(line.cy + bh / 2));
+  const turned = await sharp(page, { raw: { width, height, channels: 1 } })
+    .extract({ left, top, width: Math.max(1, right - left), height: Math.max(1, bottom - top) })
+    .rotate((-line.angle * 180) / Math.PI, { background: { r: 255, g: 255, b: 255 } })
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  // The line's centre, once turned, sits where the crop's centre was relative to the cut.
+  const ocx = line.cx - left - (right - left) / 2;
+  const ocy = line.cy - top - (bottom - top) / 2;
+  const c = Math.cos(-line.angle);
+  const s = Math.sin(-line.angle);
+  const tcx = turned.info.width / 2 + ocx * c - ocy * s;
+  const tcy = turned.info.height / 2 + ocx * s + ocy * c;
+  const x0 = Math.max(0, Math.round(tcx - w / 2));
+  const y0 = Math.max(0, Math.round(tcy - h / 2));
+  const cw = Math.min(turned.info.width - x0, w);
+  const ch = Math.min(turned.info.height - y0, h);
+  const data = Buffer.alloc(w * h, 255);
+  for (let y = 0; y < ch; y++) turned.data.copy(data, y * w, (y0 + y) * turned.info.width + x0, (y0 + y) * turned.info.width + x0 + cw);
+  return { data, width: w, height: h };
+}
+
+async function cropsOf(page: Buffer, width: number, height: number, lines: DetectedLine[]): Promise<Crop[]> {
+  const crops = await Promise.all(
+    lines.map(async (line) => {
+      const level = await levelLine(page, width, height, line);
+      const segments = splitRow(level.data, level.width, level.height);
+      return Promise.all(
+        segments.map(async (segment) => {
+          const encode = (lineHeight: number) =>
+            sharp(level.data, { raw: { width: level.width, height: level.height, channels: 1 } })
+              .extract({ left: segment.from, top: 0, width: segment.to - segment.from, height: level.height })
+              // Cleaned paper is 235: lifted to white, so that the margin added around it leaves no edge to read.
+              .linear(255 / 235, 0)
+              .resize({ height: lineHeight, kernel: 'cubic' })
+              .extend({ ...sides(Math.round(lineHeight * 0.3)), background: { r: 255, g: 255, b: 255 } })
+              .withMetadata({ density: 300 })
+              .png({ compressionLevel: 1 })
+              .toBuffer();
+          // Lines at a steady height: the recogniser reads small print poorly and gains nothing above it.
+          const png = await encode(targetHeight(level.height));
+          // From the crop's left edge to the line's own axis, which the crop is centred on.
+          const along = { from: segment.from - level.width / 2, to: segment.to - level.width / 2 };
+          const corners = cornersOf(line, along);
+          const vertices = corners.map(([x, y]): Point => [clamp(x / width), clamp(y / height)]);
+          const second = targetHeight(level.height) === level.height ? Math.round(level.height * 1.4) : level.height;
+          return { png, again: () => encode(second), vertices, width: segment.to - segment.from };
+        }),
+      );
+    }),
+  );
+  return crops.flat();
+}
+
+/** Height the line crops are scaled to before reading (small lines up, none down). */
+const targetHeight = (height: number) => Math.max(height, 72);
+
+const sides = (n: number) => ({ left: n, right: n, top: n, bottom: n });
+
+const clamp = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 1e5) / 1e5;
+
+interface Reading {
+  text: string;
+  confidence: number;
+}
+
+function readingOf(result: RecognizeResult): Reading {
+  const lines = (result.data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
+  if (lines.length === 0) return { text: '', confidence: 0 };
+  // Leaders' last dots, where cleaning left a few by the words.
+  const text = tidyText(lines.map((l) => l.text).join(' ')).replace(/(?:\s*[.。﹒·…,，])+$/u, '').replace(/^(?:[.。﹒·…]\s*)+/u, '');
+  const confidence = lines.reduce((sum, l) => sum + l.confidence * l.text.length, 0) / Math.max(1, lines.reduce((sum, l) => sum + l.text.length, 0));
+  return { text, confidence };
+}
+
+/**
+ * Recognition line by line: the detector finds the lines of the photo, each is cut out, turned
+ * level and split where a column gap or leaders leave a wide blank; the page's script picks a
+ * language set, a line with none of that script's letters (a wine name on a Japanese card) is
+ * read again as Latin, and every line is read on its own by the workers in parallel.
+ */
+export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
+  const latinWorkers = options.workers > 0 ? options.workers : defaultWorkerCount();
+  const budget = options.memoryBudgetMb ?? 2048;
+  const log = options.log ?? (() => undefined);
+  const pools = new Map<string, { pool: WorkerPool<RecognizeResult>; memoryMb: number; usedAt: number; busy: number }>();
+  let detector: WorkerPool<ScriptGuess> | null = null;
+  let last: SetName | 'fixed' | null = null;
+  let closed = false;
+  const fixedLanguages = options.languages?.length ? options.languages : null;
+
+  const poolFor = (name: SetName | 'fixed') => {
+    const known = pools.get(name);
+    if (known) {
+      known.usedAt = performance.now();
+      return known;
+    }
+    const languages = name === 'fixed' ? fixedLanguages! : languageSets[name].languages;
+    const workers = name === 'latin' || name === 'fixed' ? latinWorkers : Math.max(1, Math.floor(latinWorkers / 2));
+    const memoryMb = (name === 'fixed' ? 60 * languages.length : languageSets[name].memoryMb) * workers;
+    const used = () => [...pools.values()].reduce((sum, p) => sum + p.memoryMb, detector ? detectorMemoryMb : 0);
+    while (used() + memoryMb > budget) {
+      const [oldest] = [...pools.entries()].filter(([, p]) => p.busy === 0).sort((a, b) => a[1].usedAt - b[1].usedAt);
+      if (!oldest) break;
+      pools.delete(oldest[0]);
+      log(`OCR: closing the ${oldest[0]} workers to stay within ${budget} MB`);
+      void oldest[1].pool.close().catch(() => undefined);
+    }
+    const pool = createWorkerPool({
+      dataDir: options.dataDir,
+      languages,
+      workers,
+      log,
+      // One line per picture: the line's own segmentation, no page layout to guess.
+      parameters: { tessedit_pageseg_mode: '7', user_defined_dpi: '300', preserve_interword_spaces: '1' },
+      task: (worker, image) => worker.recognize(image, {}, { blocks: true, text: false }),
+    });
+    const entry = { pool, memoryMb, usedAt: performance.now(), busy: 0 };
+    pools.set(name, entry);
+    return entry;
+  };
+
+  const detectorPool = (): WorkerPool<ScriptGuess> =>
+    (detector ??= createWorkerPool({
+      dataDir: options.dataDir,
+      languages: ['osd'],
+      workers: 1,
+      legacy: true,
+      log,
+      parameters: { user_defined_dpi: '300' },
+      task: async (worker, image) => {
+        const { data } = await worker.detect(image);
+        return { script: data.script, confidence: data.script_confidence };
+      },
+    }));
+
+  const readLine = async (set: SetName | 'fixed', crop: Crop, signal?: AbortSignal): Promise<Reading> => {
+    const entry = poolFor(set);
+    entry.busy++;
+    try {
+      return readingOf(await entry.pool.run(crop.png, signal));
+    } finally {
+      entry.busy--;
+    }
+  };
+
+  const readAll = (set: SetName | 'fixed', crops: Crop[], signal?: AbortSignal) => Promise.all(crops.map((c) => readLine(set, c, signal)));
+
+  /**
+   * Which set reads the page: a few of its widest lines are read with every set, and each line
+   * goes to the set that read it with the most confidence in letters of its own script (any
+   * data reads anything as its own letters, but not confidently). Lines of digits and signs do
+   * not vote. Chinese and Japanese data both read Han; kana in the Japanese reading decides.
+   */
+  const probe = async (crops: Crop[], signal?: AbortSignal): Promise<SetName> => {
+    const sample = [...crops].sort((a, b) => b.width - a.width).slice(0, 6);
+    const sets: SetName[] = ['latin', 'han', 'japanese', 'hangul', 'thai'];
+    const results = await Promise.all(sets.map(async (set) => ({ set, readings: await readAll(set, sample, signal) })));
+    const votes = new Map<SetName, number>();
+    sample.forEach((_, i) => {
+      let best: SetName | null = null;
+      let bestConfidence = 0;
+      for (const { set, readings } of results) {
+        const r = readings[i]!;
+        const letters = r.text.match(/\p{L}/gu)?.length ?? 0;
+        const own = r.text.match(ownScript[set])?.length ?? 0;
+        if (letters < 2 || own < letters * 0.6) continue;
+        if (r.confidence > bestConfidence) {
+          bestConfidence = r.confidence;
+          best = set;
+        }
+      }
+      if (best) votes.set(best, (votes.get(best) ?? 0) + bestConfidence);
+    });
+    const ranked = [...votes.entries()].sort((a, b) => b[1] - a[1]);
+    const winner = ranked[0]?.[0] ?? 'latin';
+    if (winner === 'han' || winner === 'japanese') {
+      const japanese = results.find((r) => r.set === 'japanese')!.readings.map((r) => r.text).join('');
+      return (japanese.match(/[\p{Script=Hiragana}\p{Script=Katakana}]/gu)?.length ?? 0) >= 2 ? 'japanese' : 'han';
+    }
+    return winner;
+  };
+
+  return {
+    workers: latinWorkers,
+    async recognize(image: Buffer, _width: number, _height: number, recognizeOptions: RecognizeOptions = {}): Promise<OcrLine[]> {
+      if (closed) throw new Error('OCR engine closed');
+      const { signal } = recognizeOptions;
+      const [page, detected] = await Promise.all([cleanPage(image, 800, signal), detectLines(image, pageThreads(), signal)]);
+      const raw = page.image.subarray(page.image.length - page.width * page.height);
+      const crops = await cropsOf(raw, page.width, page.height, detected.lines);
+      signal?.throwIfAborted();
+      if (crops.length === 0) return [];
+      let set: SetName | 'fixed';
+      let readings: Reading[];
+      if (fixedLanguages) {
+        set = 'fixed';
+        readings = await readAll(set, crops, signal);
+      } else {
+        set = await probe(crops, signal);
+        readings = await readAll(set, crops, signal);
+        const all = readings.map((r) => r.text).join('\n');
+        const refined: SetName | null =
+          set === 'latin' && looksVietnamese(all) ? 'vietnamese' : set === 'latin' && looksSpanish(all) ? 'spanish' : set === 'han' && looksJapanese(all) ? 'japanese' : null;
+        if (refined) {
+          set = refined;
+          readings = await readAll(set, crops, signal);
+        }
+        if (!isLatinSet(set)) {
+          // Lines with none of the page's letters (Latin names on the card) and prices, whose
+          // signs and digits the Latin data reads best, are read again as Latin.
+          const script = ownScript[set];
+          const foreign = readings
+            .map((r, i) => {
+              const own = r.text.match(script)?.length ?? 0;
+              const digits = r.text.match(/\p{N}/gu)?.length ?? 0;
+              return own === 0 || (digits >= 2 && own <= 1) || r.confidence < 75 ? i : -1;
+            })
+            .filter((i) => i >= 0);
+          const again = await Promise.all(foreign.map((i) => readLine('latin', crops[i]!, signal)));
+          foreign.forEach((i, k) => {
+            const latin = again[k]!;
+            const price = isPrice(mendCurrency(latin.text, set));
+            const letters = latin.text.match(/\p{L}/gu)?.length ?? 0;
+            const latinLetters = latin.text.match(/\p{Script=Latin}/gu)?.length ?? 0;
+            // Both read a price with its sign: the surer one. Otherwise a Latin price, or a surer Latin line.
+            const own = mendCurrency(readings[i]!.text, set);
+            const ownPrice = isPrice(own) && /\p{Sc}/u.test(own);
+            if (price && ownPrice) {
+              if (latin.confidence > readings[i]!.confidence) readings[i] = latin;
+            } else if (price || (latin.confidence > readings[i]!.confidence && latinLetters >= letters * 0.8)) readings[i] = latin;
+          });
+        }
+      }
+      // A price misread by one digit changes what the diner pays: each is read a second time at
+      // another scale, and the surer of two readings that are both prices is kept.
+      const priceSet: SetName | 'fixed' = isLatinSet(set) ? set : 'latin';
+      const prices = readings.map((r, i) => (isPrice(mendCurrency(r.text, set)) && /\p{N}/u.test(r.text) ? i : -1)).filter((i) => i >= 0);
+      const second = await Promise.all(prices.map(async (i) => readLine(priceSet, { ...crops[i]!, png: await crops[i]!.again() }, signal)));
+      prices.forEach((i, k) => {
+        const other = second[k]!;
+        if (other.confidence > readings[i]!.confidence && isPrice(mendCurrency(other.text, set)) && /\p{Sc}/u.test(mendCurrency(other.text, set))) readings[i] = other;
+      });
+      last = set;
+      const lines: OcrLine[] = [];
+      readings.forEach((reading, i) => {
+        if (!/[\p{L}\p{N}]/u.test(reading.text) || reading.confidence < minLineConfidence) return;
+        // A lone letter or digit is a speck or a stray mark, not a line of the menu.
+        if (/^[\p{Script=Latin}\p{N}\p{P}]$/u.test(reading.text)) return;
+        lines.push({ text: mendCurrency(reading.text, set), confidence: reading.confidence, vertices: crops[i]!.vertices });
+      });
+      return readingOrder(lines);
+    },
+    async warmUp() {
+      await detectorSession();
+      if (fixedLanguages) return poolFor('fixed').pool.warmUp();
+      await Promise.all([poolFor('latin').pool.warmUp(), detectorPool().warmUp()]);
+    },
+    async close() {
+      closed = true;
+      const all = [...pools.values()].map((p) => p.pool.close());
+      pools.clear();
+      if (detector) all.push(detector.close());
+      detector = null;
+      await Promise.all(all);
+    },
+    lastSet: () => last,
+    running: () => Object.fromEntries([...pools.entries()].map(([name, p]) => [name, p.pool.workers])),
+  };
+}
+
+/** Top to bottom within a column, columns left to right (a column: lines that overlap across). */
+function readingOrder(lines: OcrLine[]): OcrLine[] {
+  const span = (l: OcrLine) => {
+    const xs = l.vertices.map((v) => v[0]);
+    const ys = l.vertices.map((v) => v[1]);
+    return { x0: Math.min(...xs), x1: Math.max(...xs), y0: Math.min(...ys) };
+  };
+  const byLeft = [...lines].sort((a, b) => span(a).x0 - span(b).x0);
+  const columns: { x1: number; lines: OcrLine[] }[] = [];
+  for (const line of byLeft) {
+    const column = columns.at(-1);
+    const s = span(line);
+    if (column && s.x0 < column.x1) {
+      column.lines.push(line);
+      column.x1 = Math.max(column.x1, s.x1);
+    } else columns.push({ x1: s.x1, lines: [line] });
+  }
+  return columns.flatMap((c) => c.lines.sort((a, b) => span(a).y0 - span(b).y0));
+}
