@@ -69,11 +69,11 @@ test('the menu as a list: reading order with prices, a row opening its card, die
     const sources = await rowTexts(page, 'menu-list-row-source');
     assert.deepEqual(
       sources.map((s) => s.replace(/\s*[\d€ ,]+€?\s*$/, '').replace(/^€\s*/, '').trim()),
-      ['Choucroute garnie', 'Coq au vin', 'Vin rouge', 'Crème brûlée'],
+      ['Choucroute garnie', 'Coq au vin', 'Filet de bar, beurre blanc', 'Crème brûlée'],
       `rows in reading order: ${sources.join(' | ')}`,
     );
     assert.deepEqual(await rowTexts(page, 'menu-list-row-price'), ['€18.50', '€16.00', '€5.50', '€7.50']);
-    // Avoiding pork: the choucroute names what matched, the wine is not known, the rest only "no listed ingredient".
+    // Avoiding pork: the choucroute names what matched, the sea bass (named by its parts, no dish the data knows) is not known, the rest only "no listed ingredient".
     const diet = await rowTexts(page, 'menu-list-row-diet');
     assert.equal(diet.length, 4);
     assert.match(diet[0]!, /contains pork/);

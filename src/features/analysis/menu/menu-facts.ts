@@ -48,11 +48,14 @@ export function useDiet() {
   return useMemo(
     () => ({
       profile,
-      /** Shown only to a diner with a diet, on a menu the server describes, for lines that are dishes. */
+      /**
+       * Shown only to a diner with a diet, on a menu the server describes, for every line but
+       * headings and prices: a line the server could not place may still be a dish ("not known").
+       */
       verdictOf(line: Translation, withDetails: boolean): DietVerdict | null {
         if (!hasDiet(profile) || !withDetails) return null;
         const kind = line.details?.kind ?? null;
-        if (kind !== null && kind !== 'dish') return null;
+        if (kind === 'heading' || kind === 'price') return null;
         return matchDiet(profile, line.details?.tags ?? null);
       },
     }),
