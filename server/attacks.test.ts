@@ -380,7 +380,8 @@ describe('development routes refuse writes that a web page could send', () => {
 describe('deadline', () => {
   let quick: TestServer;
   before(async () => {
-    quick = await startTestServer({ ocrDeadlineMs: 3000 });
+    // The whole-page reader takes seconds over noise; the line reader finds no lines in it at all.
+    quick = await startTestServer({ ocrDeadlineMs: 3000, ocrPipeline: 'page' });
   });
   after(() => quick.close());
 
@@ -390,7 +391,7 @@ describe('deadline', () => {
       fetch(`${quick.url}/api/ocr-translate`, { method: 'POST', headers: session.headers, body: multipart(file, 'translate', name, type) });
     const before = process.memoryUsage().rss;
     // Larger than the shared noise picture: that one is read within the deadline on a quiet machine.
-    const response = await send(await noisePng(1400), 'noise.png', 'image/png');
+    const response = await send(await noisePng(2600), 'noise.png', 'image/png');
     assert.equal(response.status, 200);
     const events = (await readEvents(response)).data.map((d) => JSON.parse(d) as Record<string, unknown>);
     assert.deepEqual(events, [{ errorCode: 'ocr_failed', message: 'The picture took too long to read' }]);
