@@ -20,7 +20,10 @@ let api: ApiService;
 
 beforeAll(async () => {
   await Pref.awaitReady();
-  server = await startTestServer();
+  // ONNX Runtime hands back typed arrays of Node's own realm, which its JavaScript, loaded in
+  // Jest's realm, refuses: under Jest the server reads with its whole-page recogniser (the line
+  // recogniser has its own server tests, outside Jest).
+  server = await startTestServer({ ocrPipeline: 'page' });
   const tokens = new Map<string, string>();
   const tokenStorage: TokenStorage = {
     read: (k) => tokens.get(k),
