@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Translation } from '@/data/repositories/model/translation';
 import type { Quad } from '@/data/repositories/model/vertex';
+import { useEntry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
+import { dietProfileProvider } from '@/stores/diner-preferences';
 import { readingOrder } from '@/view-kit/reading-order';
 
 import { isSameTranslation } from './label-layout';
@@ -11,6 +13,7 @@ import { usePlacedBoxes, type PlacedBox } from './placed-view';
 import type { PhotoLayout } from './scrollable-container';
 import { MountRank, useProgressiveCount } from './use-progressive-count';
 import { whenIdle } from './when-idle';
+import { dietMatchOf, dietMatchWords } from '../menu/diet-mark';
 
 // A short menu's reading elements appear in one go; a long one's start with a few.
 const FIRST_READING_ELEMENTS = { whole: 16, first: 8 };
@@ -69,6 +72,8 @@ export const AccessibleLabels = memo(function AccessibleLabels({
 }) {
   const layer = layout.size;
   const t = useT();
+  // The painted label's diet marker is hidden with it: its words are read with the line.
+  const profile = useEntry(dietProfileProvider);
   const order = readingOrderOf(translations);
   const drawn = useProgressiveCount(order.length, FIRST_READING_ELEMENTS, MountRank.readingElements);
   const latest = useRef({ translations, onActivate, layout });
@@ -84,7 +89,9 @@ export const AccessibleLabels = memo(function AccessibleLabels({
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="label-reading-layer">
       {order.slice(0, drawn).map((index) => {
         const tr = translations[index]!;
-        const label = tr.translation === null ? tr.text : t.translate.a11y_label(tr.translation, tr.text);
+        const read = tr.translation === null ? tr.text : t.translate.a11y_label(tr.translation, tr.text);
+        const diet = dietMatchWords(dietMatchOf(profile, tr), t);
+        const label = diet ? `${read}, ${diet}` : read;
         return (
           <AccessibleLabel
             key={index}
