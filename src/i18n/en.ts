@@ -153,6 +153,7 @@ export const en = {
     currency_code: 'Currency code',
     currency_invalid: 'Enter a currency code of three letters',
     currency_named: (code: string) => `Menu currency: ${code} (named by you)`,
+    a11y_with_diet: (line: string, diet: string) => `${line}, ${diet}`,
     waiter_listen: 'Listen',
   },
   a11y: {

@@ -151,6 +151,7 @@ export const ko: Translations = {
     currency_code: '통화 코드',
     currency_invalid: '세 글자 통화 코드를 입력하세요',
     currency_named: (code) => `메뉴 통화: ${code} (직접 지정)`,
+    a11y_with_diet: (line, diet) => `${line}, ${diet}`,
     waiter_listen: '듣기',
   },
   a11y: {

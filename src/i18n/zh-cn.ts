@@ -151,6 +151,7 @@ export const zhCn: Translations = {
     currency_code: '币种代码',
     currency_invalid: '请输入三位字母的币种代码',
     currency_named: (code) => `菜单币种：${code}（你指定的）`,
+    a11y_with_diet: (line, diet) => `${line}，${diet}`,
     waiter_listen: '朗读',
   },
   a11y: {

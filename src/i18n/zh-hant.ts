@@ -151,6 +151,7 @@ export const zhHant: Translations = {
     currency_code: '幣別代碼',
     currency_invalid: '請輸入三位字母的幣別代碼',
     currency_named: (code) => `菜單幣別：${code}（你指定的）`,
+    a11y_with_diet: (line, diet) => `${line}，${diet}`,
     waiter_listen: '朗讀',
   },
   a11y: {

@@ -91,7 +91,7 @@ export const AccessibleLabels = memo(function AccessibleLabels({
         const tr = translations[index]!;
         const read = tr.translation === null ? tr.text : t.translate.a11y_label(tr.translation, tr.text);
         const diet = dietMatchWords(dietMatchOf(profile, tr), t);
-        const label = diet ? `${read}, ${diet}` : read;
+        const label = diet ? t.menu.a11y_with_diet(read, diet) : read;
         return (
           <AccessibleLabel
             key={index}
