@@ -1,8 +1,8 @@
+import { totals } from '@/data/menu/price';
 import { DishDetails } from '@/data/repositories/model/dish-details';
 import { Translation } from '@/data/repositories/model/translation';
 import { Quad, Vertex } from '@/data/repositories/model/vertex';
 
-import { totals } from '@/data/menu/price';
 
 import { kindOf, menuMoney, menuRows, rowOf } from './menu-rows';
 

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { DishDetails } from '@/data/repositories/model/dish-details';
+import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { Translation } from '@/data/repositories/model/translation';
 import { Quad, Vertex } from '@/data/repositories/model/vertex';
 import { Pref } from '@/foundation/preferences/pref';
