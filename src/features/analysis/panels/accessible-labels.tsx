@@ -72,8 +72,6 @@ export const AccessibleLabels = memo(function AccessibleLabels({
 }) {
   const layer = layout.size;
   const t = useT();
-  // The painted label's diet marker is hidden with it: its words are read with the line.
-  const profile = useEntry(dietProfileProvider);
   const order = readingOrderOf(translations);
   const drawn = useProgressiveCount(order.length, FIRST_READING_ELEMENTS, MountRank.readingElements);
   const latest = useRef({ translations, onActivate, layout });
@@ -89,11 +87,12 @@ export const AccessibleLabels = memo(function AccessibleLabels({
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="label-reading-layer">
       {order.slice(0, drawn).map((index) => {
         const tr = translations[index]!;
-        const read = tr.translation === null ? tr.text : t.translate.a11y_label(tr.translation, tr.text);
-        const diet = dietMatchWords(dietMatchOf(profile, tr), t);
-        const label = diet ? t.menu.a11y_with_diet(read, diet) : read;
+        const label = tr.translation === null ? tr.text : t.translate.a11y_label(tr.translation, tr.text);
+        // As with the painted marker, only lines the server tagged follow the diet.
+        const Label = tr.details?.tags ? DietAccessibleLabel : AccessibleLabel;
         return (
-          <AccessibleLabel
+          <Label
+            line={tr}
             key={index}
             index={index}
             label={label}
@@ -107,6 +106,15 @@ export const AccessibleLabels = memo(function AccessibleLabels({
   );
 });
 
+type LabelProps = PlacedBox & { line: Translation; index: number; label: string; isSelected: boolean; onAction: (index: number) => void };
+
+/** A tagged line's element: the painted diet marker is hidden with its label, so its words are read with the line. */
+const DietAccessibleLabel = memo(function DietAccessibleLabel({ label, line, ...rest }: LabelProps) {
+  const t = useT();
+  const diet = dietMatchWords(dietMatchOf(useEntry(dietProfileProvider), line), t);
+  return <AccessibleLabel {...rest} line={line} label={diet ? t.menu.a11y_with_diet(label, diet) : label} />;
+});
+
 const AccessibleLabel = memo(function AccessibleLabel({
   index,
   label,
@@ -117,7 +125,7 @@ const AccessibleLabel = memo(function AccessibleLabel({
   width,
   height,
   rotation,
-}: PlacedBox & { index: number; label: string; isSelected: boolean; onAction: (index: number) => void }) {
+}: LabelProps) {
   // Browsers: a screen reader's activation is a click on the element (pointer events or not).
   const web = { onClick: () => onAction(index) } as object;
   return (
