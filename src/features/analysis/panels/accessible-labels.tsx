@@ -88,31 +88,21 @@ export const AccessibleLabels = memo(function AccessibleLabels({
       {order.slice(0, drawn).map((index) => {
         const tr = translations[index]!;
         const label = tr.translation === null ? tr.text : t.translate.a11y_label(tr.translation, tr.text);
+        const props = { index, label, isSelected: isSameTranslation(tr, selected), onAction, ...placedOf(tr.quad) };
         // As with the painted marker, only lines the server tagged follow the diet.
-        const Label = tr.details?.tags ? DietAccessibleLabel : AccessibleLabel;
-        return (
-          <Label
-            line={tr}
-            key={index}
-            index={index}
-            label={label}
-            isSelected={isSameTranslation(tr, selected)}
-            onAction={onAction}
-            {...placedOf(tr.quad)}
-          />
-        );
+        return tr.details?.tags ? <DietAccessibleLabel key={index} line={tr} {...props} /> : <AccessibleLabel key={index} {...props} />;
       })}
     </View>
   );
 });
 
-type LabelProps = PlacedBox & { line: Translation; index: number; label: string; isSelected: boolean; onAction: (index: number) => void };
+type LabelProps = PlacedBox & { index: number; label: string; isSelected: boolean; onAction: (index: number) => void };
 
 /** A tagged line's element: the painted diet marker is hidden with its label, so its words are read with the line. */
-const DietAccessibleLabel = memo(function DietAccessibleLabel({ label, line, ...rest }: LabelProps) {
+const DietAccessibleLabel = memo(function DietAccessibleLabel({ label, line, ...rest }: LabelProps & { line: Translation }) {
   const t = useT();
   const diet = dietMatchWords(dietMatchOf(useEntry(dietProfileProvider), line), t);
-  return <AccessibleLabel {...rest} line={line} label={diet ? t.menu.a11y_with_diet(label, diet) : label} />;
+  return <AccessibleLabel {...rest} label={diet ? t.menu.a11y_with_diet(label, diet) : label} />;
 });
 
 const AccessibleLabel = memo(function AccessibleLabel({
