@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPage, startServer, type StartedServer } from './harness';
 import { analysisUrl, seedPicture, seedSession, setFault, signUp, waitForState } from './journey-helpers';
-import { renderPricedMenu } from '../test/fixtures/priced-menu';
+import { renderBarePricedMenu, renderPricedMenu } from '../test/fixtures/priced-menu';
 
 let server: StartedServer;
 let browser: Browser;
@@ -153,6 +153,69 @@ test('the menu as a list: reading order with prices, a row opening its card, die
     assert.deepEqual(errors, [], 'no page errors');
   } finally {
     await page.context().setOffline(false);
+    await page.close();
+  }
+});
+
+test('a card of bare prices: currency not known until the diner names it, then totals and a rate; the reopened scan keeps it', { timeout: 300_000 }, async () => {
+  const tokens = await signUp(server, `e2e-menu-bare-${Date.now()}`);
+  const page = await newPage(browser, `${server.url}/api/not-a-page`);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  try {
+    await seedSession(page, { access: tokens.access, refresh: tokens.refresh });
+    const path = await seedPicture(page, await renderBarePricedMenu());
+    await page.goto(analysisUrl(server, path));
+    await page.getByTestId('analysis-share').waitFor({ state: 'visible', timeout: 120_000 });
+    for (const n of [0, 2]) {
+      await page.getByTestId('menu-list-button').click();
+      await page.getByTestId('menu-list-row').nth(n).click();
+      await page.getByTestId('line-card-add-to-order').click();
+    }
+    await page.getByTestId('order-button').click();
+    await page.getByTestId('order-sheet').waitFor({ state: 'visible' });
+    const prices = await rowTexts(page, 'order-item-price');
+    assert.deepEqual(prices, ['18,50 · currency not known', '7,50 · currency not known']);
+    assert.equal(await page.getByTestId('order-total-amount').count(), 0, 'no total in an unknown currency');
+    assert.equal(await page.getByTestId('order-set-rate').count(), 0, 'no rate for a currency not known');
+
+    // Nothing counts until the diner confirms a currency.
+    await page.getByTestId('order-name-currency').click();
+    await page.getByTestId('currency-dialog').waitFor({ state: 'visible' });
+    await page.getByTestId('currency-code').fill('EU');
+    await page.getByTestId('currency-confirm').click();
+    await page.getByTestId('currency-invalid').waitFor({ state: 'visible' });
+    await page.getByTestId('currency-choice-EUR').click();
+    assert.equal(await page.getByTestId('currency-code').inputValue(), 'EUR');
+    await page.getByTestId('currency-confirm').click();
+    await page.getByTestId('currency-dialog').waitFor({ state: 'detached' });
+    assert.deepEqual(await rowTexts(page, 'order-item-price'), ['€18.50', '€7.50']);
+    assert.equal(await page.getByTestId('order-total-amount').innerText(), '€26.00');
+    assert.equal(await page.getByTestId('order-name-currency').innerText(), 'Menu currency: EUR (named by you)');
+
+    // The rate dialog names the currency the diner gave.
+    await page.getByTestId('order-set-rate').click();
+    assert.equal(await page.getByTestId('rate-from').inputValue(), 'EUR');
+    await page.getByTestId('rate-to').fill('USD');
+    await page.getByTestId('rate-value').fill('1.10');
+    await page.getByTestId('rate-save').click();
+    await page.getByTestId('rate-dialog').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('order-total-amount').innerText(), '€26.00  ≈ $28.60');
+    await page.getByTestId('order-sheet-close').click();
+    await page.getByTestId('menu-list-button').click();
+    assert.deepEqual(await rowTexts(page, 'menu-list-row-price'), ['€18.50  ≈ $20.35', '€16.00  ≈ $17.60', '€7.50  ≈ $8.25']);
+
+    // Reopened from the history, the scan keeps the currency its diner named.
+    await waitForState(() => page.evaluate('indexedDB.databases().then((d) => d.length)') as Promise<number>, (n) => n > 0, 10_000, 'history saved');
+    await page.goto(`${server.url}/history`);
+    await page.getByTestId('history-row').first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('history-row').first().click();
+    await page.getByTestId('order-button').click();
+    await page.getByTestId('order-sheet').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('order-total-amount').innerText(), '€26.00  ≈ $28.60');
+    assert.equal(await page.getByTestId('order-name-currency').innerText(), 'Menu currency: EUR (named by you)');
+    assert.deepEqual(errors, [], 'no page errors');
+  } finally {
     await page.close();
   }
 });

@@ -147,6 +147,13 @@ export const en = {
     rate_save: 'Save',
     rate_remove: 'Remove rate',
     rate_invalid: 'Enter two currency codes of three letters and a rate above zero',
+    currency_name: 'Name the menu currency',
+    currency_title: 'The menu’s currency',
+    currency_note: 'No price on this card shows its currency. Choose the one the menu is in, or type its three-letter code.',
+    currency_code: 'Currency code',
+    currency_invalid: 'Enter a currency code of three letters',
+    currency_named: (code: string) => `Menu currency: ${code} (named by you)`,
+    a11y_with_diet: (line: string, diet: string) => `${line}, ${diet}`,
     waiter_listen: 'Listen',
   },
   a11y: {

@@ -145,6 +145,13 @@ export const ko: Translations = {
     rate_save: '저장',
     rate_remove: '환율 삭제',
     rate_invalid: '세 글자 통화 코드 두 개와 0보다 큰 환율을 입력하세요',
+    currency_name: '메뉴 통화 지정',
+    currency_title: '메뉴의 통화',
+    currency_note: '이 메뉴의 가격에는 통화 표시가 없습니다. 메뉴의 통화를 고르거나 세 글자 코드를 입력하세요.',
+    currency_code: '통화 코드',
+    currency_invalid: '세 글자 통화 코드를 입력하세요',
+    currency_named: (code) => `메뉴 통화: ${code} (직접 지정)`,
+    a11y_with_diet: (line, diet) => `${line}, ${diet}`,
     waiter_listen: '듣기',
   },
   a11y: {

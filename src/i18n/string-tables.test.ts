@@ -8,7 +8,7 @@ const tables = async (): Promise<[AppLocale, Translations][]> =>
 describe('string tables', () => {
   it('every table has exactly the English key paths, each a non-empty text or a text function', async () => {
     const paths = keyPaths(en);
-    expect(paths).toHaveLength(141);
+    expect(paths).toHaveLength(148);
     for (const [locale, t] of await tables()) {
       expect([locale, keyPaths(t)]).toEqual([locale, paths]);
       for (const path of paths) {

@@ -145,6 +145,13 @@ export const zhCn: Translations = {
     rate_save: '保存',
     rate_remove: '删除汇率',
     rate_invalid: '请输入两个三位字母的币种代码和大于零的汇率',
+    currency_name: '指定菜单币种',
+    currency_title: '菜单的币种',
+    currency_note: '这份菜单上的价格都没有标明币种。请选择菜单所用的币种，或输入三位字母代码。',
+    currency_code: '币种代码',
+    currency_invalid: '请输入三位字母的币种代码',
+    currency_named: (code) => `菜单币种：${code}（你指定的）`,
+    a11y_with_diet: (line, diet) => `${line}，${diet}`,
     waiter_listen: '朗读',
   },
   a11y: {

@@ -145,6 +145,13 @@ export const zhHant: Translations = {
     rate_save: '儲存',
     rate_remove: '刪除匯率',
     rate_invalid: '請輸入兩個三位字母的幣別代碼和大於零的匯率',
+    currency_name: '指定菜單幣別',
+    currency_title: '菜單的幣別',
+    currency_note: '這份菜單上的價格都沒有標明幣別。請選擇菜單所用的幣別，或輸入三位字母代碼。',
+    currency_code: '幣別代碼',
+    currency_invalid: '請輸入三位字母的幣別代碼',
+    currency_named: (code) => `菜單幣別：${code}（你指定的）`,
+    a11y_with_diet: (line, diet) => `${line}，${diet}`,
     waiter_listen: '朗讀',
   },
   a11y: {

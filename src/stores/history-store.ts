@@ -121,3 +121,30 @@ export const ordersProvider = defineStore({
     };
   },
 });
+
+/**
+ * The currency the diner named for a photo's bare prices, keyed by entry id: only ever what they
+ * confirmed, kept with the entry (or until it is saved).
+ */
+export const menuCurrenciesProvider = defineStore({
+  name: 'menuCurrenciesProvider',
+  lifetime: 'kept',
+  build: (): ReadonlyMap<string, string | null> => new Map(),
+  actions: (ctx) => {
+    const repository = ctx.read(historyRepositoryProvider);
+    const all = () => ctx.state ?? new Map<string, string | null>();
+    return {
+      /** Reads the named currency of an entry once, unless this photo already has one. */
+      async load(id: string) {
+        if (all().has(id)) return;
+        const pending = repository.pendingMenuCurrency(id);
+        const currency = pending !== undefined ? pending : ((await repository.get(id))?.menuCurrency ?? null);
+        if (!all().has(id)) ctx.setState(new Map(all()).set(id, currency));
+      },
+      set(id: string, currency: string | null) {
+        ctx.setState(new Map(all()).set(id, currency));
+        void repository.setMenuCurrency(id, currency);
+      },
+    };
+  },
+});

@@ -1,3 +1,4 @@
+import { isCurrencyCode } from '@/data/menu/price';
 import { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
 import { DishDetails } from '@/data/repositories/model/dish-details';
 import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
@@ -45,6 +46,8 @@ export interface HistoryEntry {
   readonly message: SavedMessage | null;
   readonly order: readonly OrderItem[];
   readonly pictureBytes: number;
+  /** The currency the diner named for the card's bare prices (none printed a sign); absent when not named. */
+  readonly menuCurrency?: string | null;
 }
 
 type Point = [number, number];
@@ -53,11 +56,12 @@ interface Payload {
   language: SavedLanguage;
   blocks: { text: string; translation: string | null; vertices: Point[]; details?: Record<string, unknown> }[];
   message: SavedMessage | null;
+  menuCurrency?: string;
 }
 
 const point = (v: Vertex): Point => [v.x, v.y];
 
-export function encodePayload(entry: Pick<HistoryEntry, 'mode' | 'language' | 'translations' | 'message'>): string {
+export function encodePayload(entry: Pick<HistoryEntry, 'mode' | 'language' | 'translations' | 'message' | 'menuCurrency'>): string {
   const payload: Payload = {
     mode: entry.mode,
     language: { name: entry.language.name, code: entry.language.code, type: entry.language.type },
@@ -69,6 +73,7 @@ export function encodePayload(entry: Pick<HistoryEntry, 'mode' | 'language' | 't
       ...(t.details ? { details: t.details.toJson() } : null),
     })),
     message: entry.message,
+    ...(entry.menuCurrency ? { menuCurrency: entry.menuCurrency } : null),
   };
   return JSON.stringify(payload);
 }
@@ -161,6 +166,8 @@ export function decodeEntry(row: {
     message: decodeMessage(payload.message),
     order: decodeOrder(row.orderItems),
     pictureBytes: row.pictureBytes,
+    // Entries saved before the diner could name a currency have none.
+    ...(typeof payload.menuCurrency === 'string' && isCurrencyCode(payload.menuCurrency) ? { menuCurrency: payload.menuCurrency } : null),
   };
 }
 

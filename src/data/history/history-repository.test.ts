@@ -135,6 +135,40 @@ describe('HistoryRepository', () => {
     await repo.setOrder(entry(1).id, []);
     expect((await repo.get(entry(1).id))?.order).toEqual([]);
   });
+
+  it('the currency the diner names is kept with the entry: before it is saved, after, and beside a late message', async () => {
+    const repo = new HistoryRepository(historyStorage);
+    const id = entry(1).id;
+    await repo.setMenuCurrency(id, 'EUR');
+    expect(repo.pendingMenuCurrency(id)).toBe('EUR');
+    await repo.save(entry(1), new Uint8Array(1));
+    expect(repo.pendingMenuCurrency(id)).toBeUndefined();
+    expect((await repo.get(id))?.menuCurrency).toBe('EUR');
+    // A reopened scan reads it back from the stored row, and a message ending later leaves it.
+    await repo.recordMessage('img-1', 'Late text');
+    const reopened = await new HistoryRepository(historyStorage).get(id);
+    expect([reopened?.menuCurrency, reopened?.message?.text]).toEqual(['EUR', 'Late text']);
+    await repo.setMenuCurrency(id, 'CHF');
+    expect((await repo.get(id))?.menuCurrency).toBe('CHF');
+    await repo.setMenuCurrency(id, null);
+    expect((await repo.get(id))?.menuCurrency).toBeUndefined();
+  });
+
+  it.each([
+    ['saved before a currency could be named', undefined],
+    ['with a damaged currency', 'euro'],
+    ['with a currency of another type', 42],
+  ])('an entry %s still opens, with no named currency', async (_what, value) => {
+    const repo = new HistoryRepository(historyStorage);
+    await repo.save(entry(1), new Uint8Array(1));
+    const row = memory.rows.get(entry(1).id)!;
+    const payload = JSON.parse(row.payload) as Record<string, unknown>;
+    if (value !== undefined) payload.menuCurrency = value;
+    memory.rows.set(row.id, { ...row, payload: JSON.stringify(payload) });
+    const one = await repo.get(entry(1).id);
+    expect(one?.translations).toHaveLength(1);
+    expect(one?.menuCurrency).toBeUndefined();
+  });
 });
 
 describe('HistoryRepository sweep beside a save', () => {

@@ -56,6 +56,7 @@ export class HistoryRepository {
   private opening: Promise<boolean> | null = null;
   // What a live photo gathers before its entry exists: written with the entry when it is saved.
   private readonly pendingOrders = new Map<string, readonly OrderItem[]>();
+  private readonly pendingCurrencies = new Map<string, string | null>();
   private readonly pendingMessages = new Map<string, { text: string; complete: boolean }>();
   private readonly saved = new Map<string, string>();
   // Writes and the sweep take turns: a sweep that listed the rows before a save's row and the
@@ -130,7 +131,8 @@ export class HistoryRepository {
       ? withText(entry.message, pending?.text ?? null, pending?.complete ?? true)
       : entry.message;
     const order = this.pendingOrders.get(entry.id) ?? entry.order ?? [];
-    const full: HistoryEntry = { ...entry, message, order, pictureBytes: picture.byteLength };
+    const menuCurrency = this.pendingCurrencies.has(entry.id) ? this.pendingCurrencies.get(entry.id) : entry.menuCurrency;
+    const full: HistoryEntry = { ...entry, message, order, pictureBytes: picture.byteLength, ...(menuCurrency ? { menuCurrency } : null) };
     try {
       await this.storage.writePicture(entry.id, picture);
       await this.storage.insertRow({
@@ -148,6 +150,7 @@ export class HistoryRepository {
       return null;
     }
     this.pendingOrders.delete(entry.id);
+    this.pendingCurrencies.delete(entry.id);
     this.saved.set(entry.imageId, entry.id);
     // The message may have ended while the entry was being written.
     const late = this.pendingMessages.get(entry.imageId);
@@ -219,6 +222,33 @@ export class HistoryRepository {
     } catch (error) {
       warn(`Order of history entry ${id} cannot be saved`, error);
     }
+  }
+
+  /**
+   * The currency the diner named for a photo's bare prices (null: named none): written to its
+   * entry, or kept until the entry is saved.
+   */
+  setMenuCurrency(id: string, currency: string | null): Promise<void> {
+    if (!isHistoryId(id)) return Promise.resolve();
+    this.pendingCurrencies.set(id, currency);
+    return this.exclusive(async () => {
+      if (!(await this.ready())) return;
+      try {
+        const row = await this.storage.getRow(id);
+        if (!row) return;
+        const { menuCurrency: _old, ...entry } = decodeEntry(row);
+        const latest = this.pendingCurrencies.get(id) ?? null;
+        await this.storage.updatePayload(id, encodePayload(latest ? { ...entry, menuCurrency: latest } : entry));
+        if ((this.pendingCurrencies.get(id) ?? null) === latest) this.pendingCurrencies.delete(id);
+      } catch (error) {
+        warn(`Menu currency of history entry ${id} cannot be saved`, error);
+      }
+    });
+  }
+
+  /** The currency named so far for a photo whose entry is not saved yet; undefined when none was. */
+  pendingMenuCurrency(id: string): string | null | undefined {
+    return this.pendingCurrencies.get(id);
   }
 
   /** The order so far of a photo whose entry is not saved yet. */

@@ -1,18 +1,29 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { hasDiet, matchDiet } from '@/data/menu/diet';
+import { hasDiet, matchDiet, type DietProfile } from '@/data/menu/diet';
 import type { Translation } from '@/data/repositories/model/translation';
 import { useEntry } from '@/foundation/use-entry';
+import type { Translations } from '@/i18n/en';
 import { useT } from '@/i18n/locale-provider';
 import { dietProfileProvider } from '@/stores/diner-preferences';
 
-/** The tags of the line that go against the diner's diet; empty when none do or none are known. */
-export function useDietMatch(line: Translation | null | undefined): readonly string[] {
-  const profile = useEntry(dietProfileProvider);
+/** The tags of the line that go against `profile`; empty when none do or none are known. */
+export function dietMatchOf(profile: DietProfile, line: Translation | null | undefined): readonly string[] {
   const tags = line?.details?.tags ?? null;
   if (!tags || !hasDiet(profile)) return NONE;
   const verdict = matchDiet(profile, tags);
   return verdict.kind === 'matched' ? verdict.tags : NONE;
+}
+
+/** The tags of the line that go against the diner's diet; empty when none do or none are known. */
+export function useDietMatch(line: Translation | null | undefined): readonly string[] {
+  return dietMatchOf(useEntry(dietProfileProvider), line);
+}
+
+/** The marker's words for screen readers ("contains pork"), or null without a match. */
+export function dietMatchWords(tags: readonly string[], t: Translations): string | null {
+  if (tags.length === 0) return null;
+  return t.menu.diet_contains(tags.map((tag) => t.menu.tags[tag as keyof typeof t.menu.tags] ?? tag).join(', '));
 }
 
 const NONE: readonly string[] = [];

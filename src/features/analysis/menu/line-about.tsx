@@ -15,15 +15,18 @@ export function LineAbout({
   line,
   translations,
   language,
+  scanId = null,
 }: {
   line: Translation;
   translations: readonly Translation[];
   language: string | null;
+  /** The scan whose named currency the bare prices take. */
+  scanId?: string | null;
 }) {
   const t = useT();
   const locale = useAppLocale();
   const { rows, withDetails } = useMenuRows(translations);
-  const pricing = usePricing(translations, language);
+  const pricing = usePricing(translations, language, scanId);
   const diet = useDiet();
   const index = translations.findIndex((b) => b === line || (b.text === line.text && b.quad.equals(line.quad)));
   const row = index >= 0 ? rowOf(rows, index) : null;

@@ -56,12 +56,20 @@ export function LiveMenuList({
   onSelect: (line: Translation) => void;
   onClose: () => void;
 }) {
-  return <MenuList translations={useEntrySelector(entry, blocksOf)} language={language} onSelect={onSelect} onClose={onClose} />;
+  return (
+    <MenuList
+      translations={useEntrySelector(entry, blocksOf)}
+      language={language}
+      scanId={useEntrySelector(entry, idOf)}
+      onSelect={onSelect}
+      onClose={onClose}
+    />
+  );
 }
 
 /** The line card's section over the latest record. */
 export function LiveLineAbout({ entry, line, language }: { entry: AnalysisEntry; line: Translation; language: string | null }) {
-  return <LineAbout line={line} translations={useEntrySelector(entry, blocksOf)} language={language} />;
+  return <LineAbout line={line} translations={useEntrySelector(entry, blocksOf)} language={language} scanId={useEntrySelector(entry, idOf)} />;
 }
 
 /** Hands the pricing of the latest record to views that show the order. */
@@ -74,7 +82,7 @@ export function LivePricing({
   language: string | null;
   children: (pricing: Pricing) => ReactNode;
 }) {
-  const pricing = usePricing(useEntrySelector(entry, blocksOf), language);
+  const pricing = usePricing(useEntrySelector(entry, blocksOf), language, useEntrySelector(entry, idOf));
   return <>{children(pricing)}</>;
 }
 

@@ -1,11 +1,12 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { hasDiet, matchDiet, type DietVerdict } from '@/data/menu/diet';
 import { convert, formatMoney, parsePrice, type Money, type PrintedPrice } from '@/data/menu/price';
 import type { Translation } from '@/data/repositories/model/translation';
-import { useEntry } from '@/foundation/use-entry';
+import { useEntry, useRegistry } from '@/foundation/use-entry';
 import type { Translations } from '@/i18n/en';
 import { dietProfileProvider, exchangeRatesProvider } from '@/stores/diner-preferences';
+import { menuCurrenciesProvider } from '@/stores/history-store';
 
 import { hasDetails, menuMoney, menuRows, rowOf, type MenuRow } from './menu-rows';
 
@@ -19,19 +20,29 @@ export interface PriceFacts {
   readonly converted: Money | null;
 }
 
-/** The diner's rates and how they turn printed prices into money. */
-export function usePricing(translations: readonly Translation[], language: string | null) {
+/**
+ * The diner's rates and how they turn printed prices into money. With `scanId`, bare prices of a
+ * card without any sign take the currency the diner named for that scan.
+ */
+export function usePricing(translations: readonly Translation[], language: string | null, scanId: string | null = null) {
   const rates = useEntry(exchangeRatesProvider);
+  const store = useRegistry();
+  const namedAll = useEntry(menuCurrenciesProvider);
+  const named = scanId ? (namedAll.get(scanId) ?? null) : null;
+  useEffect(() => {
+    if (scanId) void menuCurrenciesProvider.actions(store).load(scanId);
+  }, [scanId, store]);
   return useMemo(() => {
-    const { card, money } = menuMoney(translations, language);
+    const { card, named: isNamed, money } = menuMoney(translations, language, named);
     const factsOf = (price: PrintedPrice | null): PriceFacts | null => {
       if (!price) return null;
       const m = money(price);
       const rate = m ? rates.get(m.currency) : undefined;
       return { printed: price.printed, money: m, converted: m && rate ? convert(m, rate) : null };
     };
-    return { card, rates, factsOf, factsOfText: (printed: string | null | undefined) => factsOf(printed ? parsePrice(printed) : null) };
-  }, [translations, language, rates]);
+    const nameCurrency = scanId ? (currency: string | null) => menuCurrenciesProvider.actions(store).set(scanId, currency) : null;
+    return { card, named: isNamed, nameCurrency, rates, factsOf, factsOfText: (printed: string | null | undefined) => factsOf(printed ? parsePrice(printed) : null) };
+  }, [translations, language, rates, named, scanId, store]);
 }
 
 export type Pricing = ReturnType<typeof usePricing>;

@@ -14,6 +14,8 @@ type Props = {
   translations: readonly Translation[];
   /** The menu's language, once identified. */
   language: string | null;
+  /** The scan whose named currency the bare prices take. */
+  scanId?: string | null;
   /** A row was tapped: the line card opens on its line. */
   onSelect: (line: Translation) => void;
   onClose: () => void;
@@ -23,12 +25,12 @@ type Props = {
  * The menu as a list: every line in reading order, the translation large and the source small,
  * the price as printed, headings as section titles. It follows the analysis as it streams in.
  */
-export function MenuList({ translations, language, onSelect, onClose }: Props) {
+export function MenuList({ translations, language, scanId = null, onSelect, onClose }: Props) {
   const t = useT();
   const locale = useAppLocale();
   const safe = useSafeAreaInsets();
   const { rows, withDetails } = useMenuRows(translations);
-  const pricing = usePricing(translations, language);
+  const pricing = usePricing(translations, language, scanId);
   const diet = useDiet();
 
   useEffect(() => {

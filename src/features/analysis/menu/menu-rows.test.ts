@@ -1,6 +1,8 @@
+import { totals } from '@/data/menu/price';
 import { DishDetails } from '@/data/repositories/model/dish-details';
 import { Translation } from '@/data/repositories/model/translation';
 import { Quad, Vertex } from '@/data/repositories/model/vertex';
+
 
 import { kindOf, menuMoney, menuRows, rowOf } from './menu-rows';
 
@@ -53,5 +55,39 @@ describe('the menu as rows', () => {
     expect(card).toBe('EUR');
     expect(money(menuRows(blocks)[1]!.price)).toEqual({ currency: 'EUR', minor: 1290 });
     expect(menuMoney([block('12,90', 0.1, 0.1, 0.2)], 'fr').money(menuRows([block('12,90', 0.1, 0.1, 0.2)])[0]!.price)).toBeNull();
+  });
+});
+
+describe('a card whose prices print no currency', () => {
+  // Bare numbers only, but for one drink priced with its own sign.
+  const bare = [block('Choucroute garnie 18,50', 0.1, 0.1, 0.5), block('Tarte flambée 12,00', 0.1, 0.2, 0.5)];
+  const mixed = [...bare, block('Bière £4.50', 0.1, 0.3, 0.5)];
+  const sums = (blocks: Translation[], named: string | null) => {
+    const { money } = menuMoney(blocks, 'fr', named);
+    return totals(menuRows(blocks).map((r) => ({ money: money(r.price), quantity: 2 })));
+  };
+
+  it.each<[string, Translation[], string | null, string | null, boolean, { currency: string; minor: number }[]]>([
+    ['named none: currency not known, no total', bare, null, null, false, []],
+    ['the diner names EUR: totals in cents', bare, 'EUR', 'EUR', true, [{ currency: 'EUR', minor: 6100 }]],
+    ['a zero-decimal currency named: whole units', [block('Ramen', 0.1, 0.1, 0.3), block('980', 0.6, 0.1, 0.7)], 'JPY', 'JPY', true, [{ currency: 'JPY', minor: 1960 }]],
+  ])('%s', (_what, blocks, named, card, isNamed, total) => {
+    const facts = menuMoney(blocks, 'fr', named);
+    expect([facts.card, facts.named]).toEqual([card, isNamed]);
+    expect(sums(blocks, named)).toEqual(total);
+  });
+
+  it('a signed price on the same card keeps its own currency, and the card is then what the sign prints', () => {
+    // The sign on the card decides its bare prices; a named currency is not needed there.
+    const { card, named, money } = menuMoney(mixed, 'fr', 'EUR');
+    expect([card, named]).toEqual(['GBP', false]);
+    const signed = menuRows(mixed).find((r) => r.line.text.startsWith('Bière'))!;
+    expect(money(signed.price)).toEqual({ currency: 'GBP', minor: 450 });
+    // A currency sign that cannot be read alone ($ on a French card) leaves the named one for bare prices and itself unknown.
+    const dollar = [...bare, block('Cocktail $9.00', 0.1, 0.3, 0.5)];
+    const d = menuMoney(dollar, 'fr', 'EUR');
+    expect(d.card).toBe('EUR');
+    expect(d.money(menuRows(dollar).find((r) => r.line.text.startsWith('Cocktail'))!.price)).toBeNull();
+    expect(d.money(menuRows(dollar)[0]!.price)).toEqual({ currency: 'EUR', minor: 1850 });
   });
 });

@@ -124,14 +124,21 @@ export function rowOf(rows: readonly MenuRow[], index: number): MenuRow | null {
   return rows.find((r) => r.index === index || r.priceIndex === index) ?? null;
 }
 
-/** What prices on this card are worth: each printed price as money, when its currency is known. */
-export function menuMoney(translations: readonly Translation[], language: string | null) {
-  const card = cardCurrency(
+/**
+ * What prices on this card are worth: each printed price as money, when its currency is known.
+ * A bare number takes the currency printed elsewhere on the card, else the one the diner named
+ * for this scan (`named`); a price with its own sign keeps that sign's currency.
+ */
+export function menuMoney(translations: readonly Translation[], language: string | null, named: string | null = null) {
+  const printed = cardCurrency(
     translations.map((t) => t.text),
     language,
   );
+  const card = printed ?? named;
   return {
     card,
+    /** Whether the card's currency is the one the diner named (no price printed a sign). */
+    named: printed === null && named !== null,
     money: (price: PrintedPrice | null): Money | null => (price ? moneyOf(price, language, card) : null),
   };
 }

@@ -11,10 +11,13 @@ export function OrderTotal({
   items,
   pricing,
   onSetRate,
+  onNameCurrency,
 }: {
   items: readonly OrderItem[];
   pricing: Pricing;
   onSetRate: (currency: string) => void;
+  /** Opens naming the menu's currency, where no price on the card prints one. */
+  onNameCurrency?: () => void;
 }) {
   const t = useT();
   const locale = useAppLocale();
@@ -44,6 +47,11 @@ export function OrderTotal({
         </View>
       </View>
       {unknown ? <Text style={styles.note}>{t.menu.currency_unknown}</Text> : null}
+      {onNameCurrency && pricing.nameCurrency && (pricing.named || (unknown && pricing.card === null)) ? (
+        <Pressable onPress={onNameCurrency} accessibilityRole="button" testID="order-name-currency" hitSlop={6}>
+          <Text style={styles.rate}>{pricing.named && pricing.card ? t.menu.currency_named(pricing.card) : t.menu.currency_name}</Text>
+        </Pressable>
+      ) : null}
       {missing ? <Text style={styles.note}>{t.menu.no_price}</Text> : null}
       {rateCurrency ? (
         <Pressable onPress={() => onSetRate(rateCurrency)} accessibilityRole="button" testID="order-set-rate" hitSlop={6}>

@@ -7,6 +7,7 @@ import { useAppLocale, useT } from '@/i18n/locale-provider';
 import { ordersProvider } from '@/stores/history-store';
 
 import { useOrder } from './order-button';
+import { CurrencyDialog } from '../menu/currency-dialog';
 import { PriceText } from '../menu/line-about';
 import type { Pricing } from '../menu/menu-facts';
 import { OrderTotal } from '../menu/order-total';
@@ -28,6 +29,7 @@ export function OrderSheet({
   const t = useT();
   const locale = useAppLocale();
   const [rateFor, setRateFor] = useState<string | null>(null);
+  const [naming, setNaming] = useState(false);
   const store = useRegistry();
   const safe = useSafeAreaInsets();
   const items = useOrder(id);
@@ -68,7 +70,7 @@ export function OrderSheet({
             </View>
           ))}
         </ScrollView>
-        {pricing ? <OrderTotal items={items} pricing={pricing} onSetRate={setRateFor} /> : null}
+        {pricing ? <OrderTotal items={items} pricing={pricing} onSetRate={setRateFor} onNameCurrency={() => setNaming(true)} /> : null}
         <Pressable
           onPress={onShowWaiter}
           disabled={items.length === 0}
@@ -80,6 +82,9 @@ export function OrderSheet({
           <Text style={styles.waiterText}>{t.order.show_waiter}</Text>
         </Pressable>
       </View>
+      {pricing?.nameCurrency && naming ? (
+        <CurrencyDialog current={pricing.named ? pricing.card : null} onConfirm={pricing.nameCurrency} onClose={() => setNaming(false)} />
+      ) : null}
       {pricing && rateFor ? <RateDialog currency={rateFor} current={pricing.rates.get(rateFor) ?? null} onClose={() => setRateFor(null)} /> : null}
     </View>
   );

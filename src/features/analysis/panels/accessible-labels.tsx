@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Translation } from '@/data/repositories/model/translation';
 import type { Quad } from '@/data/repositories/model/vertex';
+import { useEntry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
+import { dietProfileProvider } from '@/stores/diner-preferences';
 import { readingOrder } from '@/view-kit/reading-order';
 
 import { isSameTranslation } from './label-layout';
@@ -11,6 +13,7 @@ import { usePlacedBoxes, type PlacedBox } from './placed-view';
 import type { PhotoLayout } from './scrollable-container';
 import { MountRank, useProgressiveCount } from './use-progressive-count';
 import { whenIdle } from './when-idle';
+import { dietMatchOf, dietMatchWords } from '../menu/diet-mark';
 
 // A short menu's reading elements appear in one go; a long one's start with a few.
 const FIRST_READING_ELEMENTS = { whole: 16, first: 8 };
@@ -85,19 +88,21 @@ export const AccessibleLabels = memo(function AccessibleLabels({
       {order.slice(0, drawn).map((index) => {
         const tr = translations[index]!;
         const label = tr.translation === null ? tr.text : t.translate.a11y_label(tr.translation, tr.text);
-        return (
-          <AccessibleLabel
-            key={index}
-            index={index}
-            label={label}
-            isSelected={isSameTranslation(tr, selected)}
-            onAction={onAction}
-            {...placedOf(tr.quad)}
-          />
-        );
+        const props = { index, label, isSelected: isSameTranslation(tr, selected), onAction, ...placedOf(tr.quad) };
+        // As with the painted marker, only lines the server tagged follow the diet.
+        return tr.details?.tags ? <DietAccessibleLabel key={index} line={tr} {...props} /> : <AccessibleLabel key={index} {...props} />;
       })}
     </View>
   );
+});
+
+type LabelProps = PlacedBox & { index: number; label: string; isSelected: boolean; onAction: (index: number) => void };
+
+/** A tagged line's element: the painted diet marker is hidden with its label, so its words are read with the line. */
+const DietAccessibleLabel = memo(function DietAccessibleLabel({ label, line, ...rest }: LabelProps & { line: Translation }) {
+  const t = useT();
+  const diet = dietMatchWords(dietMatchOf(useEntry(dietProfileProvider), line), t);
+  return <AccessibleLabel {...rest} label={diet ? t.menu.a11y_with_diet(label, diet) : label} />;
 });
 
 const AccessibleLabel = memo(function AccessibleLabel({
@@ -110,7 +115,7 @@ const AccessibleLabel = memo(function AccessibleLabel({
   width,
   height,
   rotation,
-}: PlacedBox & { index: number; label: string; isSelected: boolean; onAction: (index: number) => void }) {
+}: LabelProps) {
   // Browsers: a screen reader's activation is a click on the element (pointer events or not).
   const web = { onClick: () => onAction(index) } as object;
   return (
