@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import { loadServerConfig } from './config';
 import { createLineOcr, mendCurrency } from './line-ocr';
-import { splitRow } from './line-split';
+import { clearNeighbours, splitRow } from './line-split';
 import { removeLeaders } from './page-pixels';
 import { detectorModel, detectorSession } from './text-detector';
 import { decodeUpload } from './upload-decode';
@@ -47,6 +47,26 @@ describe('a detected line is split at column gaps and leaders, never between wor
       }
     });
   }
+});
+
+test("a neighbouring line's letters reaching into a crop are whitened, the line's own accents kept", async () => {
+  // A crop cut from a card: the line's own words in the middle, the tops of the next line's at the bottom edge.
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="100"><rect width="100%" height="100%" fill="#fff"/>' +
+    `<text x="10" y="62" font-family="${fonts}" font-size="40">Käsespätzle Ñoquis</text>` +
+    `<text x="10" y="122" font-family="${fonts}" font-size="40">mit Röstzwiebeln</text></svg>`;
+  const { data, info } = await sharp(Buffer.from(svg)).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const before = Buffer.from(data);
+  clearNeighbours(data, info.width, info.height);
+  const inkIn = (buf: Buffer, y0: number, y1: number) => {
+    let n = 0;
+    for (let i = y0 * info.width; i < y1 * info.width; i++) if (buf[i]! < 128) n++;
+    return n;
+  };
+  assert.ok(inkIn(before, 85, 100) > 0, 'the next line reaches in');
+  assert.equal(inkIn(data, 85, 100), 0);
+  // The words, their umlauts and tilde above them, untouched.
+  assert.equal(inkIn(data, 0, 75), inkIn(before, 0, 75));
 });
 
 test('currency signs as the recognisers misread them are put right, only where they precede a price', () => {

@@ -3,7 +3,7 @@ import type { RecognizeResult } from 'tesseract.js';
 
 import { isPrice } from './line-assembly';
 import type { Point } from './line-quad';
-import { splitRow, type Segment } from './line-split';
+import { clearNeighbours, splitRow, type Segment } from './line-split';
 import { createWorkerPool, defaultWorkerCount, type OcrLine, type RecognizeOptions, type WorkerPool } from './ocr-engine';
 import { cleanPage, pageThreads } from './page-clean';
 import {
@@ -112,6 +112,7 @@ async function cropsOf(page: Buffer, width: number, height: number, lines: Detec
   const crops = await Promise.all(
     lines.map(async (line) => {
       const level = await levelLine(page, width, height, line);
+      clearNeighbours(level.data, level.width, level.height);
       const segments = splitRow(level.data, level.width, level.height);
       return Promise.all(
         segments.map(async (segment) => {
