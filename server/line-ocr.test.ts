@@ -83,6 +83,12 @@ test('currency signs as the recognisers misread them are put right, only where t
     ['B52 cocktail', 'latin', 'B52 cocktail'],
     ['¥ 950', 'japanese', '¥950'],
     ['③⑧0', 'japanese', '380'],
+    ['#11,000', 'hangul', '₩11,000'],
+    ['3 500', 'hangul', '3,500'],
+    ['5, 000원', 'hangul', '5,000원'],
+    ['¥1 200', 'japanese', '¥1,200'],
+    ['2 500 €', 'latin', '2 500 €'],
+    ['套餐 2 100g', 'han', '套餐 2 100g'],
   ];
   for (const [read, set, mended] of cases) assert.equal(mendCurrency(read, set), mended, `${read} (${set})`);
 });

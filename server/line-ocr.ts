@@ -44,8 +44,11 @@ export function mendCurrency(text: string, set: SetName | 'fixed'): string {
   let out = text.replace(/[①-⑨]/gu, (c) => String(c.codePointAt(0)! - 0x245f)).replace(/￥/g, '¥').replace(/[＄﹩]/g, '$').replace(/₩\s+(?=\d)/g, '₩').replace(/¥\s+(?=\d)/g, '¥');
   // Japanese type sets the yen sign where ASCII has the backslash, and readers return that.
   if (set === 'han' || set === 'japanese') out = out.replace(/(^|\s)[Y¥土#\\]\s?(?=\d)/gu, '$1¥');
-  if (set === 'hangul') out = out.replace(/(^|\s)[\\Ww¥]\s?(?=\d)/gu, '$1₩');
+  if (set === 'hangul') out = out.replace(/(^|\s)[\\Ww¥#]\s?(?=\d)/gu, '$1₩');
   if (set === 'thai') out = out.replace(/(^|\s)[B$]\s?(?=\d)/gu, '$1฿');
+  // Korean, Chinese, Japanese and Thai prices group thousands with a comma, never a space: a
+  // space there, or beside the comma, is the comma's faint print (and French spacing cannot occur).
+  if (!isLatinSet(set)) out = out.replace(/(^|[\s\p{Sc}])(\d{1,3})(?:\s?,\s|\s,?\s?)(\d{3})(?=$|\s|\p{Sc}|원|円|元|บาท)/gu, '$1$2,$3');
   return out;
 }
 
@@ -308,7 +311,11 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
             .filter((i) => i >= 0);
           const again = await Promise.all(foreign.map((i) => readLine('latin', crops[i]!, signal)));
           foreign.forEach((i, k) => {
-            const latin = again[k]!;
+            let latin = again[k]!;
+            // The Latin data has no letters for a price's unit word (원, 円, 元, บาท): a price it
+            // reads bare keeps the unit the page's own data read after the same number.
+            const unit = readings[i]!.text.match(/(\d)\s?(원|円|元|บาท)\s*$/u);
+            if (unit && isPrice(latin.text) && !/\p{Sc}/u.test(latin.text) && latin.text.trim().endsWith(unit[1]!)) latin = { ...latin, text: `${latin.text.trim()}${unit[2]!}` };
             const price = isPrice(mendCurrency(latin.text, set));
             const letters = latin.text.match(/\p{L}/gu)?.length ?? 0;
             const latinLetters = latin.text.match(/\p{Script=Latin}/gu)?.length ?? 0;
