@@ -52,6 +52,9 @@ export function mendCurrency(text: string, set: SetName | 'fixed'): string {
   return out;
 }
 
+/** Thai sara am as some data returns it: nikhahit and sara aa, a tone mark perhaps between. */
+const tidyThai = (text: string) => text.replace(/\u0e4d([\u0e48-\u0e4b]?)\u0e32/gu, '$1\u0e33');
+
 interface Crop {
   /** Grey PNG of the rectified line, with a white margin. */
   png: Buffer;
@@ -160,7 +163,7 @@ function readingOf(result: RecognizeResult): Reading {
   const lines = (result.data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
   if (lines.length === 0) return { text: '', confidence: 0 };
   // Leaders' last dots, where cleaning left a few by the words.
-  const text = tidyText(lines.map((l) => l.text).join(' ')).replace(/(?:\s*[.。﹒·…,，])+$/u, '').replace(/^(?:[.。﹒·…]\s*)+/u, '');
+  const text = tidyThai(tidyText(lines.map((l) => l.text).join(' '))).replace(/(?:\s*[.。﹒·…,，])+$/u, '').replace(/^(?:[.。﹒·…]\s*)+/u, '');
   const confidence = lines.reduce((sum, l) => sum + l.confidence * l.text.length, 0) / Math.max(1, lines.reduce((sum, l) => sum + l.text.length, 0));
   return { text, confidence };
 }
@@ -249,6 +252,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     const sets: SetName[] = ['latin', 'han', 'japanese', 'hangul', 'thai'];
     const results = await Promise.all(sets.map(async (set) => ({ set, readings: await readAll(set, sample, signal) })));
     const votes = new Map<SetName, number>();
+    const counts = new Map<SetName, number>();
     sample.forEach((_, i) => {
       let best: SetName | null = null;
       let bestConfidence = 0;
@@ -262,10 +266,17 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
           best = set;
         }
       }
-      if (best) votes.set(best, (votes.get(best) ?? 0) + bestConfidence);
+      if (best) {
+        votes.set(best, (votes.get(best) ?? 0) + bestConfidence);
+        counts.set(best, (counts.get(best) ?? 0) + 1);
+      }
     });
     const ranked = [...votes.entries()].sort((a, b) => b[1] - a[1]);
-    const winner = ranked[0]?.[0] ?? 'latin';
+    let winner = ranked[0]?.[0] ?? 'latin';
+    // A card in two scripts (Thai dishes over English descriptions, whose lines are the widest)
+    // is read as the other script: its set reads the Latin lines again as Latin, not the reverse.
+    const other = ranked.find(([s]) => !isLatinSet(s));
+    if (winner === 'latin' && other && (counts.get(other[0]) ?? 0) >= 2 && other[1] / counts.get(other[0])! >= 80) winner = other[0];
     if (winner === 'han' || winner === 'japanese') {
       const japanese = results.find((r) => r.set === 'japanese')!.readings.map((r) => r.text).join('');
       return (japanese.match(/[\p{Script=Hiragana}\p{Script=Katakana}]/gu)?.length ?? 0) >= 2 ? 'japanese' : 'han';
