@@ -147,6 +147,21 @@ describe('recognition line by line', () => {
     }
   });
 
+  test('a Thai card with wider English descriptions is read as Thai, the English lines as Latin', async () => {
+    const texts = await read(
+      await card([
+        ['ผัดไทยกุ้งสด', '฿180'],
+        ['Stir-fried rice noodles with fresh prawns'],
+        ['ข้าวผัดปู', '฿150'],
+        ['Fried rice with crab meat and spring onion'],
+        ['ต้มข่าไก่', '฿120'],
+        ['Chicken soup with coconut milk and galangal'],
+      ]),
+    );
+    assert.equal(engine.lastSet(), 'thai', JSON.stringify(texts));
+    for (const line of ['ข้าวผัดปู', 'Fried rice with crab meat and spring onion']) assert.ok(texts.some((t) => t.startsWith(line)), `"${line}" in ${JSON.stringify(texts)}`);
+  });
+
   test('prices in every local style are kept exactly as printed', async () => {
     const cards: [string, string][][] = [
       [['Soupe du jour', '8,50 €'], ['Bruschetta', '€ 6,50'], ['Tortilla española', '4,50€'], ['Clam chowder', '$14.95'], ['Feijoada completa', 'R$ 32,90']],

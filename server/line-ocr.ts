@@ -247,7 +247,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
    * data reads anything as its own letters, but not confidently). Lines of digits and signs do
    * not vote. Chinese and Japanese data both read Han; kana in the Japanese reading decides.
    */
-  const probe = async (crops: Crop[], signal?: AbortSignal): Promise<SetName> => {
+  const probe = async (crops: Crop[], signal?: AbortSignal, latinLines = new Map<Crop, Reading>()): Promise<SetName> => {
     const sample = [...crops].sort((a, b) => b.width - a.width).slice(0, 6);
     const sets: SetName[] = ['latin', 'han', 'japanese', 'hangul', 'thai'];
     const results = await Promise.all(sets.map(async (set) => ({ set, readings: await readAll(set, sample, signal) })));
@@ -266,6 +266,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
           best = set;
         }
       }
+      if (best === 'latin') latinLines.set(sample[i]!, results[0]!.readings[i]!);
       if (best) {
         votes.set(best, (votes.get(best) ?? 0) + bestConfidence);
         counts.set(best, (counts.get(best) ?? 0) + 1);
@@ -300,7 +301,8 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         set = 'fixed';
         readings = await readAll(set, crops, signal);
       } else {
-        set = await probe(crops, signal);
+        const latinLines = new Map<Crop, Reading>();
+        set = await probe(crops, signal, latinLines);
         readings = await readAll(set, crops, signal);
         const all = readings.map((r) => r.text).join('\n');
         const refined: SetName | null =
@@ -317,10 +319,11 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
             .map((r, i) => {
               const own = r.text.match(script)?.length ?? 0;
               const digits = r.text.match(/\p{N}/gu)?.length ?? 0;
-              return own === 0 || (digits >= 2 && own <= 1) || r.confidence < 75 ? i : -1;
+              return own === 0 || (digits >= 2 && own <= 1) || r.confidence < 75 || latinLines.has(crops[i]!) ? i : -1;
             })
             .filter((i) => i >= 0);
-          const again = await Promise.all(foreign.map((i) => readLine('latin', crops[i]!, signal)));
+          // Sampled lines the Latin data read surest were read so already.
+          const again = await Promise.all(foreign.map((i) => latinLines.get(crops[i]!) ?? readLine('latin', crops[i]!, signal)));
           foreign.forEach((i, k) => {
             let latin = again[k]!;
             // The Latin data has no letters for a price's unit word (원, 円, 元, บาท): a price it
@@ -335,7 +338,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
             const ownPrice = isPrice(own) && /\p{Sc}/u.test(own);
             if (price && ownPrice) {
               if (latin.confidence > readings[i]!.confidence) readings[i] = latin;
-            } else if (price || (latin.confidence > readings[i]!.confidence && latinLetters >= letters * 0.8)) readings[i] = latin;
+            } else if (price || latinLines.has(crops[i]!) || (latin.confidence > readings[i]!.confidence && latinLetters >= letters * 0.8)) readings[i] = latin;
           });
         }
       }
