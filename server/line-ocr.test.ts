@@ -84,6 +84,7 @@ test('currency signs as the recognisers misread them are put right, only where t
     ['¥ 950', 'japanese', '¥950'],
     ['③⑧0', 'japanese', '380'],
     ['#11,000', 'hangul', '₩11,000'],
+    ['抹茶パフェ\\780', 'japanese', '抹茶パフェ ¥780'],
     ['3 500', 'hangul', '3,500'],
     ['5, 000원', 'hangul', '5,000원'],
     ['¥1 200', 'japanese', '¥1,200'],

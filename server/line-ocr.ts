@@ -44,6 +44,8 @@ export function mendCurrency(text: string, set: SetName | 'fixed'): string {
   let out = text.replace(/[①-⑨]/gu, (c) => String(c.codePointAt(0)! - 0x245f)).replace(/￥/g, '¥').replace(/[＄﹩]/g, '$').replace(/₩\s+(?=\d)/g, '₩').replace(/¥\s+(?=\d)/g, '¥');
   // Japanese type sets the yen sign where ASCII has the backslash, and readers return that.
   if (set === 'han' || set === 'japanese') out = out.replace(/(^|\s)[Y¥土#\\]\s?(?=\d)/gu, '$1¥');
+  // The backslash is no letter of a menu: before digits it is the yen sign, even run into the dish.
+  if (set === 'han' || set === 'japanese') out = out.replace(/(?<=\S)\\\s?(?=\d)/gu, ' ¥');
   if (set === 'hangul') out = out.replace(/(^|\s)[\\Ww¥#]\s?(?=\d)/gu, '$1₩');
   if (set === 'thai') out = out.replace(/(^|\s)[B$]\s?(?=\d)/gu, '$1฿');
   // Korean, Chinese, Japanese and Thai prices group thousands with a comma, never a space: a
@@ -335,10 +337,14 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
             const latinLetters = latin.text.match(/\p{Script=Latin}/gu)?.length ?? 0;
             // Both read a price with its sign: the surer one. Otherwise a Latin price, or a surer Latin line.
             const own = mendCurrency(readings[i]!.text, set);
+            // Two or three characters of the page's script in a short dish name ("冷奴") come back
+            // from the Latin data as a word or two letters long, which is no surer a reading (a Latin
+            // reading of no letters at all is leaders, and drops the line).
+            const ownLetters = own.match(script)?.length ?? 0;
             const ownPrice = isPrice(own) && /\p{Sc}/u.test(own);
             if (price && ownPrice) {
               if (latin.confidence > readings[i]!.confidence) readings[i] = latin;
-            } else if (price || latinLines.has(crops[i]!) || (latin.confidence > readings[i]!.confidence && latinLetters >= letters * 0.8)) readings[i] = latin;
+            } else if (price || latinLines.has(crops[i]!) || (latin.confidence > readings[i]!.confidence && latinLetters >= letters * 0.8 && (ownLetters === 0 || letters === 0 || latinLetters >= 3))) readings[i] = latin;
           });
         }
       }
