@@ -5,7 +5,7 @@ import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { loadServerConfig } from './config';
-import { createLineOcr, mendCurrency } from './line-ocr';
+import { createLineOcr, mendCurrency, mendReal } from './line-ocr';
 import { clearNeighbours, splitRow } from './line-split';
 import { removeLeaders } from './page-pixels';
 import { detectorModel, detectorSession } from './text-detector';
@@ -92,6 +92,14 @@ test('currency signs as the recognisers misread them are put right, only where t
     ['套餐 2 100g', 'han', '套餐 2 100g'],
   ];
   for (const [read, set, mended] of cases) assert.equal(mendCurrency(read, set), mended, `${read} (${set})`);
+});
+
+test("the real's sign read as RS is put right only on a card where another price shows it", () => {
+  const line = (text: string) => ({ text, confidence: 90, vertices: [] });
+  const texts = (lines: string[]) => mendReal(lines.map(line)).map((l) => l.text);
+  assert.deepEqual(texts(['Pão de queijo R$ 12,90', 'Coxinha de frango RS 9,50', 'Feijoada RS14,00']), ['Pão de queijo R$ 12,90', 'Coxinha de frango R$ 9,50', 'Feijoada R$14,00']);
+  // Rupees: no real on the card.
+  assert.deepEqual(texts(['Paneer tikka RS 250', 'Dal makhani RS 180']), ['Paneer tikka RS 250', 'Dal makhani RS 180']);
 });
 
 /** A card as printed: lines of dish and price with leaders between, on warm paper, turned a little. */

@@ -365,7 +365,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         if (/^[\p{Script=Latin}\p{N}\p{P}]$/u.test(reading.text)) return;
         lines.push({ text: mendCurrency(reading.text, set), confidence: reading.confidence, vertices: crops[i]!.vertices });
       });
-      return readingOrder(lines);
+      return readingOrder(mendReal(lines));
     },
     async warmUp() {
       await detectorSession();
@@ -383,6 +383,15 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     lastSet: () => last,
     running: () => Object.fromEntries([...pools.entries()].map(([name, p]) => [name, p.pool.workers])),
   };
+}
+
+/**
+ * The real's sign read as "RS" before a price, where another price of the same card shows it
+ * read right: only then, as "RS"/"Rs" before a number is also the rupee.
+ */
+export function mendReal(lines: OcrLine[]): OcrLine[] {
+  if (!lines.some((l) => /(^|\s)R\$\s?\d/u.test(l.text))) return lines;
+  return lines.map((l) => ({ ...l, text: l.text.replace(/(^|\s)RS(?=\s?\d)/gu, '$1R$$') }));
 }
 
 /** Top to bottom within a column, columns left to right (a column: lines that overlap across). */
