@@ -5,7 +5,7 @@ import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { loadServerConfig } from './config';
-import { createLineOcr, mendCurrency, mendReal } from './line-ocr';
+import { createLineOcr, mendCurrency, mendLatinMarks, mendReal } from './line-ocr';
 import { clearNeighbours, splitRow } from './line-split';
 import { removeLeaders } from './page-pixels';
 import { detectorModel, detectorSession } from './text-detector';
@@ -100,6 +100,20 @@ test("the real's sign read as RS is put right only on a card where another price
   assert.deepEqual(texts(['Pão de queijo R$ 12,90', 'Coxinha de frango RS 9,50', 'Feijoada RS14,00']), ['Pão de queijo R$ 12,90', 'Coxinha de frango R$ 9,50', 'Feijoada R$14,00']);
   // Rupees: no real on the card.
   assert.deepEqual(texts(['Paneer tikka RS 250', 'Dal makhani RS 180']), ['Paneer tikka RS 250', 'Dal makhani RS 180']);
+});
+
+test('a letter read as its look-alike of another Latin language is put back on a card plainly in one language', () => {
+  const texts = (lines: string[]) => mendLatinMarks(lines.map((text) => ({ text, confidence: 90, vertices: [] }))).map((l) => l.text);
+  assert.deepEqual(texts(['Leberknôdelsuppe 5,90 €', 'Schweinebraten mit Knôdel', 'Käsespätzle', 'Wiener Schnitzel mit Pommes']), [
+    'Leberknödelsuppe 5,90 €',
+    'Schweinebraten mit Knödel',
+    'Käsespätzle',
+    'Wiener Schnitzel mit Pommes',
+  ]);
+  assert.deepEqual(texts(['Päo de queijo R$ 12,90', 'Arroz com feijão', 'Coxinha de frango']), ['Pão de queijo R$ 12,90', 'Arroz com feijão', 'Coxinha de frango']);
+  // A French card keeps its ô.
+  const french = ['Côte de bœuf', 'Soupe à l\'oignon', 'Crème brûlée'];
+  assert.deepEqual(texts(french), french);
 });
 
 /** A card as printed: lines of dish and price with leaders between, on warm paper, turned a little. */

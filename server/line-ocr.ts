@@ -365,7 +365,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         if (/^[\p{Script=Latin}\p{N}\p{P}]$/u.test(reading.text)) return;
         lines.push({ text: mendCurrency(reading.text, set), confidence: reading.confidence, vertices: crops[i]!.vertices });
       });
-      return readingOrder(mendReal(lines));
+      return readingOrder(mendReal(isLatinSet(set) ? mendLatinMarks(lines) : lines));
     },
     async warmUp() {
       await detectorSession();
@@ -383,6 +383,24 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     lastSet: () => last,
     running: () => Object.fromEntries([...pools.entries()].map(([name, p]) => [name, p.pool.workers])),
   };
+}
+
+const germanWords = new Set(['mit', 'und', 'vom', 'zum', 'zur', 'auf', 'nach', 'art', 'hausgemacht', 'suppe', 'vorspeisen', 'hauptgerichte', 'nachspeisen']);
+const portugueseWords = new Set(['com', 'de', 'do', 'da', 'dos', 'das', 'na', 'no', 'ao', 'à', 'frango', 'queijo', 'arroz', 'feijão', 'sobremesas', 'entradas', 'pratos']);
+
+/**
+ * The Latin set holds French, Italian, German and Portuguese data together, and a letter of
+ * one is read as its look-alike in another: German ö as French ô, Portuguese ã as German ä.
+ * On a card that plainly is German (or Portuguese) the letter its language lacks is put back.
+ */
+export function mendLatinMarks(lines: OcrLine[]): OcrLine[] {
+  const words = lines.flatMap((l) => l.text.toLowerCase().match(/\p{L}+/gu) ?? []);
+  const count = (set: Set<string>) => words.filter((w) => set.has(w)).length;
+  const german = count(germanWords) + words.filter((w) => /[äüß]/u.test(w)).length;
+  const portuguese = count(portugueseWords) + words.filter((w) => /[ãõç]/u.test(w)).length;
+  if (german >= 3 && german > portuguese * 2) return lines.map((l) => ({ ...l, text: l.text.replace(/ô/gu, 'ö').replace(/Ô/gu, 'Ö') }));
+  if (portuguese >= 3 && portuguese > german * 2) return lines.map((l) => ({ ...l, text: l.text.replace(/(?<=\p{L})ä(?=o)/gu, 'ã').replace(/(?<=\p{L})ö(?=e)/gu, 'õ') }));
+  return lines;
 }
 
 /**
