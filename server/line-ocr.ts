@@ -165,7 +165,11 @@ function readingOf(result: RecognizeResult): Reading {
   const lines = (result.data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
   if (lines.length === 0) return { text: '', confidence: 0 };
   // Leaders' last dots, where cleaning left a few by the words.
-  const text = tidyThai(tidyText(lines.map((l) => l.text).join(' '))).replace(/(?:\s*[.。﹒·…,，])+$/u, '').replace(/^(?:[.。﹒·…]\s*)+/u, '');
+  // A word of dots alone inside the line is what they left between a dish and its price.
+  const text = tidyThai(tidyText(lines.map((l) => l.text).join(' ')))
+    .replace(/(?:\s*[.。﹒·…,，])+$/u, '')
+    .replace(/^(?:[.。﹒·…]\s*)+/u, '')
+    .replace(/\s+[.。﹒·…]+(?=\s)/gu, '');
   const confidence = lines.reduce((sum, l) => sum + l.confidence * l.text.length, 0) / Math.max(1, lines.reduce((sum, l) => sum + l.text.length, 0));
   return { text, confidence };
 }
