@@ -5,8 +5,8 @@ import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { loadServerConfig } from './config';
-import { createLineOcr, mendCurrency } from './line-ocr';
-import { splitRow } from './line-split';
+import { createLineOcr, mendCurrency, mendLatinMarks, mendReal } from './line-ocr';
+import { clearNeighbours, splitRow } from './line-split';
 import { removeLeaders } from './page-pixels';
 import { detectorModel, detectorSession } from './text-detector';
 import { decodeUpload } from './upload-decode';
@@ -49,6 +49,26 @@ describe('a detected line is split at column gaps and leaders, never between wor
   }
 });
 
+test("a neighbouring line's letters reaching into a crop are whitened, the line's own accents kept", async () => {
+  // A crop cut from a card: the line's own words in the middle, the tops of the next line's at the bottom edge.
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="100"><rect width="100%" height="100%" fill="#fff"/>' +
+    `<text x="10" y="62" font-family="${fonts}" font-size="40">Käsespätzle Ñoquis</text>` +
+    `<text x="10" y="122" font-family="${fonts}" font-size="40">mit Röstzwiebeln</text></svg>`;
+  const { data, info } = await sharp(Buffer.from(svg)).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const before = Buffer.from(data);
+  clearNeighbours(data, info.width, info.height);
+  const inkIn = (buf: Buffer, y0: number, y1: number) => {
+    let n = 0;
+    for (let i = y0 * info.width; i < y1 * info.width; i++) if (buf[i]! < 128) n++;
+    return n;
+  };
+  assert.ok(inkIn(before, 85, 100) > 0, 'the next line reaches in');
+  assert.equal(inkIn(data, 85, 100), 0);
+  // The words, their umlauts and tilde above them, untouched.
+  assert.equal(inkIn(data, 0, 75), inkIn(before, 0, 75));
+});
+
 test('currency signs as the recognisers misread them are put right, only where they precede a price', () => {
   const cases: [string, Parameters<typeof mendCurrency>[1], string][] = [
     ['Y1,400', 'japanese', '¥1,400'],
@@ -63,8 +83,37 @@ test('currency signs as the recognisers misread them are put right, only where t
     ['B52 cocktail', 'latin', 'B52 cocktail'],
     ['¥ 950', 'japanese', '¥950'],
     ['③⑧0', 'japanese', '380'],
+    ['#11,000', 'hangul', '₩11,000'],
+    ['抹茶パフェ\\780', 'japanese', '抹茶パフェ ¥780'],
+    ['3 500', 'hangul', '3,500'],
+    ['5, 000원', 'hangul', '5,000원'],
+    ['¥1 200', 'japanese', '¥1,200'],
+    ['2 500 €', 'latin', '2 500 €'],
+    ['套餐 2 100g', 'han', '套餐 2 100g'],
   ];
   for (const [read, set, mended] of cases) assert.equal(mendCurrency(read, set), mended, `${read} (${set})`);
+});
+
+test("the real's sign read as RS is put right only on a card where another price shows it", () => {
+  const line = (text: string) => ({ text, confidence: 90, vertices: [] });
+  const texts = (lines: string[]) => mendReal(lines.map(line)).map((l) => l.text);
+  assert.deepEqual(texts(['Pão de queijo R$ 12,90', 'Coxinha de frango RS 9,50', 'Feijoada RS14,00']), ['Pão de queijo R$ 12,90', 'Coxinha de frango R$ 9,50', 'Feijoada R$14,00']);
+  // Rupees: no real on the card.
+  assert.deepEqual(texts(['Paneer tikka RS 250', 'Dal makhani RS 180']), ['Paneer tikka RS 250', 'Dal makhani RS 180']);
+});
+
+test('a letter read as its look-alike of another Latin language is put back on a card plainly in one language', () => {
+  const texts = (lines: string[]) => mendLatinMarks(lines.map((text) => ({ text, confidence: 90, vertices: [] }))).map((l) => l.text);
+  assert.deepEqual(texts(['Leberknôdelsuppe 5,90 €', 'Schweinebraten mit Knôdel', 'Käsespätzle', 'Wiener Schnitzel mit Pommes']), [
+    'Leberknödelsuppe 5,90 €',
+    'Schweinebraten mit Knödel',
+    'Käsespätzle',
+    'Wiener Schnitzel mit Pommes',
+  ]);
+  assert.deepEqual(texts(['Päo de queijo R$ 12,90', 'Arroz com feijão', 'Coxinha de frango']), ['Pão de queijo R$ 12,90', 'Arroz com feijão', 'Coxinha de frango']);
+  // A French card keeps its ô.
+  const french = ['Côte de bœuf', 'Soupe à l\'oignon', 'Crème brûlée'];
+  assert.deepEqual(texts(french), french);
 });
 
 /** A card as printed: lines of dish and price with leaders between, on warm paper, turned a little. */
@@ -119,6 +168,21 @@ describe('recognition line by line', () => {
       // Leaders are never part of a block.
       for (const text of texts) assert.doesNotMatch(text, /[.·]{3,}/, `${menu.name}: ${text}`);
     }
+  });
+
+  test('a Thai card with wider English descriptions is read as Thai, the English lines as Latin', async () => {
+    const texts = await read(
+      await card([
+        ['ผัดไทยกุ้งสด', '฿180'],
+        ['Stir-fried rice noodles with fresh prawns'],
+        ['ข้าวผัดปู', '฿150'],
+        ['Fried rice with crab meat and spring onion'],
+        ['ต้มข่าไก่', '฿120'],
+        ['Chicken soup with coconut milk and galangal'],
+      ]),
+    );
+    assert.equal(engine.lastSet(), 'thai', JSON.stringify(texts));
+    for (const line of ['ข้าวผัดปู', 'Fried rice with crab meat and spring onion']) assert.ok(texts.some((t) => t.startsWith(line)), `"${line}" in ${JSON.stringify(texts)}`);
   });
 
   test('prices in every local style are kept exactly as printed', async () => {

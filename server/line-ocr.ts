@@ -3,7 +3,7 @@ import type { RecognizeResult } from 'tesseract.js';
 
 import { isPrice } from './line-assembly';
 import type { Point } from './line-quad';
-import { splitRow, type Segment } from './line-split';
+import { clearNeighbours, splitRow, type Segment } from './line-split';
 import { createWorkerPool, defaultWorkerCount, type OcrLine, type RecognizeOptions, type WorkerPool } from './ocr-engine';
 import { cleanPage, pageThreads } from './page-clean';
 import {
@@ -44,10 +44,18 @@ export function mendCurrency(text: string, set: SetName | 'fixed'): string {
   let out = text.replace(/[①-⑨]/gu, (c) => String(c.codePointAt(0)! - 0x245f)).replace(/￥/g, '¥').replace(/[＄﹩]/g, '$').replace(/₩\s+(?=\d)/g, '₩').replace(/¥\s+(?=\d)/g, '¥');
   // Japanese type sets the yen sign where ASCII has the backslash, and readers return that.
   if (set === 'han' || set === 'japanese') out = out.replace(/(^|\s)[Y¥土#\\]\s?(?=\d)/gu, '$1¥');
-  if (set === 'hangul') out = out.replace(/(^|\s)[\\Ww¥]\s?(?=\d)/gu, '$1₩');
+  // The backslash is no letter of a menu: before digits it is the yen sign, even run into the dish.
+  if (set === 'han' || set === 'japanese') out = out.replace(/(?<=\S)\\\s?(?=\d)/gu, ' ¥');
+  if (set === 'hangul') out = out.replace(/(^|\s)[\\Ww¥#]\s?(?=\d)/gu, '$1₩');
   if (set === 'thai') out = out.replace(/(^|\s)[B$]\s?(?=\d)/gu, '$1฿');
+  // Korean, Chinese, Japanese and Thai prices group thousands with a comma, never a space: a
+  // space there, or beside the comma, is the comma's faint print (and French spacing cannot occur).
+  if (!isLatinSet(set)) out = out.replace(/(^|[\s\p{Sc}])(\d{1,3})(?:\s?,\s|\s,?\s?)(\d{3})(?=$|\s|\p{Sc}|원|円|元|บาท)/gu, '$1$2,$3');
   return out;
 }
+
+/** Thai sara am as some data returns it: nikhahit and sara aa, a tone mark perhaps between. */
+const tidyThai = (text: string) => text.replace(/\u0e4d([\u0e48-\u0e4b]?)\u0e32/gu, '$1\u0e33');
 
 interface Crop {
   /** Grey PNG of the rectified line, with a white margin. */
@@ -112,6 +120,7 @@ async function cropsOf(page: Buffer, width: number, height: number, lines: Detec
   const crops = await Promise.all(
     lines.map(async (line) => {
       const level = await levelLine(page, width, height, line);
+      clearNeighbours(level.data, level.width, level.height);
       const segments = splitRow(level.data, level.width, level.height);
       return Promise.all(
         segments.map(async (segment) => {
@@ -156,7 +165,11 @@ function readingOf(result: RecognizeResult): Reading {
   const lines = (result.data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
   if (lines.length === 0) return { text: '', confidence: 0 };
   // Leaders' last dots, where cleaning left a few by the words.
-  const text = tidyText(lines.map((l) => l.text).join(' ')).replace(/(?:\s*[.。﹒·…,，])+$/u, '').replace(/^(?:[.。﹒·…]\s*)+/u, '');
+  // A word of dots alone inside the line is what they left between a dish and its price.
+  const text = tidyThai(tidyText(lines.map((l) => l.text).join(' ')))
+    .replace(/(?:\s*[.。﹒·…,，])+$/u, '')
+    .replace(/^(?:[.。﹒·…]\s*)+/u, '')
+    .replace(/\s+[.。﹒·…]+(?=\s)/gu, '');
   const confidence = lines.reduce((sum, l) => sum + l.confidence * l.text.length, 0) / Math.max(1, lines.reduce((sum, l) => sum + l.text.length, 0));
   return { text, confidence };
 }
@@ -240,11 +253,12 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
    * data reads anything as its own letters, but not confidently). Lines of digits and signs do
    * not vote. Chinese and Japanese data both read Han; kana in the Japanese reading decides.
    */
-  const probe = async (crops: Crop[], signal?: AbortSignal): Promise<SetName> => {
+  const probe = async (crops: Crop[], signal?: AbortSignal, latinLines = new Map<Crop, Reading>()): Promise<SetName> => {
     const sample = [...crops].sort((a, b) => b.width - a.width).slice(0, 6);
     const sets: SetName[] = ['latin', 'han', 'japanese', 'hangul', 'thai'];
     const results = await Promise.all(sets.map(async (set) => ({ set, readings: await readAll(set, sample, signal) })));
     const votes = new Map<SetName, number>();
+    const counts = new Map<SetName, number>();
     sample.forEach((_, i) => {
       let best: SetName | null = null;
       let bestConfidence = 0;
@@ -258,10 +272,18 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
           best = set;
         }
       }
-      if (best) votes.set(best, (votes.get(best) ?? 0) + bestConfidence);
+      if (best === 'latin') latinLines.set(sample[i]!, results[0]!.readings[i]!);
+      if (best) {
+        votes.set(best, (votes.get(best) ?? 0) + bestConfidence);
+        counts.set(best, (counts.get(best) ?? 0) + 1);
+      }
     });
     const ranked = [...votes.entries()].sort((a, b) => b[1] - a[1]);
-    const winner = ranked[0]?.[0] ?? 'latin';
+    let winner = ranked[0]?.[0] ?? 'latin';
+    // A card in two scripts (Thai dishes over English descriptions, whose lines are the widest)
+    // is read as the other script: its set reads the Latin lines again as Latin, not the reverse.
+    const other = ranked.find(([s]) => !isLatinSet(s));
+    if (winner === 'latin' && other && (counts.get(other[0]) ?? 0) >= 2 && other[1] / counts.get(other[0])! >= 80) winner = other[0];
     if (winner === 'han' || winner === 'japanese') {
       const japanese = results.find((r) => r.set === 'japanese')!.readings.map((r) => r.text).join('');
       return (japanese.match(/[\p{Script=Hiragana}\p{Script=Katakana}]/gu)?.length ?? 0) >= 2 ? 'japanese' : 'han';
@@ -285,7 +307,8 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         set = 'fixed';
         readings = await readAll(set, crops, signal);
       } else {
-        set = await probe(crops, signal);
+        const latinLines = new Map<Crop, Reading>();
+        set = await probe(crops, signal, latinLines);
         readings = await readAll(set, crops, signal);
         const all = readings.map((r) => r.text).join('\n');
         const refined: SetName | null =
@@ -302,21 +325,30 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
             .map((r, i) => {
               const own = r.text.match(script)?.length ?? 0;
               const digits = r.text.match(/\p{N}/gu)?.length ?? 0;
-              return own === 0 || (digits >= 2 && own <= 1) || r.confidence < 75 ? i : -1;
+              return own === 0 || (digits >= 2 && own <= 1) || r.confidence < 75 || latinLines.has(crops[i]!) ? i : -1;
             })
             .filter((i) => i >= 0);
-          const again = await Promise.all(foreign.map((i) => readLine('latin', crops[i]!, signal)));
+          // Sampled lines the Latin data read surest were read so already.
+          const again = await Promise.all(foreign.map((i) => latinLines.get(crops[i]!) ?? readLine('latin', crops[i]!, signal)));
           foreign.forEach((i, k) => {
-            const latin = again[k]!;
+            let latin = again[k]!;
+            // The Latin data has no letters for a price's unit word (원, 円, 元, บาท): a price it
+            // reads bare keeps the unit the page's own data read after the same number.
+            const unit = readings[i]!.text.match(/(\d)\s?(원|円|元|บาท)\s*$/u);
+            if (unit && isPrice(latin.text) && !/\p{Sc}/u.test(latin.text) && latin.text.trim().endsWith(unit[1]!)) latin = { ...latin, text: `${latin.text.trim()}${unit[2]!}` };
             const price = isPrice(mendCurrency(latin.text, set));
             const letters = latin.text.match(/\p{L}/gu)?.length ?? 0;
             const latinLetters = latin.text.match(/\p{Script=Latin}/gu)?.length ?? 0;
             // Both read a price with its sign: the surer one. Otherwise a Latin price, or a surer Latin line.
             const own = mendCurrency(readings[i]!.text, set);
+            // Two or three characters of the page's script in a short dish name ("冷奴") come back
+            // from the Latin data as a word or two letters long, which is no surer a reading (a Latin
+            // reading of no letters at all is leaders, and drops the line).
+            const ownLetters = own.match(script)?.length ?? 0;
             const ownPrice = isPrice(own) && /\p{Sc}/u.test(own);
             if (price && ownPrice) {
               if (latin.confidence > readings[i]!.confidence) readings[i] = latin;
-            } else if (price || (latin.confidence > readings[i]!.confidence && latinLetters >= letters * 0.8)) readings[i] = latin;
+            } else if (price || latinLines.has(crops[i]!) || (latin.confidence > readings[i]!.confidence && latinLetters >= letters * 0.8 && (ownLetters === 0 || letters === 0 || latinLetters >= 3))) readings[i] = latin;
           });
         }
       }
@@ -337,7 +369,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         if (/^[\p{Script=Latin}\p{N}\p{P}]$/u.test(reading.text)) return;
         lines.push({ text: mendCurrency(reading.text, set), confidence: reading.confidence, vertices: crops[i]!.vertices });
       });
-      return readingOrder(lines);
+      return readingOrder(mendReal(isLatinSet(set) ? mendLatinMarks(lines) : lines));
     },
     async warmUp() {
       await detectorSession();
@@ -355,6 +387,33 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     lastSet: () => last,
     running: () => Object.fromEntries([...pools.entries()].map(([name, p]) => [name, p.pool.workers])),
   };
+}
+
+const germanWords = new Set(['mit', 'und', 'vom', 'zum', 'zur', 'auf', 'nach', 'art', 'hausgemacht', 'suppe', 'vorspeisen', 'hauptgerichte', 'nachspeisen']);
+const portugueseWords = new Set(['com', 'de', 'do', 'da', 'dos', 'das', 'na', 'no', 'ao', 'à', 'frango', 'queijo', 'arroz', 'feijão', 'sobremesas', 'entradas', 'pratos']);
+
+/**
+ * The Latin set holds French, Italian, German and Portuguese data together, and a letter of
+ * one is read as its look-alike in another: German ö as French ô, Portuguese ã as German ä.
+ * On a card that plainly is German (or Portuguese) the letter its language lacks is put back.
+ */
+export function mendLatinMarks(lines: OcrLine[]): OcrLine[] {
+  const words = lines.flatMap((l) => l.text.toLowerCase().match(/\p{L}+/gu) ?? []);
+  const count = (set: Set<string>) => words.filter((w) => set.has(w)).length;
+  const german = count(germanWords) + words.filter((w) => /[äüß]/u.test(w)).length;
+  const portuguese = count(portugueseWords) + words.filter((w) => /[ãõç]/u.test(w)).length;
+  if (german >= 3 && german > portuguese * 2) return lines.map((l) => ({ ...l, text: l.text.replace(/ô/gu, 'ö').replace(/Ô/gu, 'Ö') }));
+  if (portuguese >= 3 && portuguese > german * 2) return lines.map((l) => ({ ...l, text: l.text.replace(/(?<=\p{L})ä(?=o)/gu, 'ã').replace(/(?<=\p{L})ö(?=e)/gu, 'õ') }));
+  return lines;
+}
+
+/**
+ * The real's sign read as "RS" before a price, where another price of the same card shows it
+ * read right: only then, as "RS"/"Rs" before a number is also the rupee.
+ */
+export function mendReal(lines: OcrLine[]): OcrLine[] {
+  if (!lines.some((l) => /(^|\s)R\$\s?\d/u.test(l.text))) return lines;
+  return lines.map((l) => ({ ...l, text: l.text.replace(/(^|\s)RS(?=\s?\d)/gu, '$1R$$') }));
 }
 
 /** Top to bottom within a column, columns left to right (a column: lines that overlap across). */

@@ -45,3 +45,28 @@ export function splitRow(data: Uint8Array, width: number, height: number, thresh
     .filter((s) => s.to - s.from >= 2)
     .map((s) => ({ from: Math.max(0, s.from - pad), to: Math.min(width, s.to + pad) }));
 }
+
+/**
+ * Whitens the rows of a neighbouring line that reach into a crop: a band of inked rows cut by the
+ * crop's top or bottom edge, apart from the line's own middle by a blank row. Left in, a sliver
+ * of the next line's letters makes the recogniser read the whole crop as one garbled line.
+ * Accents stay: they sit apart from the letters but never reach the edge. Linear in the pixels.
+ */
+export function clearNeighbours(data: Uint8Array, width: number, height: number, threshold = 128): void {
+  const minInk = Math.max(2, Math.round(width * 0.002));
+  const inked = new Uint8Array(height);
+  for (let y = 0; y < height; y++) {
+    let n = 0;
+    for (let x = 0; x < width && n < minInk; x++) if (data[y * width + x]! < threshold) n++;
+    inked[y] = n >= minInk ? 1 : 0;
+  }
+  const midTop = Math.floor(height * 0.3);
+  const midBottom = Math.ceil(height * 0.7);
+  // The band at each edge, if it stops short of the middle.
+  let top = 0;
+  while (top < height && inked[top]) top++;
+  if (top > 0 && top < midTop) data.fill(255, 0, top * width);
+  let bottom = height;
+  while (bottom > 0 && inked[bottom - 1]) bottom--;
+  if (bottom < height && bottom > midBottom) data.fill(255, bottom * width, height * width);
+}
