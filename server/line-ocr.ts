@@ -4,16 +4,15 @@ import type { RecognizeResult } from 'tesseract.js';
 import { isPrice } from './line-assembly';
 import type { Point } from './line-quad';
 import { clearNeighbours, splitRow, type Segment } from './line-split';
-import { createWorkerPool, defaultWorkerCount, type OcrLine, type RecognizeOptions, type WorkerPool } from './ocr-engine';
+import { defaultWorkerCount, type OcrLine, type RecognizeOptions } from './ocr-engine';
 import { cleanPage, pageThreads } from './page-clean';
 import {
-  detectorMemoryMb,
+  createPoolSet,
   languageSets,
   looksJapanese,
   looksSpanish,
   looksVietnamese,
   tidyText,
-  type ScriptGuess,
   type ScriptOcrEngine,
   type ScriptOcrOptions,
   type SetName,
@@ -184,56 +183,26 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
   const latinWorkers = options.workers > 0 ? options.workers : defaultWorkerCount();
   const budget = options.memoryBudgetMb ?? 2048;
   const log = options.log ?? (() => undefined);
-  const pools = new Map<string, { pool: WorkerPool<RecognizeResult>; memoryMb: number; usedAt: number; busy: number }>();
-  let detector: WorkerPool<ScriptGuess> | null = null;
   let last: SetName | 'fixed' | null = null;
   let closed = false;
   const fixedLanguages = options.languages?.length ? options.languages : null;
 
-  const poolFor = (name: SetName | 'fixed') => {
-    const known = pools.get(name);
-    if (known) {
-      known.usedAt = performance.now();
-      return known;
-    }
-    const languages = name === 'fixed' ? fixedLanguages! : languageSets[name].languages;
-    const workers = name === 'latin' || name === 'fixed' ? latinWorkers : Math.max(1, Math.floor(latinWorkers / 2));
-    const memoryMb = (name === 'fixed' ? 60 * languages.length : languageSets[name].memoryMb) * workers;
-    const used = () => [...pools.values()].reduce((sum, p) => sum + p.memoryMb, detector ? detectorMemoryMb : 0);
-    while (used() + memoryMb > budget) {
-      const [oldest] = [...pools.entries()].filter(([, p]) => p.busy === 0).sort((a, b) => a[1].usedAt - b[1].usedAt);
-      if (!oldest) break;
-      pools.delete(oldest[0]);
-      log(`OCR: closing the ${oldest[0]} workers to stay within ${budget} MB`);
-      void oldest[1].pool.close().catch(() => undefined);
-    }
-    const pool = createWorkerPool({
-      dataDir: options.dataDir,
-      languages,
-      workers,
-      log,
-      // One line per picture: the line's own segmentation, no page layout to guess.
-      parameters: { tessedit_pageseg_mode: '7', user_defined_dpi: '300', preserve_interword_spaces: '1' },
-      task: (worker, image) => worker.recognize(image, {}, { blocks: true, text: false }),
-    });
-    const entry = { pool, memoryMb, usedAt: performance.now(), busy: 0 };
-    pools.set(name, entry);
-    return entry;
-  };
-
-  const detectorPool = (): WorkerPool<ScriptGuess> =>
-    (detector ??= createWorkerPool({
-      dataDir: options.dataDir,
-      languages: ['osd'],
-      workers: 1,
-      legacy: true,
-      log,
-      parameters: { user_defined_dpi: '300' },
-      task: async (worker, image) => {
-        const { data } = await worker.detect(image);
-        return { script: data.script, confidence: data.script_confidence };
-      },
-    }));
+  const { poolFor, detectorPool, ...pools } = createPoolSet({
+    dataDir: options.dataDir,
+    budgetMb: budget,
+    log,
+    spec: (name) => {
+      const languages = name === 'fixed' ? fixedLanguages! : languageSets[name].languages;
+      const workers = name === 'latin' || name === 'fixed' ? latinWorkers : Math.max(1, Math.floor(latinWorkers / 2));
+      return {
+        languages,
+        workers,
+        memoryMb: (name === 'fixed' ? 60 * languages.length : languageSets[name].memoryMb) * workers,
+        // One line per picture: the line's own segmentation, no page layout to guess.
+        parameters: { tessedit_pageseg_mode: '7', user_defined_dpi: '300', preserve_interword_spaces: '1' },
+      };
+    },
+  });
 
   const readLine = async (set: SetName | 'fixed', crop: Crop, signal?: AbortSignal): Promise<Reading> => {
     const entry = poolFor(set);
@@ -378,14 +347,10 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     },
     async close() {
       closed = true;
-      const all = [...pools.values()].map((p) => p.pool.close());
-      pools.clear();
-      if (detector) all.push(detector.close());
-      detector = null;
-      await Promise.all(all);
+      await pools.close();
     },
     lastSet: () => last,
-    running: () => Object.fromEntries([...pools.entries()].map(([name, p]) => [name, p.pool.workers])),
+    running: pools.running,
   };
 }
 

@@ -162,38 +162,34 @@ export interface ScriptOcrEngine extends OcrEngine {
   running(): Record<string, number>;
 }
 
+/** What a pool of one language set is started with. */
+export interface PoolSpec {
+  languages: string[];
+  workers: number;
+  memoryMb: number;
+  parameters: Record<string, string>;
+}
+
 /**
- * Recognition that looks at the script first: a detector pass (tesseract's script detection on a
- * small copy; when it is unsure, a few sets read the small copy and the best reading wins), then
- * the language set of that script reads the cleaned page. Each set has its own pool of workers,
- * started when first needed and kept warm within the memory budget.
+ * Worker pools per language set, started when first needed and kept warm within a memory budget,
+ * beside the one script detector pool. Both recognisers share it.
  */
-export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
-  const latinWorkers = options.workers > 0 ? options.workers : defaultWorkerCount();
-  const budget = options.memoryBudgetMb ?? 2048;
-  const log = options.log ?? (() => undefined);
+export function createPoolSet(options: { dataDir: string; budgetMb: number; log: (line: string) => void; spec: (name: SetName | 'fixed') => PoolSpec }) {
+  const { budgetMb: budget, log } = options;
   const pools = new Map<string, { pool: WorkerPool<RecognizeResult>; memoryMb: number; usedAt: number; busy: number }>();
   let detector: WorkerPool<ScriptGuess> | null = null;
-  let last: SetName | 'fixed' | null = null;
-  let closed = false;
-
-  const fixed: LanguageSet | null = options.languages?.length
-    ? { languages: options.languages, segmentation: '11', memoryMb: 60 * options.languages.length }
-    : null;
 
   const poolFor = (name: SetName | 'fixed') => {
-    const set = name === 'fixed' ? fixed! : languageSets[name];
     const known = pools.get(name);
     if (known) {
       known.usedAt = performance.now();
       return known;
     }
-    const workers = name === 'latin' || name === 'fixed' ? latinWorkers : Math.max(1, Math.floor(latinWorkers / 2));
-    const memoryMb = set.memoryMb * workers;
+    const spec = options.spec(name);
     // Make room: idle pools used longest ago go first (a later picture starts them again). A pool
     // with a picture in it is never closed under that picture; the budget gives way instead.
     const used = () => [...pools.values()].reduce((sum, p) => sum + p.memoryMb, detector ? detectorMemoryMb : 0);
-    while (used() + memoryMb > budget) {
+    while (used() + spec.memoryMb > budget) {
       const [oldest] = [...pools.entries()].filter(([, p]) => p.busy === 0).sort((a, b) => a[1].usedAt - b[1].usedAt);
       if (!oldest) break;
       pools.delete(oldest[0]);
@@ -202,13 +198,13 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     }
     const pool = createWorkerPool({
       dataDir: options.dataDir,
-      languages: set.languages,
-      workers,
+      languages: spec.languages,
+      workers: spec.workers,
       log,
-      parameters: { tessedit_pageseg_mode: set.segmentation, thresholding_method: '2', user_defined_dpi: '300' },
+      parameters: spec.parameters,
       task: (worker, image) => worker.recognize(image, {}, { blocks: true, text: false }),
     });
-    const entry = { pool, memoryMb, usedAt: performance.now(), busy: 0 };
+    const entry = { pool, memoryMb: spec.memoryMb, usedAt: performance.now(), busy: 0 };
     pools.set(name, entry);
     return entry;
   };
@@ -226,6 +222,53 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         return { script: data.script, confidence: data.script_confidence };
       },
     }));
+
+  return {
+    poolFor,
+    detectorPool,
+    async close() {
+      const all = [...pools.values()].map((p) => p.pool.close());
+      pools.clear();
+      if (detector) all.push(detector.close());
+      detector = null;
+      await Promise.all(all);
+    },
+    running: () => Object.fromEntries([...pools.entries()].map(([name, p]) => [name, p.pool.workers])),
+  };
+}
+
+/**
+ * Recognition that looks at the script first: a detector pass (tesseract's script detection on a
+ * small copy; when it is unsure, a few sets read the small copy and the best reading wins), then
+ * the language set of that script reads the cleaned page. Each set has its own pool of workers,
+ * started when first needed and kept warm within the memory budget.
+ */
+export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
+  const latinWorkers = options.workers > 0 ? options.workers : defaultWorkerCount();
+  const budget = options.memoryBudgetMb ?? 2048;
+  const log = options.log ?? (() => undefined);
+  let last: SetName | 'fixed' | null = null;
+  let closed = false;
+
+  const fixed: LanguageSet | null = options.languages?.length
+    ? { languages: options.languages, segmentation: '11', memoryMb: 60 * options.languages.length }
+    : null;
+
+  const { poolFor, detectorPool, ...pools } = createPoolSet({
+    dataDir: options.dataDir,
+    budgetMb: budget,
+    log,
+    spec: (name) => {
+      const set = name === 'fixed' ? fixed! : languageSets[name];
+      const workers = name === 'latin' || name === 'fixed' ? latinWorkers : Math.max(1, Math.floor(latinWorkers / 2));
+      return {
+        languages: set.languages,
+        workers,
+        memoryMb: set.memoryMb * workers,
+        parameters: { tessedit_pageseg_mode: set.segmentation, thresholding_method: '2', user_defined_dpi: '300' },
+      };
+    },
+  });
 
   const detect = (small: Buffer, signal?: AbortSignal): Promise<ScriptGuess> => detectorPool().run(small, signal);
 
@@ -298,13 +341,9 @@ export function createScriptOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     },
     async close() {
       closed = true;
-      const all = [...pools.values()].map((p) => p.pool.close());
-      pools.clear();
-      if (detector) all.push(detector.close());
-      detector = null;
-      await Promise.all(all);
+      await pools.close();
     },
     lastSet: () => last,
-    running: () => Object.fromEntries([...pools.entries()].map(([name, p]) => [name, p.pool.workers])),
+    running: pools.running,
   };
 }
