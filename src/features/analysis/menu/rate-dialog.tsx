@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isCurrencyCode, type ExchangeRate } from '@/data/menu/price';
 import { useRegistry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
 import { exchangeRatesProvider } from '@/stores/diner-preferences';
+
+import { DialogButton, dialogStyles, MenuDialog } from './menu-dialog';
 
 /**
  * Setting the diner's rate for one menu currency: the currency the menu seems to be in comes
@@ -33,44 +35,31 @@ export function RateDialog({ currency, current, onClose }: { currency: string; c
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="rate-dialog">
-      <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={t.close} />
-      <View style={styles.dialog}>
-        <Text style={styles.title} accessibilityRole="header">
-          {t.menu.rate_title}
-        </Text>
-        <Text style={styles.note}>{t.menu.rate_note}</Text>
-        <Field label={t.menu.rate_from} value={from} onChange={setFrom} testID="rate-from" code />
-        <Field label={t.menu.rate_to} value={to} onChange={setTo} testID="rate-to" code />
-        <Field label={t.menu.rate_value} value={rate} onChange={setRate} testID="rate-value" numeric />
-        {invalid ? (
-          <Text style={styles.invalid} testID="rate-invalid" accessibilityLiveRegion="polite">
-            {t.menu.rate_invalid}
-          </Text>
-        ) : null}
-        <View style={styles.actions}>
-          {current ? (
-            <Pressable
-              onPress={() => {
-                actions.remove(current.from);
-                onClose();
-              }}
-              accessibilityRole="button"
-              testID="rate-remove"
-              style={styles.secondary}
-            >
-              <Text style={styles.secondaryText}>{t.menu.rate_remove}</Text>
-            </Pressable>
-          ) : null}
-          <Pressable onPress={onClose} accessibilityRole="button" testID="rate-cancel" style={styles.secondary}>
-            <Text style={styles.secondaryText}>{t.close}</Text>
-          </Pressable>
-          <Pressable onPress={save} accessibilityRole="button" testID="rate-save" style={styles.primary}>
-            <Text style={styles.primaryText}>{t.menu.rate_save}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
+    <MenuDialog
+      testID={{ prefix: 'rate', save: 'rate-save' }}
+      title={t.menu.rate_title}
+      note={t.menu.rate_note}
+      invalid={invalid ? t.menu.rate_invalid : null}
+      onClose={onClose}
+      onSave={save}
+      top="18%"
+      extraActions={
+        current ? (
+          <DialogButton
+            label={t.menu.rate_remove}
+            testID="rate-remove"
+            onPress={() => {
+              actions.remove(current.from);
+              onClose();
+            }}
+          />
+        ) : null
+      }
+    >
+      <Field label={t.menu.rate_from} value={from} onChange={setFrom} testID="rate-from" code />
+      <Field label={t.menu.rate_to} value={to} onChange={setTo} testID="rate-to" code />
+      <Field label={t.menu.rate_value} value={rate} onChange={setRate} testID="rate-value" numeric />
+    </MenuDialog>
   );
 }
 
@@ -91,7 +80,7 @@ function Field({
 }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={dialogStyles.label}>{label}</Text>
       <TextInput
         value={value}
         onChangeText={onChange}
@@ -101,24 +90,12 @@ function Field({
         autoCorrect={false}
         maxLength={code ? 3 : 16}
         keyboardType={numeric ? 'decimal-pad' : 'default'}
-        style={styles.input}
+        style={dialogStyles.input}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
-  dialog: { position: 'absolute', left: 20, right: 20, top: '18%', backgroundColor: 'white', borderRadius: 20, padding: 18, gap: 10 },
-  title: { fontSize: 19, fontWeight: 'bold', color: '#111' },
-  note: { fontSize: 13, color: '#555' },
   field: { gap: 4 },
-  label: { fontSize: 13, color: '#333' },
-  input: { borderWidth: 1, borderColor: '#CCC', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8, fontSize: 17, color: '#111' },
-  invalid: { color: '#C0392B', fontSize: 13 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 4 },
-  secondary: { paddingHorizontal: 12, paddingVertical: 10 },
-  secondaryText: { color: '#333', fontSize: 15 },
-  primary: { backgroundColor: '#111', borderRadius: 50, paddingHorizontal: 18, paddingVertical: 10 },
-  primaryText: { color: 'white', fontSize: 15, fontWeight: '600' },
 });
