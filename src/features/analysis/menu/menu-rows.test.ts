@@ -19,6 +19,36 @@ const block = (text: string, left: number, top: number, right: number, details: 
     details: details ? DishDetails.fromJson(details) : null,
   });
 
+describe('prices on a turned card', () => {
+  // Lines 0.05 high, 0.06 apart, falling 0.1 over the page's width: a price at the end of its
+  // leaders sits lower than its dish by more than a line, level with the next dish's box.
+  const slanted = (text: string, left: number, top: number, right: number, kind: string) =>
+    new Translation({
+      quad: Quad.fromVertices([
+        new Vertex({ x: left, y: top + 0.1 * left }),
+        new Vertex({ x: right, y: top + 0.1 * right }),
+        new Vertex({ x: right, y: top + 0.1 * right + 0.05 }),
+        new Vertex({ x: left, y: top + 0.1 * left + 0.05 }),
+      ]),
+      text,
+      translation: text.toUpperCase(),
+      details: DishDetails.fromJson({ kind }),
+    });
+
+  it('joins each price to the dish whose line it ends, not to the box it lies level with', () => {
+    const rows = menuRows([
+      slanted('Soupe à l’oignon', 0.1, 0.2, 0.35, 'dish'),
+      slanted('8,50 €', 0.85, 0.2, 0.95, 'price'),
+      slanted('Escargots', 0.1, 0.26, 0.3, 'dish'),
+      slanted('12,00 €', 0.85, 0.26, 0.95, 'price'),
+    ]);
+    expect(rows.map((r) => [r.line.text, r.price?.printed ?? null])).toEqual([
+      ['Soupe à l’oignon', '8,50 €'],
+      ['Escargots', '12,00 €'],
+    ]);
+  });
+});
+
 describe('the menu as rows', () => {
   // Sent bottom line first, prices as blocks of their own at the right.
   const blocks = [

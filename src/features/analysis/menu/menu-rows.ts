@@ -16,18 +16,21 @@ export interface MenuRow {
   readonly priceIndex: number | null;
 }
 
-const box = (t: Translation) => {
-  const q = t.quad;
-  const ys = [q.topLeft.y, q.topRight.y, q.bottomLeft.y, q.bottomRight.y];
-  return { top: Math.min(...ys), bottom: Math.max(...ys) };
-};
-
-/** Blocks side by side on the menu: their heights overlap by half the shorter one. */
-function sameRow(a: Translation, b: Translation): boolean {
-  const x = box(a);
-  const y = box(b);
-  const overlap = Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top);
-  return overlap >= Math.min(x.bottom - x.top, y.bottom - y.top) / 2;
+/**
+ * Whether `price` stands on the text line of `line`: the line's middle, carried along its own
+ * slant to the price's middle, passes within half a line's height of it. A card in perspective or
+ * turned a few degrees moves a price at the end of its leaders by more than a line.
+ */
+function sameRow(line: Translation, price: Translation): boolean {
+  const q = line.quad;
+  const left = { x: (q.topLeft.x + q.bottomLeft.x) / 2, y: (q.topLeft.y + q.bottomLeft.y) / 2 };
+  const right = { x: (q.topRight.x + q.bottomRight.x) / 2, y: (q.topRight.y + q.bottomRight.y) / 2 };
+  const p = price.quad;
+  const at = { x: (p.topLeft.x + p.topRight.x + p.bottomLeft.x + p.bottomRight.x) / 4, y: (p.topLeft.y + p.topRight.y + p.bottomLeft.y + p.bottomRight.y) / 4 };
+  const slope = right.x > left.x ? (right.y - left.y) / (right.x - left.x) : 0;
+  const y = right.y + slope * (at.x - right.x);
+  const heightOf = (v: Quad) => (v.bottomLeft.y - v.topLeft.y + v.bottomRight.y - v.topRight.y) / 2;
+  return Math.abs(at.y - y) <= Math.min(heightOf(q), heightOf(p)) / 2;
 }
 
 /** Whether the block holds a price and nothing else worth a row of its own. */
