@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -68,7 +68,8 @@ export class SignInStore {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     await this.writing;
-    if (!this.dirty) return;
+    // Written once before, the file is written again: pairs that expired since then go with it.
+    if (!this.dirty && !existsSync(this.file)) return;
     this.dirty = false;
     try {
       mkdirSync(path.dirname(this.file), { recursive: true });
