@@ -419,7 +419,13 @@ for (const engine of engines) {
       await waitForState(async () => Object.keys((await readIdb(app.page)).pictures).sort(), (p) => p.length === 2, 30_000, 'the orphan picture removed');
       assert.deepEqual(Object.keys((await readIdb(app.page)).pictures).sort(), [id(1), id(2)]);
       await waitForState(() => historyLines(app.page), (l) => l.join() === 'Dish 2,Dish 1', 30_000, 'the two whole entries listed');
-      assert.ok(app.log.some((l) => l.includes('History sweep removed 1 pictures and 1 rows')), 'the sweep says what it removed');
+      // The row goes after the picture, and the line after both: the list may show first.
+      await waitForState(
+        async () => app.log.filter((l) => l.includes('History sweep')),
+        (l) => l.some((x) => x.includes('History sweep removed 1 pictures and 1 rows')),
+        30_000,
+        'the sweep says what it removed',
+      );
 
       await leaveApp(app.page);
       assert.deepEqual((await storedRows(app.page, engine)).map((r) => r.id), [id(2), id(1)]);
