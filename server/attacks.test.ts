@@ -230,10 +230,11 @@ describe('a refusal reaches a client still sending its body', () => {
 
   test('429 too_many_uploads, 401, 413 image_too_large and a 413 sign-up come whole, after the body', async (t) => {
     await attack(t, async () => {
-      // Her share filled with pictures that take a while to read.
-      const holders = Array.from({ length: 6 }, () => new AbortController());
-      const held = await Promise.all(holders.map((c) => upload(alice, noise, 'noise.png', 'image/png', c.signal)));
-      assert.deepEqual(held.map((r) => r.status), [200, 200, 200, 200, 200, 200]);
+      // Her share filled with bodies still arriving: they count toward it for as long as they
+      // drip, however fast the recogniser is on this machine (a picture may be read before the
+      // next request's head comes in).
+      const holders = Array.from({ length: 6 }, () => stalledUpload(port(), alice.headers, 200));
+      await new Promise((resolve) => setTimeout(resolve, 500));
       try {
         const cases: [string, () => Promise<Awaited<ReturnType<typeof rawRequest>>>, number, string | undefined][] = [
           [
@@ -280,7 +281,7 @@ describe('a refusal reaches a client still sending its body', () => {
           assert.equal(body.errorCode, errorCode, name);
         }
       } finally {
-        holders.forEach((c) => c.abort());
+        holders.forEach((holder) => holder.stop());
       }
     });
   });
