@@ -28,19 +28,19 @@ import { usePreparedLabelFit } from '@/features/analysis/text-fit/use-fitted-lab
 import { textMeasure } from '@/platform/text-measure';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { AccessibleLabels, usePreparedReadingOrder } from './accessible-labels';
-import { offsetRect, placeBlock, type Point, type Size } from './block-geometry';
-import { hitTestLabels, nextSelection, placeLabels, selectedIndexOf } from './label-layout';
+import { AccessibleLabels, usePreparedReadingOrder } from './accessibility/accessible-labels';
+import { offsetRect, placeBlock, type Point, type Size } from './geometry/block-geometry';
+import { hitTestLabels, nextSelection, placeLabels, selectedIndexOf } from './geometry/label-layout';
+import { placedBox } from './geometry/placed-view';
 import { useLabelAt, useLabelCount, useLabelPick, useLabelSource, type LabelSource } from './label-source';
-import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
-import { placedBox } from './placed-view';
+import { PanelPhotoImage, type PanelPhoto } from './painting/panel-photo';
+import { StatusLayer } from './painting/status-layer';
+import { TranslationLabel } from './painting/translation-label';
+import { MountRank, useProgressiveCount } from './scheduling/use-progressive-count';
+import { useThrottledStore } from './scheduling/use-throttled';
+import { useIdleValue, whenIdle } from './scheduling/when-idle';
 import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
 import type { ScrollableContainerController } from './scrollable-container-controller';
-import { StatusLayer } from './status-layer';
-import { TranslationLabel } from './translation-label';
-import { MountRank, useProgressiveCount } from './use-progressive-count';
-import { useThrottledStore } from './use-throttled';
-import { useIdleValue, whenIdle } from './when-idle';
 import { LabelDietMark } from '../menu/diet-mark';
 
 export type TranslatedImagePanelProps = {
