@@ -20,13 +20,13 @@ import { AsyncValue } from '@/view-kit/async-value';
 import { offsetRect, type Point, type Size } from './geometry/block-geometry';
 import { hitTestLabels, placeLabels, sameBlocks } from './geometry/label-layout';
 import { usePlacedBoxes, type PlacedBox } from './geometry/placed-view';
-import { useLabelPick, useLabelSource, type LabelSource } from './label-source';
+import { ScrollableContainer, type PhotoLayout } from './geometry/scrollable-container';
+import type { ScrollableContainerController } from './geometry/scrollable-container-controller';
 import { LabelBox } from './painting/label-box';
 import { OUTLINE_DECORATION } from './painting/label-painter';
 import { PanelPhotoImage, type PanelPhoto } from './painting/panel-photo';
+import { useLabelPick, useLabelSource, type LabelSource } from './scheduling/label-source';
 import { MountRank, useProgressiveCount } from './scheduling/use-progressive-count';
-import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
-import type { ScrollableContainerController } from './scrollable-container-controller';
 
 export type OriginalImagePanelProps = {
   photo: PanelPhoto;

@@ -31,15 +31,15 @@ import { AsyncValue } from '@/view-kit/async-value';
 import { AccessibleLabels, usePreparedReadingOrder } from './accessibility/accessible-labels';
 import { offsetRect, placeBlock, type Point, type Size } from './geometry/block-geometry';
 import { hitTestLabels, nextSelection, placeLabels } from './geometry/label-layout';
-import { useLabelSource, type LabelSource } from './label-source';
+import { ScrollableContainer, type PhotoLayout } from './geometry/scrollable-container';
+import type { ScrollableContainerController } from './geometry/scrollable-container-controller';
 import { LabelLayer } from './painting/label-layer';
 import { PanelPhotoImage, type PanelPhoto } from './painting/panel-photo';
 import { StatusLayer } from './painting/status-layer';
 import { TranslationLabel } from './painting/translation-label';
+import { useLabelSource, type LabelSource } from './scheduling/label-source';
 import { useThrottledStore } from './scheduling/use-throttled';
 import { useIdleValue, whenIdle } from './scheduling/when-idle';
-import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
-import type { ScrollableContainerController } from './scrollable-container-controller';
 
 export type TranslatedImagePanelProps = {
   photo: PanelPhoto;

@@ -13,7 +13,7 @@ import { LocaleSettings } from '@/i18n/locale-settings';
 import { dietProfileProvider } from '@/stores/diner-preferences';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { useScrollableContainerController, useZoomMatrix } from '../scrollable-container';
+import { useScrollableContainerController, useZoomMatrix } from '../geometry/scrollable-container';
 import { TranslatedImagePanel } from '../translated-image-panel';
 
 const quiet = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };

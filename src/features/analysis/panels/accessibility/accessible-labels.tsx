@@ -11,9 +11,9 @@ import { readingOrder } from '@/view-kit/reading-order';
 import { dietMatchOf, dietMatchWords } from '../../menu/diet-mark';
 import { isSameTranslation } from '../geometry/label-layout';
 import { usePlacedBoxes, type PlacedBox } from '../geometry/placed-view';
+import type { PhotoLayout } from '../geometry/scrollable-container';
 import { MountRank, useProgressiveCount } from '../scheduling/use-progressive-count';
 import { whenIdle } from '../scheduling/when-idle';
-import type { PhotoLayout } from '../scrollable-container';
 
 // A short menu's reading elements appear in one go; a long one's start with a few.
 const FIRST_READING_ELEMENTS = { whole: 16, first: 8 };

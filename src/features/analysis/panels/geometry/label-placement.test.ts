@@ -4,7 +4,7 @@ import { calculateFillWidthDimensions } from '@/view-kit/fit-size';
 
 import { offsetRect, placeBlock } from './block-geometry';
 import { hitTestLabels, nextSelection, placeLabels } from './label-layout';
-import { photoLayout } from '../scrollable-container';
+import { photoLayout } from './scrollable-container';
 import { toViewRect, zoomMatrix } from './zoom-math';
 
 const v = (x: number, y: number) => new Vertex({ x, y });

@@ -1,7 +1,7 @@
 import { logger, setAppLogSink } from '@/foundation/logger';
 
-import { IDENTITY, type ZoomMatrix } from './geometry/zoom-math';
 import { ScrollableContainerController } from './scrollable-container-controller';
+import { IDENTITY, type ZoomMatrix } from './zoom-math';
 
 function setUp(matrix: ZoomMatrix = IDENTITY) {
   const holder = { current: matrix, get: () => holder.current };

@@ -1,7 +1,7 @@
 import { logger } from '@/foundation/logger';
 
-import { doubleToString, rectCenter, rectToString, type Point, type Rect, type Size } from './geometry/block-geometry';
-import { autoZoomScale, focusScale, zoomMatrix, type ZoomMatrix } from './geometry/zoom-math';
+import { doubleToString, rectCenter, rectToString, type Point, type Rect, type Size } from './block-geometry';
+import { autoZoomScale, focusScale, zoomMatrix, type ZoomMatrix } from './zoom-math';
 
 /** Holds the zoom of one or more photo views; a Reanimated shared value in the app. */
 export type MatrixHolder = { get(): ZoomMatrix };

@@ -26,15 +26,15 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { calculateFillWidthDimensions } from '@/view-kit/fit-size';
 
-import type { Point, Rect, Size } from './geometry/block-geometry';
+import type { Point, Rect, Size } from './block-geometry';
+import { ScrollableContainerController } from './scrollable-container-controller';
 import {
   IDENTITY,
   panMatrix,
   pinchMatrix,
   toContentPoint,
   type ZoomMatrix,
-} from './geometry/zoom-math';
-import { ScrollableContainerController } from './scrollable-container-controller';
+} from './zoom-math';
 
 export const ZOOM_ANIMATION_MS = 300;
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);

@@ -8,7 +8,7 @@ import { LabelDietMark } from '../../menu/diet-mark';
 import { placeBlock, type Size } from '../geometry/block-geometry';
 import { selectedIndexOf } from '../geometry/label-layout';
 import { placedBox } from '../geometry/placed-view';
-import { useLabelAt, useLabelCount, useLabelPick, type LabelSource } from '../label-source';
+import { useLabelAt, useLabelCount, useLabelPick, type LabelSource } from '../scheduling/label-source';
 import { MountRank, useProgressiveCount } from '../scheduling/use-progressive-count';
 
 // A short menu's labels appear in one go. A long one's come in idle moments from the start (but

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 're
 
 import type { Translation } from '@/data/repositories/model/translation';
 
-import { markStreaming } from './scheduling/when-idle';
+import { markStreaming } from './when-idle';
 
 /**
  * The blocks a panel draws, as a small store its labels subscribe to one by one: a streamed
