@@ -5,7 +5,8 @@
 import { createParser } from 'eventsource-parser';
 
 import { reportFigure } from './report';
-import { SseByteFramer, sseMessageBatches, sseMessages } from '../src/network-client/sse/sse-transformer';
+import { sseMessageBatches, sseMessages } from '../src/network-client/sse/sse-stream';
+import { SseByteFramer } from '../src/network-client/sse/sse-transformer';
 
 const TOTAL = 10 * 1024 * 1024;
 const CHUNK = 16 * 1024;

@@ -1,4 +1,4 @@
-import { atom, createStore, type WritableAtom } from 'jotai';
+import { atom, createStore, type Atom, type Getter, type PrimitiveAtom, type Setter, type WritableAtom } from 'jotai';
 
 import { debugPrint } from '@/foundation/logger';
 
@@ -114,157 +114,31 @@ export function defineStore<T, A>(options: EntryOptions<T> & { actions: (ctx: En
   return defineAny<T, A>(options) as StoreEntry<T, A>;
 }
 
-function defineAny<T, A>(options: EntryOptions<T> & { actions?: (ctx: EntryContext<T>) => A }): Entry<T> {
+function defineAny<T, A>(options: AnyEntryOptions<T, A>): Entry<T> {
   const name = options.name ?? `Provider#${(++anonymousCount).toString(16).padStart(5, '0')}`;
-  const lifetime = options.lifetime;
-  const generationAtom = atom(0);
-  const versionAtom = atom(0);
-  // Atoms without dependencies keep one value per store: a mutable holder per store.
-  const holderAtom = atom<Holder<T>>(() => ({ current: null, everBuilt: false, mounted: false, carry: null }));
-
-  const entry = {} as Entry<T>;
-
-  const disposeInstance = (instance: Instance<T> | null) => {
-    if (!instance || instance.disposed) return;
-    instance.disposed = true;
-    for (const fn of instance.disposers.splice(0).reverse()) fn();
+  const parts: EntryParts<T, A> = {
+    entry: {} as Entry<T>,
+    name,
+    options,
+    generationAtom: atom(0),
+    versionAtom: atom(0),
+    // Atoms without dependencies keep one value per store: a mutable holder per store.
+    holderAtom: atom<Holder<T>>(() => ({ current: null, everBuilt: false, mounted: false, carry: null })),
   };
-
-  const start = (instance: Instance<T>) => {
-    if (instance.started || instance.disposed) return;
-    instance.started = true;
-    for (const fn of instance.mountFns.splice(0)) {
-      const cleanup = fn();
-      if (typeof cleanup === 'function') instance.disposers.push(cleanup);
-    }
-  };
-
   const instanceAtom: WritableAtom<Instance<T>, [Action], void> = atom(
-    (get) => {
-      get(generationAtom);
-      const holder = get(holderAtom);
-      const observer = get(observerAtom);
-      const build = (get(overridesAtom).get(entry) as Build<T> | undefined) ?? options.build;
-      const previous = holder.current;
-      disposeInstance(previous);
-      const instance: Instance<T> = {
-        value: undefined as T,
-        building: true,
-        disposed: false,
-        started: false,
-        disposers: [],
-        mountFns: [],
-        selfListeners: [],
-        actions: undefined,
-      };
-      const carry = holder.carry;
-      holder.carry = null;
-      const store = get(storeAtom);
-      const ctx: EntryContext<T> = {
-        watch: (other) => get(other.atom),
-        read: (other) => {
-          if (!store) throw new Error(`${name}: read() needs a store made by createProviderContainer`);
-          return store.get(other.atom);
-        },
-        get state() {
-          return instance.building ? undefined : instance.value;
-        },
-        setState: (value) => {
-          if (instance.disposed) return;
-          if (instance.building) {
-            instance.value = value;
-            return;
-          }
-          const before = instance.value;
-          if (Object.is(before, value)) return;
-          instance.value = value;
-          for (const fn of instance.selfListeners) fn(before, value);
-          observer?.didUpdateProvider(entry, before, value);
-          store?.set(versionAtom, (v) => v + 1);
-        },
-        listenSelf: (fn) => instance.selfListeners.push(fn),
-        onDispose: (fn) => instance.disposers.push(fn),
-        onMount: (fn) => {
-          if (instance.started) {
-            const cleanup = fn();
-            if (typeof cleanup === 'function') instance.disposers.push(cleanup);
-          } else instance.mountFns.push(fn);
-        },
-        get carried() {
-          return carry?.value;
-        },
-        get disposed() {
-          return instance.disposed;
-        },
-        get store() {
-          if (!store) throw new Error(`${name}: needs a store made by createProviderContainer`);
-          return store;
-        },
-      };
-      try {
-        instance.value = build(ctx);
-        instance.actions = options.actions?.(ctx);
-      } catch (error) {
-        instance.disposed = true;
-        holder.current = null;
-        observer?.providerDidFail(entry, error, error instanceof Error ? error.stack : undefined);
-        throw error;
-      }
-      instance.building = false;
-      holder.current = instance;
-      if (previous && holder.everBuilt) observer?.didUpdateProvider(entry, previous.value, instance.value);
-      else observer?.didAddProvider(entry, instance.value);
-      holder.everBuilt = true;
-      if (lifetime === 'kept' || holder.mounted) start(instance);
-      return instance;
-    },
-    (get, set, action) => {
-      if (action.type === 'bump') set(versionAtom, (v) => v + 1);
+    (get) => buildInstance(parts, get),
+    (_get, set, action) => {
+      if (action.type === 'bump') set(parts.versionAtom, (v) => v + 1);
     },
   );
-
   const entryAtom: WritableAtom<T, [Action], void> = atom(
     (get) => {
-      get(versionAtom);
-      const instance = get(instanceAtom);
-      return instance.value;
+      get(parts.versionAtom);
+      return get(instanceAtom).value;
     },
-    (get, set, action) => {
-      if (action.type === 'bump') {
-        set(versionAtom, (v) => v + 1);
-        return;
-      }
-      const holder = get(holderAtom);
-      const observer = get(observerAtom);
-      const current = holder.current;
-      if (action.type === 'mount') {
-        holder.mounted = true;
-        options.onMountChange?.(1);
-        if (current) start(current);
-        return;
-      }
-      if (action.type === 'dispose') {
-        if (holder.mounted) {
-          holder.mounted = false;
-          options.onMountChange?.(-1);
-        }
-        if (!current) return;
-        disposeInstance(current);
-        holder.current = null;
-        holder.everBuilt = false;
-        holder.carry = null;
-        observer?.didDisposeProvider(entry);
-        set(generationAtom, (g) => g + 1);
-        return;
-      }
-      if (action.type === 'refresh' && current) holder.carry = { value: current.value };
-      // invalidate: build a fresh instance now if someone is watching, else on the next read.
-      disposeInstance(current);
-      set(generationAtom, (g) => g + 1);
-    },
+    (get, set, action) => applyAction(parts, get, set, action),
   );
-
-  if (lifetime === 'autoDispose') {
+  if (options.lifetime === 'autoDispose') {
     entryAtom.onMount = (setAtom) => {
       setAtom({ type: 'mount' });
       return () => setAtom({ type: 'dispose' });
@@ -272,12 +146,187 @@ function defineAny<T, A>(options: EntryOptions<T> & { actions?: (ctx: EntryConte
   }
   const actions = (store: Store): A => {
     store.get(entryAtom);
-    const current = store.get(holderAtom).current;
+    const current = store.get(parts.holderAtom).current;
     if (!current) throw new Error(`${name} is not built`);
     return current.actions as A;
   };
-  Object.assign(entry, { name, lifetime, atom: entryAtom, actions, toString: () => name });
-  return entry;
+  Object.assign(parts.entry, { name, lifetime: options.lifetime, atom: entryAtom, actions, toString: () => name });
+  return parts.entry;
+}
+
+type AnyEntryOptions<T, A> = EntryOptions<T> & { actions?: (ctx: EntryContext<T>) => A };
+
+/** What the atoms of one entry share. */
+interface EntryParts<T, A> {
+  /** Filled in once its atoms exist; observers and overrides know the entry by this object. */
+  readonly entry: Entry<T>;
+  readonly name: string;
+  readonly options: AnyEntryOptions<T, A>;
+  /** Bumped to build a new instance. */
+  readonly generationAtom: PrimitiveAtom<number>;
+  /** Bumped when the current instance publishes a value. */
+  readonly versionAtom: PrimitiveAtom<number>;
+  readonly holderAtom: Atom<Holder<T>>;
+}
+
+/** Builds the entry's instance for this generation, replacing (and disposing) the one before. */
+function buildInstance<T, A>(parts: EntryParts<T, A>, get: Getter): Instance<T> {
+  const { entry, options } = parts;
+  get(parts.generationAtom);
+  const holder = get(parts.holderAtom);
+  const observer = get(observerAtom);
+  const build = (get(overridesAtom).get(entry) as Build<T> | undefined) ?? options.build;
+  const previous = holder.current;
+  disposeInstance(previous);
+  const instance: Instance<T> = {
+    value: undefined as T,
+    building: true,
+    disposed: false,
+    started: false,
+    disposers: [],
+    mountFns: [],
+    selfListeners: [],
+    actions: undefined,
+  };
+  const carry = holder.carry;
+  holder.carry = null;
+  const ctx = instanceContext(parts, instance, get, observer, carry);
+  try {
+    instance.value = build(ctx);
+    instance.actions = options.actions?.(ctx);
+  } catch (error) {
+    instance.disposed = true;
+    holder.current = null;
+    observer?.providerDidFail(entry, error, error instanceof Error ? error.stack : undefined);
+    throw error;
+  }
+  instance.building = false;
+  holder.current = instance;
+  reportBuilt(observer, entry, holder.everBuilt ? previous : null, instance.value);
+  holder.everBuilt = true;
+  if (options.lifetime === 'kept' || holder.mounted) startInstance(instance);
+  return instance;
+}
+
+/** The `EntryContext` an instance's build and actions get. */
+function instanceContext<T, A>(
+  parts: EntryParts<T, A>,
+  instance: Instance<T>,
+  get: Getter,
+  observer: ProviderObserver | null,
+  carry: { value: T } | null,
+): EntryContext<T> {
+  const { name, entry } = parts;
+  const store = get(storeAtom);
+  return {
+    watch: (other) => get(other.atom),
+    read: (other) => {
+      if (!store) throw new Error(`${name}: read() needs a store made by createProviderContainer`);
+      return store.get(other.atom);
+    },
+    get state() {
+      return instance.building ? undefined : instance.value;
+    },
+    setState: (value) => {
+      if (instance.disposed) return;
+      if (instance.building) {
+        instance.value = value;
+        return;
+      }
+      const before = instance.value;
+      if (Object.is(before, value)) return;
+      instance.value = value;
+      for (const fn of instance.selfListeners) fn(before, value);
+      observer?.didUpdateProvider(entry, before, value);
+      store?.set(parts.versionAtom, (v) => v + 1);
+    },
+    listenSelf: (fn) => instance.selfListeners.push(fn),
+    onDispose: (fn) => instance.disposers.push(fn),
+    onMount: (fn) => {
+      if (instance.started) runMount(instance, fn);
+      else instance.mountFns.push(fn);
+    },
+    get carried() {
+      return carry?.value;
+    },
+    get disposed() {
+      return instance.disposed;
+    },
+    get store() {
+      if (!store) throw new Error(`${name}: needs a store made by createProviderContainer`);
+      return store;
+    },
+  };
+}
+
+/** Tells the observer of a built instance: an update when it replaces a built one, else an addition. */
+function reportBuilt<T>(observer: ProviderObserver | null, entry: Entry<T>, replaced: Instance<T> | null, value: T): void {
+  if (replaced) observer?.didUpdateProvider(entry, replaced.value, value);
+  else observer?.didAddProvider(entry, value);
+}
+
+/** The lifetime of an entry's instance in one store: mounting, disposal, invalidation and refresh. */
+function applyAction<T, A>(parts: EntryParts<T, A>, get: Getter, set: Setter, action: Action): void {
+  const { options } = parts;
+  if (action.type === 'bump') {
+    set(parts.versionAtom, (v) => v + 1);
+    return;
+  }
+  const holder = get(parts.holderAtom);
+  const current = holder.current;
+  if (action.type === 'mount') {
+    markMounted(holder, options, true);
+    if (current) startInstance(current);
+    return;
+  }
+  if (action.type === 'dispose') {
+    markMounted(holder, options, false);
+    if (!current) return;
+    disposeInstance(current);
+    holder.current = null;
+    holder.everBuilt = false;
+    holder.carry = null;
+    get(observerAtom)?.didDisposeProvider(parts.entry);
+    set(parts.generationAtom, (g) => g + 1);
+    return;
+  }
+  if (action.type === 'refresh' && current) holder.carry = { value: current.value };
+  // invalidate: build a fresh instance now if someone is watching, else on the next read.
+  disposeInstance(current);
+  set(parts.generationAtom, (g) => g + 1);
+}
+
+/**
+ * Records whether the entry is mounted in this store and tells its family (which counts the stores
+ * that mounted a member, and drops the member when none does). An unmount that follows no mount
+ * is not counted.
+ */
+function markMounted<T>(holder: Holder<T>, options: EntryOptions<T>, mounted: boolean): void {
+  if (mounted) {
+    holder.mounted = true;
+    options.onMountChange?.(1);
+  } else if (holder.mounted) {
+    holder.mounted = false;
+    options.onMountChange?.(-1);
+  }
+}
+
+function disposeInstance<T>(instance: Instance<T> | null): void {
+  if (!instance || instance.disposed) return;
+  instance.disposed = true;
+  for (const fn of instance.disposers.splice(0).reverse()) fn();
+}
+
+/** Runs the instance's waiting `onMount` work, once. */
+function startInstance<T>(instance: Instance<T>): void {
+  if (instance.started || instance.disposed) return;
+  instance.started = true;
+  for (const fn of instance.mountFns.splice(0)) runMount(instance, fn);
+}
+
+function runMount<T>(instance: Instance<T>, fn: () => void | (() => void)): void {
+  const cleanup = fn();
+  if (typeof cleanup === 'function') instance.disposers.push(cleanup);
 }
 
 /**

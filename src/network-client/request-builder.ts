@@ -2,7 +2,7 @@ import { ServerModelException, ServerNetworkException } from './exceptions';
 import { JsonResponse } from './response/json-response';
 import { ServerResponse, isJsonObject, type JsonObject } from './response/server-response';
 import { SseResponse } from './sse/sse-response';
-import { sseMessageBatches } from './sse/sse-transformer';
+import { sseMessageBatches } from './sse/sse-stream';
 import type { HttpTransport } from './transport/http-transport';
 import { mergeHeaders, type ByteStream, type Options, type TransportResponse } from './transport/request-options';
 import { isTransportError } from './transport/transport-error';

@@ -47,10 +47,6 @@ export const AsyncValue = {
     return value.status === 'loading' || value.isLoading === true;
   },
 
-  hasError<T>(value: AsyncValue<T>): value is AsyncError<T> {
-    return value.status === 'error';
-  },
-
   valueOrNull<T>(value: AsyncValue<T>): T | null {
     if (value.status === 'loading') return null;
     return value.value === undefined ? null : value.value;

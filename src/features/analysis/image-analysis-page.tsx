@@ -34,10 +34,10 @@ import { TranslateAgainButton, useTranslateAgain } from './order/translate-again
 import { WaiterView } from './order/waiter-view';
 import { BackView } from './overlay/back-view';
 import { ImageAnalysisOverlay, MESSAGE_PILL_BOTTOM } from './overlay/image-analysis-overlay';
-import type { Size } from './panels/block-geometry';
-import { sameBlocks } from './panels/label-layout';
+import type { Size } from './panels/geometry/block-geometry';
+import { sameBlocks } from './panels/geometry/label-layout';
+import { useScrollableContainerController, useZoomMatrix } from './panels/geometry/scrollable-container';
 import { OriginalImagePanel, type OriginalImagePanelProps } from './panels/original-image-panel';
-import { useScrollableContainerController, useZoomMatrix } from './panels/scrollable-container';
 import { TranslatedImagePanel, type TranslatedImagePanelProps } from './panels/translated-image-panel';
 import { useSharePhoto } from './share/use-share-photo';
 import { AnalysisProgress } from './state/analysis-progress';

@@ -50,6 +50,19 @@ class Stopwatch {
 
 const log = (line: string) => debugPrint(`--- ${line}`);
 
+// The camera and the gallery spell this line differently, and each spelling is kept as it is.
+const SIZE_DECREASE_FORMS = {
+  camera: { kb: ' kb (', spent: '%), spent ' },
+  gallery: { kb: 'kb (', spent: '%) spent ' },
+} as const;
+
+/** "size decrease: <kb saved> kb (<percent>%), spent <ms>ms", in the camera's or the gallery's spelling. */
+function logSizeDecrease(form: keyof typeof SIZE_DECREASE_FORMS, before: number, after: number, elapsedMs: number): void {
+  const { kb, spent } = SIZE_DECREASE_FORMS[form];
+  const saved = before - after;
+  log(`size decrease: ${formatDouble(saved / 1024)}${kb}${formatPercent(saved, before)}${spent}${Math.floor(elapsedMs)}ms`);
+}
+
 /** Turns a camera or gallery picture into a small WebP in the temporary directory. Stateless. */
 export class ImageProcess {
   /** Crops to what the camera view showed, caps the longer side at 1500 and encodes WebP. */
@@ -72,11 +85,7 @@ export class ImageProcess {
       );
       const elapsed = watch.elapsedMs;
       log(`[+${elapsed}ms] compressed: ${formatDouble(webp.length / 1024)}kb`);
-      const d = decoded.pixelBytes;
-      const c = webp.length;
-      log(
-        `size decrease: ${formatDouble((d - c) / 1024)} kb (${formatPercent(d - c, d)}%), spent ${elapsed}ms`,
-      );
+      logSizeDecrease('camera', decoded.pixelBytes, webp.length, elapsed);
       if (cropped !== decoded) imageCodec.release(cropped);
       return await this._writeWebp(webp);
     } finally {
@@ -140,10 +149,9 @@ export class ImageProcess {
     return { path: await preparedImages.writePreparedImage(bytes) };
   }
 
+  /** The gallery's size-decrease line: file bytes before, WebP bytes after. */
   static _report(before: number, after: number, elapsedMs: number): void {
-    log(
-      `size decrease: ${formatDouble((before - after) / 1024)}kb (${formatPercent(before - after, before)}%) spent ${Math.floor(elapsedMs)}ms`,
-    );
+    logSizeDecrease('gallery', before, after, elapsedMs);
   }
 
   /** "WxH <pixel count / 1024>kb" for the debug lines. */

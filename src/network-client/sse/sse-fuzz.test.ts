@@ -1,4 +1,5 @@
-import { SseEventTooLargeError, sseMessages } from './sse-transformer';
+import { sseMessages } from './sse-stream';
+import { SseEventTooLargeError } from './sse-transformer';
 import { seededRandom as rng } from '../../../test/seeded-random';
 
 // Random event streams, cut into random chunks, must frame exactly like a plain

@@ -1,5 +1,6 @@
 import { ServerModelException } from '../exceptions';
-import { eachSseMessage, type SseMessage } from './sse-transformer';
+import { eachSseMessage } from './sse-stream';
+import type { SseMessage } from './sse-transformer';
 import { parseJsonKeepingOrder } from '../response/json-member-order';
 import { isJsonObject, type JsonObject } from '../response/server-response';
 import type { ByteStream, TransportResponse } from '../transport/request-options';

@@ -1,11 +1,6 @@
 /** @jest-environment node */
-import {
-  SseEventTooLargeError,
-  SseTransformer,
-  sseMessageBatches,
-  sseMessages,
-  type SseMessage,
-} from './sse-transformer';
+import { sseMessageBatches, sseMessages } from './sse-stream';
+import { SseEventTooLargeError, SseTransformer, type SseMessage } from './sse-transformer';
 
 const enc = new TextEncoder();
 

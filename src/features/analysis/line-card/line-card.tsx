@@ -18,6 +18,7 @@ import type { Translations } from '@/i18n/en';
 import { useAppLocale, useT } from '@/i18n/locale-provider';
 import { clipboard } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
+import { AccessiblePressable } from '@/view-kit/accessible-pressable';
 import { MIN_TOUCH, touchSlop } from '@/view-kit/touch-area';
 import { TouchExtent } from '@/view-kit/touch-extent';
 
@@ -243,22 +244,22 @@ function CardButton({
   children: ReactNode;
 }) {
   return (
-    <Pressable
+    <AccessiblePressable
+      label={label}
+      testID={testID}
       onPress={onPress}
       disabled={disabled}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled, selected: !!selected }}
-      hitSlop={4}
+      selected={!!selected}
+      slop={CARD_BUTTON_SLOP}
       style={[styles.button, selected ? styles.buttonOn : null, disabled ? styles.buttonOff : null]}
     >
       {children}
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 
 const BUTTON = 30;
+const CARD_BUTTON_SLOP = { left: 4, top: 4, right: 4, bottom: 4 };
 // "Add to order" is 30 high with 8 to the row above it: it reaches 4 up and the rest down.
 const ADD_SLOP = touchSlop(MIN_TOUCH, 30, { top: 4 });
 

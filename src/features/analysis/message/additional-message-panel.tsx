@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type Insets } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type Insets } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
@@ -10,10 +10,10 @@ import { useEntry, useRegistry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
 import { clipboard } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
+import { AccessiblePressable } from '@/view-kit/accessible-pressable';
 import { AsyncContent } from '@/view-kit/async-content';
 import { AsyncValue } from '@/view-kit/async-value';
 import { touchSlop } from '@/view-kit/touch-area';
-import { TouchExtent } from '@/view-kit/touch-extent';
 
 import { argbToCss } from './argb';
 import { EmojiBackground } from './emoji-background';
@@ -164,18 +164,9 @@ function ActionButton({
   children: React.ReactNode;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={slop}
-      style={styles.action}
-    >
-      <TouchExtent slop={slop} />
+    <AccessiblePressable label={label} testID={testID} onPress={onPress} disabled={disabled} slop={slop} style={styles.action}>
       {children}
-    </Pressable>
+    </AccessiblePressable>
   );
 }
 

@@ -6,10 +6,10 @@ import type { AdditionalMessageMeta } from '@/data/repositories/model/additional
 import { BackView } from './back-view';
 import { DisplayMode, layoutStateFor } from './display-mode';
 import { DisplayModeView } from './display-mode-view';
+import { ImageMessageTooltip } from './image-message-tooltip';
 import { ShareView } from './share-view';
 import type { DynamicLayoutController } from '../layout/dynamic-layout-controller';
 import type { LayoutInsets } from '../layout/dynamic-layout-value';
-import { ImageMessageTooltip } from '../message/image-message-tooltip';
 
 interface Props {
   insets: LayoutInsets;

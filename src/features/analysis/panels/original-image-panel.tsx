@@ -17,16 +17,16 @@ import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import type { Translation } from '@/data/repositories/model/translation';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { offsetRect, type Point, type Size } from './block-geometry';
-import { LabelBox } from './label-box';
-import { hitTestLabels, placeLabels, sameBlocks } from './label-layout';
-import { OUTLINE_DECORATION } from './label-painter';
-import { useLabelPick, useLabelSource, type LabelSource } from './label-source';
-import { PanelPhotoImage, type PanelPhoto } from './panel-photo';
-import { usePlacedBoxes, type PlacedBox } from './placed-view';
-import { ScrollableContainer, type PhotoLayout } from './scrollable-container';
-import type { ScrollableContainerController } from './scrollable-container-controller';
-import { MountRank, useProgressiveCount } from './use-progressive-count';
+import { offsetRect, type Point, type Size } from './geometry/block-geometry';
+import { hitTestLabels, placeLabels, sameBlocks } from './geometry/label-layout';
+import { usePlacedBoxes, type PlacedBox } from './geometry/placed-view';
+import { ScrollableContainer, type PhotoLayout } from './geometry/scrollable-container';
+import type { ScrollableContainerController } from './geometry/scrollable-container-controller';
+import { LabelBox } from './painting/label-box';
+import { OUTLINE_DECORATION } from './painting/label-painter';
+import { PanelPhotoImage, type PanelPhoto } from './painting/panel-photo';
+import { useLabelPick, useLabelSource, type LabelSource } from './scheduling/label-source';
+import { MountRank, useProgressiveCount } from './scheduling/use-progressive-count';
 
 export type OriginalImagePanelProps = {
   photo: PanelPhoto;

@@ -9,9 +9,9 @@ import { TranslationError } from '@/data/repositories/model/translation-error';
 import { Quad, Vertex } from '@/data/repositories/model/vertex';
 import { AsyncValue } from '@/view-kit/async-value';
 
+import { useScrollableContainerController, useZoomMatrix } from './geometry/scrollable-container';
+import type { ScrollableContainerController } from './geometry/scrollable-container-controller';
 import { OriginalImagePanel } from './original-image-panel';
-import { useScrollableContainerController, useZoomMatrix } from './scrollable-container';
-import type { ScrollableContainerController } from './scrollable-container-controller';
 import { TranslatedImagePanel } from './translated-image-panel';
 
 const photo = { uri: 'file:///tmp/processed_1700000000000.webp', width: 800, height: 1200 };

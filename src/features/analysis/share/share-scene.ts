@@ -2,11 +2,11 @@ import type { Translation } from '@/data/repositories/model/translation';
 import type { FitResult } from '@/features/analysis/text-fit/fit-label-text';
 import type { ShareScene, ShareSceneLabel } from '@/platform/image-share-contract';
 
-import type { Size } from '../panels/block-geometry';
-import { labelText, placeLabels } from '../panels/label-layout';
-import { labelCornerRadius, labelDecoration } from '../panels/label-painter';
-import type { PanelPhoto } from '../panels/panel-photo';
-import { labelTextBox } from '../panels/translation-label';
+import type { Size } from '../panels/geometry/block-geometry';
+import { labelText, placeLabels } from '../panels/geometry/label-layout';
+import { labelCornerRadius, labelDecoration } from '../panels/painting/label-painter';
+import type { PanelPhoto } from '../panels/painting/panel-photo';
+import { labelTextBox } from '../panels/painting/translation-label';
 
 export type ShareSceneInput = {
   photo: PanelPhoto;

@@ -6,8 +6,8 @@ import { textMeasure } from '@/platform/text-measure';
 import { LABEL_FONT_FAMILY } from '@/platform/text-measure-contract';
 
 import { buildShareScene } from './share-scene';
-import type { Size } from '../panels/block-geometry';
-import type { PanelPhoto } from '../panels/panel-photo';
+import type { Size } from '../panels/geometry/block-geometry';
+import type { PanelPhoto } from '../panels/painting/panel-photo';
 
 // Android measures text in views that answer later; labels on screen were measured already, so
 // this only waits when a label has not been drawn at zoom 1 yet.

@@ -12,8 +12,8 @@ import type { ShareRendererProps, ShareResult, ShareScene } from '@/platform/ima
 import { showToast } from '@/platform/toast';
 import { LoadingDialog } from '@/view-kit/loading-dialog';
 
-import type { Size } from '../panels/block-geometry';
-import type { PanelPhoto } from '../panels/panel-photo';
+import type { Size } from '../panels/geometry/block-geometry';
+import type { PanelPhoto } from '../panels/painting/panel-photo';
 
 type Job = {
   scene: ShareScene;

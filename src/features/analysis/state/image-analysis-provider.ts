@@ -11,7 +11,7 @@ import { languageProvider } from '@/stores/language-provider';
 import { AsyncValue } from '@/view-kit/async-value';
 
 import { AnalysisProgress } from './analysis-progress';
-import { initialAsyncValue } from './async-entry';
+import { streamIntoEntry } from './async-entry';
 
 export interface ImageAnalysisKey {
   readonly path: string;
@@ -31,8 +31,6 @@ export const imageAnalysisProvider = defineFamily<ImageAnalysisKey, AsyncValue<I
   build: (ctx, key): AsyncValue<ImageAnalysis> => {
     const repository = ctx.read(translationRepositoryProvider);
     const track = ctx.read(trackServiceProvider);
-    const initial: AsyncValue<ImageAnalysis> = initialAsyncValue(ctx);
-
     // Kept with the result, as the request was sent with it.
     let language = ctx.read(languageProvider);
 
@@ -58,36 +56,31 @@ export const imageAnalysisProvider = defineFamily<ImageAnalysisKey, AsyncValue<I
       }
     };
 
-    const run = async (signal: AbortSignal) => {
-      language = ctx.read(languageProvider);
-      let last: ImageAnalysis | null = null;
-      try {
-        for await (const record of repository.ocrTranslate(key.path, key.mode, signal)) {
-          if (ctx.disposed) return;
-          // A record before the blocks (the image id and message headers) is still being read:
-          // flagged as loading, the screen keeps its scanning veil while the message shows.
-          const blocks = record.translations.length > 0;
-          ctx.setState(blocks ? AsyncValue.data(record) : AsyncValue.reloading(AsyncValue.data(record)));
-          last = record;
-        }
-        if (ctx.disposed) return;
+    let last: ImageAnalysis | null = null;
+    return streamIntoEntry<ImageAnalysis, ImageAnalysis>(ctx, {
+      open: (signal) => repository.ocrTranslate(key.path, key.mode, signal),
+      onStart: () => {
+        language = ctx.read(languageProvider);
+        last = null;
+      },
+      onItem: (record) => {
+        // A record before the blocks (the image id and message headers) is still being read:
+        // flagged as loading, the screen keeps its scanning veil while the message shows.
+        const blocks = record.translations.length > 0;
+        ctx.setState(blocks ? AsyncValue.data(record) : AsyncValue.reloading(AsyncValue.data(record)));
+        last = record;
+      },
+      onEnd: () => {
         // The stream ended without blocks (nothing to read): no longer loading.
         if (last && last.translations.length === 0) ctx.setState(AsyncValue.data(last));
         if (last) track.trackTranslateSuccess(last);
         if (last && AnalysisProgress.totalCount(last) > 0 && AnalysisProgress.isFinished(last)) {
           void save(last, language);
         }
-      } catch (error) {
-        if (ctx.disposed) return;
+      },
+      onError: (error) => {
         if (last) track.trackTranslateFailure(last, error);
-        ctx.setState(AsyncValue.error(error, undefined, ctx.state ?? initial));
-      }
-    };
-    ctx.onMount(() => {
-      const controller = new AbortController();
-      void run(controller.signal);
-      return () => controller.abort();
+      },
     });
-    return initial;
   },
 });

@@ -16,8 +16,8 @@ import { ErrorUi } from '@/view-kit/error-ui';
 
 import { analysisStatus, type ShownStatus } from './analysis-status';
 import { StatusVeil } from './status-veil';
-import { useThrottled } from './use-throttled';
-import { useAfterIdle, whenIdle } from './when-idle';
+import { useThrottled } from '../scheduling/use-throttled';
+import { useAfterIdle, whenIdle } from '../scheduling/when-idle';
 
 /** A screen reader hears the progress at most this often, not on every translated block. */
 export const PROGRESS_ANNOUNCE_MS = 3000;

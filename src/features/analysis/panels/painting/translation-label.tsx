@@ -20,7 +20,7 @@ import { LABEL_FONT_FAMILY } from '@/platform/text-measure-contract';
 
 import { LabelBox } from './label-box';
 import { labelDecoration } from './label-painter';
-import type { PlacedBox } from './placed-view';
+import type { PlacedBox } from '../geometry/placed-view';
 
 export const LABEL_PADDING = 1;
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { labelBorderWidth, labelCornerRadius, UNSELECTED_BORDER, type LabelDecoration } from './label-painter';
-import { placedStyle, type PlacedBox } from './placed-view';
+import { placedStyle, type PlacedBox } from '../geometry/placed-view';
 
 /**
  * The painted box of a label or outline, on its block's rectangle turned by the block's angle:

@@ -8,12 +8,12 @@ import { useT } from '@/i18n/locale-provider';
 import { dietProfileProvider } from '@/stores/diner-preferences';
 import { readingOrder } from '@/view-kit/reading-order';
 
-import { isSameTranslation } from './label-layout';
-import { usePlacedBoxes, type PlacedBox } from './placed-view';
-import type { PhotoLayout } from './scrollable-container';
-import { MountRank, useProgressiveCount } from './use-progressive-count';
-import { whenIdle } from './when-idle';
-import { dietMatchOf, dietMatchWords } from '../menu/diet-mark';
+import { dietMatchOf, dietMatchWords } from '../../menu/diet-mark';
+import { isSameTranslation } from '../geometry/label-layout';
+import { usePlacedBoxes, type PlacedBox } from '../geometry/placed-view';
+import type { PhotoLayout } from '../geometry/scrollable-container';
+import { MountRank, useProgressiveCount } from '../scheduling/use-progressive-count';
+import { whenIdle } from '../scheduling/when-idle';
 
 // A short menu's reading elements appear in one go; a long one's start with a few.
 const FIRST_READING_ELEMENTS = { whole: 16, first: 8 };

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { AdditionalMessageMeta } from '@/data/repositories/model/additional-message-meta';
 import { MIN_TOUCH, touchSlop } from '@/view-kit/touch-area';
 
-import { FloatingButton } from '../overlay/floating-button';
+import { FloatingButton } from './floating-button';
 
 /** The floating button that announces the server's message and opens its sheet. */
 export function ImageMessageTooltip({ meta, onTap }: { meta: AdditionalMessageMeta; onTap: () => void }) {

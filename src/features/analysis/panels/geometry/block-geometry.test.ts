@@ -1,5 +1,5 @@
 import { placeBlock, placementContains, toRect, toRotation } from './block-geometry';
-import { labelBorderWidth, labelCornerRadius } from './label-painter';
+import { labelBorderWidth, labelCornerRadius } from '../painting/label-painter';
 
 const quad = (tl: [number, number], tr: [number, number], br: [number, number], bl: [number, number]) => ({
   topLeft: { x: tl[0], y: tl[1] },

@@ -13,8 +13,8 @@ import { LocaleSettings } from '@/i18n/locale-settings';
 import { dietProfileProvider } from '@/stores/diner-preferences';
 import { AsyncValue } from '@/view-kit/async-value';
 
-import { useScrollableContainerController, useZoomMatrix } from './scrollable-container';
-import { TranslatedImagePanel } from './translated-image-panel';
+import { useScrollableContainerController, useZoomMatrix } from '../geometry/scrollable-container';
+import { TranslatedImagePanel } from '../translated-image-panel';
 
 const quiet = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };
 const photo = { uri: 'file:///tmp/processed_1700000000000.webp', width: 800, height: 1200 };

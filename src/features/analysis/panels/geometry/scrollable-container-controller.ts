@@ -35,10 +35,6 @@ export class ScrollableContainerController {
     this.animator = null;
   }
 
-  get isAttached(): boolean {
-    return this.animator !== null;
-  }
-
   updateSize(content: Size, view: Size): void {
     if (sameSize(content, this.contentSize) && sameSize(view, this.viewSize)) return;
     this.contentSize = content;
