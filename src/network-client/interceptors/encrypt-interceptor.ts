@@ -1,4 +1,5 @@
 import { buildSettings } from '@/foundation/build-settings';
+import { ENCRYPTED_BODY_HEADER } from '@/wire';
 
 import type { Interceptor } from '../transport/interceptor';
 import { copyRequestOptions, setHeader, type RequestOptions } from '../transport/request-options';
@@ -11,7 +12,6 @@ const loadCipher = () => (cipher ??= import('./encrypt'));
 
 /** The "extra" entry by which a request asks for an encrypted body. */
 export const kEncryptRequiredKey = 'network.encrypt.required';
-export const kEncryptedHeader = 'x-qoxa-e2e-encrypted';
 /** The body before encryption, so a repeated request (after a token refresh) is encrypted afresh. */
 const kPlainBodyKey = 'network.encrypt.plain';
 
@@ -44,7 +44,7 @@ export class EncryptInterceptor implements Interceptor {
     }
     const next = copyRequestOptions(options, { data: body });
     next.extra[kPlainBodyKey] = data;
-    setHeader(next.headers, kEncryptedHeader, 'true');
+    setHeader(next.headers, ENCRYPTED_BODY_HEADER, 'true');
     next.queryParameters.nonce = nonce;
     next.queryParameters.timestamp = timestamp;
     return next;
