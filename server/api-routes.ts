@@ -19,9 +19,34 @@ import { lifetimesFrom, type TokenStore } from './tokens';
 import { blockEvent, type Translator } from './translator';
 import { decodeUpload, UnreadableImage } from './upload-decode';
 import type { Ticket, UploadQueue } from './upload-queue';
-
-export const ACCESS_HEADER = 'x-vornvorn-access-token';
-export const REFRESH_HEADER = 'x-vornvorn-refresh-token';
+import {
+  ACCESS_TOKEN_HEADER,
+  ACCESS_TOKEN_TIMEOUT_HEADER,
+  API_PREFIX,
+  CATEGORIES_PATH,
+  DELAY_MS_HEADER,
+  ENCRYPTED_BODY_HEADER,
+  ERROR_CODES,
+  FAULT_HEADER,
+  HAS_MESSAGE_HEADER,
+  IMAGE_ID_HEADER,
+  MESSAGE_BUTTON_HEADER,
+  MESSAGE_COLOR_HEADER,
+  MESSAGE_EMOJI_HEADER,
+  MESSAGE_PATH,
+  MESSAGE_TITLE_HEADER,
+  OCR_TRANSLATE_PATH,
+  PROFILE_PATH,
+  REFRESH_TOKEN_HEADER,
+  REFRESH_TOKEN_PATH,
+  REFRESH_TOKEN_TIMEOUT_HEADER,
+  SIGN_UP_PATH,
+  TO_LANGUAGE_HEADER,
+  type ApiPath,
+  type FailureEvent,
+  type MessageStreamEvent,
+  type OcrTranslateEvent,
+} from '../src/wire';
 
 export interface ApiDeps {
   config: ServerConfig;
@@ -38,26 +63,29 @@ export interface ApiDeps {
   log: (line: string) => void;
 }
 
-const streamPaths = new Set(['/api/ocr-translate', '/api/message']);
+const streamPaths: ReadonlySet<string> = new Set([OCR_TRANSLATE_PATH, MESSAGE_PATH]);
 /** Every path this API answers. */
-export const apiPaths: ReadonlySet<string> = new Set([
-  '/api/user/signup',
-  '/api/user/refresh-token',
-  '/api/user/me',
-  '/api/categories',
-  '/api/ocr-translate',
-  '/api/message',
+export const apiPaths: ReadonlySet<string> = new Set<ApiPath>([
+  SIGN_UP_PATH,
+  REFRESH_TOKEN_PATH,
+  PROFILE_PATH,
+  CATEGORIES_PATH,
+  OCR_TRANSLATE_PATH,
+  MESSAGE_PATH,
 ]);
-const openPaths = new Set(['/api/user/signup', '/api/user/refresh-token']);
-const guardedPaths = new Set(['/api/user/me', '/api/categories', '/api/ocr-translate', '/api/message']);
+const openPaths: ReadonlySet<string> = new Set([SIGN_UP_PATH, REFRESH_TOKEN_PATH]);
+const guardedPaths: ReadonlySet<string> = new Set([PROFILE_PATH, CATEGORIES_PATH, OCR_TRANSLATE_PATH, MESSAGE_PATH]);
+
+/** A path of the contract as the routes below see it, under the API's mount point. */
+const route = (path: ApiPath) => path.slice(API_PREFIX.length);
 
 function streamHeaders(extra: Record<string, string> = {}): Record<string, string> {
   return { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', ...extra };
 }
 
-/** The pause before each event of the slow fault: "x-vorn-delay-ms" when sent (at most 15 s), else 1.5 s. */
+/** The pause before each event of the slow fault: the delay header when sent (at most 15 s), else 1.5 s. */
 function slowDelay(c: Context<ApiEnv>): number {
-  const asked = Number(c.req.header('x-vorn-delay-ms') ?? c.req.query('vorn-delay-ms'));
+  const asked = Number(c.req.header(DELAY_MS_HEADER) ?? c.req.query('vorn-delay-ms'));
   return Number.isFinite(asked) && asked >= 0 ? Math.min(asked, 15_000) : 1500;
 }
 
@@ -91,7 +119,7 @@ async function misbehave(stream: EventStream, fault: FaultName | null): Promise<
       await stream.end();
       return true;
     case 'error-event':
-      await stream.send({ errorCode: 'translation_failed', message: 'Translation failed on purpose' });
+      await stream.send({ errorCode: ERROR_CODES.translationFailed, message: 'Translation failed on purpose' } satisfies FailureEvent);
       await stream.end();
       return true;
     default:
@@ -108,7 +136,7 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
   const sending = new KeyedSlots(config.uploadsPerAddress);
   // A body that stalls is given up: the answer is written, then the connection closed under the rest.
   const slowBody = (c: Context<ApiEnv>) => {
-    const response = errorResponse(c, 408, 'The request body did not arrive in time', 'body_timeout');
+    const response = errorResponse(c, 408, 'The request body did not arrive in time', ERROR_CODES.bodyTimeout);
     response.headers.set('connection', 'close');
     return response;
   };
@@ -116,7 +144,7 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
   // Faults first (development only), then body decryption, then the token check.
   app.use('*', async (c, next) => {
     deps.count(c.req.path);
-    const requested = c.req.header('x-vorn-fault') ?? c.req.query('vorn-fault');
+    const requested = c.req.header(FAULT_HEADER) ?? c.req.query('vorn-fault');
     const fault = config.development ? faults.take(c.req.path, requested, streamPaths.has(c.req.path)) : null;
     c.set('fault', fault);
     // Answered after the body is read, like every refusal, so that an uploading client sees it.
@@ -131,7 +159,7 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
   app.use('*', async (c, next) => {
     const method = c.req.method;
     if (method === 'GET' || method === 'HEAD') return next();
-    if (c.req.path === '/api/ocr-translate' && c.req.header('x-qoxa-e2e-encrypted') !== 'true') return next();
+    if (c.req.path === OCR_TRANSLATE_PATH && c.req.header(ENCRYPTED_BODY_HEADER) !== 'true') return next();
     const body = await readBody(c.req.raw, jsonBounds);
     if (body.kind === 'too-large') {
       const response = errorResponse(c, 413, 'The request body is too large');
@@ -145,7 +173,7 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
   });
 
   app.use('*', async (c, next) => {
-    if (c.req.header('x-qoxa-e2e-encrypted') !== 'true') return next();
+    if (c.req.header(ENCRYPTED_BODY_HEADER) !== 'true') return next();
     try {
       const plain = decryptBody(await c.req.text(), c.req.query('nonce'), c.req.query('timestamp'), config.encryptionSecret);
       c.set('jsonBody', JSON.parse(plain));
@@ -159,7 +187,7 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
   app.use('*', async (c, next) => {
     // Unknown paths fall through to the 404 below rather than asking for a token.
     if (openPaths.has(c.req.path) || !guardedPaths.has(c.req.path)) return next();
-    const userId = tokens.userOfAccess(c.req.header(ACCESS_HEADER));
+    const userId = tokens.userOfAccess(c.req.header(ACCESS_TOKEN_HEADER));
     // An upload with an old token must see its 401 (and refresh), not a connection closed under it.
     if (!userId || !accounts.get(userId)) return refuseAfterBody(c, uploadBounds, () => unauthorized(c));
     c.set('userId', userId);
@@ -168,19 +196,19 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
 
   const issuePair = (c: Context<ApiEnv>, userId: string) => {
     const lifetimes = lifetimesFrom(
-      c.req.header('x-qoxa-access-token-timeout'),
-      c.req.header('x-qoxa-refresh-token-timeout'),
+      c.req.header(ACCESS_TOKEN_TIMEOUT_HEADER),
+      c.req.header(REFRESH_TOKEN_TIMEOUT_HEADER),
       defaults,
     );
     const pair = tokens.issue(userId, lifetimes);
-    c.header(ACCESS_HEADER, pair.accessToken);
-    c.header(REFRESH_HEADER, pair.refreshToken);
+    c.header(ACCESS_TOKEN_HEADER, pair.accessToken);
+    c.header(REFRESH_TOKEN_HEADER, pair.refreshToken);
   };
 
-  app.post('/user/signup', async (c) => {
+  app.post(route(SIGN_UP_PATH), async (c) => {
     if (!signups.take(addressOf(c))) {
       c.header('retry-after', '60');
-      return errorResponse(c, 429, 'Too many sign-ups from this address; try again in a minute', 'too_many_signups');
+      return errorResponse(c, 429, 'Too many sign-ups from this address; try again in a minute', ERROR_CODES.tooManySignups);
     }
     const result = accounts.signup(await readJson(c));
     if (!result.ok) return errorResponse(c, result.status, result.message);
@@ -188,20 +216,20 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
     return c.json({ user: result.user });
   });
 
-  app.post('/user/refresh-token', (c) => {
+  app.post(route(REFRESH_TOKEN_PATH), (c) => {
     if (c.get('fault') === 'refresh-expired') return unauthorized(c);
-    const userId = tokens.redeemRefresh(c.req.header(REFRESH_HEADER));
+    const userId = tokens.redeemRefresh(c.req.header(REFRESH_TOKEN_HEADER));
     if (!userId || !accounts.get(userId)) return unauthorized(c);
     issuePair(c, userId);
     return c.json({ success: true });
   });
 
-  app.get('/user/me', (c) => c.json({ user: accounts.get(c.get('userId')) }));
+  app.get(route(PROFILE_PATH), (c) => c.json({ user: accounts.get(c.get('userId')) }));
 
-  app.get('/categories', (c) => c.json(translationCategory(c.req.header('to-language'))));
+  app.get(route(CATEGORIES_PATH), (c) => c.json(translationCategory(c.req.header(TO_LANGUAGE_HEADER))));
 
   app.post(
-    '/ocr-translate',
+    route(OCR_TRANSLATE_PATH),
     async (c) => {
       // Aborted when the client goes away before the answer is complete, also before the stream
       // has begun (the stream's own signal covers only a started stream). Taken now: the server
@@ -209,11 +237,11 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
       const requestSignal = c.req.raw.signal;
       const busy = () => {
         c.header('retry-after', '5');
-        return errorResponse(c, 429, 'Too many pictures at once; try again when one is done', 'too_many_uploads');
+        return errorResponse(c, 429, 'Too many pictures at once; try again when one is done', ERROR_CODES.tooManyUploads);
       };
       const contentType = c.req.header('content-type') ?? '';
       if (!/^multipart\/form-data/i.test(contentType)) {
-        return refuseAfterBody(c, uploadBounds, () => errorResponse(c, 400, 'Expected a multipart form', 'invalid_request'));
+        return refuseAfterBody(c, uploadBounds, () => errorResponse(c, 400, 'Expected a multipart form', ERROR_CODES.invalidRequest));
       }
       // The body is read whole before the upload asks for a place in the queue, so that one that
       // stalls holds none. A user whose bodies and places make up their share, or an address
@@ -230,7 +258,7 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
       try {
         const body = await readBody(c.req.raw, uploadBounds);
         if (body.kind === 'too-large') {
-          const response = errorResponse(c, 413, 'The picture is too large', 'image_too_large');
+          const response = errorResponse(c, 413, 'The picture is too large', ERROR_CODES.imageTooLarge);
           if (!body.drained) response.headers.set('connection', 'close');
           return response;
         }
@@ -238,12 +266,12 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
           deps.log(`upload dropped: its body did not arrive within ${config.uploadBodyMs} ms`);
           return slowBody(c);
         }
-        if (body.kind === 'failed') return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
+        if (body.kind === 'failed') return errorResponse(c, 400, 'Expected a multipart form', ERROR_CODES.invalidRequest);
         try {
           const parsed = new Request('http://upload.invalid/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body.bytes) });
           form = (await parsed.formData()) as unknown as { get(name: string): unknown };
         } catch {
-          return errorResponse(c, 400, 'Expected a multipart form', 'invalid_request');
+          return errorResponse(c, 400, 'Expected a multipart form', ERROR_CODES.invalidRequest);
         }
         // A place in the queue before the picture is decoded; given back unless it goes on to be read.
         entered = uploads.enter(userId);
@@ -256,16 +284,16 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
       const admitted = await (async () => {
         const file = form.get('file');
         const category = form.get('category');
-        if (!(file instanceof File)) return errorResponse(c, 400, 'The form has no "file"', 'missing_file');
+        if (!(file instanceof File)) return errorResponse(c, 400, 'The form has no "file"', ERROR_CODES.missingFile);
         if (typeof category !== 'string' || !isKnownCategory(category)) {
-          return errorResponse(c, 400, 'Unknown category', 'invalid_category');
+          return errorResponse(c, 400, 'Unknown category', ERROR_CODES.invalidCategory);
         }
         try {
           return { category, decoded: await decodeUpload(Buffer.from(await file.arrayBuffer())) };
         } catch (error) {
           if (!(error instanceof UnreadableImage)) throw error;
           deps.log(`unreadable upload: ${error.message}`);
-          return errorResponse(c, 400, 'The file is not a readable picture', 'invalid_image');
+          return errorResponse(c, 400, 'The file is not a readable picture', ERROR_CODES.invalidImage);
         }
       })().catch((error: unknown) => {
         ticket.leave();
@@ -279,16 +307,16 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
       const { image, width, height } = decoded;
 
       const fault = c.get('fault');
-      const target = c.req.header('to-language') ?? 'en';
+      const target = c.req.header(TO_LANGUAGE_HEADER) ?? 'en';
       const imageId = randomUUID();
-      const headers = streamHeaders(fault === 'no-image-id' ? {} : { 'x-vornvorn-image-id': imageId });
+      const headers = streamHeaders(fault === 'no-image-id' ? {} : { [IMAGE_ID_HEADER]: imageId });
       const message = categoryMessage(category, target);
       if (message) {
-        headers['x-vornvorn-has-message'] = 'true';
-        headers['x-vornvorn-message-title'] = encodeURIComponent(message.title);
-        headers['x-vornvorn-message-button'] = encodeURIComponent(message.button);
-        headers['x-vornvorn-message-emoji'] = encodeURIComponent(message.emoji);
-        headers['x-vornvorn-message-color'] = message.color;
+        headers[HAS_MESSAGE_HEADER] = 'true';
+        headers[MESSAGE_TITLE_HEADER] = encodeURIComponent(message.title);
+        headers[MESSAGE_BUTTON_HEADER] = encodeURIComponent(message.button);
+        headers[MESSAGE_EMOJI_HEADER] = encodeURIComponent(message.emoji);
+        headers[MESSAGE_COLOR_HEADER] = message.color;
       }
 
       let settle!: (value: RecognisedImage) => void;
@@ -318,24 +346,24 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
           }
           const late = deadline.aborted;
           deps.log(late ? `ocr failed: not done within ${config.ocrDeadlineMs} ms` : `ocr failed: ${error instanceof Error ? error.message : String(error)}`);
-          await stream.send({ errorCode: 'ocr_failed', message: late ? 'The picture took too long to read' : 'The picture could not be read' });
+          await stream.send({ errorCode: ERROR_CODES.ocrFailed, message: late ? 'The picture took too long to read' : 'The picture could not be read' } satisfies OcrTranslateEvent);
           return stream.end();
         }
         const translations = lines.map((l) => l.text);
         try {
-          await stream.send({ ocrResult: { key: imageId, response: lines.map(({ text, vertices }) => ({ text, vertices })) } });
+          await stream.send({ ocrResult: { key: imageId, response: lines.map(({ text, vertices }) => ({ text, vertices })) } } satisfies OcrTranslateEvent);
           if (await misbehave(stream, fault)) return;
           const stopAfter = fault === 'early-end' ? Math.floor(lines.length / 2) : lines.length;
           let sent = 0;
           for await (const block of translator.translate({ texts: lines.map((l) => l.text), target, signal: stream.signal })) {
             if (stream.closed || sent >= stopAfter) break;
             translations[block.index] = block.translation;
-            await stream.send({ [String(block.index)]: blockEvent(block) });
+            await stream.send({ [`${block.index}`]: blockEvent(block) } satisfies OcrTranslateEvent);
             sent++;
           }
         } catch (error) {
           deps.log(`translation failed: ${error instanceof Error ? error.message : String(error)}`);
-          await stream.send({ errorCode: 'translation_failed', message: 'The menu could not be translated' });
+          await stream.send({ errorCode: ERROR_CODES.translationFailed, message: 'The menu could not be translated' } satisfies OcrTranslateEvent);
         } finally {
           settle({ lines: lines.map((l, i) => ({ text: l.text, translation: translations[i] ?? l.text })) });
         }
@@ -345,12 +373,12 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
     },
   );
 
-  app.post('/message', async (c) => {
+  app.post(route(MESSAGE_PATH), async (c) => {
     const body = asRecord(await readJson(c));
     const imageId = body?.imageId;
-    if (typeof imageId !== 'string' || imageId === '') return errorResponse(c, 400, 'imageId is required', 'invalid_request');
+    if (typeof imageId !== 'string' || imageId === '') return errorResponse(c, 400, 'imageId is required', ERROR_CODES.invalidRequest);
     const entry = images.get(imageId, c.get('userId'));
-    if (!entry) return errorResponse(c, 404, 'Unknown image', 'unknown_image');
+    if (!entry) return errorResponse(c, 404, 'Unknown image', ERROR_CODES.unknownImage);
 
     const fault = c.get('fault');
     const stream = streamFor(c, fault);
@@ -360,7 +388,7 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
         // The message may be asked for while the picture is still being read: wait for it.
         recognised = await entry.result;
       } catch {
-        await stream.send({ errorCode: 'ocr_failed', message: 'The picture could not be read' });
+        await stream.send({ errorCode: ERROR_CODES.ocrFailed, message: 'The picture could not be read' } satisfies MessageStreamEvent);
         return stream.end();
       }
       try {
@@ -371,18 +399,18 @@ export function apiRoutes(deps: ApiDeps): Hono<ApiEnv> {
             if (stream.closed) return;
             if (pieces === 2 && (await misbehave(stream, fault))) return;
             if (fault === 'early-end' && pieces === 2) return stream.end();
-            await stream.send({ e: chunk });
+            await stream.send({ e: chunk } satisfies MessageStreamEvent);
             pieces++;
             await sleep(40, stream.signal);
           }
         }
       } catch (error) {
         deps.log(`explanation failed: ${error instanceof Error ? error.message : String(error)}`);
-        await stream.send({ errorCode: 'message_failed', message: 'The explanation could not be written' });
+        await stream.send({ errorCode: ERROR_CODES.messageFailed, message: 'The explanation could not be written' } satisfies MessageStreamEvent);
       }
       await stream.end();
     })();
-    return new Response(stream.body, { status: 200, headers: streamHeaders({ 'x-vornvorn-image-id': imageId }) });
+    return new Response(stream.body, { status: 200, headers: streamHeaders({ [IMAGE_ID_HEADER]: imageId }) });
   });
 
   app.onError((error, c) => {
