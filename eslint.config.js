@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const wireHeaderNames = require('./scripts/eslint/wire-header-names.cjs');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -49,6 +51,15 @@ module.exports = defineConfig([
         { patterns: [{ group: ['@/platform/*', './*'], importNamePattern: '^__', message: 'Test hooks are for tests only.' }] },
       ],
     },
+  },
+  {
+    // Header names live in the wire contract, shared by the app and the server. Tests and their
+    // support spell them out on purpose: they pin the bytes on the wire, so that a change of a
+    // contract value fails them rather than passing unnoticed on both sides at once.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'index.ts', 'server/**/*.ts'],
+    ignores: ['src/wire/**', '**/*.test.ts', '**/*.test.tsx', 'server/test-support.ts', 'server/attack-fixtures.ts'],
+    plugins: { vorn: { rules: { 'wire-header-names': wireHeaderNames } } },
+    rules: { 'vorn/wire-header-names': 'error' },
   },
   {
     // Build-time and Node-side code reads the environment by name.
