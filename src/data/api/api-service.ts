@@ -34,7 +34,7 @@ import { User } from './model/user';
 
 /** The upload's image id header is required: without it nothing can be tied to the upload. */
 export class NoImageIdError extends Error {
-  override name = 'StateError';
+  override name = 'NoImageIdError';
   constructor() {
     super('No valid image id');
   }

@@ -1,4 +1,4 @@
-import { kMaxEventStreamLineLength } from '@/foundation/input-limits';
+import { MAX_EVENT_STREAM_LINE_LENGTH } from '@/foundation/input-limits';
 
 /** One event's data line. */
 export class SseMessage {
@@ -211,7 +211,7 @@ export class SseByteFramer {
   private readonly sink: SseEventSink;
   private readonly lines: LineSplitter;
 
-  constructor(output: (message: SseMessage) => void, maxLineLength = kMaxEventStreamLineLength) {
+  constructor(output: (message: SseMessage) => void, maxLineLength = MAX_EVENT_STREAM_LINE_LENGTH) {
     this.sink = new SseEventSink(output);
     this.lines = new LineSplitter((text, start, end) => this.sink.addRange(text, start, end), maxLineLength);
   }
@@ -238,7 +238,7 @@ export class SseByteFramer {
  */
 export function sseMessageBatches(
   body: AsyncIterable<Uint8Array>,
-  maxLineLength = kMaxEventStreamLineLength,
+  maxLineLength = MAX_EVENT_STREAM_LINE_LENGTH,
 ): AsyncIterableIterator<readonly SseMessage[]> {
   let batch: SseMessage[] = [];
   const framer = new SseByteFramer((m) => batch.push(m), maxLineLength);
@@ -348,7 +348,7 @@ export function eachSseMessage(batches: AsyncIterable<readonly SseMessage[]>): A
 /** The messages of an event-stream body one at a time (see `sseMessageBatches`). */
 export function sseMessages(
   body: AsyncIterable<Uint8Array>,
-  maxLineLength = kMaxEventStreamLineLength,
+  maxLineLength = MAX_EVENT_STREAM_LINE_LENGTH,
 ): AsyncIterableIterator<SseMessage> {
   return eachSseMessage(sseMessageBatches(body, maxLineLength));
 }
