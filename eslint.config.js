@@ -4,6 +4,17 @@ const prettier = require('eslint-config-prettier');
 
 const wireHeaderNames = require('./scripts/eslint/wire-header-names.cjs');
 
+// Names the app's description gives in these very spellings, which TypeScript's own habits would
+// write otherwise; they stay as given. (Its other names, `praseVertex` among them, pass the rule.)
+const namesAsGiven = [
+  'kEnvIsPlayMarket',
+  '_jsonResponse', '_retryRequest', '_tryParseMessage', '_tryParseVariant', '_parseTranslation', '_parseError',
+  '_centerCropImage', '_getImageSize', '_getCompressionSize', '_writeWebp', '_report', '_getSuperProperties',
+  '_animate', '_onAnimation', '_computeValue',
+  '_RouterObserver', '_MessageTypeWriter', '_Header', '_EmojiBackground', '_ActionButton',
+];
+const notGiven = { regex: `^(${namesAsGiven.join('|')})$`, match: false };
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -39,6 +50,31 @@ module.exports = defineConfig([
         { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
       '@typescript-eslint/no-import-type-side-effects': 'error',
+    },
+  },
+  {
+    // TypeScript's own names: constants in UPPER_SNAKE or camelCase (components and namespace
+    // objects in PascalCase), no `k` prefix, no leading underscore for privacy (`private` says
+    // that); a double one marks a test hook. Object keys are data (string tables, JSON) and are
+    // not checked. The names the app's description gives are kept as given (`namesAsGiven`).
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: 'variable',
+          filter: notGiven,
+          format: ['camelCase', 'UPPER_CASE', 'PascalCase'],
+          // One for a value taken apart and dropped (`{ a: _old, ...rest }`), two for a test hook.
+          leadingUnderscore: 'allowSingleOrDouble',
+          custom: { regex: '^k[A-Z]', match: false },
+        },
+        { selector: 'function', filter: notGiven, format: ['camelCase', 'PascalCase'], leadingUnderscore: 'allowDouble' },
+        { selector: 'parameter', format: ['camelCase', 'PascalCase'], leadingUnderscore: 'allow' },
+        { selector: 'typeLike', filter: notGiven, format: ['PascalCase'] },
+        { selector: ['classMethod', 'typeMethod'], filter: notGiven, format: ['camelCase'], leadingUnderscore: 'forbid' },
+        { selector: 'classProperty', filter: notGiven, format: ['camelCase', 'UPPER_CASE'], leadingUnderscore: 'forbid' },
+      ],
     },
   },
   {
