@@ -2,7 +2,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const wireHeaderNames = require('./scripts/eslint/wire-header-names.cjs');
+// Our own rules (scripts/eslint/).
+const vorn = {
+  rules: {
+    'error-name-is-class': require('./scripts/eslint/error-name-is-class.cjs'),
+    'wire-header-names': require('./scripts/eslint/wire-header-names.cjs'),
+  },
+};
 
 // Names the app's description gives in these very spellings, which TypeScript's own habits would
 // write otherwise; they stay as given. (Its other names, `praseVertex` among them, pass the rule.)
@@ -75,7 +81,9 @@ module.exports = defineConfig([
         { selector: ['classMethod', 'typeMethod'], filter: notGiven, format: ['camelCase'], leadingUnderscore: 'forbid' },
         { selector: 'classProperty', filter: notGiven, format: ['camelCase', 'UPPER_CASE'], leadingUnderscore: 'forbid' },
       ],
+      'vorn/error-name-is-class': 'error',
     },
+    plugins: { vorn },
   },
   {
     // Test hooks (`__x` exports of the plain platform stand-ins) do not exist in a phone or web build.
@@ -94,7 +102,7 @@ module.exports = defineConfig([
     // contract value fails them rather than passing unnoticed on both sides at once.
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'index.ts', 'server/**/*.ts'],
     ignores: ['src/wire/**', '**/*.test.ts', '**/*.test.tsx', 'server/test-support.ts', 'server/attack-fixtures.ts'],
-    plugins: { vorn: { rules: { 'wire-header-names': wireHeaderNames } } },
+    plugins: { vorn },
     rules: { 'vorn/wire-header-names': 'error' },
   },
   {
