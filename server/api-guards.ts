@@ -1,11 +1,11 @@
-import type { Hono } from 'hono';
+import type { Hono, MiddlewareHandler } from 'hono';
 
 import type { ApiEnv } from './api-context';
 import type { ApiKit } from './api-kit';
 import { decryptBody, DecryptionError } from './body-decryption';
 import { errorResponse, unauthorized } from './envelope';
 import { readBody, refuseAfterBody, type BodyBounds } from './request-bounds';
-import { CATEGORIES_PATH, ENCRYPTED_BODY_HEADER, ACCESS_TOKEN_HEADER, FAULT_HEADER, MESSAGE_PATH, OCR_TRANSLATE_PATH, PROFILE_PATH, REFRESH_TOKEN_PATH, SIGN_UP_PATH } from '../src/wire';
+import { ACCESS_TOKEN_HEADER, CATEGORIES_PATH, ENCRYPTED_BODY_HEADER, FAULT_HEADER, MESSAGE_PATH, OCR_TRANSLATE_PATH, PROFILE_PATH, REFRESH_TOKEN_PATH, SIGN_UP_PATH } from '../src/wire';
 
 const streamPaths: ReadonlySet<string> = new Set([OCR_TRANSLATE_PATH, MESSAGE_PATH]);
 const openPaths: ReadonlySet<string> = new Set([SIGN_UP_PATH, REFRESH_TOKEN_PATH]);
@@ -17,7 +17,10 @@ const guardedPaths: ReadonlySet<string> = new Set([PROFILE_PATH, CATEGORIES_PATH
  */
 export function requestGuards(app: Hono<ApiEnv>, kit: ApiKit): void {
   const { config, tokens, accounts, faults, uploadBounds, slowBody } = kit;
-  app.use('*', async (c, next) => {
+  type Guard = MiddlewareHandler<ApiEnv>;
+
+  // The fault asked for (development only), set for the route; two of them answer here.
+  const applyFault: Guard = async (c, next) => {
     kit.count(c.req.path);
     const requested = c.req.header(FAULT_HEADER) ?? c.req.query('vorn-fault');
     const fault = config.development ? faults.take(c.req.path, requested, streamPaths.has(c.req.path)) : null;
@@ -26,12 +29,12 @@ export function requestGuards(app: Hono<ApiEnv>, kit: ApiKit): void {
     if (fault === '500') return refuseAfterBody(c, uploadBounds, () => errorResponse(c, 500, 'Internal Server Error'));
     if (fault === '401') return refuseAfterBody(c, uploadBounds, () => unauthorized(c));
     await next();
-  });
+  };
 
   // Every body but the picture upload is a small JSON object, read whole (encrypted ones before
   // the token check) within the body deadline. The upload is read by its route, after the token check.
   const jsonBounds: BodyBounds = { maxBytes: 64 * 1024, deadlineMs: config.uploadBodyMs, minBytesPerSecond: 1024, graceMs: 5000 };
-  app.use('*', async (c, next) => {
+  const readSmallBody: Guard = async (c, next) => {
     const method = c.req.method;
     if (method === 'GET' || method === 'HEAD') return next();
     if (c.req.path === OCR_TRANSLATE_PATH && c.req.header(ENCRYPTED_BODY_HEADER) !== 'true') return next();
@@ -45,9 +48,9 @@ export function requestGuards(app: Hono<ApiEnv>, kit: ApiKit): void {
     if (body.kind === 'failed') return errorResponse(c, 400, 'The request body could not be read');
     c.req.raw = new Request(c.req.raw.url, { method, headers: c.req.raw.headers, body: new Uint8Array(body.bytes) });
     await next();
-  });
+  };
 
-  app.use('*', async (c, next) => {
+  const decrypt: Guard = async (c, next) => {
     if (c.req.header(ENCRYPTED_BODY_HEADER) !== 'true') return next();
     try {
       const plain = decryptBody(await c.req.text(), c.req.query('nonce'), c.req.query('timestamp'), config.encryptionSecret);
@@ -57,9 +60,9 @@ export function requestGuards(app: Hono<ApiEnv>, kit: ApiKit): void {
       throw error;
     }
     await next();
-  });
+  };
 
-  app.use('*', async (c, next) => {
+  const checkToken: Guard = async (c, next) => {
     // Unknown paths fall through to the 404 below rather than asking for a token.
     if (openPaths.has(c.req.path) || !guardedPaths.has(c.req.path)) return next();
     const userId = tokens.userOfAccess(c.req.header(ACCESS_TOKEN_HEADER));
@@ -67,5 +70,7 @@ export function requestGuards(app: Hono<ApiEnv>, kit: ApiKit): void {
     if (!userId || !accounts.get(userId)) return refuseAfterBody(c, uploadBounds, () => unauthorized(c));
     c.set('userId', userId);
     await next();
-  });
+  };
+
+  app.use('*', applyFault, readSmallBody, decrypt, checkToken);
 }
