@@ -16,6 +16,7 @@ const extensions = [
 // Lowest first; a layer imports only from itself and the layers before it. Keep this table and
 // the one in CONTRIBUTING.md in step.
 const layers = [
+  ['wire', '^src/wire/'],
   ['platform', '^src/(platform|gen|types)/'],
   ['foundation', '^src/foundation/'],
   ['i18n', '^src/i18n/'],
@@ -60,10 +61,24 @@ module.exports = {
     },
     {
       name: 'platform-imports-only-platform',
-      comment: 'Adapters import nothing of ours outside src/platform',
+      comment: 'Adapters import nothing of ours outside src/platform (and the wire contract)',
       severity: 'error',
       from: { path: '^src/platform/', pathNot: testFiles },
-      to: { path: '^(src/(?!platform/|gen/|types/)|app/|test/)' },
+      to: { path: '^(src/(?!platform/|gen/|types/|wire/)|app/|test/)' },
+    },
+    {
+      name: 'wire-imports-nothing',
+      comment: 'The wire contract is shared by the app and the server, so it imports nothing of ours outside src/wire',
+      severity: 'error',
+      from: { path: '^src/wire/' },
+      to: { path: '^(src/(?!wire/)|app/|test/|server/)' },
+    },
+    {
+      name: 'server-imports-only-wire',
+      comment: 'The server shares the wire contract with the app and nothing else of it',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^(src/(?!wire/)|app/|index\\.ts$)' },
     },
     {
       name: 'app-code-imports-no-tests',
@@ -75,7 +90,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|dist-android|android|ios|server|e2e|bench|scripts|plugins|\\.expo)/' },
+    exclude: { path: '^(node_modules|dist|dist-android|android|ios|e2e|bench|scripts|plugins|\\.expo)/|^server/lexicon/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     combinedDependencies: false,

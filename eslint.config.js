@@ -2,6 +2,25 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Our own rules (scripts/eslint/).
+const vorn = {
+  rules: {
+    'error-name-is-class': require('./scripts/eslint/error-name-is-class.cjs'),
+    'wire-header-names': require('./scripts/eslint/wire-header-names.cjs'),
+  },
+};
+
+// Names the app's description gives in these very spellings, which TypeScript's own habits would
+// write otherwise; they stay as given. (Its other names, `praseVertex` among them, pass the rule.)
+const namesAsGiven = [
+  'kEnvIsPlayMarket',
+  '_jsonResponse', '_retryRequest', '_tryParseMessage', '_tryParseVariant', '_parseTranslation', '_parseError',
+  '_centerCropImage', '_getImageSize', '_getCompressionSize', '_writeWebp', '_report', '_getSuperProperties',
+  '_animate', '_onAnimation', '_computeValue',
+  '_RouterObserver', '_MessageTypeWriter', '_Header', '_EmojiBackground', '_ActionButton',
+];
+const notGiven = { regex: `^(${namesAsGiven.join('|')})$`, match: false };
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -40,6 +59,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // TypeScript's own names: constants in UPPER_SNAKE or camelCase (components and namespace
+    // objects in PascalCase), no `k` prefix, no leading underscore for privacy (`private` says
+    // that); a double one marks a test hook. Object keys are data (string tables, JSON) and are
+    // not checked. The names the app's description gives are kept as given (`namesAsGiven`).
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: 'variable',
+          filter: notGiven,
+          format: ['camelCase', 'UPPER_CASE', 'PascalCase'],
+          // One for a value taken apart and dropped (`{ a: _old, ...rest }`), two for a test hook.
+          leadingUnderscore: 'allowSingleOrDouble',
+          custom: { regex: '^k[A-Z]', match: false },
+        },
+        { selector: 'function', filter: notGiven, format: ['camelCase', 'PascalCase'], leadingUnderscore: 'allowDouble' },
+        { selector: 'parameter', format: ['camelCase', 'PascalCase'], leadingUnderscore: 'allow' },
+        { selector: 'typeLike', filter: notGiven, format: ['PascalCase'] },
+        { selector: ['classMethod', 'typeMethod'], filter: notGiven, format: ['camelCase'], leadingUnderscore: 'forbid' },
+        { selector: 'classProperty', filter: notGiven, format: ['camelCase', 'UPPER_CASE'], leadingUnderscore: 'forbid' },
+      ],
+      'vorn/error-name-is-class': 'error',
+    },
+    plugins: { vorn },
+  },
+  {
     // Test hooks (`__x` exports of the plain platform stand-ins) do not exist in a phone or web build.
     files: ['src/**', 'app/**', 'index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -49,6 +95,15 @@ module.exports = defineConfig([
         { patterns: [{ group: ['@/platform/*', './*'], importNamePattern: '^__', message: 'Test hooks are for tests only.' }] },
       ],
     },
+  },
+  {
+    // Header names live in the wire contract, shared by the app and the server. Tests and their
+    // support spell them out on purpose: they pin the bytes on the wire, so that a change of a
+    // contract value fails them rather than passing unnoticed on both sides at once.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'index.ts', 'server/**/*.ts'],
+    ignores: ['src/wire/**', '**/*.test.ts', '**/*.test.tsx', 'server/test-support.ts', 'server/attack-fixtures.ts'],
+    plugins: { vorn },
+    rules: { 'vorn/wire-header-names': 'error' },
   },
   {
     // Build-time and Node-side code reads the environment by name.

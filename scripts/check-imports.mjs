@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cli = path.join(root, 'node_modules', 'dependency-cruiser', 'bin', 'dependency-cruise.mjs');
-const sources = ['src', 'app', 'index.ts', 'test'];
+const sources = ['src', 'app', 'index.ts', 'test', 'server'];
 
 let failed = false;
 for (const resolution of ['native', 'web', 'plain']) {

@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 
 import { Accounts } from './accounts';
-import { apiPaths, apiRoutes } from './api-routes';
+import { apiPaths } from './api-paths';
+import { apiRoutes } from './api-routes';
 import { collectorRoutes, EventLog } from './collector';
 import type { ServerConfig } from './config';
 import { devRoutes } from './dev-routes';

@@ -167,16 +167,6 @@ export class TokenStore {
     return pairs;
   }
 
-  /** The users with a live pair. */
-  liveUsers(): Set<string> {
-    const at = this.now();
-    const users = new Set<string>();
-    for (const pair of this.pairs()) {
-      if (pair.access.expiresAt > at || pair.refresh.expiresAt > at) users.add(pair.userId);
-    }
-    return users;
-  }
-
   /** Every pair with a half still held (either half may have been pruned before the other). */
   private pairs(): Set<Pair> {
     const pairs = new Set<Pair>();

@@ -10,22 +10,22 @@
  * An event is one data line here, and a later data line replaces an earlier one, so this also
  * bounds what one event holds. The largest real event, a picture's blocks, is a few kilobytes.
  */
-export const kMaxEventStreamLineLength = 1024 * 1024;
+export const MAX_EVENT_STREAM_LINE_LENGTH = 1024 * 1024;
 
 /** Most text blocks one picture may report; beyond it the analysis fails. A dense menu has about a hundred. */
-export const kMaxTextBlocks = 500;
+export const MAX_TEXT_BLOCKS = 500;
 
 /** Longest additional message, in UTF-16 code units (64 KB of text); the rest is not read. */
-export const kMaxMessageTextLength = 64 * 1024;
+export const MAX_MESSAGE_TEXT_LENGTH = 64 * 1024;
 
 /** Longest title, button text and emoji of a message header; each is shown on one line. */
-export const kMaxMessageHeaderTextLength = 200;
+export const MAX_MESSAGE_HEADER_TEXT_LENGTH = 200;
 
 /**
  * Block corners are fractions of the photo (0 to 1). A corner outside is moved to the photo's
  * edge, so that no label is larger than the photo or lies where nobody can see it.
  */
-export const kVertexRange = { min: 0, max: 1 } as const;
+export const VERTEX_RANGE = { min: 0, max: 1 } as const;
 
 /** `text` cut to at most `max` code units, never between the two halves of a surrogate pair. */
 export function capText(text: string, max: number): string {

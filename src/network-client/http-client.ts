@@ -20,15 +20,15 @@ import type { BaseOptions } from './transport/request-options';
 export type { NetworkAuthorizationOptions };
 
 /** Connect, send and receive limit of every request. */
-export const kDefaultTimeout = 20_000;
+export const DEFAULT_TIMEOUT_MS = 20_000;
 
 /** Base options shared by both transports. */
 export function baseClientOption(baseUrl: string): BaseOptions {
   return {
     baseUrl,
-    connectTimeout: kDefaultTimeout,
-    receiveTimeout: kDefaultTimeout,
-    sendTimeout: kDefaultTimeout,
+    connectTimeout: DEFAULT_TIMEOUT_MS,
+    receiveTimeout: DEFAULT_TIMEOUT_MS,
+    sendTimeout: DEFAULT_TIMEOUT_MS,
     headers: {},
     responseType: 'json',
     followRedirects: true,

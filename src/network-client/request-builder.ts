@@ -8,7 +8,7 @@ import { mergeHeaders, type ByteStream, type Options, type TransportResponse } f
 import { isTransportError } from './transport/transport-error';
 
 /** Send and receive limit of a request that asked for more time. */
-export const kLongTimeout = 30_000;
+export const LONG_TIMEOUT_MS = 30_000;
 
 /**
  * `other` laid over `base`: scalar options that `other` sets win; header and extra maps are
@@ -66,8 +66,8 @@ export class RequestBuilder {
 
   /** More time to send and receive (the connect limit stays). */
   timeout(): this {
-    this.options.sendTimeout = kLongTimeout;
-    this.options.receiveTimeout = kLongTimeout;
+    this.options.sendTimeout = LONG_TIMEOUT_MS;
+    this.options.receiveTimeout = LONG_TIMEOUT_MS;
     return this;
   }
 

@@ -1,5 +1,6 @@
 import type { Interceptor } from '@/network-client/transport/interceptor';
 import { setHeader, type RequestOptions } from '@/network-client/transport/request-options';
+import { TO_LANGUAGE_HEADER } from '@/wire';
 
 import { getTargetLanguageCode } from './target-language-code';
 
@@ -7,7 +8,7 @@ import { getTargetLanguageCode } from './target-language-code';
 export class VornHeaderInterceptor implements Interceptor {
   onRequest(options: RequestOptions): RequestOptions {
     const code = getTargetLanguageCode();
-    if (code) setHeader(options.headers, 'To-Language', code);
+    if (code) setHeader(options.headers, TO_LANGUAGE_HEADER, code);
     return options;
   }
 }

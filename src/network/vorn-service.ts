@@ -4,13 +4,14 @@ import type { NetworkAuthorizationOptions } from '@/network-client/auth/network-
 import { HTTPClient, type HTTPClientEnvironment } from '@/network-client/http-client';
 import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
 import { secureStore } from '@/platform/secure-store';
+import { ACCESS_TOKEN_HEADER, REFRESH_TOKEN_HEADER, REFRESH_TOKEN_PATH } from '@/wire';
 
 import { VornHeaderInterceptor } from './vorn-header-interceptor';
 
 export const vornAuthorizationOptions: NetworkAuthorizationOptions = {
-  refreshPath: '/api/user/refresh-token',
-  accessTokenHeader: 'x-vornvorn-access-token',
-  refreshTokenHeader: 'x-vornvorn-refresh-token',
+  refreshPath: REFRESH_TOKEN_PATH,
+  accessTokenHeader: ACCESS_TOKEN_HEADER,
+  refreshTokenHeader: REFRESH_TOKEN_HEADER,
   accessTokenKey: 'vorn_access_token',
   refreshTokenKey: 'vorn_refresh_token',
 };

@@ -6,6 +6,21 @@ import type { HTTPClient } from '@/network-client/http-client';
 import { membersInOrder } from '@/network-client/response/json-member-order';
 import type { TransportResponse } from '@/network-client/transport/request-options';
 import { uploadFile } from '@/platform/upload-file';
+import {
+  CATEGORIES_PATH,
+  ERROR_CODE_MEMBER,
+  HAS_MESSAGE_HEADER,
+  IMAGE_ID_HEADER,
+  MESSAGE_BUTTON_HEADER,
+  MESSAGE_COLOR_HEADER,
+  MESSAGE_EMOJI_HEADER,
+  MESSAGE_PATH,
+  MESSAGE_TITLE_HEADER,
+  OCR_RESULT_MEMBER,
+  OCR_TRANSLATE_PATH,
+  PROFILE_PATH,
+  SIGN_UP_PATH,
+} from '@/wire';
 
 import { isJsonObject, readObject, type JsonObject } from './json-reader';
 import type { LoginRequest } from './model/login-request';
@@ -17,18 +32,9 @@ import { TranslationApiModel } from './model/translation-api-model';
 import { TranslationCategory } from './model/translation-category';
 import { User } from './model/user';
 
-export const kImageIdHeader = 'x-vornvorn-image-id';
-const kHasMessageHeader = 'x-vornvorn-has-message';
-const kMessageHeaders = {
-  title: 'x-vornvorn-message-title',
-  button: 'x-vornvorn-message-button',
-  color: 'x-vornvorn-message-color',
-  emoji: 'x-vornvorn-message-emoji',
-} as const;
-
 /** The upload's image id header is required: without it nothing can be tied to the upload. */
 export class NoImageIdError extends Error {
-  override name = 'StateError';
+  override name = 'NoImageIdError';
   constructor() {
     super('No valid image id');
   }
@@ -40,12 +46,12 @@ function headerOf(headers: Headers | undefined, name: string): string | null {
 
 /** The announced message, or null; title, button and emoji arrive percent-encoded. */
 export function _tryParseMessage(headers: Headers): OcrTranslateMessageApiModel | null {
-  if (headers.get(kHasMessageHeader) !== 'true') return null;
+  if (headers.get(HAS_MESSAGE_HEADER) !== 'true') return null;
   try {
-    const title = headers.get(kMessageHeaders.title);
-    const button = headers.get(kMessageHeaders.button);
-    const color = headers.get(kMessageHeaders.color);
-    const emoji = headers.get(kMessageHeaders.emoji);
+    const title = headers.get(MESSAGE_TITLE_HEADER);
+    const button = headers.get(MESSAGE_BUTTON_HEADER);
+    const color = headers.get(MESSAGE_COLOR_HEADER);
+    const emoji = headers.get(MESSAGE_EMOJI_HEADER);
     if (title === null || button === null || color === null || emoji === null) return null;
     return new OcrTranslateMessageApiModel({
       title: decodeURIComponent(title),
@@ -68,8 +74,8 @@ export function _tryParseVariant(json: JsonObject): OcrTranslateVariant | null {
     if (/^[+-]?\d+$/.test(key)) {
       return OcrTranslateVariant.translation(Number.parseInt(key, 10), TranslationApiModel.fromJson(asModel(value, key)));
     }
-    if (key === 'ocrResult') return OcrTranslateVariant.ocr(OcrResultApiModel.fromJson(asModel(value, key)));
-    if (key === 'errorCode') return OcrTranslateVariant.error(json);
+    if (key === OCR_RESULT_MEMBER) return OcrTranslateVariant.ocr(OcrResultApiModel.fromJson(asModel(value, key)));
+    if (key === ERROR_CODE_MEMBER) return OcrTranslateVariant.error(json);
   }
   logger.d(`Unhandled ocr translate variant: ${JSON.stringify(json)}`);
   return null;
@@ -135,18 +141,18 @@ export class ApiService {
     form.append('category', category);
     let sse;
     try {
-      sse = await this.client.post('/api/ocr-translate').form(form).timeout().signal(signal).sseResponse();
+      sse = await this.client.post(OCR_TRANSLATE_PATH).form(form).timeout().signal(signal).sseResponse();
     } catch (error) {
       if (!(error instanceof ServerNetworkException)) throw error;
       const response = error.cause.response;
-      const imageId = headerOf(response?.headers, kImageIdHeader);
+      const imageId = headerOf(response?.headers, IMAGE_ID_HEADER);
       if (imageId !== null) yield OcrTranslateVariant.imageId(imageId);
       const body = await readErrorBody(response);
       if (body === null) throw error;
       yield OcrTranslateVariant.error(body);
       return;
     }
-    const imageId = headerOf(sse.response.headers, kImageIdHeader);
+    const imageId = headerOf(sse.response.headers, IMAGE_ID_HEADER);
     if (imageId === null) {
       // Leave the body unread: closing it releases the connection.
       await sse.response.data[Symbol.asyncIterator]().return?.();
@@ -162,7 +168,7 @@ export class ApiService {
 
   imageMessage(imageId: string, signal?: AbortSignal): AsyncIterable<MessageApiModel> {
     return this.client
-      .post('/api/message')
+      .post(MESSAGE_PATH)
       .json({ imageId })
       .timeout()
       .signal(signal)
@@ -170,15 +176,15 @@ export class ApiService {
   }
 
   translationCategory(): Promise<TranslationCategory> {
-    return this.client.get('/api/categories').serverResponse((json) => TranslationCategory.fromJson(json));
+    return this.client.get(CATEGORIES_PATH).serverResponse((json) => TranslationCategory.fromJson(json));
   }
 
   login(request: LoginRequest): Promise<User> {
-    return this.client.post('/api/user/signup').json(request.toJson()).serverResponse(unwrapUser);
+    return this.client.post(SIGN_UP_PATH).json(request.toJson()).serverResponse(unwrapUser);
   }
 
   profile(): Promise<User> {
-    return this.client.get('/api/user/me').serverResponse(unwrapUser);
+    return this.client.get(PROFILE_PATH).serverResponse(unwrapUser);
   }
 
   clearTokens(): Promise<void> {

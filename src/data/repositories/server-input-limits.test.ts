@@ -5,10 +5,10 @@ import type { ServerResponse } from 'node:http';
 
 import { ApiService } from '@/data/api/api-service';
 import {
-  kMaxEventStreamLineLength,
-  kMaxMessageHeaderTextLength,
-  kMaxMessageTextLength,
-  kMaxTextBlocks,
+  MAX_EVENT_STREAM_LINE_LENGTH,
+  MAX_MESSAGE_HEADER_TEXT_LENGTH,
+  MAX_MESSAGE_TEXT_LENGTH,
+  MAX_TEXT_BLOCKS,
 } from '@/foundation/input-limits';
 import { logger, setAppLogSink, type LogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
@@ -97,7 +97,7 @@ describe('an event longer than the limit', () => {
     expect(records.map((r) => r.imageId)).toEqual(['img', 'img']);
     expect(error?.kind).toBe('unknown');
     expect(error?.cause).toBeInstanceOf(SseEventTooLargeError);
-    expect(String((error?.cause as Error).message)).toContain(String(kMaxEventStreamLineLength));
+    expect(String((error?.cause as Error).message)).toContain(String(MAX_EVENT_STREAM_LINE_LENGTH));
     await aborted;
     // Socket buffers take a few megabytes; the rest of the 50 is never sent.
     expect(await written).toBeLessThan(fiftyMegabytes / 2);
@@ -136,15 +136,15 @@ describe('the number of blocks', () => {
     expect(error?.kind).toBe('unknown');
     expect(error?.cause).toBeInstanceOf(TooManyBlocksError);
     expect((error?.cause as Error).message).toBe(
-      `The picture reported 5000 text blocks; at most ${kMaxTextBlocks} are accepted`,
+      `The picture reported 5000 text blocks; at most ${MAX_TEXT_BLOCKS} are accepted`,
     );
     expect(logs.join('\n')).toMatch(/ocrTranslate failed[\s\S]*TooManyBlocksError[\s\S]*at /);
   });
 
   it('at the limit is accepted', async () => {
-    server.handle('/api/ocr-translate', answer(kMaxTextBlocks));
+    server.handle('/api/ocr-translate', answer(MAX_TEXT_BLOCKS));
     const { records, error } = await analyse();
-    expect(records.at(-1)!.translations).toHaveLength(kMaxTextBlocks);
+    expect(records.at(-1)!.translations).toHaveLength(MAX_TEXT_BLOCKS);
     // The stream ended with every block untranslated: that is its own failure.
     expect((error?.cause as Error).name).toBe('IncompleteAnalysisError');
   });
@@ -178,7 +178,7 @@ it('a block with absurd coordinates keeps its index, clamped into the photo', as
 });
 
 it('translations fill one block per record, and every record handed out keeps its own list', async () => {
-  const count = kMaxTextBlocks;
+  const count = MAX_TEXT_BLOCKS;
   server.handle('/api/ocr-translate', (_req, res) => {
     const s = eventStream(res, 200, { 'x-vornvorn-image-id': 'img' });
     s.send({ ocrResult: { key: 'k', response: Array.from({ length: count }, (_, i) => block(i)) } });
@@ -225,13 +225,13 @@ describe('the additional message', () => {
     const texts: string[] = [];
     for await (const text of repo.imageMessage('img')) texts.push(text);
     const last = texts.at(-1)!;
-    expect(last).toHaveLength(kMaxMessageTextLength);
-    expect(last).toBe('0123456789'.repeat(kMaxMessageTextLength / 10 + 1).slice(0, kMaxMessageTextLength));
+    expect(last).toHaveLength(MAX_MESSAGE_TEXT_LENGTH);
+    expect(last).toBe('0123456789'.repeat(MAX_MESSAGE_TEXT_LENGTH / 10 + 1).slice(0, MAX_MESSAGE_TEXT_LENGTH));
     // Each value extends the one before.
     expect(texts.every((t, i) => i === 0 || t.startsWith(texts[i - 1]!))).toBe(true);
     await aborted;
     expect(sent).toBeLessThan(100_000);
-    expect(logs.join('\n')).toContain(`Message text cut at ${kMaxMessageTextLength} characters`);
+    expect(logs.join('\n')).toContain(`Message text cut at ${MAX_MESSAGE_TEXT_LENGTH} characters`);
   });
 
   it('has its title, button and emoji cut to their limit, never inside a character', async () => {
@@ -252,9 +252,9 @@ describe('the additional message', () => {
     const { records, error } = await analyse();
     expect(error).toBeUndefined();
     const message = records.at(-1)!.additionalMessage!;
-    expect(message.title).toBe(title.slice(0, kMaxMessageHeaderTextLength));
-    expect(message.button).toBe(button.slice(0, kMaxMessageHeaderTextLength));
-    expect(message.emoji).toBe('x' + '😀'.repeat(kMaxMessageHeaderTextLength / 2 - 1));
+    expect(message.title).toBe(title.slice(0, MAX_MESSAGE_HEADER_TEXT_LENGTH));
+    expect(message.button).toBe(button.slice(0, MAX_MESSAGE_HEADER_TEXT_LENGTH));
+    expect(message.emoji).toBe('x' + '😀'.repeat(MAX_MESSAGE_HEADER_TEXT_LENGTH / 2 - 1));
     expect(message.tintColor).toBe(0xffff8800);
   });
 });

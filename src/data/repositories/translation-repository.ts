@@ -9,10 +9,10 @@ import { PersistentList } from '@/data/persistent-list';
 import { unreachable } from '@/data/value-record';
 import {
   capText,
-  kMaxMessageHeaderTextLength,
-  kMaxMessageTextLength,
-  kMaxTextBlocks,
-  kVertexRange,
+  MAX_MESSAGE_HEADER_TEXT_LENGTH,
+  MAX_MESSAGE_TEXT_LENGTH,
+  MAX_TEXT_BLOCKS,
+  VERTEX_RANGE,
 } from '@/foundation/input-limits';
 import { logger } from '@/foundation/logger';
 import { defineEntry } from '@/foundation/registry';
@@ -49,15 +49,15 @@ export class TooManyBlocksError extends Error {
   override name = 'TooManyBlocksError';
   constructor(
     readonly count: number,
-    readonly limit = kMaxTextBlocks,
+    readonly limit = MAX_TEXT_BLOCKS,
   ) {
     super(`The picture reported ${count} text blocks; at most ${limit} are accepted`);
   }
 }
 
 function intoPhoto(n: number): number {
-  if (Number.isNaN(n)) return kVertexRange.min;
-  return Math.min(kVertexRange.max, Math.max(kVertexRange.min, n));
+  if (Number.isNaN(n)) return VERTEX_RANGE.min;
+  return Math.min(VERTEX_RANGE.max, Math.max(VERTEX_RANGE.min, n));
 }
 
 /** A corner moved into the photo: huge or infinite coordinates would make a label of no size or of any size. */
@@ -130,7 +130,7 @@ export class RemoteTranslationRepository implements TranslationRepository {
     async function* chunks() {
       for await (const model of api.imageMessage(imageId, signal)) yield model.e;
     }
-    return concat(chunks(), kMaxMessageTextLength);
+    return concat(chunks(), MAX_MESSAGE_TEXT_LENGTH);
   }
 
   translationCategory(): Promise<TranslationCategory> {
@@ -144,7 +144,7 @@ interface Working {
   translations: PersistentList<Translation>;
 }
 
-const headerText = (text: string) => capText(text, kMaxMessageHeaderTextLength);
+const headerText = (text: string) => capText(text, MAX_MESSAGE_HEADER_TEXT_LENGTH);
 
 function apply(variant: OcrTranslateVariant, state: Working): Working {
   switch (variant.kind) {
@@ -166,7 +166,7 @@ function apply(variant: OcrTranslateVariant, state: Working): Working {
     }
     case 'ocr': {
       const blocks = variant.ocrResult.response;
-      if (blocks.length > kMaxTextBlocks) throw new TooManyBlocksError(blocks.length);
+      if (blocks.length > MAX_TEXT_BLOCKS) throw new TooManyBlocksError(blocks.length);
       return { ...state, translations: PersistentList.from(safeMap(blocks, parseTranslation)) };
     }
     case 'translation': {
@@ -226,7 +226,7 @@ export function* safeMap<T, R>(items: Iterable<T>, map: (item: T) => R): Generat
 const HEX = /^([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/;
 
 export class HexColorFormatError extends Error {
-  override name = 'FormatException';
+  override name = 'HexColorFormatError';
 }
 
 /** Colours from hex text: RRGGBB (opaque) or AARRGGBB, any "#" ignored; result is 32-bit ARGB. */

@@ -5,7 +5,7 @@ import { copyRequestOptions, setHeader, type RequestOptions, type TransportRespo
 import { isTransportError, type TransportError } from '../transport/transport-error';
 
 /** Marks a repeated request, whose failure must not wait for the handler that repeats it. */
-const kRetriedKey = 'network.auth.retried';
+const RETRIED_KEY = 'network.auth.retried';
 
 /**
  * Attaches the stored pair to every request, stores new pairs from responses, and answers a 401
@@ -21,7 +21,7 @@ export class RefreshTokenInterceptor extends QueuedInterceptor {
   }
 
   override passesUnqueued(phase: InterceptorPhase, value: unknown): boolean {
-    return phase === 'error' && (value as TransportError).requestOptions.extra[kRetriedKey] === true;
+    return phase === 'error' && (value as TransportError).requestOptions.extra[RETRIED_KEY] === true;
   }
 
   onRequest(options: RequestOptions): RequestOptions {
@@ -63,7 +63,7 @@ export class RefreshTokenInterceptor extends QueuedInterceptor {
    */
   _retryRequest(request: RequestOptions): Promise<TransportResponse> {
     const options = copyRequestOptions(request);
-    options.extra[kRetriedKey] = true;
+    options.extra[RETRIED_KEY] = true;
     return this.transport.fetch(options);
   }
 

@@ -1,6 +1,15 @@
 import { logger } from '@/foundation/logger';
 import { getPackageInfo } from '@/foundation/package-info';
 import { deviceInfoSource } from '@/platform/device-info';
+import {
+  APP_BUILD_NO_HEADER,
+  APP_VERSION_HEADER,
+  APPLICATION_ID_HEADER,
+  MANUFACTURER_HEADER,
+  MODEL_HEADER,
+  OS_HEADER,
+  OS_VERSION_HEADER,
+} from '@/wire';
 
 import type { Interceptor } from '../transport/interceptor';
 import { setHeader, type RequestOptions } from '../transport/request-options';
@@ -13,13 +22,13 @@ export class DeviceInfoInterceptor implements Interceptor {
       const app = await getPackageInfo();
       const device = await deviceInfoSource.query();
       headers = [
-        ['App-Version', app.version],
-        ['App-BuildNo', app.buildNumber],
-        ['ApplicationId', app.packageName],
-        ['OS', 'Android'],
-        ['OS-Version', String(device.sdkInt)],
-        ['Manufacturer', device.manufacturer],
-        ['Model', device.model],
+        [APP_VERSION_HEADER, app.version],
+        [APP_BUILD_NO_HEADER, app.buildNumber],
+        [APPLICATION_ID_HEADER, app.packageName],
+        [OS_HEADER, 'Android'],
+        [OS_VERSION_HEADER, String(device.sdkInt)],
+        [MANUFACTURER_HEADER, device.manufacturer],
+        [MODEL_HEADER, device.model],
       ];
     } catch (e) {
       logger.e(`Error: ${String(e)}`, undefined, e instanceof Error ? e.stack : undefined);

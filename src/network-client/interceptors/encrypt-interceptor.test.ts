@@ -6,8 +6,8 @@ import { buildSettings } from '@/foundation/build-settings';
 import { makeTestClient } from '@test/support/test-client';
 import { sendJson, startTestServer, type TestServer } from '@test/support/test-server';
 
-import { encrypt, kNonceAlphabet, randomString, toBase64 } from './encrypt';
-import { kEncryptRequiredKey } from './encrypt-interceptor';
+import { encrypt, NONCE_ALPHABET, randomString, toBase64 } from './encrypt';
+import { ENCRYPT_REQUIRED_KEY } from './encrypt-interceptor';
 import { Token } from '../auth/token';
 
 let server: TestServer;
@@ -38,7 +38,7 @@ test('a known vector', () => {
 test('an encrypted request: server decrypts the JSON text back; one header; nonce and timestamp beside the query', async () => {
   const { client } = await makeTestClient(server.origin);
   const body = { text: 'Grüße 你好', n: 1, nested: { a: [1, 2] } };
-  await client.post('/api/secret').query(7).json(body).request({ extra: { [kEncryptRequiredKey]: true } });
+  await client.post('/api/secret').query(7).json(body).request({ extra: { [ENCRYPT_REQUIRED_KEY]: true } });
   const req = server.seen[0]!;
   const url = new URL(req.url, server.origin);
   const nonce = url.searchParams.get('nonce')!;
@@ -53,7 +53,7 @@ test('an encrypted request: server decrypts the JSON text back; one header; nonc
 
 test('a null body encrypts the JSON text null', async () => {
   const { client } = await makeTestClient(server.origin);
-  await client.post('/api/secret').request({ extra: { [kEncryptRequiredKey]: true } });
+  await client.post('/api/secret').request({ extra: { [ENCRYPT_REQUIRED_KEY]: true } });
   const req = server.seen[0]!;
   const url = new URL(req.url, server.origin);
   const text = serverDecrypt(req.body, url.searchParams.get('nonce')!, url.searchParams.get('timestamp')!, buildSettings.encryptionSecret);
@@ -62,8 +62,8 @@ test('a null body encrypts the JSON text null', async () => {
 
 test.each([
   ['without the entry', {}],
-  ['with false', { [kEncryptRequiredKey]: false }],
-  ['with the text "true"', { [kEncryptRequiredKey]: 'true' }],
+  ['with false', { [ENCRYPT_REQUIRED_KEY]: false }],
+  ['with the text "true"', { [ENCRYPT_REQUIRED_KEY]: 'true' }],
 ])('a request %s is sent untouched', async (_name, extra) => {
   const { client } = await makeTestClient(server.origin);
   await client.post('/api/plain').json({ a: 1 }).request({ extra });
@@ -77,7 +77,7 @@ test('a multipart body cannot be encrypted: the request is not sent', async () =
   const { client } = await makeTestClient(server.origin);
   const form = new FormData();
   form.append('a', 'b');
-  await expect(client.post('/api/form').form(form).request({ extra: { [kEncryptRequiredKey]: true } })).rejects.toThrow(
+  await expect(client.post('/api/form').form(form).request({ extra: { [ENCRYPT_REQUIRED_KEY]: true } })).rejects.toThrow(
     'A multipart body cannot be encrypted',
   );
   expect(server.seen).toHaveLength(0);
@@ -89,7 +89,7 @@ test('randomString draws 16 letters of the alphabet', () => {
     const s = randomString();
     expect(s).toHaveLength(16);
     for (const c of s) seen.add(c);
-    expect([...s].every((c) => kNonceAlphabet.includes(c))).toBe(true);
+    expect([...s].every((c) => NONCE_ALPHABET.includes(c))).toBe(true);
   }
   expect(seen.size).toBe(62);
 });
@@ -115,7 +115,7 @@ test('a request repeated after a token refresh is encrypted afresh from its plai
     const { client } = await makeTestClient(auth.origin);
     await client.authorization.update(new Token('A1', 'R1'));
     const body = { text: 'again' };
-    await client.post('/api/secret').json(body).request({ extra: { [kEncryptRequiredKey]: true } });
+    await client.post('/api/secret').json(body).request({ extra: { [ENCRYPT_REQUIRED_KEY]: true } });
     const sent = auth.seen.filter((r) => r.url.startsWith('/api/secret'));
     expect(sent.map((r) => r.headers[A])).toEqual(['A1', 'A2']);
     for (const req of sent) {

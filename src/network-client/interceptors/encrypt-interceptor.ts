@@ -1,4 +1,5 @@
 import { buildSettings } from '@/foundation/build-settings';
+import { ENCRYPTED_BODY_HEADER } from '@/wire';
 
 import type { Interceptor } from '../transport/interceptor';
 import { copyRequestOptions, setHeader, type RequestOptions } from '../transport/request-options';
@@ -10,23 +11,22 @@ let cipher: Promise<Cipher> | null = null;
 const loadCipher = () => (cipher ??= import('./encrypt'));
 
 /** The "extra" entry by which a request asks for an encrypted body. */
-export const kEncryptRequiredKey = 'network.encrypt.required';
-export const kEncryptedHeader = 'x-qoxa-e2e-encrypted';
+export const ENCRYPT_REQUIRED_KEY = 'network.encrypt.required';
 /** The body before encryption, so a repeated request (after a token refresh) is encrypted afresh. */
-const kPlainBodyKey = 'network.encrypt.plain';
+const PLAIN_BODY_KEY = 'network.encrypt.plain';
 
 /** Encrypts the body of requests that ask for it, end to end; all others pass untouched. */
 export class EncryptInterceptor implements Interceptor {
   constructor(private readonly secret: () => string = () => buildSettings.encryptionSecret) {}
 
   onRequest(options: RequestOptions): RequestOptions | Promise<RequestOptions> {
-    if (options.extra[kEncryptRequiredKey] !== true) return options;
+    if (options.extra[ENCRYPT_REQUIRED_KEY] !== true) return options;
     return this.encrypted(options);
   }
 
   private async encrypted(options: RequestOptions): Promise<RequestOptions> {
     const { encrypt, randomString } = await loadCipher();
-    const data = kPlainBodyKey in options.extra ? options.extra[kPlainBodyKey] : options.data;
+    const data = PLAIN_BODY_KEY in options.extra ? options.extra[PLAIN_BODY_KEY] : options.data;
     const nonce = randomString();
     const timestamp = Date.now();
     let body: string;
@@ -43,8 +43,8 @@ export class EncryptInterceptor implements Interceptor {
       throw new TransportError({ kind: 'unknown', requestOptions: options, error: e });
     }
     const next = copyRequestOptions(options, { data: body });
-    next.extra[kPlainBodyKey] = data;
-    setHeader(next.headers, kEncryptedHeader, 'true');
+    next.extra[PLAIN_BODY_KEY] = data;
+    setHeader(next.headers, ENCRYPTED_BODY_HEADER, 'true');
     next.queryParameters.nonce = nonce;
     next.queryParameters.timestamp = timestamp;
     return next;

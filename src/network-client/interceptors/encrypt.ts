@@ -1,7 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { getRandomValues } from 'expo-crypto';
 
-export const kNonceAlphabet = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+export const NONCE_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
 /**
  * AES-256-CBC with PKCS#7. Key: the timestamp's decimal digits followed by the shared secret,
@@ -24,7 +24,7 @@ export function randomString(length = 16): string {
     getRandomValues(buffer);
     for (const byte of buffer) {
       // 248 = 4 * 62: rejecting the rest keeps every letter equally likely.
-      if (byte < 248) out += kNonceAlphabet[byte % 62];
+      if (byte < 248) out += NONCE_ALPHABET[byte % 62];
       if (out.length === length) break;
     }
   }

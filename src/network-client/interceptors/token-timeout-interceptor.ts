@@ -1,3 +1,5 @@
+import { ACCESS_TOKEN_TIMEOUT_HEADER, REFRESH_TOKEN_TIMEOUT_HEADER } from '@/wire';
+
 import type { NetworkConfig } from '../storage/network-config';
 import type { Interceptor } from '../transport/interceptor';
 import { setHeader, type RequestOptions } from '../transport/request-options';
@@ -9,8 +11,8 @@ export class TokenTimeoutInterceptor implements Interceptor {
   onRequest(options: RequestOptions): RequestOptions {
     const timeout = this.config.tokenTimeout;
     if (timeout) {
-      setHeader(options.headers, 'x-qoxa-access-token-timeout', String(Math.trunc(timeout.accessTokenTimeout)));
-      setHeader(options.headers, 'x-qoxa-refresh-token-timeout', String(Math.trunc(timeout.refreshTokenTimeout)));
+      setHeader(options.headers, ACCESS_TOKEN_TIMEOUT_HEADER, String(Math.trunc(timeout.accessTokenTimeout)));
+      setHeader(options.headers, REFRESH_TOKEN_TIMEOUT_HEADER, String(Math.trunc(timeout.refreshTokenTimeout)));
     }
     return options;
   }

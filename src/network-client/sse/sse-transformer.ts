@@ -1,4 +1,4 @@
-import { kMaxEventStreamLineLength } from '@/foundation/input-limits';
+import { MAX_EVENT_STREAM_LINE_LENGTH } from '@/foundation/input-limits';
 
 /** One event's data line. */
 export class SseMessage {
@@ -211,7 +211,7 @@ export class SseByteFramer {
   private readonly sink: SseEventSink;
   private readonly lines: LineSplitter;
 
-  constructor(output: (message: SseMessage) => void, maxLineLength = kMaxEventStreamLineLength) {
+  constructor(output: (message: SseMessage) => void, maxLineLength = MAX_EVENT_STREAM_LINE_LENGTH) {
     this.sink = new SseEventSink(output);
     this.lines = new LineSplitter((text, start, end) => this.sink.addRange(text, start, end), maxLineLength);
   }

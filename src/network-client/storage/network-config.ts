@@ -1,11 +1,11 @@
 import type { NetworkStorage } from './preferences-storage';
 
-export const kApiEnvKey = 'apiEnv';
-export const kAccessTokenTimeoutKey = 'accessTokenTimeout';
-export const kRefreshTokenTimeoutKey = 'refreshTokenTimeout';
-export const kProxyIpKey = 'proxyIP';
-export const kProxyPortKey = 'proxyPort';
-export const kProxyEnableKey = 'proxyEnable';
+export const API_ENV_KEY = 'apiEnv';
+export const ACCESS_TOKEN_TIMEOUT_KEY = 'accessTokenTimeout';
+export const REFRESH_TOKEN_TIMEOUT_KEY = 'refreshTokenTimeout';
+export const PROXY_IP_KEY = 'proxyIP';
+export const PROXY_PORT_KEY = 'proxyPort';
+export const PROXY_ENABLE_KEY = 'proxyEnable';
 
 /** Test lifetimes of the two tokens, in seconds. */
 export class NetworkTokenTimeout {
@@ -33,16 +33,16 @@ export class NetworkConfig {
   constructor(readonly storage: NetworkStorage) {}
 
   get apiEnv(): string | undefined {
-    return this.storage.read(kApiEnvKey, 'string');
+    return this.storage.read(API_ENV_KEY, 'string');
   }
   setApiEnv(value: string | undefined): Promise<void> {
-    return this.storage.write(kApiEnvKey, 'string', value);
+    return this.storage.write(API_ENV_KEY, 'string', value);
   }
 
   /** Present only when both lifetimes are stored. */
   get tokenTimeout(): NetworkTokenTimeout | undefined {
-    const access = this.storage.read(kAccessTokenTimeoutKey, 'int');
-    const refresh = this.storage.read(kRefreshTokenTimeoutKey, 'int');
+    const access = this.storage.read(ACCESS_TOKEN_TIMEOUT_KEY, 'int');
+    const refresh = this.storage.read(REFRESH_TOKEN_TIMEOUT_KEY, 'int');
     if (access === undefined || refresh === undefined) return undefined;
     return new NetworkTokenTimeout(access, refresh);
   }
@@ -51,26 +51,26 @@ export class NetworkConfig {
   }
   /** Starts the writes and returns at once. */
   setTokenTimeout(value: NetworkTokenTimeout | undefined): void {
-    void this.storage.write(kAccessTokenTimeoutKey, 'int', value && Math.trunc(value.accessTokenTimeout));
-    void this.storage.write(kRefreshTokenTimeoutKey, 'int', value && Math.trunc(value.refreshTokenTimeout));
+    void this.storage.write(ACCESS_TOKEN_TIMEOUT_KEY, 'int', value && Math.trunc(value.accessTokenTimeout));
+    void this.storage.write(REFRESH_TOKEN_TIMEOUT_KEY, 'int', value && Math.trunc(value.refreshTokenTimeout));
   }
 
   get proxy(): NetworkProxy {
-    return new NetworkProxy(this.storage.read(kProxyIpKey, 'string'), this.storage.read(kProxyPortKey, 'int'));
+    return new NetworkProxy(this.storage.read(PROXY_IP_KEY, 'string'), this.storage.read(PROXY_PORT_KEY, 'int'));
   }
   set proxy(value: NetworkProxy | undefined) {
     this.setProxy(value);
   }
   /** Starts the writes and returns at once. */
   setProxy(value: NetworkProxy | undefined): void {
-    void this.storage.write(kProxyIpKey, 'string', value?.proxyIP);
-    void this.storage.write(kProxyPortKey, 'int', value?.proxyPort);
+    void this.storage.write(PROXY_IP_KEY, 'string', value?.proxyIP);
+    void this.storage.write(PROXY_PORT_KEY, 'int', value?.proxyPort);
   }
 
   get isProxyEnable(): boolean {
-    return this.storage.read(kProxyEnableKey, 'bool') ?? false;
+    return this.storage.read(PROXY_ENABLE_KEY, 'bool') ?? false;
   }
   setProxyEnable(value: boolean): Promise<void> {
-    return this.storage.write(kProxyEnableKey, 'bool', value);
+    return this.storage.write(PROXY_ENABLE_KEY, 'bool', value);
   }
 }

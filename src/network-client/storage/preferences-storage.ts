@@ -8,7 +8,7 @@ type TypeValue = { string: string; bool: boolean; int: number; double: number; s
 export class UnsupportedPreferenceTypeError extends Error {
   constructor(typeName: string) {
     super(`Preference type not supported: ${typeName}`);
-    this.name = 'UnsupportedError';
+    this.name = 'UnsupportedPreferenceTypeError';
   }
 }
 

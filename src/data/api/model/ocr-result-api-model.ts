@@ -1,4 +1,5 @@
 import { defineRecord } from '@/data/value-record';
+import type { OcrResultEvent, WireBlock } from '@/wire';
 
 import { asObject, JsonFormatError, readList, readString, typeOf, type JsonObject } from '../json-reader';
 
@@ -19,8 +20,8 @@ type ResponseFields = { text: string; vertices: readonly (readonly number[])[] }
 export class OcrResponseApiModel extends defineRecord<ResponseFields>('OcrResponseApiModel', ['text', 'vertices']) {
   static fromJson(json: JsonObject): OcrResponseApiModel {
     return new OcrResponseApiModel({
-      text: readString(json, 'text'),
-      vertices: readList(json, 'vertices', (point, i) => {
+      text: readString(json, 'text' satisfies keyof WireBlock),
+      vertices: readList(json, 'vertices' satisfies keyof WireBlock, (point, i) => {
         if (!Array.isArray(point)) throw new TypeError(`vertices[${i}]: expected a list`);
         return Object.freeze(point.map((n: unknown) => readCoordinate(n, `vertices[${i}]`)));
       }),
@@ -37,8 +38,8 @@ type ResultFields = { key: string; response: readonly OcrResponseApiModel[] };
 export class OcrResultApiModel extends defineRecord<ResultFields>('OcrResultApiModel', ['key', 'response']) {
   static fromJson(json: JsonObject): OcrResultApiModel {
     return new OcrResultApiModel({
-      key: readString(json, 'key'),
-      response: readList(json, 'response', (item, i) => OcrResponseApiModel.fromJson(asObject(item, `response[${i}]`))),
+      key: readString(json, 'key' satisfies keyof OcrResultEvent['ocrResult']),
+      response: readList(json, 'response' satisfies keyof OcrResultEvent['ocrResult'], (item, i) => OcrResponseApiModel.fromJson(asObject(item, `response[${i}]`))),
     });
   }
 

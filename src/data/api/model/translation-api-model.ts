@@ -1,5 +1,6 @@
 import { DishDetails } from '@/data/repositories/model/dish-details';
 import { defineRecord } from '@/data/value-record';
+import type { WireTranslation } from '@/wire';
 
 import { readString, type JsonObject } from '../json-reader';
 
@@ -10,7 +11,7 @@ export class TranslationApiModel extends defineRecord<{ translation: string }, {
   { carried: ['details'] },
 ) {
   static fromJson(json: JsonObject): TranslationApiModel {
-    return new TranslationApiModel({ translation: readString(json, 'translation'), details: DishDetails.fromJson(json) });
+    return new TranslationApiModel({ translation: readString(json, 'translation' satisfies keyof WireTranslation), details: DishDetails.fromJson(json) });
   }
 
   toJson(): Record<string, unknown> {
