@@ -42,11 +42,11 @@ module.exports = defineConfig([
   {
     // Test hooks (`__x` exports of the plain platform stand-ins) do not exist in a phone or web build.
     files: ['src/**', 'app/**', 'index.ts'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/*/index.ts'],
     rules: {
       'no-restricted-imports': [
         'warn',
-        { patterns: [{ group: ['@/platform/*', './*'], importNamePattern: '^__', message: 'Test hooks are for tests only.' }] },
+        { patterns: [{ group: ['@/platform/**', './*'], importNamePattern: '^__', message: 'Test hooks are for tests only.' }] },
       ],
     },
   },

@@ -32,7 +32,7 @@ module.exports = {
       preset: 'jest-expo/android',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/test/android/setup.ts'],
-      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)', '<rootDir>/test/platform/**/*.android.test.ts?(x)'],
       testPathIgnorePatterns: ignored,
     },
   ],

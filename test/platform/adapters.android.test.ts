@@ -7,21 +7,21 @@ import { NetworkAuthorization } from '@/network-client/auth/network-authorizatio
 import { RefreshTokenInterceptor } from '@/network-client/auth/refresh-token-interceptor';
 import { Token } from '@/network-client/auth/token';
 import type { HttpTransport } from '@/network-client/transport/http-transport';
+import { appDirectories } from '@/platform/app-directories/app-directories.native';
+import { clipboard } from '@/platform/clipboard/clipboard.native';
+import { haptics } from '@/platform/haptics/haptics.native';
+import { links } from '@/platform/links/links.native';
+import { systemUi } from '@/platform/system-ui/system-ui.native';
 
-import { appDirectories } from './app-directories.native';
-import { clipboard } from './clipboard.native';
-import { haptics } from './haptics.native';
-import { links } from './links.native';
-import { systemUi } from './system-ui.native';
-import { intents } from '../../test/android/intent-android-native';
-import { cacheDir, filesDir, fs, path } from '../../test/android/node-io';
+import { intents } from '@test/android/intent-android-native';
+import { cacheDir, filesDir, fs, path } from '@test/android/node-io';
 import {
   clipboard as systemClipboard,
   navigationBar,
   secureStoreFaults,
   sharedPreferences,
   vibrator,
-} from '../../test/android/small-modules-native';
+} from '@test/android/small-modules-native';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { pictureSizeNear } from './camera-contract';
-import { mailtoUrl, marketUrl, storeWebUrl } from './links-contract';
-import { primaryLocale, toDeviceLocales } from './localization-contract';
-import { showToast, toasts, __takeToasts } from './toast';
+import { pictureSizeNear } from '@/platform/camera';
+import { mailtoUrl, marketUrl, storeWebUrl } from '@/platform/links';
+import { primaryLocale, toDeviceLocales } from '@/platform/localization';
+import { showToast, toasts, __takeToasts } from '@/platform/toast/toast';
 
 describe('platform helpers', () => {
   it.each([

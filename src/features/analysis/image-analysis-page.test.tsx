@@ -20,11 +20,10 @@ import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
 import { analysisParams } from '@/navigation/router-helper';
 import { clipboard } from '@/platform/clipboard';
-import { imageDecoder } from '@/platform/image-decoder';
-import { __setShareResult, __takeShares } from '@/platform/image-share';
-import { preparedImages } from '@/platform/prepared-images';
-import { __finishSpeaking, __setVoices, __takeSpeech } from '@/platform/speech';
-import { __takeToasts } from '@/platform/toast';
+import { imageDecoder , preparedImages } from '@/platform/image';
+import { __setShareResult, __takeShares } from '@/platform/share/image-share';
+import { __finishSpeaking, __setVoices, __takeSpeech } from '@/platform/speech/speech';
+import { __takeToasts } from '@/platform/toast/toast';
 
 import { ImageAnalysisRoute } from './image-analysis-route';
 

@@ -1,6 +1,6 @@
-import { __fakeCamera } from '@/platform/camera';
-import { CameraException, permissionStatusOf } from '@/platform/camera-contract';
-import { __takeToasts, __toastPositions } from '@/platform/toast';
+import { CameraException, permissionStatusOf } from '@/platform/camera';
+import { __fakeCamera } from '@/platform/camera/camera';
+import { __takeToasts, __toastPositions } from '@/platform/toast/toast';
 
 import { CameraService } from './camera-service';
 

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
-import { __setDeviceLocales } from '@/platform/localization';
+import { __setDeviceLocales } from '@/platform/localization/localization';
 import { languageKey, languageProvider, languageValueForHeader } from '@/stores/language-provider';
 
 import { LanguageButton } from './language-button';

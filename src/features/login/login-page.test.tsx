@@ -1,14 +1,15 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports';
+import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports/crash-reports';
 import {
   __resetGoogle,
   __setGoogleChooser,
   __setGoogleSignOutFailure,
   __takeGoogleCalls,
-} from '@/platform/google-signin';
-import { __takeToasts } from '@/platform/toast';
+} from '@/platform/google-signin/google-signin';
+import { __takeToasts } from '@/platform/toast/toast';
+import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat';
 import {
   __emitWechatResponse,
   __resetWechat,
@@ -16,8 +17,7 @@ import {
   __setWechatResponder,
   __takeWechatRequests,
   __wechatListenerCount,
-} from '@/platform/wechat';
-import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat-contract';
+} from '@/platform/wechat/wechat';
 import { LoadingDialog } from '@/view-kit/loading-dialog';
 
 import { renderFirstMinute, signUpOk, startKit, type Kit } from '@test/support/screen-harness';

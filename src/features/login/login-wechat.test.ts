@@ -1,3 +1,4 @@
+import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat';
 import {
   wechatSdk,
   __emitWechatResponse,
@@ -6,8 +7,7 @@ import {
   __setWechatResponder,
   __takeWechatRequests,
   __wechatListenerCount,
-} from '@/platform/wechat';
-import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat-contract';
+} from '@/platform/wechat/wechat';
 
 import { loginWwechat, WECHAT_ANSWER_TIMEOUT_MS } from './login-wechat';
 

@@ -5,8 +5,8 @@ import { buildSettings } from '@/foundation/build-settings';
 import { readEntry } from '@/foundation/registry';
 import { LocaleSettings } from '@/i18n/locale-settings';
 import { clipboard } from '@/platform/clipboard';
-import { __takeOpenedLinks } from '@/platform/links';
-import { __takeToasts } from '@/platform/toast';
+import { __takeOpenedLinks } from '@/platform/links/links';
+import { __takeToasts } from '@/platform/toast/toast';
 import { languageProvider } from '@/stores/language-provider';
 
 import { renderFirstMinute, startKit, type Kit, type StoredPref } from '@test/support/screen-harness';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { AssetText } from './asset-text-contract';
 
 // Node/Jest stand-in: no bundler, so the file is read from the repository.
-const root = path.resolve(__dirname, '..', '..');
+const root = path.resolve(__dirname, '..', '..', '..');
 
 const impl = {
   load: ({ path: relative }) => readFile(path.join(root, relative), 'utf8'),

@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 
+import { appHost } from '@test/android/app-state-native';
+import { visionCameraNative } from '@test/android/vision-camera-native';
+
 import type { CameraController } from './camera-contract';
 import { cameraPlatform } from './camera.native';
-import { appHost } from '../../test/android/app-state-native';
-import { visionCameraNative } from '../../test/android/vision-camera-native';
 
 jest.setTimeout(20_000);
 

@@ -1,10 +1,11 @@
 import { File, Paths } from 'expo-file-system';
 
+import { uploadFile } from '@/platform/image/upload-file.native';
+
 import { startTestServer, type TestServer } from '@test/support/test-server';
 
 import type { PlatformFetchInit } from './fetch-contract';
 import { platformFetch as impl } from './fetch.native';
-import { uploadFile } from './upload-file.native';
 
 let server: TestServer;
 afterEach(async () => server?.close());

@@ -2,13 +2,14 @@ import { HistoryRepository, type NewEntry } from '@/data/history/history-reposit
 import { Translation } from '@/data/repositories/model/translation';
 import { Quad, Vertex } from '@/data/repositories/model/vertex';
 
+import { loadSqliteEngine, sqliteDirectory, sqliteEngine } from '@test/android/expo-sqlite-native';
+import { filesDir, fs, path } from '@test/android/node-io';
+
 import { HISTORY_DATABASE, HISTORY_SCHEMA_VERSION, historyMigrations } from './history-schema';
 import type { HistoryStorage } from './history-storage-contract';
-import { loadSqliteEngine, sqliteDirectory, sqliteEngine } from '../../test/android/expo-sqlite-native';
-import { filesDir, fs, path } from '../../test/android/node-io';
 
 // The development-tools bridge wants a Metro server to talk to; a phone has none in a release build.
-jest.mock('../../node_modules/expo-sqlite/build/SQLiteDevToolsClient', () => ({
+jest.mock('../../../node_modules/expo-sqlite/build/SQLiteDevToolsClient', () => ({
   registerDatabaseForDevToolsAsync: async () => undefined,
   unregisterDatabaseForDevToolsAsync: async () => undefined,
   closeDevToolsClientAsync: async () => undefined,

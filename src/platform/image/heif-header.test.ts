@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 
+import { HEIC_FIXTURE } from '@test/fixtures/heic';
+
 import { readHeifHeader } from './heif-header';
-import { HEIC_FIXTURE } from '../../test/fixtures/heic';
 
 const u32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
 const u16 = (n: number) => [(n >>> 8) & 255, n & 255];

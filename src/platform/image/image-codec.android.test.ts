@@ -1,12 +1,13 @@
 import sharp from 'sharp';
 
+import { imageManipulatorNative } from '@test/android/expo-image-manipulator-native';
+import { expoImageNative } from '@test/android/expo-image-native';
+import { cacheDir, fs, path } from '@test/android/node-io';
+import { HEIC_FIXTURE } from '@test/fixtures/heic';
+import { nearColour, quartersPicture, UPRIGHT_QUARTERS, type Rgb } from '@test/fixtures/quarters';
+
 import { imageCodec } from './image-codec';
 import { UnreadablePictureError } from './image-codec-contract';
-import { imageManipulatorNative } from '../../test/android/expo-image-manipulator-native';
-import { expoImageNative } from '../../test/android/expo-image-native';
-import { cacheDir, fs, path } from '../../test/android/node-io';
-import { HEIC_FIXTURE } from '../../test/fixtures/heic';
-import { nearColour, quartersPicture, UPRIGHT_QUARTERS, type Rgb } from '../../test/fixtures/quarters';
 
 // The manipulator loads through Glide, whose Downsampler turns the bitmap upright by the EXIF
 // orientation before any transformer runs: a crop rectangle is always one of the upright picture.

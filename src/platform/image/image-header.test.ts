@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import sharp from 'sharp';
 
+import { HEIC_FIXTURE } from '@test/fixtures/heic';
+
 import {
   HEADER_WINDOW,
   probeImageHeader,
@@ -9,7 +11,6 @@ import {
   UnknownImageFormatError,
   type ImageHeader,
 } from './image-header';
-import { HEIC_FIXTURE } from '../../test/fixtures/heic';
 
 const solid = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: { r: 10, g: 20, b: 30 } } });

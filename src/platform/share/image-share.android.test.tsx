@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 
+import { chooser, viewShot } from '@test/android/speech-sharing-native';
+
 import type { ShareScene } from './image-share-contract';
 import { imageShare as impl } from './image-share.native';
-import { chooser, viewShot } from '../../test/android/speech-sharing-native';
 
 const scene: ShareScene = {
   photo: { uri: 'file:///data/user/0/com.vornvorn.app/cache/processed_1.webp', width: 1200, height: 900 },

@@ -1,4 +1,4 @@
-import { tts } from '../../test/android/speech-sharing-native';
+import { tts } from '@test/android/speech-sharing-native';
 
 let impl: typeof import('./speech.native').speech;
 

@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, type Store } from '@/foundation/registry';
-import { __memoryHistory } from '@/platform/history-storage';
-import { __setVoices, __takeSpeech } from '@/platform/speech';
-import { __takeToasts } from '@/platform/toast';
+import { __memoryHistory } from '@/platform/history-storage/history-storage';
+import { __setVoices, __takeSpeech } from '@/platform/speech/speech';
+import { __takeToasts } from '@/platform/toast/toast';
 import { ordersProvider } from '@/stores/history-store';
 
 import { usePricing } from './menu-facts';
