@@ -11,10 +11,10 @@ function freshApp() {
     pref: typeof import('@/foundation/preferences/pref');
     language: typeof import('@/stores/language-provider');
     locale: typeof import('@/i18n/locale-settings');
-    localization: typeof import('@/platform/localization/localization');
-    orientation: typeof import('@/platform/orientation/orientation');
-    systemUi: typeof import('@/platform/system-ui/system-ui');
-    crash: typeof import('@/platform/crash-reports/crash-reports');
+    localization: typeof import('@test/platform/localization/localization');
+    orientation: typeof import('@test/platform/orientation/orientation');
+    systemUi: typeof import('@test/platform/system-ui/system-ui');
+    crash: typeof import('@test/platform/crash-reports/crash-reports');
     settings: typeof import('@/foundation/build-settings');
     logger: typeof import('@/foundation/logger');
     target: typeof import('@/network/target-language-code');
@@ -29,10 +29,10 @@ function freshApp() {
       pref: require('@/foundation/preferences/pref'),
       language: require('@/stores/language-provider'),
       locale: require('@/i18n/locale-settings'),
-      localization: require('@/platform/localization/localization'),
-      orientation: require('@/platform/orientation/orientation'),
-      systemUi: require('@/platform/system-ui/system-ui'),
-      crash: require('@/platform/crash-reports/crash-reports'),
+      localization: require('@test/platform/localization/localization'),
+      orientation: require('@test/platform/orientation/orientation'),
+      systemUi: require('@test/platform/system-ui/system-ui'),
+      crash: require('@test/platform/crash-reports/crash-reports'),
       settings: require('@/foundation/build-settings'),
       logger: require('@/foundation/logger'),
       target: require('@/network/target-language-code'),

@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, listenEntry, readEntry } from '@/foundation/registry';
-import { __setDeviceLocales } from '@/platform/localization/localization';
+
+import { __setDeviceLocales } from '@test/platform/localization/localization';
 
 import { getSupportedLanguages } from './language-data';
 import { languageKey, languageProvider, languageValueForHeader, updateLanguage } from './language-provider';

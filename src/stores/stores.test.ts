@@ -9,8 +9,8 @@ import { accountRepositoryProvider, signOutOnRefreshExpired } from '@/data/repos
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
-import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports/crash-reports';
 
+import { crashReports, __crashReportLog, __resetCrashReports } from '@test/platform/crash-reports/crash-reports';
 import { json, startApiTestServer, type ApiTestServer } from '@test/support/api-test-server';
 
 import { AppAgreement, appAgreementProvider } from './app-agreement';

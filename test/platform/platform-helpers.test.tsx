@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { pictureSizeNear } from '@/platform/camera';
 import { mailtoUrl, marketUrl, storeWebUrl } from '@/platform/links';
 import { primaryLocale, toDeviceLocales } from '@/platform/localization';
-import { showToast, toasts, __takeToasts } from '@/platform/toast/toast';
+
+import { showToast, toasts, __takeToasts } from '@test/platform/toast/toast';
 
 describe('platform helpers', () => {
   it.each([

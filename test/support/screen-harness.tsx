@@ -12,9 +12,10 @@ import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, type ProviderObserver, type Store } from '@/foundation/registry';
 import { VornRouterHelper } from '@/navigation/router-helper';
 import { VornService } from '@/network/vorn-service';
-import { __resetSecureStore } from '@/platform/secure-store/secure-store';
 import { toasts } from '@/platform/toast';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
+
+import { __resetSecureStore } from '@test/platform/secure-store/secure-store';
 
 import {
   sendJson,

@@ -21,9 +21,10 @@ import { createProviderContainer, readEntry, type Store } from '@/foundation/reg
 import { analysisParams } from '@/navigation/router-helper';
 import { clipboard } from '@/platform/clipboard';
 import { imageDecoder , preparedImages } from '@/platform/image';
-import { __setShareResult, __takeShares } from '@/platform/share/image-share';
-import { __finishSpeaking, __setVoices, __takeSpeech } from '@/platform/speech/speech';
-import { __takeToasts } from '@/platform/toast/toast';
+
+import { __setShareResult, __takeShares } from '@test/platform/share/image-share';
+import { __finishSpeaking, __setVoices, __takeSpeech } from '@test/platform/speech/speech';
+import { __takeToasts } from '@test/platform/toast/toast';
 
 import { ImageAnalysisRoute } from './image-analysis-route';
 

@@ -15,15 +15,16 @@ import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, type EntryContext, type Store } from '@/foundation/registry';
 import { readAnalysisParams } from '@/navigation/router-helper';
-import { __fakeCamera } from '@/platform/camera/camera';
-import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports/crash-reports';
-import { __fakeHaptics } from '@/platform/haptics/haptics';
-import { __preparedPaths } from '@/platform/image/prepared-images';
-import { __fakeImagePicker } from '@/platform/image-picker/image-picker';
-import { __setDeviceLocales } from '@/platform/localization/localization';
-import { __takeToasts } from '@/platform/toast/toast';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
 import { LoadingDialog, LoadingDialogHost } from '@/view-kit/loading-dialog';
+
+import { __fakeCamera } from '@test/platform/camera/camera';
+import { crashReports, __crashReportLog, __resetCrashReports } from '@test/platform/crash-reports/crash-reports';
+import { __fakeHaptics } from '@test/platform/haptics/haptics';
+import { __preparedPaths } from '@test/platform/image/prepared-images';
+import { __fakeImagePicker } from '@test/platform/image-picker/image-picker';
+import { __setDeviceLocales } from '@test/platform/localization/localization';
+import { __takeToasts } from '@test/platform/toast/toast';
 
 import { CameraPage } from './camera-page';
 

@@ -1,6 +1,7 @@
 import { CameraException, permissionStatusOf } from '@/platform/camera';
-import { __fakeCamera } from '@/platform/camera/camera';
-import { __takeToasts, __toastPositions } from '@/platform/toast/toast';
+
+import { __fakeCamera } from '@test/platform/camera/camera';
+import { __takeToasts, __toastPositions } from '@test/platform/toast/toast';
 
 import { CameraService } from './camera-service';
 

@@ -7,8 +7,9 @@ import { Text } from 'react-native';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
-import { __setDeviceLocales } from '@/platform/localization/localization';
 import { languageKey, languageProvider, languageValueForHeader } from '@/stores/language-provider';
+
+import { __setDeviceLocales } from '@test/platform/localization/localization';
 
 import { LanguageButton } from './language-button';
 import { LanguageSelectorScreen, panelFrame } from './language-selector';

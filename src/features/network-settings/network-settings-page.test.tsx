@@ -3,8 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pref } from '@/foundation/preferences/pref';
 import { NetworkConfig, NetworkProxy } from '@/network-client/storage/network-config';
 import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
-import { __shownAlerts } from '@/platform/alert/alert';
-import { __fakeHaptics } from '@/platform/haptics/haptics';
+
+import { __shownAlerts } from '@test/platform/alert/alert';
+import { __fakeHaptics } from '@test/platform/haptics/haptics';
 
 import { NetworkSettingView } from './network-settings-page';
 

@@ -1,4 +1,4 @@
-import type { AlertDialog } from './alert-contract';
+import type { AlertDialog } from '@/platform/alert/alert-contract';
 
 // Node/Jest stand-in: remembers what was shown.
 const shown: string[] = [];

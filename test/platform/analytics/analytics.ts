@@ -1,5 +1,5 @@
 // Jest and Node: records what would reach the SDK, so tests can read it.
-import type { Analytics, AnalyticsConfig } from './analytics-contract';
+import type { Analytics, AnalyticsConfig } from '@/platform/analytics/analytics-contract';
 
 export type AnalyticsCall =
   | { op: 'start'; config: AnalyticsConfig }

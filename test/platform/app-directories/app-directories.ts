@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { AppDirectories } from './app-directories-contract';
+import type { AppDirectories } from '@/platform/app-directories/app-directories-contract';
 
 // Node/Jest stand-in: real folders under one temporary root per process (a restart in the same
 // process finds what the last start made, as on a phone).

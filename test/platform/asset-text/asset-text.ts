@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { AssetText } from './asset-text-contract';
+import type { AssetText } from '@/platform/asset-text/asset-text-contract';
 
 // Node/Jest stand-in: no bundler, so the file is read from the repository.
 const root = path.resolve(__dirname, '..', '..', '..');

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { CameraController, CameraPermissionStatus, CameraPlatform, CameraPreviewProps, CameraValue } from './camera-contract';
+import type { CameraController, CameraPermissionStatus, CameraPlatform, CameraPreviewProps, CameraValue } from '@/platform/camera/camera-contract';
 
 interface FakeCameraScript {
   permission: CameraPermissionStatus;

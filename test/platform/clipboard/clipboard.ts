@@ -1,4 +1,4 @@
-import type { Clipboard } from './clipboard-contract';
+import type { Clipboard } from '@/platform/clipboard/clipboard-contract';
 
 // Node/Jest stand-in: one process-wide text.
 let text = '';

@@ -1,5 +1,5 @@
 // Jest and Node: answers chosen by the test.
-import type { LocalCountryCodeChannel } from './country-code-contract';
+import type { LocalCountryCodeChannel } from '@/platform/country-code/country-code-contract';
 
 type Answer = string | null | Error;
 let sim: Answer = null;

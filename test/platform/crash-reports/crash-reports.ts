@@ -1,4 +1,4 @@
-import type { CrashReportOptions, CrashReports } from './crash-reports-contract';
+import type { CrashReportOptions, CrashReports } from '@/platform/crash-reports/crash-reports-contract';
 
 // Node/Jest stand-in: records what the service would have been told.
 export interface CrashReportLog {

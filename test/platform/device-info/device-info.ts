@@ -1,4 +1,4 @@
-import type { AndroidDeviceInfo, DeviceInfoSource } from './device-info-contract';
+import type { AndroidDeviceInfo, DeviceInfoSource } from '@/platform/device-info/device-info-contract';
 
 // Node/Jest stand-in: a fixed device; tests can make the query fail.
 const device: AndroidDeviceInfo = { sdkInt: 34, release: '14', manufacturer: 'Google', model: 'Pixel 8' };

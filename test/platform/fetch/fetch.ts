@@ -8,7 +8,7 @@ import {
   type PlatformFetch,
   type PlatformFetchInit,
   type PlatformResponse,
-} from './fetch-contract';
+} from '@/platform/fetch/fetch-contract';
 
 // Node (tests, tools): a fetch over node:http. jest-expo stubs the global fetch, and undici's
 // streamed bodies stall inside Jest's sandbox, so Node gets this small one of its own. It honours

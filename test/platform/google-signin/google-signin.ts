@@ -1,5 +1,5 @@
-import type { GoogleAccount, GoogleSignIn } from './google-signin-contract';
-import { devGoogleAccount } from './google-signin-dev';
+import type { GoogleAccount, GoogleSignIn } from '@/platform/google-signin/google-signin-contract';
+import { devGoogleAccount } from '@/platform/google-signin/google-signin-dev';
 
 // Node/Jest stand-in: picks the development account unless a test says otherwise.
 export type GoogleChooser = () => Promise<GoogleAccount | null>;

@@ -1,5 +1,5 @@
 // Jest and Node: counts the impacts so tests can see them.
-import type { Haptics } from './haptics-contract';
+import type { Haptics } from '@/platform/haptics/haptics-contract';
 
 export const __fakeHaptics = {
   impacts: 0,

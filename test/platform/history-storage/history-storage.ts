@@ -1,6 +1,6 @@
 // Jest and other non-platform builds: an in-memory store with the same contract, and hooks
 // for tests to make it fail.
-import { checkedId, type HistoryRow, type HistoryStorage } from './history-storage-contract';
+import { checkedId, type HistoryRow, type HistoryStorage } from '@/platform/history-storage/history-storage-contract';
 
 const pictures = new Map<string, Uint8Array>();
 const rows = new Map<string, HistoryRow>();

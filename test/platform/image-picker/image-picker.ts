@@ -1,5 +1,5 @@
 // Jest and Node: a picker that answers what the test scripted.
-import type { ImagePicker } from './image-picker-contract';
+import type { ImagePicker } from '@/platform/image-picker/image-picker-contract';
 
 export const __fakeImagePicker = {
   /** Files handed out in turn; null is a cancel. */

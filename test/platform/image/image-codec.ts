@@ -3,7 +3,7 @@ import { open, readFile, stat } from 'node:fs/promises';
 
 import sharp, { type Sharp } from 'sharp';
 
-import type { DecodedPicture, ImageCodec, TargetSize } from './image-codec-contract';
+import type { DecodedPicture, ImageCodec, TargetSize } from '@/platform/image/image-codec-contract';
 
 interface NodePicture extends DecodedPicture {
   readonly pixels: Buffer;

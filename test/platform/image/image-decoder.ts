@@ -1,8 +1,9 @@
 // Jest and Node: sizes the prepared picture from its header.
-import type { ImageDecoder } from './image-decoder-contract';
-import { readImageHeader } from './image-header';
+import type { ImageDecoder } from '@/platform/image/image-decoder-contract';
+import { readImageHeader } from '@/platform/image/image-header';
+import { recentPrepared } from '@/platform/image/recent-prepared';
+
 import { preparedImages } from './prepared-images';
-import { recentPrepared } from './recent-prepared';
 
 const impl = {
   async decode(path) {

@@ -1,6 +1,6 @@
 // Jest and other non-platform builds: an in-memory store with the same contract.
-import { isDirectChild, preparedFileName, type PreparedImages } from './prepared-images-contract';
-import { rememberPrepared } from './recent-prepared';
+import { isDirectChild, preparedFileName, type PreparedImages } from '@/platform/image/prepared-images-contract';
+import { rememberPrepared } from '@/platform/image/recent-prepared';
 
 const DIR = '/temp';
 const files = new Map<string, Uint8Array>();

@@ -1,5 +1,5 @@
 // Jest and Node: there is no screen to keep on.
-import type { KeepAwake } from './keep-awake-contract';
+import type { KeepAwake } from '@/platform/keep-awake/keep-awake-contract';
 
 const impl = {
   activate: async () => {},

@@ -1,4 +1,4 @@
-import { mailtoUrl, marketUrl, type Links } from './links-contract';
+import { mailtoUrl, marketUrl, type Links } from '@/platform/links/links-contract';
 
 // Node/Jest stand-in: remembers what was opened.
 const opened: string[] = [];

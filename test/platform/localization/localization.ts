@@ -1,4 +1,4 @@
-import type { DeviceLocale, Localization } from './localization-contract';
+import type { DeviceLocale, Localization } from '@/platform/localization/localization-contract';
 
 // Node/Jest stand-in: the device locales are whatever a test says they are.
 let locales: DeviceLocale[] = [{ languageCode: 'en', countryCode: 'US' }];

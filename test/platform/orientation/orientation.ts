@@ -1,4 +1,4 @@
-import type { Orientation } from './orientation-contract';
+import type { Orientation } from '@/platform/orientation/orientation-contract';
 
 // Node/Jest stand-in: remembers the lock.
 let locked: 'portraitUp' | null = null;

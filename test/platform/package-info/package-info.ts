@@ -1,4 +1,4 @@
-import type { PackageInfo, PackageInfoSource } from './package-info-contract';
+import type { PackageInfo, PackageInfoSource } from '@/platform/package-info/package-info-contract';
 
 // Node/Jest stand-in: fixed values, counting the queries.
 let queries = 0;

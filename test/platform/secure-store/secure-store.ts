@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure-store-contract';
+import type { SecureStore } from '@/platform/secure-store/secure-store-contract';
 
 // Node/Jest stand-in: in memory.
 const items = new Map<string, string>();

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { ImageShare, ShareRendererProps, ShareResult, ShareScene } from './image-share-contract';
+import type { ImageShare, ShareRendererProps, ShareResult, ShareScene } from '@/platform/share/image-share-contract';
 
 // Node/Jest stand-in: "draws" at once, keeps the scenes and the shares for tests to read.
 const rendered: ShareScene[] = [];

@@ -1,5 +1,5 @@
-import type { SpeakOutcome, Speech } from './speech-contract';
-import { findVoice, type SpeechVoice } from './speech-voice';
+import type { SpeakOutcome, Speech } from '@/platform/speech/speech-contract';
+import { findVoice, type SpeechVoice } from '@/platform/speech/speech-voice';
 
 // Node/Jest stand-in: voices the test sets, and a log of what was said. An utterance lasts
 // until the test ends it or it is stopped.

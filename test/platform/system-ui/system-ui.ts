@@ -1,4 +1,4 @@
-import type { SystemUi } from './system-ui-contract';
+import type { SystemUi } from '@/platform/system-ui/system-ui-contract';
 
 // Node/Jest stand-in: remembers the calls.
 const calls: string[] = [];

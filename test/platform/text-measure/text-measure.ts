@@ -1,4 +1,4 @@
-import type { TextMeasure } from './text-measure-contract';
+import type { TextMeasure } from '@/platform/text-measure/text-measure-contract';
 
 // Node and Jest have no text renderer: a fixed table of proportional advances (thousandths of
 // an em, a common sans-serif's metrics) keeps widths deterministic and shaped like real text.

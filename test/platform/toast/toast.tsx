@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
-import type { ToastPosition, Toasts } from './toast-contract';
+import type { ToastPosition, Toasts } from '@/platform/toast/toast-contract';
 
 // Node/Jest stand-in: the host shows the latest message as text, and tests can read the log.
 const shown: string[] = [];

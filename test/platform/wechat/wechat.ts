@@ -1,5 +1,5 @@
-import type { WechatResponse, WechatSdk } from './wechat-contract';
-import { approveWithDevCode, createDevWechatSdk, type WechatResponder } from './wechat-dev-sdk';
+import type { WechatResponse, WechatSdk } from '@/platform/wechat/wechat-contract';
+import { approveWithDevCode, createDevWechatSdk, type WechatResponder } from '@/platform/wechat/wechat-dev-sdk';
 
 // Node/Jest stand-in: approves like the web one unless a test says otherwise.
 let responder: WechatResponder = approveWithDevCode;

@@ -5,10 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, type Store } from '@/foundation/registry';
-import { __memoryHistory } from '@/platform/history-storage/history-storage';
-import { __setVoices, __takeSpeech } from '@/platform/speech/speech';
-import { __takeToasts } from '@/platform/toast/toast';
 import { ordersProvider } from '@/stores/history-store';
+
+import { __memoryHistory } from '@test/platform/history-storage/history-storage';
+import { __setVoices, __takeSpeech } from '@test/platform/speech/speech';
+import { __takeToasts } from '@test/platform/toast/toast';
 
 import { usePricing } from './menu-facts';
 import { WaiterView } from '../order/waiter-view';
