@@ -25,6 +25,7 @@ import { imageDecoder , preparedImages } from '@/platform/image';
 import { __setShareResult, __takeShares } from '@test/platform/share/image-share';
 import { __finishSpeaking, __setVoices, __takeSpeech } from '@test/platform/speech/speech';
 import { __takeToasts } from '@test/platform/toast/toast';
+import { forgetLoadedPrefs } from '@test/support/prefs';
 
 import { ImageAnalysisRoute } from './image-analysis-route';
 
@@ -97,7 +98,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await AsyncStorage.clear();
   await Pref.awaitReady();
   repository = new FakeRepository();

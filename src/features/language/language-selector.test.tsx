@@ -10,6 +10,7 @@ import { createProviderContainer, readEntry, type Store } from '@/foundation/reg
 import { languageKey, languageProvider, languageValueForHeader } from '@/stores/language-provider';
 
 import { __setDeviceLocales } from '@test/platform/localization/localization';
+import { forgetLoadedPrefs } from '@test/support/prefs';
 
 import { LanguageButton } from './language-button';
 import { LanguageSelectorScreen, panelFrame } from './language-selector';
@@ -21,7 +22,7 @@ let store: Store;
 let views: string[];
 
 beforeEach(async () => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await AsyncStorage.clear();
   await Pref.awaitReady();
   __setDeviceLocales([{ languageCode: 'fr', countryCode: 'FR' }], false);
