@@ -25,7 +25,7 @@ module.exports = {
       testPathIgnorePatterns: [...ignored, '\\.android\\.test\\.tsx?$'],
     },
     {
-      // The phone build: every src/platform/*.native.* adapter over its library's real
+      // The phone build: every src/platform/*/*.native.* adapter over its library's real
       // JavaScript, with only the native module underneath replaced (test/android/).
       ...shared,
       displayName: 'android',
