@@ -20,7 +20,7 @@ import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
 import { analysisParams } from '@/navigation/router-helper';
 import { clipboard } from '@/platform/clipboard';
-import { imageDecoder , preparedImages } from '@/platform/image';
+import { imageDecoder, preparedImages } from '@/platform/image';
 
 import { __setShareResult, __takeShares } from '@test/platform/share/image-share';
 import { __finishSpeaking, __setVoices, __takeSpeech } from '@test/platform/speech/speech';

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { HEADER_WINDOW , preparedImages } from '@/platform/image';
+import { HEADER_WINDOW, preparedImages } from '@/platform/image';
 
 import { ImageProcess, isUnreadablePicture } from './image-process';
 import { fileHandleReads } from '../../../test/android/expo-file-system-native';

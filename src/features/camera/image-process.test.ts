@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { setDebugSink } from '@/foundation/logger';
-import { imageCodec , HEADER_WINDOW , preparedImages , PREPARED_NAME } from '@/platform/image';
+import { imageCodec, HEADER_WINDOW, preparedImages, PREPARED_NAME } from '@/platform/image';
 
 import { ImageProcess } from './image-process';
 import { HEIC_FIXTURE } from '../../../test/fixtures/heic';

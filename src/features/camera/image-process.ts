@@ -1,5 +1,5 @@
 import { debugPrint } from '@/foundation/logger';
-import { imageCodec , probeImageHeader, UnknownImageFormatError, UnsupportedImageError , preparedImages } from '@/platform/image';
+import { imageCodec, probeImageHeader, UnknownImageFormatError, UnsupportedImageError, preparedImages } from '@/platform/image';
 import { UnreadablePictureError, type DecodedPicture } from '@/platform/image';
 
 import {

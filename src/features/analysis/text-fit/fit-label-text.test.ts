@@ -1,4 +1,4 @@
-import { textMeasure , labelLineHeight } from '@/platform/text-measure';
+import { textMeasure, labelLineHeight } from '@/platform/text-measure';
 
 import { fitLabelText, fitLabelTextLinear, LABEL_FONT_SIZES, type FittedText } from './fit-label-text';
 import { splitRuns, wrapRuns } from './label-runs';
