@@ -54,8 +54,8 @@ module.exports = defineConfig([
           'ExportSpecifier[exported.name=/^__/]',
         ].map((selector) => ({ selector, message: 'A `__` export is a test hook: put it in test/support or test/platform.' })),
         ...[
-          'ObjectExpression > Property[key.name=/^(__|reset$)/]',
-          ':matches(MethodDefinition, PropertyDefinition)[key.name=/^(__|reset$)/]',
+          'ObjectExpression > Property:matches([key.name=/^(__|reset$)/], [key.value=/^(__|reset$)/])',
+          ':matches(MethodDefinition, PropertyDefinition):matches([key.name=/^(__|reset$)/], [key.value=/^(__|reset$)/])',
         ].map((selector) => ({
           selector,
           message: 'A `__x` or `reset` member is for tests: reach the state from test/support (a fresh module registry, a stand-in).',
