@@ -56,8 +56,24 @@ module.exports = {
       name: 'platform-contract-imports-implementation',
       comment: 'A platform contract holds types and pure helpers; its implementations import it, never the other way',
       severity: 'error',
-      from: { path: '^src/platform/([^/.]+)-contract\\.tsx?$' },
-      to: { path: ['^src/platform/$1\\.', '^src/platform/[^/]+\\.(native|web|android)\\.tsx?$'] },
+      from: { path: '^src/platform/([^/]+)/([^/.]+)-contract\\.tsx?$' },
+      to: {
+        path: ['^src/platform/$1/$2\\.', '^src/platform/[^/]+/(index|[^/]+\\.(native|web|android))\\.tsx?$'],
+      },
+    },
+    {
+      name: 'platform-facility-internals',
+      comment: 'Outside src/platform, a facility is imported through its folder (`@/platform/camera`), never a file inside it',
+      severity: 'error',
+      from: { pathNot: ['^src/platform/', testFiles] },
+      to: { path: '^src/platform/[^/]+/', pathNot: '^src/platform/[^/]+/index\\.tsx?$' },
+    },
+    {
+      name: 'platform-facility-internals-across',
+      comment: 'One facility reaches another through its folder, never a file inside it',
+      severity: 'error',
+      from: { path: '^src/platform/([^/]+)/', pathNot: testFiles },
+      to: { path: '^src/platform/[^/]+/', pathNot: ['^src/platform/$1/', '^src/platform/[^/]+/index\\.tsx?$'] },
     },
     {
       name: 'platform-imports-only-platform',

@@ -86,13 +86,26 @@ module.exports = defineConfig([
     plugins: { vorn },
   },
   {
-    // Test hooks (`__x` exports of the plain platform stand-ins) do not exist in a phone or web build.
+    // Shipped code carries nothing for tests: no export named `__x`, and no member named `__x` or
+    // `reset` on an object literal or a class. Tests reach state through test/support and the
+    // stand-ins in test/platform (CONTRIBUTING.md, Tests).
     files: ['src/**', 'app/**', 'index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'warn',
-        { patterns: [{ group: ['@/platform/*', './*'], importNamePattern: '^__', message: 'Test hooks are for tests only.' }] },
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=/^__/]',
+          'ExportNamedDeclaration > :matches(FunctionDeclaration, ClassDeclaration, TSInterfaceDeclaration, TSTypeAliasDeclaration)[id.name=/^__/]',
+          'ExportSpecifier[exported.name=/^__/]',
+        ].map((selector) => ({ selector, message: 'A `__` export is a test hook: put it in test/support or test/platform.' })),
+        ...[
+          'ObjectExpression > Property:matches([key.name=/^(__|reset$)/], [key.value=/^(__|reset$)/])',
+          ':matches(MethodDefinition, PropertyDefinition):matches([key.name=/^(__|reset$)/], [key.value=/^(__|reset$)/])',
+        ].map((selector) => ({
+          selector,
+          message: 'A `__x` or `reset` member is for tests: reach the state from test/support (a fresh module registry, a stand-in).',
+        })),
       ],
     },
   },

@@ -25,14 +25,14 @@ module.exports = {
       testPathIgnorePatterns: [...ignored, '\\.android\\.test\\.tsx?$'],
     },
     {
-      // The phone build: every src/platform/*.native.* adapter over its library's real
+      // The phone build: every src/platform/*/*.native.* adapter over its library's real
       // JavaScript, with only the native module underneath replaced (test/android/).
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/test/android/setup.ts'],
-      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.android.test.ts?(x)', '<rootDir>/test/platform/**/*.android.test.ts?(x)'],
       testPathIgnorePatterns: ignored,
     },
   ],

@@ -11,7 +11,7 @@ import { labelCases } from './label-fit.cases';
 import { compareSearches, type SearchFigures } from './label-fit.compare';
 import { reportFigure } from './report';
 import { fitLabelText, fitLabelTextLinear } from '../src/features/analysis/text-fit/fit-label-text';
-import { textMeasure as nodeMeasure } from '../src/platform/text-measure';
+import { textMeasure as nodeMeasure } from '../test/platform/text-measure/text-measure';
 
 const LABELS = 200;
 const root = path.resolve(__dirname, '..');

@@ -3,8 +3,8 @@ import { labelCases } from './label-fit.cases';
 import { compareSearches } from './label-fit.compare';
 import { fitLabelText, fitLabelTextLinear, type FitResult } from '../src/features/analysis/text-fit/fit-label-text';
 import type { MeasureRun } from '../src/features/analysis/text-fit/label-runs';
-import { LABEL_FONT_FAMILY } from '../src/platform/text-measure-font';
-import { textMeasure } from '../src/platform/text-measure.web';
+import { LABEL_FONT_FAMILY } from '../src/platform/text-measure/text-measure-font';
+import { textMeasure } from '../src/platform/text-measure/text-measure.web';
 
 const canvas = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
 // Measures every run afresh: what the first fit of a label costs.

@@ -1,8 +1,8 @@
 // Runs inside Chromium: the web build's picture preparation (our arithmetic over the browser's
 // codec), on a JPEG handed in as bytes.
 import { centerCropRect, roundedCompressionSize, uprightSize, WEBP_QUALITY } from '../src/features/camera/prepare-math';
-import { imageCodec as codec } from '../src/platform/image-codec.web';
-import { probeImageHeader } from '../src/platform/image-header';
+import { imageCodec as codec } from '../src/platform/image/image-codec.web';
+import { probeImageHeader } from '../src/platform/image/image-header';
 
 export interface BrowserRun {
   ms: number[];

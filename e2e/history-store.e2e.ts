@@ -13,7 +13,7 @@ import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
 import { launchBrowser, newPage, startServer, type StartedServer } from './harness';
 import { analysisUrl, seedPicture, seedSession, signUp, waitForLivePreview, waitForState, withoutIsolation } from './journey-helpers';
-import { HISTORY_SCHEMA_VERSION, historyMigrations } from '../src/platform/history-schema';
+import { HISTORY_SCHEMA_VERSION, historyMigrations } from '../src/platform/history-storage/history-schema';
 import { renderMenu, writeMenuY4m } from '../test/fixtures/menu';
 
 let server: StartedServer;

@@ -43,7 +43,7 @@ before(async () => {
   const bundle = await build({
     stdin: {
       contents: `
-        import { imageCodec as codec } from './src/platform/image-codec.web';
+        import { imageCodec as codec } from './src/platform/image/image-codec.web';
         globalThis.webImageCodec = codec;
         globalThis.cropUpright = async (b64, rect) => {
           const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));

@@ -8,6 +8,8 @@ import { Text } from 'react-native';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, type ProviderObserver } from '@/foundation/registry';
 
+import { forgetLoadedPrefs } from '@test/support/prefs';
+
 import { AgreementGuard } from './agreement-guard';
 import { withAgreement } from './agreement-screens';
 
@@ -34,7 +36,7 @@ function named(id: string) {
 async function openAt(url: string, agreed: boolean | null) {
   await AsyncStorage.clear();
   if (agreed !== null) await AsyncStorage.setItem('vorn.sPrivacyAgreed', JSON.stringify({ t: 'bool', v: agreed }));
-  Pref.reset();
+  forgetLoadedPrefs();
   await Pref.awaitReady();
   const store = await createProviderContainer({ observer: quiet });
   const result = renderRouter(

@@ -11,10 +11,10 @@ function freshApp() {
     pref: typeof import('@/foundation/preferences/pref');
     language: typeof import('@/stores/language-provider');
     locale: typeof import('@/i18n/locale-settings');
-    localization: typeof import('@/platform/localization');
-    orientation: typeof import('@/platform/orientation');
-    systemUi: typeof import('@/platform/system-ui');
-    crash: typeof import('@/platform/crash-reports');
+    localization: typeof import('@test/platform/localization/localization');
+    orientation: typeof import('@test/platform/orientation/orientation');
+    systemUi: typeof import('@test/platform/system-ui/system-ui');
+    crash: typeof import('@test/platform/crash-reports/crash-reports');
     settings: typeof import('@/foundation/build-settings');
     logger: typeof import('@/foundation/logger');
     target: typeof import('@/network/target-language-code');
@@ -29,10 +29,10 @@ function freshApp() {
       pref: require('@/foundation/preferences/pref'),
       language: require('@/stores/language-provider'),
       locale: require('@/i18n/locale-settings'),
-      localization: require('@/platform/localization'),
-      orientation: require('@/platform/orientation'),
-      systemUi: require('@/platform/system-ui'),
-      crash: require('@/platform/crash-reports'),
+      localization: require('@test/platform/localization/localization'),
+      orientation: require('@test/platform/orientation/orientation'),
+      systemUi: require('@test/platform/system-ui/system-ui'),
+      crash: require('@test/platform/crash-reports/crash-reports'),
       settings: require('@/foundation/build-settings'),
       logger: require('@/foundation/logger'),
       target: require('@/network/target-language-code'),
@@ -45,6 +45,15 @@ function freshApp() {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** Start-up logs each step at trace level as it begins: `record` sees the app at that moment. */
+function onStartupStep(app: ReturnType<typeof freshApp>, record: (step: string) => unknown) {
+  app.logger.logger.threshold = 'trace';
+  app.logger.setAppLogSink((line) => {
+    const step = /start-up: ([\w.]+)/.exec(line)?.[1];
+    if (step) record(step);
+  });
+}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -77,17 +86,17 @@ describe('main', () => {
         return false;
       }
     };
-    const container = await app.main.main({
-      trace: (step) =>
-        seen.push({
-          step,
-          mounted: app.gate.isRootMounted(),
-          prefReady: app.pref.Pref._instance !== undefined,
-          hasContainer: hasContainer(),
-          client: hasClient(),
-          locale: app.locale.LocaleSettings.currentLocale,
-        }),
-    });
+    onStartupStep(app, (step) =>
+      seen.push({
+        step,
+        mounted: app.gate.isRootMounted(),
+        prefReady: app.pref.Pref._instance !== undefined,
+        hasContainer: hasContainer(),
+        client: hasClient(),
+        locale: app.locale.LocaleSettings.currentLocale,
+      }),
+    );
+    const container = await app.main.main();
     expect(seen.map((s) => s.step)).toEqual([
       'setupDeviceLocale',
       'Paths.init',
@@ -160,9 +169,8 @@ describe('main', () => {
     );
     app = freshApp();
     let codeAtMount: string | undefined;
-    container = await app.main.main({
-      trace: (step) => step === 'launch' && (codeAtMount = app.target.getTargetLanguageCode()),
-    });
+    onStartupStep(app, (step) => step === 'launch' && (codeAtMount = app.target.getTargetLanguageCode()));
+    container = await app.main.main();
     expect(app.registry.readEntry(container, app.language.languageProvider).code).toBe('ja');
     expect(codeAtMount).toBe('ja');
     // A later pick reaches the header value at once.

@@ -2,6 +2,7 @@ import { signOutOnRefreshExpired } from '@/data/repositories/account-repository'
 import type { TrackService } from '@/data/tracking/track-service';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 import { installCrashReporting, updateCrashReportUser } from '@/foundation/crash-reporting';
+import { logger } from '@/foundation/logger';
 import { AppPackageInfo } from '@/foundation/package-info';
 import { Paths } from '@/foundation/paths';
 import { Pref } from '@/foundation/preferences/pref';
@@ -18,8 +19,8 @@ import { loginUserProvider } from '@/stores/login-user';
 
 import { appRunner } from './startup-gate';
 
-/** The steps of start-up, in order; `trace` is told as each one begins. */
-export type StartupStep =
+/** The steps of start-up, in order; each is logged (trace level) as it begins. */
+type StartupStep =
   | 'setupDeviceLocale'
   | 'Paths.init'
   | 'AppPackageInfo.init'
@@ -35,8 +36,8 @@ export type StartupStep =
  * Start-up: every awaited step finishes before the next begins, and the root view is mounted
  * last. Steps are not guarded: a failure ends start-up without a root view.
  */
-export async function main(options: { trace?: (step: StartupStep) => void } = {}): Promise<Store> {
-  const trace = options.trace ?? (() => undefined);
+export async function main(): Promise<Store> {
+  const trace = (step: StartupStep) => logger.t(`start-up: ${step}`);
   // The UI binding exists already: index.ts registered the root (a gate) before calling us.
 
   trace('setupDeviceLocale');

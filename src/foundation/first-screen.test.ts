@@ -1,9 +1,9 @@
-import { FirstScreen } from './first-screen';
+import { FirstScreen, freshFirstScreen } from '@test/support/first-screen';
 
 describe('FirstScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    FirstScreen.__reset();
+    freshFirstScreen();
   });
   afterEach(() => jest.useRealTimers());
 

@@ -44,10 +44,4 @@ export const FirstScreen = {
   afterReady(fallbackMs = 3000): Promise<void> {
     return new Promise((resolve) => FirstScreen.whenReady(resolve, fallbackMs));
   },
-
-  /** Tests: back to a process that has shown nothing yet. */
-  __reset(): void {
-    up = false;
-    waiting.clear();
-  },
 };

@@ -1,5 +1,5 @@
 import { packageInfoSource } from '@/platform/package-info';
-import type { PackageInfo } from '@/platform/package-info-contract';
+import type { PackageInfo } from '@/platform/package-info';
 
 let first: Promise<PackageInfo> | null = null;
 

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 
-import { __packageInfoQueries } from '@/platform/package-info';
+import { __packageInfoQueries } from '@test/platform/package-info/package-info';
 
 import { AppPackageInfo, getPackageInfo, packageInfoNow } from './package-info';
 import { Paths } from './paths';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { __setDeviceLocales } from '@/platform/localization';
+import { __setDeviceLocales } from '@test/platform/localization/localization';
 
 import { LocaleObserver, setupDeviceLocale } from './device-locale';
 import { LocaleProvider, useT } from './locale-provider';

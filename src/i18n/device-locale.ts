@@ -1,5 +1,5 @@
 import { localization } from '@/platform/localization';
-import { primaryLocale, type DeviceLocale } from '@/platform/localization-contract';
+import { primaryLocale, type DeviceLocale } from '@/platform/localization';
 
 import { LocaleSettings } from './locale-settings';
 import { resolveAppLocale } from './resolve-app-locale';

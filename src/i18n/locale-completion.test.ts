@@ -1,4 +1,4 @@
-import { toDeviceLocales } from '@/platform/localization-contract';
+import { toDeviceLocales } from '@/platform/localization';
 import { resolveDefaultLanguage } from '@/stores/language-data';
 
 import type { AppLocale } from './app-locale';

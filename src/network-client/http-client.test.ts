@@ -4,8 +4,8 @@ import net from 'node:net';
 import { setAppLogSink, logger } from '@/foundation/logger';
 import { getTargetLanguageCode, setTargetLanguageCode } from '@/network/target-language-code';
 import { VornHeaderInterceptor } from '@/network/vorn-header-interceptor';
-import { __setDeviceInfoFailure } from '@/platform/device-info';
 
+import { __setDeviceInfoFailure } from '@test/platform/device-info/device-info';
 import { makeTestClient } from '@test/support/test-client';
 import { sendJson, startTestServer, type TestServer } from '@test/support/test-server';
 

@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '@/foundation/build-settings';
 import { platformFetch } from '@/platform/fetch';
-import type { PlatformFetch } from '@/platform/fetch-contract';
+import type { PlatformFetch } from '@/platform/fetch';
 
 import { NetworkAuthorization, type NetworkAuthorizationOptions } from './auth/network-authorization';
 import { RefreshTokenInterceptor } from './auth/refresh-token-interceptor';

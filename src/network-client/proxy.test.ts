@@ -1,5 +1,7 @@
 import { Pref } from '@/foundation/preferences/pref';
 
+import { forgetLoadedPrefs } from '@test/support/prefs';
+
 import { createProxyHttpClient } from './proxy';
 import { NetworkConfig } from './storage/network-config';
 import { PreferencesStorage } from './storage/preferences-storage';
@@ -11,7 +13,7 @@ test.each<[string, boolean, string | null, number | null, string]>([
   ['no host', true, null, 8888, 'DIRECT'],
   ['no port', true, '10.0.0.2', null, 'DIRECT'],
 ])('%s', async (_name, enabled, host, port, expected) => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await Pref.awaitReady();
   const storage = new PreferencesStorage(() => Pref.instance);
   await storage.write('proxyEnable', 'bool', enabled);

@@ -1,4 +1,4 @@
-import type { PlatformFetch, PlatformFetchInit, PlatformResponse } from '@/platform/fetch-contract';
+import type { PlatformFetch, PlatformFetchInit, PlatformResponse } from '@/platform/fetch';
 
 import type { NetworkConfig } from './storage/network-config';
 import type { HttpClientAdapter } from './transport/fetch-exchange';

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { Pref } from '@/foundation/preferences/pref';
 import { Token } from '@/network-client/auth/token';
 import { platformFetch } from '@/platform/fetch';
 
+import { forgetLoadedPrefs } from '@test/support/prefs';
 import { memoryTokenStorage } from '@test/support/test-client';
 import { sendJson, startTestServer } from '@test/support/test-server';
 
@@ -11,7 +11,7 @@ import { VornService } from './vorn-service';
 test('init builds the client; a rejected refresh token sends the user to login once', async () => {
   const server = await startTestServer((req, res) => sendJson(res, 401, { success: false, url: req.url }));
   try {
-    Pref.reset();
+    forgetLoadedPrefs();
     const goLogin = jest.fn();
     const client = await VornService.init(goLogin, {
       environment: { baseUrl: server.origin, fetch: platformFetch, tokenStorage: memoryTokenStorage() },
@@ -25,7 +25,6 @@ test('init builds the client; a rejected refresh token sends the user to login o
     expect(goLogin).toHaveBeenCalledTimes(1);
     expect(client.authorization.token).toBeUndefined();
   } finally {
-    VornService.reset();
     await server.close();
   }
 });

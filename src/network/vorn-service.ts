@@ -48,9 +48,4 @@ export const VornService = {
     if (!client) throw new Error('VornService.init() has not completed');
     return client;
   },
-
-  /** Tests start without a client. */
-  reset(): void {
-    client = undefined;
-  },
 };

@@ -1,21 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, readEntry } from '@/foundation/registry';
+
+import { forgetLoadedPrefs } from '@test/support/prefs';
 
 import { dietProfileProvider, exchangeRatesProvider } from './diner-preferences';
 
 const quiet = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };
 
 beforeEach(async () => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await AsyncStorage.clear();
   await Pref.awaitReady();
 });
 
 async function restart() {
   await new Promise((r) => setTimeout(r, 0));
-  Pref.reset();
+  forgetLoadedPrefs();
   await Pref.awaitReady();
   return createProviderContainer({ observer: quiet });
 }

@@ -1,4 +1,4 @@
-import type { DeviceLocale } from '@/platform/localization-contract';
+import type { DeviceLocale } from '@/platform/localization';
 
 import {
   getSupportedLanguages,

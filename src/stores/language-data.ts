@@ -2,7 +2,7 @@ import { asObject, JsonFormatError, readString, type JsonObject } from '@/data/a
 import { defineRecord } from '@/data/value-record';
 import { canonicalLanguageCode } from '@/i18n/locale-codes';
 import { localization } from '@/platform/localization';
-import { primaryLocale, type DeviceLocale } from '@/platform/localization-contract';
+import { primaryLocale, type DeviceLocale } from '@/platform/localization';
 
 /** The target languages, in declaration order; the JSON form is the member name. */
 export const LanguageType = {

@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, listenEntry, readEntry } from '@/foundation/registry';
-import { __setDeviceLocales } from '@/platform/localization';
+
+import { __setDeviceLocales } from '@test/platform/localization/localization';
+import { forgetLoadedPrefs } from '@test/support/prefs';
 
 import { getSupportedLanguages } from './language-data';
 import { languageKey, languageProvider, languageValueForHeader, updateLanguage } from './language-provider';
@@ -12,7 +15,7 @@ const japanese = getSupportedLanguages().find((l) => l.code === 'ja')!;
 const quiet = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };
 
 beforeEach(async () => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await AsyncStorage.clear();
   await Pref.awaitReady();
   __setDeviceLocales([{ languageCode: 'de', countryCode: 'DE' }], false);
@@ -42,7 +45,7 @@ describe('languageProvider', () => {
     expect(languageValueForHeader.read()).toBe('Japanese');
     expect(seen).toEqual(['de', 'ja']);
     // The next start restores the choice.
-    Pref.reset();
+    forgetLoadedPrefs();
     await Pref.awaitReady();
     expect(
       readEntry(await createProviderContainer({ observer: quiet }), languageProvider).equals(japanese),

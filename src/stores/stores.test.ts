@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+
 import { ApiService, apiServiceProvider } from '@/data/api/api-service';
 import { LoginRequest } from '@/data/api/model/login-request';
 import { TranslationCategory } from '@/data/api/model/translation-category';
@@ -9,9 +10,10 @@ import { accountRepositoryProvider, signOutOnRefreshExpired } from '@/data/repos
 import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
-import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports';
 
+import { crashReports, __crashReportLog, __resetCrashReports } from '@test/platform/crash-reports/crash-reports';
 import { json, startApiTestServer, type ApiTestServer } from '@test/support/api-test-server';
+import { forgetLoadedPrefs } from '@test/support/prefs';
 
 import { AppAgreement, appAgreementProvider } from './app-agreement';
 import { isLoginUserProvider, loginUserProvider } from './login-user';
@@ -35,7 +37,7 @@ afterAll(() => server.close());
 async function fresh(stored: Record<string, { t: string; v: unknown }> = {}, tokens: Record<string, string> = {}) {
   await AsyncStorage.clear();
   for (const [k, v] of Object.entries(stored)) await AsyncStorage.setItem(`vorn.${k}`, JSON.stringify(v));
-  Pref.reset();
+  forgetLoadedPrefs();
   await Pref.awaitReady();
   server.requests.length = 0;
   logs.length = 0;

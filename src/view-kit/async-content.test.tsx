@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { __fakeHaptics } from '@/platform/haptics';
+import { __fakeHaptics } from '@test/platform/haptics/haptics';
 
 import { AsyncContent } from './async-content';
 import { AsyncValue } from './async-value';

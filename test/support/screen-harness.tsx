@@ -12,9 +12,11 @@ import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, type ProviderObserver, type Store } from '@/foundation/registry';
 import { VornRouterHelper } from '@/navigation/router-helper';
 import { VornService } from '@/network/vorn-service';
-import { __resetSecureStore } from '@/platform/secure-store';
 import { toasts } from '@/platform/toast';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
+
+import { __resetSecureStore } from '@test/platform/secure-store/secure-store';
+import { forgetLoadedPrefs } from '@test/support/prefs';
 
 import {
   sendJson,
@@ -64,14 +66,13 @@ export type StoredPref = { t: 'bool' | 'string'; v: boolean | string };
 export async function startKit(handler: Handler, seed: Record<string, StoredPref> = {}): Promise<Kit> {
   // The preset's fetch is a stub without network; the loopback server needs the real one.
   globalThis.fetch = (globalThis as unknown as { originalfetch: typeof fetch }).originalfetch;
-  Pref.reset();
+  forgetLoadedPrefs();
   await AsyncStorage.clear();
   __resetSecureStore();
   for (const [key, value] of Object.entries(seed))
     await AsyncStorage.setItem(`vorn.${key}`, JSON.stringify(value));
   await Pref.awaitReady();
   const server = await startTestServer(handler);
-  VornService.reset();
   await VornService.init(() => VornRouterHelper.goLogin(), { environment: { baseUrl: server.origin } });
   const store = await createProviderContainer({ observer: quiet });
   const debugLines: string[] = [];

@@ -6,6 +6,8 @@ import { PreferencesStorage } from '@/network-client/storage/preferences-storage
 import type { Interceptor } from '@/network-client/transport/interceptor';
 import { platformFetch } from '@/platform/fetch';
 
+import { forgetLoadedPrefs } from '@test/support/prefs';
+
 export const testAuthOptions: NetworkAuthorizationOptions = {
   refreshPath: '/api/user/refresh-token',
   accessTokenHeader: 'x-vornvorn-access-token',
@@ -29,7 +31,7 @@ export async function makeTestClient(
   origin: string,
   options: { envBaseUrls?: Record<string, string>; extra?: Interceptor[] } = {},
 ) {
-  Pref.reset();
+  forgetLoadedPrefs();
   await Pref.awaitReady();
   for (const key of Pref.instance.getKeys()) await Pref.instance.remove(key);
   const tokens = memoryTokenStorage();

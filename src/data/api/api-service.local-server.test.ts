@@ -5,7 +5,7 @@ import { vornAuthorizationOptions } from '@/network/vorn-service';
 import type { TokenStorage } from '@/network-client/auth/token';
 import { HTTPClient } from '@/network-client/http-client';
 import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
-import { preparedImages } from '@/platform/prepared-images';
+import { preparedImages } from '@/platform/image';
 
 import { ApiService } from './api-service';
 import { LoginRequest } from './model/login-request';

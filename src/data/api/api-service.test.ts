@@ -2,7 +2,7 @@
 import { setAppLogSink, logger } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { ServerModelException, ServerNetworkException } from '@/network-client/exceptions';
-import { preparedImages } from '@/platform/prepared-images';
+import { preparedImages } from '@/platform/image';
 
 import { eventStream, json, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
 

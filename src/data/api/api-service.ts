@@ -5,7 +5,7 @@ import { ServerNetworkException } from '@/network-client/exceptions';
 import type { HTTPClient } from '@/network-client/http-client';
 import { membersInOrder } from '@/network-client/response/json-member-order';
 import type { TransportResponse } from '@/network-client/transport/request-options';
-import { uploadFile } from '@/platform/upload-file';
+import { uploadFile } from '@/platform/image';
 import {
   CATEGORIES_PATH,
   ERROR_CODE_MEMBER,

@@ -1,7 +1,8 @@
 import { Translation } from '@/data/repositories/model/translation';
 import { Quad, Vertex } from '@/data/repositories/model/vertex';
-import { __memoryHistory as memory, historyStorage } from '@/platform/history-storage';
-import type { HistoryRow, HistoryStorage } from '@/platform/history-storage-contract';
+import type { HistoryRow, HistoryStorage } from '@/platform/history-storage';
+
+import { __memoryHistory as memory, historyStorage } from '@test/platform/history-storage/history-storage';
 
 import { entryAnalysis } from './history-entry';
 import { HistoryRepository, pickEvictions, type NewEntry } from './history-repository';

@@ -1,7 +1,7 @@
 import { logger } from '@/foundation/logger';
 import { defineEntry } from '@/foundation/registry';
 import { historyStorage } from '@/platform/history-storage';
-import { isHistoryId, type HistoryRow, type HistoryStorage } from '@/platform/history-storage-contract';
+import { isHistoryId, type HistoryRow, type HistoryStorage } from '@/platform/history-storage';
 
 import { decodeEntry, encodeOrder, encodePayload, type HistoryEntry, type OrderItem, type SavedMessage } from './history-entry';
 

@@ -3,7 +3,7 @@ import { ApiService } from '@/data/api/api-service';
 import { TranslationApiModel } from '@/data/api/model/translation-api-model';
 import { decodeEntry, encodePayload } from '@/data/history/history-entry';
 import { Pref } from '@/foundation/preferences/pref';
-import { preparedImages } from '@/platform/prepared-images';
+import { preparedImages } from '@/platform/image';
 
 import { eventStream, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
 

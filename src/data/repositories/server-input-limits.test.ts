@@ -13,7 +13,7 @@ import {
 import { logger, setAppLogSink, type LogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { SseEventTooLargeError } from '@/network-client/sse/sse-transformer';
-import { preparedImages } from '@/platform/prepared-images';
+import { preparedImages } from '@/platform/image';
 
 import { eventStream, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
 

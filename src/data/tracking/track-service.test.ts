@@ -8,8 +8,9 @@ import { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { Translation } from '@/data/repositories/model/translation';
 import { Quad, Vertex } from '@/data/repositories/model/vertex';
 import { logger, setAppLogSink } from '@/foundation/logger';
-import { analytics, __analyticsCalls, __analyticsSuperProperties, __resetAnalytics } from '@/platform/analytics';
-import { LocalCountryCode, __setCountryCodes } from '@/platform/country-code';
+
+import { analytics, __analyticsCalls, __analyticsSuperProperties, __resetAnalytics } from '@test/platform/analytics/analytics';
+import { LocalCountryCode, __setCountryCodes } from '@test/platform/country-code/country-code';
 
 import { eventCodec } from './event-codec';
 import { TrackService } from './track-service';

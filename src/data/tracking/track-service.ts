@@ -6,9 +6,9 @@ import { logger } from '@/foundation/logger';
 import { defineEntry } from '@/foundation/registry';
 import type { Event } from '@/gen/event_pb';
 import { analytics as defaultAnalytics } from '@/platform/analytics';
-import type { Analytics, AnalyticsConfig } from '@/platform/analytics-contract';
+import type { Analytics, AnalyticsConfig } from '@/platform/analytics';
 import { LocalCountryCode } from '@/platform/country-code';
-import { detectTimeZone, type LocalCountryCodeChannel } from '@/platform/country-code-contract';
+import { detectTimeZone, type LocalCountryCodeChannel } from '@/platform/country-code';
 
 import type { EventCodec } from './event-codec';
 import { isPageName } from './page-name';

@@ -20,11 +20,12 @@ import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
 import { analysisParams } from '@/navigation/router-helper';
 import { clipboard } from '@/platform/clipboard';
-import { imageDecoder } from '@/platform/image-decoder';
-import { __setShareResult, __takeShares } from '@/platform/image-share';
-import { preparedImages } from '@/platform/prepared-images';
-import { __finishSpeaking, __setVoices, __takeSpeech } from '@/platform/speech';
-import { __takeToasts } from '@/platform/toast';
+import { imageDecoder, preparedImages } from '@/platform/image';
+
+import { __setShareResult, __takeShares } from '@test/platform/share/image-share';
+import { __finishSpeaking, __setVoices, __takeSpeech } from '@test/platform/speech/speech';
+import { __takeToasts } from '@test/platform/toast/toast';
+import { forgetLoadedPrefs } from '@test/support/prefs';
 
 import { ImageAnalysisRoute } from './image-analysis-route';
 
@@ -97,7 +98,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await AsyncStorage.clear();
   await Pref.awaitReady();
   repository = new FakeRepository();

@@ -11,7 +11,7 @@ import { readEntry, type Entry, type Store } from '@/foundation/registry';
 import { useEntry, useEntrySelector, useRegistry } from '@/foundation/use-entry';
 import { useAppLocale, useT } from '@/i18n/locale-provider';
 import { VornRouterHelper } from '@/navigation/router-helper';
-import type { DecodedImage } from '@/platform/image-decoder-contract';
+import type { DecodedImage } from '@/platform/image';
 import { showToast } from '@/platform/toast';
 import { ordersProvider } from '@/stores/history-store';
 import { LanguageType } from '@/stores/language-data';

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEntry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
 import { readAnalysisParams, VornRouterHelper } from '@/navigation/router-helper';
-import { isHistoryId } from '@/platform/history-storage-contract';
-import { preparedImages } from '@/platform/prepared-images';
+import { isHistoryId } from '@/platform/history-storage';
+import { preparedImages } from '@/platform/image';
 import { AsyncValue } from '@/view-kit/async-value';
 import { ErrorUi } from '@/view-kit/error-ui';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/i18n/locale-provider';
-import type { CameraFailure } from '@/platform/camera-contract';
+import type { CameraFailure } from '@/platform/camera';
 import { Bounceable } from '@/view-kit/bounceable';
 
 /** Over the card while the camera cannot run: what keeps it, and a way to try again. */

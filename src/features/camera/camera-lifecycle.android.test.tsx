@@ -5,7 +5,6 @@ import { Provider } from 'jotai';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { FirstScreen } from '@/foundation/first-screen';
 import { logger, setAppLogSink, setDebugSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer } from '@/foundation/registry';
@@ -16,6 +15,9 @@ import { crashReports } from '@/platform/crash-reports';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
+import { freshFirstScreen } from '@test/support/first-screen';
+import { forgetLoadedPrefs } from '@test/support/prefs';
+
 import { CameraPage } from './camera-page';
 import { appHost } from '../../../test/android/app-state-native';
 import { imageManipulatorNative } from '../../../test/android/expo-image-manipulator-native';
@@ -23,6 +25,9 @@ import { imagePickerNative } from '../../../test/android/expo-image-picker-nativ
 import { intents } from '../../../test/android/intent-android-native';
 import { appDataDir as appDataDirOf, cacheDir, filesDir, fs, sharp } from '../../../test/android/node-io';
 import { visionCameraNative, type CameraErrorCode } from '../../../test/android/vision-camera-native';
+
+// A process that has shown nothing yet, for each test that asks (freshFirstScreen).
+jest.mock('@/foundation/first-screen', () => jest.requireActual('@test/support/first-screen'));
 
 jest.setTimeout(30_000);
 
@@ -86,10 +91,10 @@ const captureErrors = () => logLines.filter((l) => l.startsWith('capture image e
 
 const threshold = logger.threshold;
 beforeEach(async () => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await AsyncStorage.clear();
   await Pref.awaitReady();
-  FirstScreen.__reset();
+  freshFirstScreen();
   appHost.reset();
   camera.reset({ granted: true });
   imageManipulatorNative.reset();

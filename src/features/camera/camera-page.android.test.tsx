@@ -11,6 +11,8 @@ import { readAnalysisParams } from '@/navigation/router-helper';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
 import { LoadingDialogHost } from '@/view-kit/loading-dialog';
 
+import { forgetLoadedPrefs } from '@test/support/prefs';
+
 import { CameraPage } from './camera-page';
 import { imageManipulatorNative } from '../../../test/android/expo-image-manipulator-native';
 import { cacheDir, fs, sharp } from '../../../test/android/node-io';
@@ -63,7 +65,7 @@ async function setup() {
 
 const threshold = logger.threshold;
 beforeEach(async () => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await AsyncStorage.clear();
   await Pref.awaitReady();
   visionCameraNative.reset({ granted: true });

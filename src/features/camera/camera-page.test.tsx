@@ -15,17 +15,23 @@ import { logger, setAppLogSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, type EntryContext, type Store } from '@/foundation/registry';
 import { readAnalysisParams } from '@/navigation/router-helper';
-import { __fakeCamera } from '@/platform/camera';
-import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports';
-import { __fakeHaptics } from '@/platform/haptics';
-import { __fakeImagePicker } from '@/platform/image-picker';
-import { __setDeviceLocales } from '@/platform/localization';
-import { __preparedPaths } from '@/platform/prepared-images';
-import { __takeToasts } from '@/platform/toast';
 import { translationCategoryStoreProvider } from '@/stores/translation-category-store';
 import { LoadingDialog, LoadingDialogHost } from '@/view-kit/loading-dialog';
 
+import { __fakeCamera } from '@test/platform/camera/camera';
+import { crashReports, __crashReportLog, __resetCrashReports } from '@test/platform/crash-reports/crash-reports';
+import { __fakeHaptics } from '@test/platform/haptics/haptics';
+import { __preparedPaths } from '@test/platform/image/prepared-images';
+import { __fakeImagePicker } from '@test/platform/image-picker/image-picker';
+import { __setDeviceLocales } from '@test/platform/localization/localization';
+import { __takeToasts } from '@test/platform/toast/toast';
+import { freshFirstScreen } from '@test/support/first-screen';
+import { forgetLoadedPrefs } from '@test/support/prefs';
+
 import { CameraPage } from './camera-page';
+
+// A process that has shown nothing yet, for each test that asks (freshFirstScreen).
+jest.mock('@/foundation/first-screen', () => jest.requireActual('@test/support/first-screen'));
 
 const dir = mkdtempSync(join(tmpdir(), 'vorn-camera-'));
 let portrait = '';
@@ -111,7 +117,7 @@ async function layoutPreview() {
 
 const threshold = logger.threshold;
 beforeEach(async () => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await AsyncStorage.clear();
   await Pref.awaitReady();
   __setDeviceLocales([{ languageCode: 'en', countryCode: 'GB' }], false);
@@ -180,7 +186,7 @@ describe('CameraPage permission', () => {
 });
 
 describe('CameraPage as the first screen', () => {
-  beforeEach(() => FirstScreen.__reset());
+  beforeEach(() => freshFirstScreen());
 
   it('is up once its preview runs, not when it mounts', async () => {
     __fakeCamera.reset({ permission: 'granted', readyOnMount: false });

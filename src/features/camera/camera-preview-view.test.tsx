@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '@/foundation/logger';
-import { cameraPlatform, __fakeCamera } from '@/platform/camera';
+
+import { cameraPlatform, __fakeCamera } from '@test/platform/camera/camera';
 
 import { CameraPreviewView } from './camera-preview-view';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-n
 
 import { debugPrint } from '@/foundation/logger';
 import { cameraPlatform } from '@/platform/camera';
-import type { CameraController } from '@/platform/camera-contract';
+import type { CameraController } from '@/platform/camera';
 import { calculateCenterCropDimensions } from '@/view-kit/fit-size';
 
 import { FocusPoint } from './focus-point';

@@ -1,6 +1,7 @@
-import { __fakeCamera } from '@/platform/camera';
-import { CameraException, permissionStatusOf } from '@/platform/camera-contract';
-import { __takeToasts, __toastPositions } from '@/platform/toast';
+import { CameraException, permissionStatusOf } from '@/platform/camera';
+
+import { __fakeCamera } from '@test/platform/camera/camera';
+import { __takeToasts, __toastPositions } from '@test/platform/toast/toast';
 
 import { CameraService } from './camera-service';
 

@@ -4,7 +4,7 @@ import {
   CameraException,
   type CameraController,
   type CameraPermissionStatus,
-} from '@/platform/camera-contract';
+} from '@/platform/camera';
 import { showToast } from '@/platform/toast';
 
 /** The camera permission and the camera set-up of the camera screen. */

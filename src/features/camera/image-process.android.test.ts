@@ -1,7 +1,6 @@
 import sharp from 'sharp';
 
-import { HEADER_WINDOW } from '@/platform/image-header';
-import { preparedImages } from '@/platform/prepared-images';
+import { HEADER_WINDOW, preparedImages } from '@/platform/image';
 
 import { ImageProcess, isUnreadablePicture } from './image-process';
 import { fileHandleReads } from '../../../test/android/expo-file-system-native';

@@ -5,10 +5,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { setDebugSink } from '@/foundation/logger';
-import { imageCodec } from '@/platform/image-codec';
-import { HEADER_WINDOW } from '@/platform/image-header';
-import { preparedImages } from '@/platform/prepared-images';
-import { PREPARED_NAME } from '@/platform/prepared-images-contract';
+import { imageCodec, HEADER_WINDOW, preparedImages, PREPARED_NAME } from '@/platform/image';
 
 import { ImageProcess } from './image-process';
 import { HEIC_FIXTURE } from '../../../test/fixtures/heic';

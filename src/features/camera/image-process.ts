@@ -1,8 +1,6 @@
 import { debugPrint } from '@/foundation/logger';
-import { imageCodec } from '@/platform/image-codec';
-import { UnreadablePictureError, type DecodedPicture } from '@/platform/image-codec-contract';
-import { probeImageHeader, UnknownImageFormatError, UnsupportedImageError } from '@/platform/image-header';
-import { preparedImages } from '@/platform/prepared-images';
+import { imageCodec, probeImageHeader, UnknownImageFormatError, UnsupportedImageError, preparedImages } from '@/platform/image';
+import { UnreadablePictureError, type DecodedPicture } from '@/platform/image';
 
 import {
   centerCropRect,

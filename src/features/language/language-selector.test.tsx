@@ -7,8 +7,10 @@ import { Text } from 'react-native';
 import { trackServiceProvider } from '@/data/tracking/track-service';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, readEntry, type Store } from '@/foundation/registry';
-import { __setDeviceLocales } from '@/platform/localization';
 import { languageKey, languageProvider, languageValueForHeader } from '@/stores/language-provider';
+
+import { __setDeviceLocales } from '@test/platform/localization/localization';
+import { forgetLoadedPrefs } from '@test/support/prefs';
 
 import { LanguageButton } from './language-button';
 import { LanguageSelectorScreen, panelFrame } from './language-selector';
@@ -20,7 +22,7 @@ let store: Store;
 let views: string[];
 
 beforeEach(async () => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await AsyncStorage.clear();
   await Pref.awaitReady();
   __setDeviceLocales([{ languageCode: 'fr', countryCode: 'FR' }], false);

@@ -1,14 +1,17 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { crashReports, __crashReportLog, __resetCrashReports } from '@/platform/crash-reports';
+import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat';
+import { LoadingDialog } from '@/view-kit/loading-dialog';
+
+import { crashReports, __crashReportLog, __resetCrashReports } from '@test/platform/crash-reports/crash-reports';
 import {
   __resetGoogle,
   __setGoogleChooser,
   __setGoogleSignOutFailure,
   __takeGoogleCalls,
-} from '@/platform/google-signin';
-import { __takeToasts } from '@/platform/toast';
+} from '@test/platform/google-signin/google-signin';
+import { __takeToasts } from '@test/platform/toast/toast';
 import {
   __emitWechatResponse,
   __resetWechat,
@@ -16,10 +19,7 @@ import {
   __setWechatResponder,
   __takeWechatRequests,
   __wechatListenerCount,
-} from '@/platform/wechat';
-import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat-contract';
-import { LoadingDialog } from '@/view-kit/loading-dialog';
-
+} from '@test/platform/wechat/wechat';
 import { renderFirstMinute, signUpOk, startKit, type Kit } from '@test/support/screen-harness';
 import { sendJson } from '@test/support/test-server';
 

@@ -1,3 +1,5 @@
+import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat';
+
 import {
   wechatSdk,
   __emitWechatResponse,
@@ -6,8 +8,7 @@ import {
   __setWechatResponder,
   __takeWechatRequests,
   __wechatListenerCount,
-} from '@/platform/wechat';
-import { WECHAT_AUTH_RESPONSE } from '@/platform/wechat-contract';
+} from '@test/platform/wechat/wechat';
 
 import { loginWwechat, WECHAT_ANSWER_TIMEOUT_MS } from './login-wechat';
 

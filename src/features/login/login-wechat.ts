@@ -3,7 +3,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { LoginRequest } from '@/data/api/model/login-request';
 import { buildSettings } from '@/foundation/build-settings';
 import { wechatSdk } from '@/platform/wechat';
-import { WECHAT_AUTH_RESPONSE, type WechatResponse } from '@/platform/wechat-contract';
+import { WECHAT_AUTH_RESPONSE, type WechatResponse } from '@/platform/wechat';
 
 import { StateError } from './state-error';
 

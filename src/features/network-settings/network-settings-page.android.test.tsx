@@ -1,13 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 
+
 import { Pref } from '@/foundation/preferences/pref';
 import { NetworkConfig } from '@/network-client/storage/network-config';
 import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
 
+import { forgetLoadedPrefs } from '@test/support/prefs';
+
 import { NetworkSettingView } from './network-settings-page';
 
 test('on the phone the screen says that a proxy set here has no effect', async () => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await Pref.awaitReady();
   const config = new NetworkConfig(new PreferencesStorage(() => Pref.instance));
   await render(<NetworkSettingView config={config} />);

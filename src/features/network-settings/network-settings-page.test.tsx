@@ -1,10 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+
 import { Pref } from '@/foundation/preferences/pref';
 import { NetworkConfig, NetworkProxy } from '@/network-client/storage/network-config';
 import { PreferencesStorage } from '@/network-client/storage/preferences-storage';
-import { __shownAlerts } from '@/platform/alert';
-import { __fakeHaptics } from '@/platform/haptics';
+
+import { __shownAlerts } from '@test/platform/alert/alert';
+import { __fakeHaptics } from '@test/platform/haptics/haptics';
+import { forgetLoadedPrefs } from '@test/support/prefs';
 
 import { NetworkSettingView } from './network-settings-page';
 
@@ -12,7 +15,7 @@ let config: NetworkConfig;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await Pref.awaitReady();
   for (const key of Pref.instance.getKeys()) await Pref.instance.remove(key);
   config = new NetworkConfig(new PreferencesStorage(() => Pref.instance));

@@ -1,5 +1,5 @@
 import type { AppLocale } from '@/i18n/app-locale';
-import type { TextAsset } from '@/platform/asset-text-contract';
+import type { TextAsset } from '@/platform/asset-text';
 
 import privacyCn from '../../../assets/privacy-CN.md';
 import privacyEn from '../../../assets/privacy-en.md';

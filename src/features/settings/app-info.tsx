@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { getPackageInfo, packageInfoNow } from '@/foundation/package-info';
-import type { PackageInfo } from '@/platform/package-info-contract';
+import type { PackageInfo } from '@/platform/package-info';
 
 /** The app's name and version, once the package information is there. */
 export function AppInfo() {

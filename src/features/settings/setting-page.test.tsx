@@ -5,10 +5,10 @@ import { buildSettings } from '@/foundation/build-settings';
 import { readEntry } from '@/foundation/registry';
 import { LocaleSettings } from '@/i18n/locale-settings';
 import { clipboard } from '@/platform/clipboard';
-import { __takeOpenedLinks } from '@/platform/links';
-import { __takeToasts } from '@/platform/toast';
 import { languageProvider } from '@/stores/language-provider';
 
+import { __takeOpenedLinks } from '@test/platform/links/links';
+import { __takeToasts } from '@test/platform/toast/toast';
 import { renderFirstMinute, startKit, type Kit, type StoredPref } from '@test/support/screen-harness';
 import { sendJson } from '@test/support/test-server';
 

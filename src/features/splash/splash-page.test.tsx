@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { LocaleSettings } from '@/i18n/locale-settings';
-import { __analyticsCalls, __resetAnalytics } from '@/platform/analytics';
-import { __failSecureStoreReads, secureStore } from '@/platform/secure-store';
-import { __takeSystemUiCalls } from '@/platform/system-ui';
 
+import { __analyticsCalls, __resetAnalytics } from '@test/platform/analytics/analytics';
+import { __failSecureStoreReads, secureStore } from '@test/platform/secure-store/secure-store';
+import { __takeSystemUiCalls } from '@test/platform/system-ui/system-ui';
 import { renderFirstMinute, signUpOk, startKit, type Kit, type StoredPref } from '@test/support/screen-harness';
 
 let kit: Kit;

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { forgetLoadedPrefs } from '@test/support/prefs';
+
 import { logger, setAppLogSink } from '../logger';
 import { Pref } from './pref';
 import { PreferenceTypeError } from './preference-store';
@@ -21,7 +23,7 @@ const logged: string[] = [];
 let restoreSink: ReturnType<typeof setAppLogSink>;
 
 beforeEach(async () => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await AsyncStorage.clear();
   await Pref.awaitReady();
   logged.length = 0;
@@ -36,13 +38,13 @@ afterEach(() => {
 
 /** Starts again from storage, as the next app start would. */
 async function restart() {
-  Pref.reset();
+  forgetLoadedPrefs();
   await Pref.awaitReady();
 }
 
 describe('typed preferences', () => {
   it('fails a key used before awaitReady', () => {
-    Pref.reset();
+    forgetLoadedPrefs();
     expect(() => Pref.nullable('x', 'bool').read()).toThrow('awaitReady');
   });
 

@@ -132,11 +132,6 @@ export const Pref = {
     Pref._instance ??= await PreferenceStore.load();
   },
 
-  /** Tests start from a clean store. */
-  reset(): void {
-    Pref._instance = undefined;
-  },
-
   nullable<K extends PrefKind>(key: string, kind: K): NullablePrefKey<KindValue[K]> {
     return new NullablePrefKey<KindValue[K]>(key, kind);
   },

@@ -1,5 +1,7 @@
 import { Pref } from '@/foundation/preferences/pref';
 
+import { forgetLoadedPrefs } from '@test/support/prefs';
+
 import { NetworkConfig, NetworkProxy, NetworkTokenTimeout } from './network-config';
 import { PreferencesStorage, type StorageType } from './preferences-storage';
 
@@ -8,7 +10,7 @@ let config: NetworkConfig;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
-  Pref.reset();
+  forgetLoadedPrefs();
   await Pref.awaitReady();
   for (const key of Pref.instance.getKeys()) await Pref.instance.remove(key);
   storage = new PreferencesStorage(() => Pref.instance, new Map());

@@ -1,4 +1,4 @@
-import type { PlatformFetchInit, PlatformResponse } from '@/platform/fetch-contract';
+import type { PlatformFetchInit, PlatformResponse } from '@/platform/fetch';
 
 import {
   removeHeader,

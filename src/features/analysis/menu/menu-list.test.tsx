@@ -10,6 +10,8 @@ import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, type Store } from '@/foundation/registry';
 import { dietProfileProvider, exchangeRatesProvider } from '@/stores/diner-preferences';
 
+import { forgetLoadedPrefs } from '@test/support/prefs';
+
 import { MenuList } from './menu-list';
 
 const quiet = { didAddProvider() {}, didUpdateProvider() {}, didDisposeProvider() {}, providerDidFail() {} };
@@ -32,7 +34,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 let store: Store;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  Pref.reset();
+  forgetLoadedPrefs();
   await Pref.awaitReady();
   store = await createProviderContainer({ observer: quiet });
   dietProfileProvider.actions(store).set({ avoid: ['pork'], spicyWelcome: true });

@@ -5,10 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, type Store } from '@/foundation/registry';
-import { __memoryHistory } from '@/platform/history-storage';
-import { __setVoices, __takeSpeech } from '@/platform/speech';
-import { __takeToasts } from '@/platform/toast';
 import { ordersProvider } from '@/stores/history-store';
+
+import { __memoryHistory } from '@test/platform/history-storage/history-storage';
+import { __setVoices, __takeSpeech } from '@test/platform/speech/speech';
+import { __takeToasts } from '@test/platform/toast/toast';
+import { forgetLoadedPrefs } from '@test/support/prefs';
 
 import { usePricing } from './menu-facts';
 import { WaiterView } from '../order/waiter-view';
@@ -20,7 +22,7 @@ let store: Store;
 beforeEach(async () => {
   __memoryHistory.reset();
   await AsyncStorage.clear();
-  Pref.reset();
+  forgetLoadedPrefs();
   await Pref.awaitReady();
   store = await createProviderContainer({ observer: quiet });
   await ordersProvider.actions(store).load('e1');

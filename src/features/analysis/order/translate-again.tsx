@@ -8,7 +8,7 @@ import { useRegistry } from '@/foundation/use-entry';
 import { useT } from '@/i18n/locale-provider';
 import { translationModeOf } from '@/navigation/route-mode';
 import { VornRouterHelper } from '@/navigation/router-helper';
-import { preparedImages } from '@/platform/prepared-images';
+import { preparedImages } from '@/platform/image';
 import { showToast } from '@/platform/toast';
 
 import TranslateAgainIcon from '../../../../assets/icons/analysis/translate-again.svg';

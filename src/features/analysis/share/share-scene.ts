@@ -1,6 +1,6 @@
 import type { Translation } from '@/data/repositories/model/translation';
 import type { FitResult } from '@/features/analysis/text-fit/fit-label-text';
-import type { ShareScene, ShareSceneLabel } from '@/platform/image-share-contract';
+import type { ShareScene, ShareSceneLabel } from '@/platform/share';
 
 import type { Size } from '../panels/geometry/block-geometry';
 import { labelText, placeLabels } from '../panels/geometry/label-layout';

@@ -1,9 +1,8 @@
 import type { Translation } from '@/data/repositories/model/translation';
 import { fitLabelText } from '@/features/analysis/text-fit/fit-label-text';
-import { imageShare } from '@/platform/image-share';
-import type { ImageShare, ShareScene } from '@/platform/image-share-contract';
-import { textMeasure } from '@/platform/text-measure';
-import { LABEL_FONT_FAMILY } from '@/platform/text-measure-contract';
+import { imageShare } from '@/platform/share';
+import type { ImageShare, ShareScene } from '@/platform/share';
+import { textMeasure, LABEL_FONT_FAMILY } from '@/platform/text-measure';
 
 import { buildShareScene } from './share-scene';
 import type { Size } from '../panels/geometry/block-geometry';

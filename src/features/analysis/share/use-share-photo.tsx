@@ -8,7 +8,7 @@ import { packageInfoNow } from '@/foundation/package-info';
 import { readEntry } from '@/foundation/registry';
 import { useRegistry } from '@/foundation/use-entry';
 import type { Translations } from '@/i18n/en';
-import type { ShareRendererProps, ShareResult, ShareScene } from '@/platform/image-share-contract';
+import type { ShareRendererProps, ShareResult, ShareScene } from '@/platform/share';
 import { showToast } from '@/platform/toast';
 import { LoadingDialog } from '@/view-kit/loading-dialog';
 

@@ -18,11 +18,11 @@ import { setDebugSink } from '@/foundation/logger';
 import { Pref } from '@/foundation/preferences/pref';
 import { createProviderContainer, listenEntry, readEntry, type Store } from '@/foundation/registry';
 import { EventSchema } from '@/gen/event_pb';
-import { analytics, __analyticsCalls, __resetAnalytics } from '@/platform/analytics';
-import { __memoryHistory } from '@/platform/history-storage';
-import { preparedImages } from '@/platform/prepared-images';
+import { preparedImages } from '@/platform/image';
 import { AsyncValue } from '@/view-kit/async-value';
 
+import { analytics, __analyticsCalls, __resetAnalytics } from '@test/platform/analytics/analytics';
+import { __memoryHistory } from '@test/platform/history-storage/history-storage';
 import { eventStream, startApiTestServer, webpHeader, type ApiTestServer } from '@test/support/api-test-server';
 
 import { AnalysisProgress } from './analysis-progress';

@@ -5,7 +5,7 @@ import { trackServiceProvider } from '@/data/tracking/track-service';
 import { logger } from '@/foundation/logger';
 import { defineFamily } from '@/foundation/registry';
 import { routeModeOf } from '@/navigation/route-mode';
-import { preparedImages } from '@/platform/prepared-images';
+import { preparedImages } from '@/platform/image';
 import { historyActions } from '@/stores/history-store';
 import { languageProvider } from '@/stores/language-provider';
 import { AsyncValue } from '@/view-kit/async-value';

@@ -1,7 +1,7 @@
 import { debugPrint } from '@/foundation/logger';
 import { defineFamily } from '@/foundation/registry';
-import { imageDecoder } from '@/platform/image-decoder';
-import type { DecodedImage } from '@/platform/image-decoder-contract';
+import { imageDecoder } from '@/platform/image';
+import type { DecodedImage } from '@/platform/image';
 import { AsyncValue } from '@/view-kit/async-value';
 
 import { initialAsyncValue } from './async-entry';

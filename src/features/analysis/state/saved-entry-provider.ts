@@ -3,8 +3,8 @@ import { historyRepositoryProvider } from '@/data/history/history-repository';
 import type { ImageAnalysis } from '@/data/repositories/model/image-analysis';
 import { logger } from '@/foundation/logger';
 import { defineFamily } from '@/foundation/registry';
-import { imageDecoder } from '@/platform/image-decoder';
-import type { DecodedImage } from '@/platform/image-decoder-contract';
+import { imageDecoder } from '@/platform/image';
+import type { DecodedImage } from '@/platform/image';
 import { AsyncValue } from '@/view-kit/async-value';
 
 import { initialAsyncValue } from './async-entry';

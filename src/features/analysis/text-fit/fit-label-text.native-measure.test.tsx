@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { textMeasure as standIn } from '@/platform/text-measure';
-import { textMeasure as android } from '@/platform/text-measure.native';
+import { textMeasure as android } from '@/platform/text-measure/text-measure.native';
 
 import { fitLabelText, fitLabelTextLinear, type FitBox } from './fit-label-text';
 import type { MeasureRun } from './label-runs';

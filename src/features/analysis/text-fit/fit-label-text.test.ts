@@ -1,5 +1,4 @@
-import { textMeasure } from '@/platform/text-measure';
-import { labelLineHeight } from '@/platform/text-measure-font';
+import { textMeasure, labelLineHeight } from '@/platform/text-measure';
 
 import { fitLabelText, fitLabelTextLinear, LABEL_FONT_SIZES, type FittedText } from './fit-label-text';
 import { splitRuns, wrapRuns } from './label-runs';

@@ -1,4 +1,4 @@
-import { labelLineHeight } from '@/platform/text-measure-contract';
+import { labelLineHeight } from '@/platform/text-measure';
 
 import { isBlank, paragraphRuns, pushRuns, wrapRuns, type MeasureRun } from './label-runs';
 import { estimateEm } from './run-width-estimate';

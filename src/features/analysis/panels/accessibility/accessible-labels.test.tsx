@@ -13,6 +13,8 @@ import { LocaleSettings } from '@/i18n/locale-settings';
 import { dietProfileProvider } from '@/stores/diner-preferences';
 import { AsyncValue } from '@/view-kit/async-value';
 
+import { forgetLoadedPrefs } from '@test/support/prefs';
+
 import { useScrollableContainerController, useZoomMatrix } from '../geometry/scrollable-container';
 import { TranslatedImagePanel } from '../translated-image-panel';
 
@@ -50,7 +52,7 @@ function Panel() {
 let store: Store;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  Pref.reset();
+  forgetLoadedPrefs();
   await Pref.awaitReady();
   store = await createProviderContainer({ observer: quiet });
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import type { DecodedImage } from '@/platform/image-decoder-contract';
+import type { DecodedImage } from '@/platform/image';
 
 /** The decoded photo a panel draws: a URI an image view can show and its pixel size. */
 export type PanelPhoto = Pick<DecodedImage, 'uri' | 'width' | 'height'>;

@@ -16,7 +16,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useFittedLabelText } from '@/features/analysis/text-fit/use-fitted-label-text';
-import { LABEL_FONT_FAMILY } from '@/platform/text-measure-contract';
+import { LABEL_FONT_FAMILY } from '@/platform/text-measure';
 
 import { LabelBox } from './label-box';
 import { labelDecoration } from './label-painter';

@@ -1,0 +1,2 @@
+export * from './alert-contract';
+export { alertDialog } from './alert';

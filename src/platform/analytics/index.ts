@@ -1,0 +1,2 @@
+export * from './analytics-contract';
+export { analytics } from './analytics';

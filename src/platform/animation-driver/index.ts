@@ -1,0 +1,2 @@
+export * from './animation-driver-contract';
+export { animationDriver } from './animation-driver';

@@ -1,0 +1,2 @@
+export * from './app-directories-contract';
+export { appDirectories } from './app-directories';

@@ -1,0 +1,2 @@
+export * from './asset-text-contract';
+export { assetText } from './asset-text';

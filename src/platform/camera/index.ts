@@ -1,0 +1,2 @@
+export * from './camera-contract';
+export { cameraPlatform } from './camera';

@@ -1,0 +1,2 @@
+export * from './clipboard-contract';
+export { clipboard } from './clipboard';

@@ -1,0 +1,2 @@
+export * from './country-code-contract';
+export { LocalCountryCode } from './country-code';

@@ -1,0 +1,2 @@
+export * from './crash-reports-contract';
+export { crashReports } from './crash-reports';

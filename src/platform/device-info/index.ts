@@ -1,0 +1,2 @@
+export * from './device-info-contract';
+export { deviceInfoSource } from './device-info';

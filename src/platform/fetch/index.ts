@@ -1,0 +1,2 @@
+export * from './fetch-contract';
+export { platformFetch } from './fetch';

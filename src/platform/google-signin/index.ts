@@ -1,0 +1,2 @@
+export * from './google-signin-contract';
+export { googleSignIn } from './google-signin';

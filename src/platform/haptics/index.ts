@@ -1,0 +1,2 @@
+export * from './haptics-contract';
+export { haptics } from './haptics';

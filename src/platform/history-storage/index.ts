@@ -1,0 +1,2 @@
+export * from './history-storage-contract';
+export { historyStorage } from './history-storage';

@@ -1,0 +1,2 @@
+export * from './image-picker-contract';
+export { imagePicker } from './image-picker';

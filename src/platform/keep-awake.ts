@@ -1,9 +1,0 @@
-// Jest and Node: there is no screen to keep on.
-import type { KeepAwake } from './keep-awake-contract';
-
-const impl = {
-  activate: async () => {},
-  deactivate: async () => {},
-} satisfies KeepAwake;
-
-export const keepAwake: KeepAwake = impl;

@@ -1,0 +1,2 @@
+export * from './keep-awake-contract';
+export { keepAwake } from './keep-awake';

@@ -1,0 +1,2 @@
+export * from './links-contract';
+export { links } from './links';

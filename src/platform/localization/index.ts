@@ -1,0 +1,2 @@
+export * from './localization-contract';
+export { localization } from './localization';

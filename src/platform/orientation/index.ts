@@ -1,0 +1,2 @@
+export * from './orientation-contract';
+export { orientation } from './orientation';

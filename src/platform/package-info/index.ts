@@ -1,0 +1,2 @@
+export * from './package-info-contract';
+export { packageInfoSource } from './package-info';

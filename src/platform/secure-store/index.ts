@@ -1,0 +1,2 @@
+export * from './secure-store-contract';
+export { secureStore } from './secure-store';

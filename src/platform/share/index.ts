@@ -1,0 +1,2 @@
+export * from './image-share-contract';
+export { imageShare } from './image-share';

@@ -1,0 +1,2 @@
+export * from './speech-contract';
+export { speech } from './speech';

@@ -1,0 +1,2 @@
+export * from './system-ui-contract';
+export { systemUi } from './system-ui';

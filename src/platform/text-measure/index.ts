@@ -1,0 +1,2 @@
+export * from './text-measure-contract';
+export { textMeasure } from './text-measure';

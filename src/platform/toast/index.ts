@@ -1,0 +1,2 @@
+export * from './toast-contract';
+export { showToast, toasts } from './toast';

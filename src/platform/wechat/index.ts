@@ -1,0 +1,2 @@
+export * from './wechat-contract';
+export { wechatSdk } from './wechat';
