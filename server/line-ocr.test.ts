@@ -5,7 +5,7 @@ import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { loadServerConfig } from './config';
-import { createLineOcr, mendCurrency, mendLatinMarks, mendReal } from './line-ocr';
+import { createLineOcr, mendCurrency, mendLatinMarks, mendPrices, mendReal } from './line-ocr';
 import { clearNeighbours, splitRow } from './line-split';
 import { removeLeaders } from './page-pixels';
 import { detectorModel, detectorSession } from './text-detector';
@@ -90,6 +90,21 @@ test('currency signs as the recognisers misread them are put right, only where t
     ['¥1 200', 'japanese', '¥1,200'],
     ['2 500 €', 'latin', '2 500 €'],
     ['套餐 2 100g', 'han', '套餐 2 100g'],
+    // Thousands read with a point where the currency has no decimals; the dong's points stay.
+    ['天ぷら盛り合わせ ¥1.400', 'japanese', '天ぷら盛り合わせ ¥1,400'],
+    ['오므라이스 ₩1.050', 'hangul', '오므라이스 ₩1,050'],
+    ['味噌汁 1.800円', 'japanese', '味噌汁 1,800円'],
+    ['Phở bò 65.000đ', 'vietnamese', 'Phở bò 65.000đ'],
+    ['Fish $14.950', 'latin', 'Fish $14.950'],
+    ['蝦仁炒飯 NTS120', 'han', '蝦仁炒飯 NT$120'],
+    ['NTS 95', 'han', 'NT$ 95'],
+    ['CONSTANTS 2', 'latin', 'CONSTANTS 2'],
+    // A leader's dash run into the price goes; a dash inside a name stays.
+    ['Mousse au chocolat -7,00 €', 'latin', 'Mousse au chocolat 7,00 €'],
+    ['Tarte Tatin — 8,50', 'latin', 'Tarte Tatin 8,50'],
+    ['Coq au vin –€ 18', 'latin', 'Coq au vin € 18'],
+    ['Menu 2-3 personnes', 'latin', 'Menu 2-3 personnes'],
+    ['Côte de bœuf - 2 pers.', 'latin', 'Côte de bœuf - 2 pers.'],
   ];
   for (const [read, set, mended] of cases) assert.equal(mendCurrency(read, set), mended, `${read} (${set})`);
 });
@@ -100,6 +115,22 @@ test("the real's sign read as RS is put right only on a card where another price
   assert.deepEqual(texts(['Pão de queijo R$ 12,90', 'Coxinha de frango RS 9,50', 'Feijoada RS14,00']), ['Pão de queijo R$ 12,90', 'Coxinha de frango R$ 9,50', 'Feijoada R$14,00']);
   // Rupees: no real on the card.
   assert.deepEqual(texts(['Paneer tikka RS 250', 'Dal makhani RS 180']), ['Paneer tikka RS 250', 'Dal makhani RS 180']);
+});
+
+test("a price is put in the card's own currency and decimal style only where the card shows that style twice", () => {
+  const line = (text: string) => ({ text, confidence: 90, vertices: [] });
+  const texts = (lines: string[]) => mendPrices(lines.map(line)).map((l) => l.text);
+  const cases: [string[], string[]][] = [
+    [['Tiramisù € 6 50', 'Lasagne € 12,00', 'Ossobuco € 19,50'], ['Tiramisù € 6,50', 'Lasagne € 12,00', 'Ossobuco € 19,50']],
+    [['Saltimbocca £ 18,00', 'Lasagne € 12,00', 'Ossobuco € 19,50'], ['Saltimbocca € 18,00', 'Lasagne € 12,00', 'Ossobuco € 19,50']],
+    [['Kuchen 3 90 €', 'Suppe 6,50 €', 'Salat 7,00 €'], ['Kuchen 3,90 €', 'Suppe 6,50 €', 'Salat 7,00 €']],
+    // A card in pounds, or with points, or with the style shown once: left as read.
+    [['Fish £ 12,00', 'Pie £ 9,50', 'Tea € 2,00'], ['Fish £ 12,00', 'Pie £ 9,50', 'Tea € 2,00']],
+    [['Burger $ 6 50', 'Fries $4.50', 'Shake $5.95'], ['Burger $ 6 50', 'Fries $4.50', 'Shake $5.95']],
+    [['Pizza € 8 50', 'Pasta € 9,00'], ['Pizza € 8 50', 'Pasta € 9,00']],
+    [['Menu 2 personnes', 'Soupe 6,50 €', 'Salade 7,00 €'], ['Menu 2 personnes', 'Soupe 6,50 €', 'Salade 7,00 €']],
+  ];
+  for (const [read, mended] of cases) assert.deepEqual(texts(read), mended);
 });
 
 test('a letter read as its look-alike of another Latin language is put back on a card plainly in one language', () => {

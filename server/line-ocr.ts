@@ -50,6 +50,13 @@ export function mendCurrency(text: string, set: SetName | 'fixed'): string {
   // Korean, Chinese, Japanese and Thai prices group thousands with a comma, never a space: a
   // space there, or beside the comma, is the comma's faint print (and French spacing cannot occur).
   if (!isLatinSet(set)) out = out.replace(/(^|[\s\p{Sc}])(\d{1,3})(?:\s?,\s|\s,?\s?)(\d{3})(?=$|\s|\p{Sc}|원|円|元|บาท)/gu, '$1$2,$3');
+  // The yen, the won and the New Taiwan dollar have no decimals: a point before three digits is
+  // the thousands comma read short ("¥1.400"). The dong groups with points, and is left alone.
+  out = out.replace(/((?:^|\s)(?:[¥₩]|NT\$)\s?\d{1,3})\.(?=\d{3}(?!\d))/gu, '$1,').replace(/((?:^|\s)\d{1,3})\.(?=\d{3}\s?(?:円|원)(?!\p{L}))/gu, '$1,');
+  // The dollar's S where the sign was read as a letter ("NTS120"): no word is spelled so before digits.
+  out = out.replace(/(^|\s)NTS(?=\s?\d)/gu, '$1NT$$');
+  // A leader's last dash run into the price ("-7,00 €"): no menu prices a dish below nothing.
+  out = out.replace(/(^|\s)[-–—~]+\s?(?=(?:\p{Sc}\s?)?\d[\d.,]*(?:\s?\p{Sc})?$)/gu, '$1');
   return out;
 }
 
@@ -338,7 +345,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         if (/^[\p{Script=Latin}\p{N}\p{P}]$/u.test(reading.text)) return;
         lines.push({ text: mendCurrency(reading.text, set), confidence: reading.confidence, vertices: crops[i]!.vertices });
       });
-      return readingOrder(mendReal(isLatinSet(set) ? mendLatinMarks(lines) : lines));
+      return readingOrder(mendPrices(mendReal(isLatinSet(set) ? mendLatinMarks(lines) : lines)));
     },
     async warmUp() {
       await detectorSession();
@@ -379,6 +386,25 @@ export function mendLatinMarks(lines: OcrLine[]): OcrLine[] {
 export function mendReal(lines: OcrLine[]): OcrLine[] {
   if (!lines.some((l) => /(^|\s)R\$\s?\d/u.test(l.text))) return lines;
   return lines.map((l) => ({ ...l, text: l.text.replace(/(^|\s)RS(?=\s?\d)/gu, '$1R$$') }));
+}
+
+/**
+ * A card prices in one currency and one style: where its other prices show the euro and a
+ * decimal comma, a lone "£" is the euro's misread sign and "€ 6 50" the comma printed faintly.
+ * Nothing is changed on a card that does not show the style at least twice.
+ */
+export function mendPrices(lines: OcrLine[]): OcrLine[] {
+  const count = (pattern: RegExp) => lines.filter((l) => pattern.test(l.text)).length;
+  const euros = count(/€/u);
+  const pounds = count(/£/u);
+  const commas = count(/\d,\d{2}(?:\s?\p{Sc})?$/u);
+  const points = count(/\d\.\d{2}(?:\s?\p{Sc})?$/u);
+  return lines.map((l) => {
+    let text = l.text;
+    if (euros >= 2 && pounds === 1) text = text.replace(/£(?=\s?\d)|(?<=\d\s?)£/gu, '€');
+    if (commas >= 2 && points === 0) text = text.replace(/((?:\p{Sc}\s?)\d{1,3}) (\d{2})$|(?<=(?:^|\s)\d{1,3}) (?=\d{2}\s?\p{Sc}$)/u, (m, head?: string, tail?: string) => (head ? `${head},${tail}` : ','));
+    return text === l.text ? l : { ...l, text };
+  });
 }
 
 /** Top to bottom within a column, columns left to right (a column: lines that overlap across). */
