@@ -5,7 +5,7 @@ import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { loadServerConfig } from './config';
-import { createLineOcr, mendCurrency, mendLatinMarks, mendPrices, mendReal } from './line-ocr';
+import { createLineOcr, mendCurrency, mendLatinMarks, mendPrices, mendReal, votePrice } from './line-ocr';
 import { clearNeighbours, splitRow } from './line-split';
 import { removeLeaders } from './page-pixels';
 import { detectorModel, detectorSession } from './text-detector';
@@ -117,6 +117,23 @@ test("the real's sign read as RS is put right only on a card where another price
   assert.deepEqual(texts(['Paneer tikka RS 250', 'Dal makhani RS 180']), ['Paneer tikka RS 250', 'Dal makhani RS 180']);
 });
 
+test('of the readings of a price the surest is kept; readings agreeing on its digits keep an unsure one', () => {
+  const r = (text: string, confidence: number) => ({ text, confidence });
+  const cases: [string, Parameters<typeof votePrice>[0], Parameters<typeof votePrice>[1], string | null, number][] = [
+    ['two of one scale agreeing do not outvote a surer one', [r('€ 0,50', 86), r('€ 6,50', 96), r('€ 0,50', 93)], 'latin', '€ 6,50', 1],
+    ['the sign before the confidence', [r('1,200', 89), r('\\①.②00', 63), r('¥1,200', 92)], 'japanese', '¥1,200', 3],
+    ['unsure but agreeing', [r('6,000원', 29), r('6,000', 40)], 'hangul', '6,000원', 2],
+    ['a leading zero is what is left of a price', [r('13,000', 44), r('000', 64), r('000', 61)], 'hangul', '13,000', 1],
+    ['words are no price', [r('Tiramisu', 95), r('€ 6,50', 80), r('€ 8,50', 70)], 'latin', '€ 6,50', 1],
+    ['no price at all', [r('Tiramisu', 95)], 'latin', null, 0],
+  ];
+  for (const [name, candidates, set, text, votes] of cases) {
+    const vote = votePrice(candidates, set);
+    assert.equal(vote?.reading.text ?? null, text, name);
+    assert.equal(vote?.votes ?? 0, votes, name);
+  }
+});
+
 test("a price is put in the card's own currency and decimal style only where the card shows that style twice", () => {
   const line = (text: string) => ({ text, confidence: 90, vertices: [] });
   const texts = (lines: string[]) => mendPrices(lines.map(line)).map((l) => l.text);
@@ -124,6 +141,9 @@ test("a price is put in the card's own currency and decimal style only where the
     [['Tiramisù € 6 50', 'Lasagne € 12,00', 'Ossobuco € 19,50'], ['Tiramisù € 6,50', 'Lasagne € 12,00', 'Ossobuco € 19,50']],
     [['Saltimbocca £ 18,00', 'Lasagne € 12,00', 'Ossobuco € 19,50'], ['Saltimbocca € 18,00', 'Lasagne € 12,00', 'Ossobuco € 19,50']],
     [['Kuchen 3 90 €', 'Suppe 6,50 €', 'Salat 7,00 €'], ['Kuchen 3,90 €', 'Suppe 6,50 €', 'Salat 7,00 €']],
+    [['Patatas bravas 450€', 'Gambas 9,50€', 'Pulpo 14,00€', 'Flan 4,00€'], ['Patatas bravas 4,50€', 'Gambas 9,50€', 'Pulpo 14,00€', 'Flan 4,00€']],
+    // Prices without decimals are the card's style once two of them show it.
+    [['Menu 450€', 'Vin 120€', 'Gambas 9,50€', 'Pulpo 14,00€', 'Flan 4,00€'], ['Menu 450€', 'Vin 120€', 'Gambas 9,50€', 'Pulpo 14,00€', 'Flan 4,00€']],
     // A card in pounds, or with points, or with the style shown once: left as read.
     [['Fish £ 12,00', 'Pie £ 9,50', 'Tea € 2,00'], ['Fish £ 12,00', 'Pie £ 9,50', 'Tea € 2,00']],
     [['Burger $ 6 50', 'Fries $4.50', 'Shake $5.95'], ['Burger $ 6 50', 'Fries $4.50', 'Shake $5.95']],

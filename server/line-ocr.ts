@@ -60,13 +60,38 @@ export function mendCurrency(text: string, set: SetName | 'fixed'): string {
   return out;
 }
 
+/**
+ * The Latin data has no letters for a price's unit word (원, 円, 元, บาท): a price it reads bare
+ * keeps the unit the page's own data read after the same number.
+ */
+export function carryUnit(latin: string, page: string): string {
+  const unit = page.match(/(\d)\s?(원|円|元|บาท)\s*$/u);
+  const text = latin.trim();
+  return unit && isPrice(text) && !/\p{Sc}/u.test(text) && text.endsWith(unit[1]!) ? `${text}${unit[2]!}` : latin;
+}
+
+/**
+ * The surest of a price's readings (one that shows the currency first), and how many readings
+ * agree with it on the digits. Two readings of one scale err alike, so agreement does not outvote
+ * a surer reading; it only tells that an unsure one is right.
+ */
+export function votePrice(candidates: Reading[], set: SetName | 'fixed'): { reading: Reading; votes: number } | null {
+  // A number with a leading zero ("000") is what is left of a price whose first digits were lost.
+  const read = candidates.map((c) => ({ ...c, text: mendCurrency(c.text, set) })).filter((c) => isPrice(c.text) && /\p{N}/u.test(c.text) && !/^\D*0\d/u.test(c.text));
+  const sign = (r: Reading) => (/\p{Sc}|원|円|元|บาท|đ/u.test(r.text) ? 1 : 0);
+  const best = [...read].sort((a, b) => sign(b) - sign(a) || b.confidence - a.confidence)[0];
+  if (!best) return null;
+  const digits = (r: Reading) => r.text.replace(/\D/gu, '');
+  return { reading: best, votes: read.filter((r) => digits(r) === digits(best)).length };
+}
+
 /** Thai sara am as some data returns it: nikhahit and sara aa, a tone mark perhaps between. */
 const tidyThai = (text: string) => text.replace(/\u0e4d([\u0e48-\u0e4b]?)\u0e32/gu, '$1\u0e33');
 
 interface Crop {
   /** Grey PNG of the rectified line, with a white margin. */
   png: Buffer;
-  /** The same line at another scale, for a second reading of a price. */
+  /** The same line at another scale, for more readings of a price. */
   again: () => Promise<Buffer>;
   vertices: Point[];
   /** Width of the crop in pixels, for picking the lines to probe. */
@@ -146,7 +171,9 @@ async function cropsOf(page: Buffer, width: number, height: number, lines: Detec
           const along = { from: segment.from - level.width / 2, to: segment.to - level.width / 2 };
           const corners = cornersOf(line, along);
           const vertices = corners.map(([x, y]): Point => [clamp(x / width), clamp(y / height)]);
-          const second = targetHeight(level.height) === level.height ? Math.round(level.height * 1.4) : level.height;
+          // Another height for more readings of a price: the crop's own, or larger where that is the first.
+          const first = targetHeight(level.height);
+          const second = first === level.height ? Math.round(level.height * 1.4) : level.height;
           return { png, again: () => encode(second), vertices, width: segment.to - segment.from };
         }),
       );
@@ -162,7 +189,7 @@ const sides = (n: number) => ({ left: n, right: n, top: n, bottom: n });
 
 const clamp = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 1e5) / 1e5;
 
-interface Reading {
+export interface Reading {
   text: string;
   confidence: number;
 }
@@ -279,9 +306,12 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
       if (crops.length === 0) return [];
       let set: SetName | 'fixed';
       let readings: Reading[];
+      // What the page's own set read, before Latin readings replaced some lines.
+      let pageReadings: Reading[];
       if (fixedLanguages) {
         set = 'fixed';
         readings = await readAll(set, crops, signal);
+        pageReadings = readings;
       } else {
         const latinLines = new Map<Crop, Reading>();
         set = await probe(crops, signal, latinLines);
@@ -293,6 +323,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
           set = refined;
           readings = await readAll(set, crops, signal);
         }
+        pageReadings = [...readings];
         if (!isLatinSet(set)) {
           // Lines with none of the page's letters (Latin names on the card) and prices, whose
           // signs and digits the Latin data reads best, are read again as Latin.
@@ -310,8 +341,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
             let latin = again[k]!;
             // The Latin data has no letters for a price's unit word (원, 円, 元, บาท): a price it
             // reads bare keeps the unit the page's own data read after the same number.
-            const unit = readings[i]!.text.match(/(\d)\s?(원|円|元|บาท)\s*$/u);
-            if (unit && isPrice(latin.text) && !/\p{Sc}/u.test(latin.text) && latin.text.trim().endsWith(unit[1]!)) latin = { ...latin, text: `${latin.text.trim()}${unit[2]!}` };
+            latin = { ...latin, text: carryUnit(latin.text, readings[i]!.text) };
             const price = isPrice(mendCurrency(latin.text, set));
             const letters = latin.text.match(/\p{L}/gu)?.length ?? 0;
             const latinLetters = latin.text.match(/\p{Script=Latin}/gu)?.length ?? 0;
@@ -328,14 +358,28 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
           });
         }
       }
-      // A price misread by one digit changes what the diner pays: each is read a second time at
-      // another scale, and the surer of two readings that are both prices is kept.
+      // A price misread by one digit changes what the diner pays: each is read again at another
+      // scale, and the surest reading is kept; readings that agree keep an unsure price.
       const priceSet: SetName | 'fixed' = isLatinSet(set) ? set : 'latin';
       const prices = readings.map((r, i) => (isPrice(mendCurrency(r.text, set)) && /\p{N}/u.test(r.text) ? i : -1)).filter((i) => i >= 0);
-      const second = await Promise.all(prices.map(async (i) => readLine(priceSet, { ...crops[i]!, png: await crops[i]!.again() }, signal)));
+      const voted = await Promise.all(
+        prices.map(async (i) => {
+          const crop = crops[i]!;
+          const page = pageReadings[i]!;
+          const candidates = [readings[i]!];
+          if (page !== readings[i]) candidates.push(page);
+          const carry = (r: Reading) => ({ ...r, text: carryUnit(r.text, page.text) });
+          candidates.push(carry(await readLine(priceSet, { ...crop, png: await crop.again() }, signal)));
+          // Where the Latin and the page's data differ, the page's data reads the other scale too.
+          if (!isLatinSet(set) && votePrice(candidates, set)?.votes !== candidates.length) candidates.push(carry(await readLine(set, { ...crop, png: await crop.again() }, signal)));
+          return votePrice(candidates, set);
+        }),
+      );
       prices.forEach((i, k) => {
-        const other = second[k]!;
-        if (other.confidence > readings[i]!.confidence && isPrice(mendCurrency(other.text, set)) && /\p{Sc}/u.test(mendCurrency(other.text, set))) readings[i] = other;
+        const vote = voted[k];
+        if (!vote) return;
+        // Two readings agreeing on a price make it sure, whatever each one's confidence.
+        readings[i] = vote.votes >= 2 ? { ...vote.reading, confidence: Math.max(vote.reading.confidence, minLineConfidence) } : vote.reading;
       });
       last = set;
       const lines: OcrLine[] = [];
@@ -390,8 +434,9 @@ export function mendReal(lines: OcrLine[]): OcrLine[] {
 
 /**
  * A card prices in one currency and one style: where its other prices show the euro and a
- * decimal comma, a lone "£" is the euro's misread sign and "€ 6 50" the comma printed faintly.
- * Nothing is changed on a card that does not show the style at least twice.
+ * decimal comma, a lone "£" is the euro's misread sign, "€ 6 50" the comma printed faintly and a
+ * lone "450€" the comma lost. Nothing is changed on a card that does not show the style at least
+ * twice (three times for a lost comma).
  */
 export function mendPrices(lines: OcrLine[]): OcrLine[] {
   const count = (pattern: RegExp) => lines.filter((l) => pattern.test(l.text)).length;
@@ -399,9 +444,12 @@ export function mendPrices(lines: OcrLine[]): OcrLine[] {
   const pounds = count(/£/u);
   const commas = count(/\d,\d{2}(?:\s?\p{Sc})?$/u);
   const points = count(/\d\.\d{2}(?:\s?\p{Sc})?$/u);
+  const bare = count(/(?:^|\s)(?:\p{Sc}\s?)?\d{3}\s?\p{Sc}$|(?:^|\s)\p{Sc}\s?\d{3}$/u);
   return lines.map((l) => {
     let text = l.text;
     if (euros >= 2 && pounds === 1) text = text.replace(/£(?=\s?\d)|(?<=\d\s?)£/gu, '€');
+    // Three digits bare where every other price shows two decimals: the comma was lost ("450€").
+    if (commas >= 3 && points === 0 && bare === 1) text = text.replace(/(?<=(?:^|\s)(?:\p{Sc}\s?)?\d)(?=\d{2}(?:\s?\p{Sc})?$)/u, ',');
     if (commas >= 2 && points === 0) text = text.replace(/((?:\p{Sc}\s?)\d{1,3}) (\d{2})$|(?<=(?:^|\s)\d{1,3}) (?=\d{2}\s?\p{Sc}$)/u, (m, head?: string, tail?: string) => (head ? `${head},${tail}` : ','));
     return text === l.text ? l : { ...l, text };
   });
