@@ -236,6 +236,19 @@ describe('recognition line by line', () => {
     for (const line of ['ข้าวผัดปู', 'Fried rice with crab meat and spring onion']) assert.ok(texts.some((t) => t.startsWith(line)), `"${line}" in ${JSON.stringify(texts)}`);
   });
 
+  test('a Traditional card is read in Traditional characters, a Simplified one in Simplified', async () => {
+    const cards: { lines: [string, string][]; other: RegExp }[] = [
+      { lines: [['滷肉飯', 'NT$45'], ['牛肉麵', 'NT$180'], ['蝦仁炒飯', 'NT$120'], ['酸辣湯', 'NT$50'], ['珍珠奶茶', 'NT$60']], other: /[饭面虾汤]/u },
+      { lines: [['蛋炒饭', '¥15'], ['酸辣汤', '¥22'], ['水煮鱼', '¥68'], ['红烧肉', '¥48'], ['牛肉面', '¥28']], other: /[飯麵蝦湯魚燒]/u },
+    ];
+    for (const { lines, other } of cards) {
+      const texts = await read(await card(lines, -1.5));
+      assert.deepEqual(texts.filter((t) => other.test(t)), [], JSON.stringify(texts));
+      const exact = lines.filter(([dish]) => texts.some((t) => t === dish || t.startsWith(`${dish} `)));
+      assert.ok(exact.length >= 4, `${engine.lastSet()} ${JSON.stringify(texts)}`);
+    }
+  });
+
   test('prices in every local style are kept exactly as printed', async () => {
     const cards: [string, string][][] = [
       [['Soupe du jour', '8,50 €'], ['Bruschetta', '€ 6,50'], ['Tortilla española', '4,50€'], ['Clam chowder', '$14.95'], ['Feijoada completa', 'R$ 32,90']],

@@ -28,6 +28,7 @@ const ownScript: Record<SetName, RegExp> = {
   spanish: /\p{Script=Latin}/gu,
   vietnamese: /\p{Script=Latin}/gu,
   han: /\p{Script=Han}/gu,
+  traditional: /\p{Script=Han}/gu,
   japanese: /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/gu,
   hangul: /\p{Script=Hangul}/gu,
   thai: /\p{Script=Thai}/gu,
@@ -226,7 +227,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     budgetMb: budget,
     log,
     spec: (name) => {
-      const languages = name === 'fixed' ? fixedLanguages! : languageSets[name].languages;
+      const languages = name === 'fixed' ? fixedLanguages! : (languageSets[name].lineLanguages ?? languageSets[name].languages);
       const workers = name === 'latin' || name === 'fixed' ? latinWorkers : Math.max(1, Math.floor(latinWorkers / 2));
       return {
         languages,
@@ -234,6 +235,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         memoryMb: (name === 'fixed' ? 60 * languages.length : languageSets[name].memoryMb) * workers,
         // One line per picture: the line's own segmentation, no page layout to guess.
         parameters: { tessedit_pageseg_mode: '7', user_defined_dpi: '300', preserve_interword_spaces: '1' },
+        ...(name !== 'fixed' && languageSets[name].variant ? { variant: languageSets[name].variant } : {}),
       };
     },
   });
@@ -267,6 +269,8 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
       let bestConfidence = 0;
       for (const { set, readings } of results) {
         const r = readings[i]!;
+        // A price's currency letters ("NT$180") are no vote for the Latin data.
+        if (isPrice(r.text.replace(/(?:NT|R|US|HK|S)\$/gu, '$'))) continue;
         const letters = r.text.match(/\p{L}/gu)?.length ?? 0;
         const own = r.text.match(ownScript[set])?.length ?? 0;
         if (letters < 2 || own < letters * 0.6) continue;
@@ -315,6 +319,9 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
       } else {
         const latinLines = new Map<Crop, Reading>();
         set = await probe(crops, signal, latinLines);
+        // A Chinese card is read by the Traditional data beside, in the other pool's workers.
+        const traditionalRead = set === 'han' ? readAll('traditional', crops, signal) : null;
+        traditionalRead?.catch(() => undefined);
         readings = await readAll(set, crops, signal);
         const all = readings.map((r) => r.text).join('\n');
         const refined: SetName | null =
@@ -322,6 +329,23 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         if (refined) {
           set = refined;
           readings = await readAll(set, crops, signal);
+        }
+        if (set === 'han' && traditionalRead) {
+          // A card is printed in Simplified or in Traditional characters. On a Simplified card
+          // the Traditional data is hardly ever the surer reading (under a tenth of the lines on
+          // the cards measured; above a third on Traditional ones). On a Traditional card each line
+          // of Han is taken from the Traditional data where it is sure enough to be shown (or the
+          // surer), so that neither card comes out in the other's characters.
+          const traditional = await traditionalRead;
+          const han = (r: Reading) => (r.text.match(/\p{Script=Han}/gu)?.length ?? 0) > 0;
+          let surer = 0;
+          let lines = 0;
+          readings.forEach((r, i) => {
+            if (!han(r) && !han(traditional[i]!)) return;
+            lines++;
+            if (traditional[i]!.confidence > r.confidence) surer++;
+          });
+          if (surer >= lines * 0.25) readings = readings.map((r, i) => (han(traditional[i]!) && (traditional[i]!.confidence > r.confidence || traditional[i]!.confidence >= minLineConfidence) ? traditional[i]! : r));
         }
         pageReadings = [...readings];
         if (!isLatinSet(set)) {
