@@ -330,6 +330,8 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
           set = refined;
           readings = await readAll(set, crops, signal);
         }
+        // The set each line was read with, for reading it again.
+        const lineSet: SetName[] = crops.map(() => set as SetName);
         if (set === 'han' && traditionalRead) {
           // A card is printed in Simplified or in Traditional characters. On a Simplified card
           // the Traditional data is hardly ever the surer reading (under a tenth of the lines on
@@ -345,7 +347,28 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
             lines++;
             if (traditional[i]!.confidence > r.confidence) surer++;
           });
-          if (surer >= lines * 0.25) readings = readings.map((r, i) => (han(traditional[i]!) && (traditional[i]!.confidence > r.confidence || traditional[i]!.confidence >= minLineConfidence) ? traditional[i]! : r));
+          if (surer >= lines * 0.25) {
+            readings = readings.map((r, i) => {
+              const t = traditional[i]!;
+              if (!han(t) || (t.confidence <= r.confidence && t.confidence < minLineConfidence)) return r;
+              lineSet[i] = 'traditional';
+              return t;
+            });
+          }
+        }
+        if (!isLatinSet(set)) {
+          // An unsure line (a short name of two characters reads worst) is read once more at
+          // another scale, and the surer reading in the page's own letters is kept.
+          const script = ownScript[set];
+          const digits = (r: Reading) => r.text.match(/\p{N}/gu)?.length ?? 0;
+          const own = (r: Reading) => r.text.match(script)?.length ?? 0;
+          // Prices apart: they have readings of their own below.
+          const unsure = readings.map((r, i) => (r.confidence < 75 && (digits(r) < 2 || own(r) >= 2) ? i : -1)).filter((i) => i >= 0);
+          const again = await Promise.all(unsure.map(async (i) => readLine(lineSet[i]!, { ...crops[i]!, png: await crops[i]!.again() }, signal)));
+          unsure.forEach((i, k) => {
+            const other = again[k]!;
+            if (other.confidence > readings[i]!.confidence && own(other) > 0) readings[i] = other;
+          });
         }
         pageReadings = [...readings];
         if (!isLatinSet(set)) {
