@@ -201,7 +201,7 @@ function readingOf(result: RecognizeResult): Reading {
   // Leaders' last dots, where cleaning left a few by the words.
   // A word of dots alone inside the line is what they left between a dish and its price.
   const text = tidyThai(tidyText(lines.map((l) => l.text).join(' ')))
-    .replace(/(?:\s*[.。﹒·…,，])+$/u, '')
+    .replace(/(?:\s*[.。﹒·…,，])+$|\s+[-–—~]+$/u, '')
     .replace(/^(?:[.。﹒·…]\s*)+/u, '')
     .replace(/\s+[.。﹒·…]+(?=\s)/gu, '');
   const confidence = lines.reduce((sum, l) => sum + l.confidence * l.text.length, 0) / Math.max(1, lines.reduce((sum, l) => sum + l.text.length, 0));
@@ -233,8 +233,15 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         languages,
         workers,
         memoryMb: (name === 'fixed' ? 60 * languages.length : languageSets[name].memoryMb) * workers,
-        // One line per picture: the line's own segmentation, no page layout to guess.
-        parameters: { tessedit_pageseg_mode: '7', user_defined_dpi: '300', preserve_interword_spaces: '1' },
+        // One line per picture: the line's own segmentation, no page layout to guess. Sauvola's
+        // local threshold keeps the small marks of Thai, kana and Han strokes apart (measured on
+        // the photographed set; the Latin lines read as well either way, and keep the default).
+        parameters: {
+          tessedit_pageseg_mode: '7',
+          user_defined_dpi: '300',
+          preserve_interword_spaces: '1',
+          ...(isLatinSet(name) ? {} : { thresholding_method: '2' }),
+        },
         ...(name !== 'fixed' && languageSets[name].variant ? { variant: languageSets[name].variant } : {}),
       };
     },
