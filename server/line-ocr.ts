@@ -265,10 +265,12 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
    * data reads anything as its own letters, but not confidently). Lines of digits and signs do
    * not vote. Chinese and Japanese data both read Han; kana in the Japanese reading decides.
    */
-  const probe = async (crops: Crop[], signal?: AbortSignal, latinLines = new Map<Crop, Reading>()): Promise<SetName> => {
+  const probe = async (crops: Crop[], latin: (crop: Crop) => Promise<Reading>, signal?: AbortSignal, latinLines = new Map<Crop, Reading>()): Promise<SetName> => {
     const sample = [...crops].sort((a, b) => b.width - a.width).slice(0, 6);
     const sets: SetName[] = ['latin', 'han', 'japanese', 'hangul', 'thai'];
-    const results = await Promise.all(sets.map(async (set) => ({ set, readings: await readAll(set, sample, signal) })));
+    const results = await Promise.all(
+      sets.map(async (set) => ({ set, readings: await (set === 'latin' ? Promise.all(sample.map(latin)) : readAll(set, sample, signal)) })),
+    );
     const votes = new Map<SetName, number>();
     const counts = new Map<SetName, number>();
     sample.forEach((_, i) => {
@@ -325,11 +327,22 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         pageReadings = readings;
       } else {
         const latinLines = new Map<Crop, Reading>();
-        set = await probe(crops, signal, latinLines);
+        // Most cards are Latin: every line is read so while the other sets try the sample (the
+        // sample first, which the probe waits for), and a Latin card has its readings when the
+        // probe ends. On other cards the Latin readings serve the lines in Latin letters and prices.
+        const sampled = new Set([...crops].sort((a, b) => b.width - a.width).slice(0, 6));
+        const latinRead = new Map<Crop, Promise<Reading>>();
+        for (const c of [...sampled, ...crops.filter((c) => !sampled.has(c))]) {
+          const reading = readLine('latin', c, signal);
+          reading.catch(() => undefined);
+          latinRead.set(c, reading);
+        }
+        const latinOf = (c: Crop) => latinRead.get(c)!;
+        set = await probe(crops, latinOf, signal, latinLines);
         // A Chinese card is read by the Traditional data beside, in the other pool's workers.
         const traditionalRead = set === 'han' ? readAll('traditional', crops, signal) : null;
         traditionalRead?.catch(() => undefined);
-        readings = await readAll(set, crops, signal);
+        readings = await (set === 'latin' ? Promise.all(crops.map(latinOf)) : readAll(set, crops, signal));
         const all = readings.map((r) => r.text).join('\n');
         const refined: SetName | null =
           set === 'latin' && looksVietnamese(all) ? 'vietnamese' : set === 'latin' && looksSpanish(all) ? 'spanish' : set === 'han' && looksJapanese(all) ? 'japanese' : null;
@@ -389,8 +402,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
               return own === 0 || (digits >= 2 && own <= 1) || r.confidence < 75 || latinLines.has(crops[i]!) ? i : -1;
             })
             .filter((i) => i >= 0);
-          // Sampled lines the Latin data read surest were read so already.
-          const again = await Promise.all(foreign.map((i) => latinLines.get(crops[i]!) ?? readLine('latin', crops[i]!, signal)));
+          const again = await Promise.all(foreign.map((i) => latinOf(crops[i]!)));
           foreign.forEach((i, k) => {
             let latin = again[k]!;
             // The Latin data has no letters for a price's unit word (원, 円, 元, บาท): a price it
