@@ -6,6 +6,7 @@ import sharp from 'sharp';
 
 import { loadServerConfig } from './config';
 import { createLineOcr, mendCurrency, mendLatinMarks, mendPrices, mendReal, votePrice } from './line-ocr';
+import { recogniseLine, recogniserKeys, recogniserModel } from './line-recogniser';
 import { clearNeighbours, splitRow } from './line-split';
 import { removeLeaders } from './page-pixels';
 import { detectorModel, detectorSession } from './text-detector';
@@ -17,6 +18,16 @@ test('the text detector comes inside its npm package and loads', async () => {
   assert.ok(statSync(detectorModel).size > 1_000_000, detectorModel);
   const session = await detectorSession();
   assert.deepEqual(session.inputNames, ['x']);
+});
+
+test('the line recogniser comes inside its npm package and reads a printed Chinese line', async () => {
+  for (const file of [recogniserModel, recogniserKeys]) assert.ok(statSync(file).size > 10_000, file);
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="420" height="70"><rect width="100%" height="100%" fill="#fff"/>' +
+    `<text x="12" y="50" font-family="${fonts}" font-size="44">红烧牛肉面 ¥28</text></svg>`;
+  const line = await recogniseLine(await sharp(Buffer.from(svg)).png().toBuffer());
+  assert.equal(line.text.replace(/￥/g, '¥'), '红烧牛肉面 ¥28');
+  assert.ok(line.confidence > 80, String(line.confidence));
 });
 
 describe('a detected line is split at column gaps and leaders, never between words', () => {

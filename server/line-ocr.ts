@@ -3,6 +3,7 @@ import type { RecognizeResult } from 'tesseract.js';
 
 import { isPrice } from './line-assembly';
 import type { Point } from './line-quad';
+import { recogniseLine } from './line-recogniser';
 import { clearNeighbours, splitRow, type Segment } from './line-split';
 import { defaultWorkerCount, type OcrLine, type RecognizeOptions } from './ocr-engine';
 import { cleanPage, pageThreads } from './page-clean';
@@ -92,6 +93,8 @@ const tidyThai = (text: string) => text.replace(/\u0e4d([\u0e48-\u0e4b]?)\u0e32/
 interface Crop {
   /** Grey PNG of the rectified line, with a white margin. */
   png: Buffer;
+  /** The line at the network recogniser's height, with a thin margin. */
+  tight: () => Promise<Buffer>;
   /** The same line at another scale, for more readings of a price. */
   again: () => Promise<Buffer>;
   vertices: Point[];
@@ -156,13 +159,13 @@ async function cropsOf(page: Buffer, width: number, height: number, lines: Detec
       const segments = splitRow(level.data, level.width, level.height);
       return Promise.all(
         segments.map(async (segment) => {
-          const encode = (lineHeight: number) =>
+          const encode = (lineHeight: number, margin = 0.3) =>
             sharp(level.data, { raw: { width: level.width, height: level.height, channels: 1 } })
               .extract({ left: segment.from, top: 0, width: segment.to - segment.from, height: level.height })
               // Cleaned paper is 235: lifted to white, so that the margin added around it leaves no edge to read.
               .linear(255 / 235, 0)
               .resize({ height: lineHeight, kernel: 'cubic' })
-              .extend({ ...sides(Math.round(lineHeight * 0.3)), background: { r: 255, g: 255, b: 255 } })
+              .extend({ ...sides(Math.round(lineHeight * margin)), background: { r: 255, g: 255, b: 255 } })
               .withMetadata({ density: 300 })
               .png({ compressionLevel: 1 })
               .toBuffer();
@@ -175,7 +178,7 @@ async function cropsOf(page: Buffer, width: number, height: number, lines: Detec
           // Another height for more readings of a price: the crop's own, or larger where that is the first.
           const first = targetHeight(level.height);
           const second = first === level.height ? Math.round(level.height * 1.4) : level.height;
-          return { png, again: () => encode(second), vertices, width: segment.to - segment.from };
+          return { png, again: () => encode(second), tight: () => encode(48, 0.08), vertices, width: segment.to - segment.from };
         }),
       );
     }),
@@ -195,15 +198,20 @@ export interface Reading {
   confidence: number;
 }
 
+/** A line as read, without what cleaning left of its leaders by the words. */
+function tidyLine(read: string): string {
+  return tidyThai(tidyText(read))
+    .replace(/(?:\s*[.。﹒·…,，])+$|\s+[-–—~]+$/u, '')
+    .replace(/^(?:[.。﹒·…]\s*)+/u, '')
+    .replace(/\s+[.。﹒·…]+(?=\s)/gu, '');
+}
+
 function readingOf(result: RecognizeResult): Reading {
   const lines = (result.data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
   if (lines.length === 0) return { text: '', confidence: 0 };
   // Leaders' last dots, where cleaning left a few by the words.
   // A word of dots alone inside the line is what they left between a dish and its price.
-  const text = tidyThai(tidyText(lines.map((l) => l.text).join(' ')))
-    .replace(/(?:\s*[.。﹒·…,，])+$|\s+[-–—~]+$/u, '')
-    .replace(/^(?:[.。﹒·…]\s*)+/u, '')
-    .replace(/\s+[.。﹒·…]+(?=\s)/gu, '');
+  const text = tidyLine(lines.map((l) => l.text).join(' '));
   const confidence = lines.reduce((sum, l) => sum + l.confidence * l.text.length, 0) / Math.max(1, lines.reduce((sum, l) => sum + l.text.length, 0));
   return { text, confidence };
 }
@@ -367,6 +375,16 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
             lines++;
             if (traditional[i]!.confidence > r.confidence) surer++;
           });
+          if (surer < lines * 0.25) {
+            // A Simplified card's lines of Han are read by the network recogniser, which tells
+            // look-alike characters apart far better (its characters are Simplified: never on a
+            // Traditional card).
+            const network = await Promise.all(crops.map((c, i) => (han(readings[i]!) ? c.tight().then((png) => recogniseLine(png, signal)) : null)));
+            readings = readings.map((r, i) => {
+              const n = network[i];
+              return n && han(n) ? { text: tidyLine(n.text), confidence: n.confidence } : r;
+            });
+          }
           if (surer >= lines * 0.25) {
             readings = readings.map((r, i) => {
               const t = traditional[i]!;
