@@ -19,6 +19,22 @@ const minCharProbability = 0.3;
 /** Threads of its own pool, beside the detector's (see the README). */
 export const recogniserThreads = 2;
 
+/** Lines run through the network at once: a card's lines come together, its threads are few. */
+const maxRunning = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  while (running >= maxRunning) await new Promise<void>((resolve) => waiting.push(resolve));
+  running++;
+  try {
+    return await work();
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
+}
+
 let session: Promise<{ session: InferenceSession; keys: string[] }> | null = null;
 
 /** The recogniser, loaded once per process on first use and kept. */
@@ -54,7 +70,10 @@ export async function recogniseLine(image: Buffer, signal?: AbortSignal): Promis
   const input = new Float32Array(3 * plane);
   for (let i = 0; i < plane; i++) for (let c = 0; c < 3; c++) input[c * plane + i] = data[i * 3 + c]! / 127.5 - 1;
   const ort = await import('onnxruntime-node');
-  const result = await net.run({ [net.inputNames[0]!]: new ort.Tensor('float32', input, [1, 3, inputHeight, width]) });
+  const result = await inTurn(() => {
+    signal?.throwIfAborted();
+    return net.run({ [net.inputNames[0]!]: new ort.Tensor('float32', input, [1, 3, inputHeight, width]) });
+  });
   signal?.throwIfAborted();
   const output = result[net.outputNames[0]!]!;
   const [, steps = 0, classes = 0] = output.dims;

@@ -34,7 +34,7 @@ export const languageSets: Record<SetName, LanguageSet> = {
   han: { languages: ['chi_sim', 'chi_tra'], lineLanguages: ['chi_sim'], segmentation: '6', memoryMb: 420 },
   // Traditional Chinese alone, from the integer build of the best models: beside the Simplified
   // data the standard build reads Traditional lines as look-alikes of either. Lines only.
-  traditional: { languages: ['chi_tra'], segmentation: '6', memoryMb: 120, variant: '4.0.0_best_int' },
+  traditional: { languages: ['chi_tra'], segmentation: '6', memoryMb: 100, variant: '4.0.0_best_int' },
   japanese: { languages: ['jpn'], segmentation: '11', memoryMb: 200 },
   hangul: { languages: ['kor'], segmentation: '11', memoryMb: 90 },
   thai: { languages: ['tha'], segmentation: '11', memoryMb: 40 },
