@@ -394,6 +394,17 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
             });
           }
         }
+        if (set === 'japanese') {
+          // A Japanese line of Han alone (冷奴) is read by the network recogniser too, and its
+          // reading kept where surer: it knows the common kanji, and a line of two or three reads
+          // poorly as Japanese. Lines with kana or Latin letters stay as read (it knows few kana).
+          const hanOnly = (r: Reading) => /\p{Script=Han}/u.test(r.text) && !/[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Latin}]/u.test(r.text);
+          const network = await Promise.all(crops.map((c, i) => (hanOnly(readings[i]!) ? c.tight().then((png) => recogniseLine(png, signal)) : null)));
+          readings = readings.map((r, i) => {
+            const n = network[i];
+            return n && hanOnly(n) && n.confidence > r.confidence ? { text: tidyLine(n.text), confidence: n.confidence } : r;
+          });
+        }
         if (!isLatinSet(set)) {
           // An unsure line (a short name of two characters reads worst) is read once more at
           // another scale, and the surer reading in the page's own letters is kept.
