@@ -377,8 +377,8 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
           });
           if (surer < lines * 0.25) {
             // A Simplified card's lines of Han are read by the network recogniser, which tells
-            // look-alike characters apart far better (its characters are Simplified: never on a
-            // Traditional card).
+            // look-alike characters apart far better. It learnt from Simplified text and turns
+            // Traditional characters into Simplified ones, so it never reads a Traditional card.
             const network = await Promise.all(crops.map((c, i) => (han(readings[i]!) ? c.tight().then((png) => recogniseLine(png, signal)) : null)));
             readings = readings.map((r, i) => {
               const n = network[i];
