@@ -17,7 +17,7 @@ import { devSetKeys } from './dev-set-keys';
 import { peakRss, readPicture, startBenchServer, type Reading } from './menu-e2e';
 import { percentile, reportFigure } from './report';
 import { loadServerConfig } from '../server/config';
-import { characterAccuracy, devMenus, devTextLines, renderDevMenu, trueText, type DevLine } from '../server/dev-set';
+import { characterAccuracy, devLineBoxes, devMenus, devTextLines, renderDevMenu, trueText, type DevLine } from '../server/dev-set';
 import { menuLexicon, targetCodes } from '../server/lexicon';
 import { createOcrEngine } from '../server/ocr-engine';
 import {
@@ -181,6 +181,7 @@ async function benchPictures(): Promise<BenchPicture[]> {
     devMenus.map(async (menu): Promise<BenchPicture> => {
       const webp = await renderDevMenu(menu);
       const { width = 0, height = 0 } = await sharp(webp).metadata();
+      const boxes = await devLineBoxes(menu);
       return {
         id: menu.id,
         set: 'rendered',
@@ -191,7 +192,7 @@ async function benchPictures(): Promise<BenchPicture[]> {
         webp,
         width,
         height,
-        lines: menu.lines.map((l) => ({ kind: l.heading ? 'heading' : 'dish', text: l.text, price: l.price, ...devSetKeys[l.text] })),
+        lines: menu.lines.map((l, i) => ({ kind: l.heading ? 'heading' : 'dish', text: l.text, price: l.price, ...boxes[i], ...devSetKeys[l.text] })),
       };
     }),
   );

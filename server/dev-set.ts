@@ -213,25 +213,51 @@ async function textWidth(text: string, family: string, size: number, bold: boole
   return first < 0 ? 0 : last - first + 1;
 }
 
-export async function devMenuSvg(menu: DevMenu): Promise<string> {
+/** Where a line is set on the page, before the page is turned: baseline, left and right ends. */
+interface LineLayout {
+  line: DevLine;
+  left: number;
+  /** Right end of the price column (where a priced line ends). */
+  right: number;
+  y: number;
+  textWidth: number;
+  priceWidth: number;
+}
+
+async function layoutOf(menu: DevMenu): Promise<{ fontSize: number; lines: LineLayout[] }> {
   const { width, height } = devPictureSize;
   const rows = menu.columns === 2 ? Math.ceil(menu.lines.length / 2) : menu.lines.length;
   const fontSize = Math.round(Math.min(height / (rows * 1.75 + 2), menu.columns === 2 ? 38 : 50));
   const gap = Math.round(fontSize * 1.75);
   const top = Math.round((height - gap * (rows - 1)) / 2);
   const columnWidth = menu.columns === 2 ? width * 0.43 : width * 0.72;
-  const parts: string[] = [];
+  const lines: LineLayout[] = [];
   for (const [i, line] of menu.lines.entries()) {
     const column = menu.columns === 2 ? Math.floor(i / rows) : 0;
     const row = menu.columns === 2 ? i % rows : i;
     const left = width * (menu.columns === 2 ? 0.05 + column * 0.48 : 0.14);
-    const y = top + row * gap;
+    lines.push({
+      line,
+      left,
+      right: left + columnWidth,
+      y: top + row * gap,
+      textWidth: await textWidth(line.text, fonts[menu.script], fontSize, line.heading ?? false),
+      priceWidth: line.price ? await textWidth(line.price, fonts[menu.script], fontSize, false) : 0,
+    });
+  }
+  return { fontSize, lines };
+}
+
+export async function devMenuSvg(menu: DevMenu): Promise<string> {
+  const { width, height } = devPictureSize;
+  const { fontSize, lines } = await layoutOf(menu);
+  const parts: string[] = [];
+  for (const { line, left, right, y, textWidth: wordsWidth, priceWidth } of lines) {
     const weight = line.heading ? ' font-weight="bold"' : '';
     parts.push(`<text x="${left}" y="${y}"${weight}>${escapeXml(line.text)}</text>`);
     if (line.price) {
-      const right = left + columnWidth;
-      const from = left + (await textWidth(line.text, fonts[menu.script], fontSize, false)) + fontSize * 0.5;
-      const to = right - (await textWidth(line.price, fonts[menu.script], fontSize, false)) - fontSize * 0.5;
+      const from = left + wordsWidth + fontSize * 0.5;
+      const to = right - priceWidth - fontSize * 0.5;
       // Dotted leaders between dish and price, as printed menus have them.
       if (to > from) {
         parts.push(
@@ -249,6 +275,35 @@ export async function devMenuSvg(menu: DevMenu): Promise<string> {
     parts.join('') +
     '</g></svg>'
   );
+}
+
+type Corners = [[number, number], [number, number], [number, number], [number, number]];
+
+/**
+ * Each line's boxes in picture pixels, clockwise from the top-left, as the page is turned: the
+ * words alone, and words, leaders and price together. Readings are scored by where their blocks
+ * lie, as on the photographed set: by text alone, a bare price goes to any line of that price.
+ */
+export async function devLineBoxes(menu: DevMenu): Promise<{ box: Corners; lineBox: Corners }[]> {
+  const { width, height } = devPictureSize;
+  const { fontSize, lines } = await layoutOf(menu);
+  const turn = (menu.turn * Math.PI) / 180;
+  const cos = Math.cos(turn);
+  const sin = Math.sin(turn);
+  const at = (x: number, y: number): [number, number] => {
+    const dx = x - width / 2;
+    const dy = y - height / 2;
+    return [width / 2 + dx * cos - dy * sin, height / 2 + dx * sin + dy * cos];
+  };
+  const rect = (x0: number, x1: number, y: number): Corners => {
+    const top = y - fontSize * 0.85;
+    const bottom = y + fontSize * 0.25;
+    return [at(x0, top), at(x1, top), at(x1, bottom), at(x0, bottom)];
+  };
+  return lines.map(({ line, left, right, y, textWidth }) => ({
+    box: rect(left, left + textWidth, y),
+    lineBox: rect(left, line.price ? right : left + textWidth, y),
+  }));
 }
 
 /** The menu as the app would upload a phone photo of it: turned, soft, grainy, unevenly lit, WebP at quality 80. */

@@ -5,7 +5,8 @@ import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { loadServerConfig } from './config';
-import { createLineOcr, mendCurrency, mendLatinMarks, mendReal } from './line-ocr';
+import { createLineOcr, mendCurrency, mendLatinMarks, mendPrices, mendReal, votePrice } from './line-ocr';
+import { recogniseLine, recogniserKeys, recogniserModel } from './line-recogniser';
 import { clearNeighbours, splitRow } from './line-split';
 import { removeLeaders } from './page-pixels';
 import { detectorModel, detectorSession } from './text-detector';
@@ -17,6 +18,16 @@ test('the text detector comes inside its npm package and loads', async () => {
   assert.ok(statSync(detectorModel).size > 1_000_000, detectorModel);
   const session = await detectorSession();
   assert.deepEqual(session.inputNames, ['x']);
+});
+
+test('the line recogniser comes inside its npm package and reads a printed Chinese line', async () => {
+  for (const file of [recogniserModel, recogniserKeys]) assert.ok(statSync(file).size > 10_000, file);
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="420" height="70"><rect width="100%" height="100%" fill="#fff"/>' +
+    `<text x="12" y="50" font-family="${fonts}" font-size="44">红烧牛肉面 ¥28</text></svg>`;
+  const line = await recogniseLine(await sharp(Buffer.from(svg)).png().toBuffer());
+  assert.equal(line.text.replace(/￥/g, '¥'), '红烧牛肉面 ¥28');
+  assert.ok(line.confidence > 80, String(line.confidence));
 });
 
 describe('a detected line is split at column gaps and leaders, never between words', () => {
@@ -90,6 +101,21 @@ test('currency signs as the recognisers misread them are put right, only where t
     ['¥1 200', 'japanese', '¥1,200'],
     ['2 500 €', 'latin', '2 500 €'],
     ['套餐 2 100g', 'han', '套餐 2 100g'],
+    // Thousands read with a point where the currency has no decimals; the dong's points stay.
+    ['天ぷら盛り合わせ ¥1.400', 'japanese', '天ぷら盛り合わせ ¥1,400'],
+    ['오므라이스 ₩1.050', 'hangul', '오므라이스 ₩1,050'],
+    ['味噌汁 1.800円', 'japanese', '味噌汁 1,800円'],
+    ['Phở bò 65.000đ', 'vietnamese', 'Phở bò 65.000đ'],
+    ['Fish $14.950', 'latin', 'Fish $14.950'],
+    ['蝦仁炒飯 NTS120', 'han', '蝦仁炒飯 NT$120'],
+    ['NTS 95', 'han', 'NT$ 95'],
+    ['CONSTANTS 2', 'latin', 'CONSTANTS 2'],
+    // A leader's dash run into the price goes; a dash inside a name stays.
+    ['Mousse au chocolat -7,00 €', 'latin', 'Mousse au chocolat 7,00 €'],
+    ['Tarte Tatin — 8,50', 'latin', 'Tarte Tatin 8,50'],
+    ['Coq au vin –€ 18', 'latin', 'Coq au vin € 18'],
+    ['Menu 2-3 personnes', 'latin', 'Menu 2-3 personnes'],
+    ['Côte de bœuf - 2 pers.', 'latin', 'Côte de bœuf - 2 pers.'],
   ];
   for (const [read, set, mended] of cases) assert.equal(mendCurrency(read, set), mended, `${read} (${set})`);
 });
@@ -100,6 +126,42 @@ test("the real's sign read as RS is put right only on a card where another price
   assert.deepEqual(texts(['Pão de queijo R$ 12,90', 'Coxinha de frango RS 9,50', 'Feijoada RS14,00']), ['Pão de queijo R$ 12,90', 'Coxinha de frango R$ 9,50', 'Feijoada R$14,00']);
   // Rupees: no real on the card.
   assert.deepEqual(texts(['Paneer tikka RS 250', 'Dal makhani RS 180']), ['Paneer tikka RS 250', 'Dal makhani RS 180']);
+});
+
+test('of the readings of a price the surest is kept; readings agreeing on its digits keep an unsure one', () => {
+  const r = (text: string, confidence: number) => ({ text, confidence });
+  const cases: [string, Parameters<typeof votePrice>[0], Parameters<typeof votePrice>[1], string | null, number][] = [
+    ['two of one scale agreeing do not outvote a surer one', [r('€ 0,50', 86), r('€ 6,50', 96), r('€ 0,50', 93)], 'latin', '€ 6,50', 1],
+    ['the sign before the confidence', [r('1,200', 89), r('\\①.②00', 63), r('¥1,200', 92)], 'japanese', '¥1,200', 3],
+    ['unsure but agreeing', [r('6,000원', 29), r('6,000', 40)], 'hangul', '6,000원', 2],
+    ['a leading zero is what is left of a price', [r('13,000', 44), r('000', 64), r('000', 61)], 'hangul', '13,000', 1],
+    ['words are no price', [r('Tiramisu', 95), r('€ 6,50', 80), r('€ 8,50', 70)], 'latin', '€ 6,50', 1],
+    ['no price at all', [r('Tiramisu', 95)], 'latin', null, 0],
+  ];
+  for (const [name, candidates, set, text, votes] of cases) {
+    const vote = votePrice(candidates, set);
+    assert.equal(vote?.reading.text ?? null, text, name);
+    assert.equal(vote?.votes ?? 0, votes, name);
+  }
+});
+
+test("a price is put in the card's own currency and decimal style only where the card shows that style twice", () => {
+  const line = (text: string) => ({ text, confidence: 90, vertices: [] });
+  const texts = (lines: string[]) => mendPrices(lines.map(line)).map((l) => l.text);
+  const cases: [string[], string[]][] = [
+    [['Tiramisù € 6 50', 'Lasagne € 12,00', 'Ossobuco € 19,50'], ['Tiramisù € 6,50', 'Lasagne € 12,00', 'Ossobuco € 19,50']],
+    [['Saltimbocca £ 18,00', 'Lasagne € 12,00', 'Ossobuco € 19,50'], ['Saltimbocca € 18,00', 'Lasagne € 12,00', 'Ossobuco € 19,50']],
+    [['Kuchen 3 90 €', 'Suppe 6,50 €', 'Salat 7,00 €'], ['Kuchen 3,90 €', 'Suppe 6,50 €', 'Salat 7,00 €']],
+    [['Patatas bravas 450€', 'Gambas 9,50€', 'Pulpo 14,00€', 'Flan 4,00€'], ['Patatas bravas 4,50€', 'Gambas 9,50€', 'Pulpo 14,00€', 'Flan 4,00€']],
+    // Prices without decimals are the card's style once two of them show it.
+    [['Menu 450€', 'Vin 120€', 'Gambas 9,50€', 'Pulpo 14,00€', 'Flan 4,00€'], ['Menu 450€', 'Vin 120€', 'Gambas 9,50€', 'Pulpo 14,00€', 'Flan 4,00€']],
+    // A card in pounds, or with points, or with the style shown once: left as read.
+    [['Fish £ 12,00', 'Pie £ 9,50', 'Tea € 2,00'], ['Fish £ 12,00', 'Pie £ 9,50', 'Tea € 2,00']],
+    [['Burger $ 6 50', 'Fries $4.50', 'Shake $5.95'], ['Burger $ 6 50', 'Fries $4.50', 'Shake $5.95']],
+    [['Pizza € 8 50', 'Pasta € 9,00'], ['Pizza € 8 50', 'Pasta € 9,00']],
+    [['Menu 2 personnes', 'Soupe 6,50 €', 'Salade 7,00 €'], ['Menu 2 personnes', 'Soupe 6,50 €', 'Salade 7,00 €']],
+  ];
+  for (const [read, mended] of cases) assert.deepEqual(texts(read), mended);
 });
 
 test('a letter read as its look-alike of another Latin language is put back on a card plainly in one language', () => {
@@ -183,6 +245,19 @@ describe('recognition line by line', () => {
     );
     assert.equal(engine.lastSet(), 'thai', JSON.stringify(texts));
     for (const line of ['ข้าวผัดปู', 'Fried rice with crab meat and spring onion']) assert.ok(texts.some((t) => t.startsWith(line)), `"${line}" in ${JSON.stringify(texts)}`);
+  });
+
+  test('a Traditional card is read in Traditional characters, a Simplified one in Simplified', async () => {
+    const cards: { lines: [string, string][]; other: RegExp }[] = [
+      { lines: [['滷肉飯', 'NT$45'], ['牛肉麵', 'NT$180'], ['蝦仁炒飯', 'NT$120'], ['酸辣湯', 'NT$50'], ['珍珠奶茶', 'NT$60']], other: /[饭面虾汤]/u },
+      { lines: [['蛋炒饭', '¥15'], ['酸辣汤', '¥22'], ['水煮鱼', '¥68'], ['红烧肉', '¥48'], ['牛肉面', '¥28']], other: /[飯麵蝦湯魚燒]/u },
+    ];
+    for (const { lines, other } of cards) {
+      const texts = await read(await card(lines, -1.5));
+      assert.deepEqual(texts.filter((t) => other.test(t)), [], JSON.stringify(texts));
+      const exact = lines.filter(([dish]) => texts.some((t) => t === dish || t.startsWith(`${dish} `)));
+      assert.ok(exact.length >= 4, `${engine.lastSet()} ${JSON.stringify(texts)}`);
+    }
   });
 
   test('prices in every local style are kept exactly as printed', async () => {

@@ -3,6 +3,7 @@ import type { RecognizeResult } from 'tesseract.js';
 
 import { isPrice } from './line-assembly';
 import type { Point } from './line-quad';
+import { recogniseLine } from './line-recogniser';
 import { clearNeighbours, splitRow, type Segment } from './line-split';
 import { defaultWorkerCount, type OcrLine, type RecognizeOptions } from './ocr-engine';
 import { cleanPage, pageThreads } from './page-clean';
@@ -28,6 +29,7 @@ const ownScript: Record<SetName, RegExp> = {
   spanish: /\p{Script=Latin}/gu,
   vietnamese: /\p{Script=Latin}/gu,
   han: /\p{Script=Han}/gu,
+  traditional: /\p{Script=Han}/gu,
   japanese: /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/gu,
   hangul: /\p{Script=Hangul}/gu,
   thai: /\p{Script=Thai}/gu,
@@ -50,7 +52,39 @@ export function mendCurrency(text: string, set: SetName | 'fixed'): string {
   // Korean, Chinese, Japanese and Thai prices group thousands with a comma, never a space: a
   // space there, or beside the comma, is the comma's faint print (and French spacing cannot occur).
   if (!isLatinSet(set)) out = out.replace(/(^|[\s\p{Sc}])(\d{1,3})(?:\s?,\s|\s,?\s?)(\d{3})(?=$|\s|\p{Sc}|원|円|元|บาท)/gu, '$1$2,$3');
+  // The yen, the won and the New Taiwan dollar have no decimals: a point before three digits is
+  // the thousands comma read short ("¥1.400"). The dong groups with points, and is left alone.
+  out = out.replace(/((?:^|\s)(?:[¥₩]|NT\$)\s?\d{1,3})\.(?=\d{3}(?!\d))/gu, '$1,').replace(/((?:^|\s)\d{1,3})\.(?=\d{3}\s?(?:円|원)(?!\p{L}))/gu, '$1,');
+  // The dollar's S where the sign was read as a letter ("NTS120"): no word is spelled so before digits.
+  out = out.replace(/(^|\s)NTS(?=\s?\d)/gu, '$1NT$$');
+  // A leader's last dash run into the price ("-7,00 €"): no menu prices a dish below nothing.
+  out = out.replace(/(^|\s)[-–—~]+\s?(?=(?:\p{Sc}\s?)?\d[\d.,]*(?:\s?\p{Sc})?$)/gu, '$1');
   return out;
+}
+
+/**
+ * The Latin data has no letters for a price's unit word (원, 円, 元, บาท): a price it reads bare
+ * keeps the unit the page's own data read after the same number.
+ */
+export function carryUnit(latin: string, page: string): string {
+  const unit = page.match(/(\d)\s?(원|円|元|บาท)\s*$/u);
+  const text = latin.trim();
+  return unit && isPrice(text) && !/\p{Sc}/u.test(text) && text.endsWith(unit[1]!) ? `${text}${unit[2]!}` : latin;
+}
+
+/**
+ * The surest of a price's readings (one that shows the currency first), and how many readings
+ * agree with it on the digits. Two readings of one scale err alike, so agreement does not outvote
+ * a surer reading; it only tells that an unsure one is right.
+ */
+export function votePrice(candidates: Reading[], set: SetName | 'fixed'): { reading: Reading; votes: number } | null {
+  // A number with a leading zero ("000") is what is left of a price whose first digits were lost.
+  const read = candidates.map((c) => ({ ...c, text: mendCurrency(c.text, set) })).filter((c) => isPrice(c.text) && /\p{N}/u.test(c.text) && !/^\D*0\d/u.test(c.text));
+  const sign = (r: Reading) => (/\p{Sc}|원|円|元|บาท|đ/u.test(r.text) ? 1 : 0);
+  const best = [...read].sort((a, b) => sign(b) - sign(a) || b.confidence - a.confidence)[0];
+  if (!best) return null;
+  const digits = (r: Reading) => r.text.replace(/\D/gu, '');
+  return { reading: best, votes: read.filter((r) => digits(r) === digits(best)).length };
 }
 
 /** Thai sara am as some data returns it: nikhahit and sara aa, a tone mark perhaps between. */
@@ -59,7 +93,9 @@ const tidyThai = (text: string) => text.replace(/\u0e4d([\u0e48-\u0e4b]?)\u0e32/
 interface Crop {
   /** Grey PNG of the rectified line, with a white margin. */
   png: Buffer;
-  /** The same line at another scale, for a second reading of a price. */
+  /** The line at the network recogniser's height, with a thin margin. */
+  tight: () => Promise<Buffer>;
+  /** The same line at another scale, for more readings of a price. */
   again: () => Promise<Buffer>;
   vertices: Point[];
   /** Width of the crop in pixels, for picking the lines to probe. */
@@ -123,13 +159,13 @@ async function cropsOf(page: Buffer, width: number, height: number, lines: Detec
       const segments = splitRow(level.data, level.width, level.height);
       return Promise.all(
         segments.map(async (segment) => {
-          const encode = (lineHeight: number) =>
+          const encode = (lineHeight: number, margin = 0.3) =>
             sharp(level.data, { raw: { width: level.width, height: level.height, channels: 1 } })
               .extract({ left: segment.from, top: 0, width: segment.to - segment.from, height: level.height })
               // Cleaned paper is 235: lifted to white, so that the margin added around it leaves no edge to read.
               .linear(255 / 235, 0)
               .resize({ height: lineHeight, kernel: 'cubic' })
-              .extend({ ...sides(Math.round(lineHeight * 0.3)), background: { r: 255, g: 255, b: 255 } })
+              .extend({ ...sides(Math.round(lineHeight * margin)), background: { r: 255, g: 255, b: 255 } })
               .withMetadata({ density: 300 })
               .png({ compressionLevel: 1 })
               .toBuffer();
@@ -139,8 +175,10 @@ async function cropsOf(page: Buffer, width: number, height: number, lines: Detec
           const along = { from: segment.from - level.width / 2, to: segment.to - level.width / 2 };
           const corners = cornersOf(line, along);
           const vertices = corners.map(([x, y]): Point => [clamp(x / width), clamp(y / height)]);
-          const second = targetHeight(level.height) === level.height ? Math.round(level.height * 1.4) : level.height;
-          return { png, again: () => encode(second), vertices, width: segment.to - segment.from };
+          // Another height for more readings of a price: the crop's own, or larger where that is the first.
+          const first = targetHeight(level.height);
+          const second = first === level.height ? Math.round(level.height * 1.4) : level.height;
+          return { png, again: () => encode(second), tight: () => encode(48, 0.08), vertices, width: segment.to - segment.from };
         }),
       );
     }),
@@ -155,9 +193,17 @@ const sides = (n: number) => ({ left: n, right: n, top: n, bottom: n });
 
 const clamp = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 1e5) / 1e5;
 
-interface Reading {
+export interface Reading {
   text: string;
   confidence: number;
+}
+
+/** A line as read, without what cleaning left of its leaders by the words. */
+function tidyLine(read: string): string {
+  return tidyThai(tidyText(read))
+    .replace(/(?:\s*[.。﹒·…,，])+$|\s+[-–—~]+$/u, '')
+    .replace(/^(?:[.。﹒·…]\s*)+/u, '')
+    .replace(/\s+[.。﹒·…]+(?=\s)/gu, '');
 }
 
 function readingOf(result: RecognizeResult): Reading {
@@ -165,10 +211,7 @@ function readingOf(result: RecognizeResult): Reading {
   if (lines.length === 0) return { text: '', confidence: 0 };
   // Leaders' last dots, where cleaning left a few by the words.
   // A word of dots alone inside the line is what they left between a dish and its price.
-  const text = tidyThai(tidyText(lines.map((l) => l.text).join(' ')))
-    .replace(/(?:\s*[.。﹒·…,，])+$/u, '')
-    .replace(/^(?:[.。﹒·…]\s*)+/u, '')
-    .replace(/\s+[.。﹒·…]+(?=\s)/gu, '');
+  const text = tidyLine(lines.map((l) => l.text).join(' '));
   const confidence = lines.reduce((sum, l) => sum + l.confidence * l.text.length, 0) / Math.max(1, lines.reduce((sum, l) => sum + l.text.length, 0));
   return { text, confidence };
 }
@@ -192,14 +235,22 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     budgetMb: budget,
     log,
     spec: (name) => {
-      const languages = name === 'fixed' ? fixedLanguages! : languageSets[name].languages;
+      const languages = name === 'fixed' ? fixedLanguages! : (languageSets[name].lineLanguages ?? languageSets[name].languages);
       const workers = name === 'latin' || name === 'fixed' ? latinWorkers : Math.max(1, Math.floor(latinWorkers / 2));
       return {
         languages,
         workers,
         memoryMb: (name === 'fixed' ? 60 * languages.length : languageSets[name].memoryMb) * workers,
-        // One line per picture: the line's own segmentation, no page layout to guess.
-        parameters: { tessedit_pageseg_mode: '7', user_defined_dpi: '300', preserve_interword_spaces: '1' },
+        // One line per picture: the line's own segmentation, no page layout to guess. Sauvola's
+        // local threshold keeps the small marks of Thai, kana and Han strokes apart (measured on
+        // the photographed set; the Latin lines read as well either way, and keep the default).
+        parameters: {
+          tessedit_pageseg_mode: '7',
+          user_defined_dpi: '300',
+          preserve_interword_spaces: '1',
+          ...(isLatinSet(name) ? {} : { thresholding_method: '2' }),
+        },
+        ...(name !== 'fixed' && languageSets[name].variant ? { variant: languageSets[name].variant } : {}),
       };
     },
   });
@@ -222,10 +273,12 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
    * data reads anything as its own letters, but not confidently). Lines of digits and signs do
    * not vote. Chinese and Japanese data both read Han; kana in the Japanese reading decides.
    */
-  const probe = async (crops: Crop[], signal?: AbortSignal, latinLines = new Map<Crop, Reading>()): Promise<SetName> => {
+  const probe = async (crops: Crop[], latin: (crop: Crop) => Promise<Reading>, signal?: AbortSignal, latinLines = new Map<Crop, Reading>()): Promise<SetName> => {
     const sample = [...crops].sort((a, b) => b.width - a.width).slice(0, 6);
     const sets: SetName[] = ['latin', 'han', 'japanese', 'hangul', 'thai'];
-    const results = await Promise.all(sets.map(async (set) => ({ set, readings: await readAll(set, sample, signal) })));
+    const results = await Promise.all(
+      sets.map(async (set) => ({ set, readings: await (set === 'latin' ? Promise.all(sample.map(latin)) : readAll(set, sample, signal)) })),
+    );
     const votes = new Map<SetName, number>();
     const counts = new Map<SetName, number>();
     sample.forEach((_, i) => {
@@ -233,6 +286,8 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
       let bestConfidence = 0;
       for (const { set, readings } of results) {
         const r = readings[i]!;
+        // A price's currency letters ("NT$180") are no vote for the Latin data.
+        if (isPrice(r.text.replace(/(?:NT|R|US|HK|S)\$/gu, '$'))) continue;
         const letters = r.text.match(/\p{L}/gu)?.length ?? 0;
         const own = r.text.match(ownScript[set])?.length ?? 0;
         if (letters < 2 || own < letters * 0.6) continue;
@@ -272,13 +327,30 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
       if (crops.length === 0) return [];
       let set: SetName | 'fixed';
       let readings: Reading[];
+      // What the page's own set read, before Latin readings replaced some lines.
+      let pageReadings: Reading[];
       if (fixedLanguages) {
         set = 'fixed';
         readings = await readAll(set, crops, signal);
+        pageReadings = readings;
       } else {
         const latinLines = new Map<Crop, Reading>();
-        set = await probe(crops, signal, latinLines);
-        readings = await readAll(set, crops, signal);
+        // Most cards are Latin: every line is read so while the other sets try the sample (the
+        // sample first, which the probe waits for), and a Latin card has its readings when the
+        // probe ends. On other cards the Latin readings serve the lines in Latin letters and prices.
+        const sampled = new Set([...crops].sort((a, b) => b.width - a.width).slice(0, 6));
+        const latinRead = new Map<Crop, Promise<Reading>>();
+        for (const c of [...sampled, ...crops.filter((c) => !sampled.has(c))]) {
+          const reading = readLine('latin', c, signal);
+          reading.catch(() => undefined);
+          latinRead.set(c, reading);
+        }
+        const latinOf = (c: Crop) => latinRead.get(c)!;
+        set = await probe(crops, latinOf, signal, latinLines);
+        // A Chinese card is read by the Traditional data beside, in the other pool's workers.
+        const traditionalRead = set === 'han' ? readAll('traditional', crops, signal) : null;
+        traditionalRead?.catch(() => undefined);
+        readings = await (set === 'latin' ? Promise.all(crops.map(latinOf)) : readAll(set, crops, signal));
         const all = readings.map((r) => r.text).join('\n');
         const refined: SetName | null =
           set === 'latin' && looksVietnamese(all) ? 'vietnamese' : set === 'latin' && looksSpanish(all) ? 'spanish' : set === 'han' && looksJapanese(all) ? 'japanese' : null;
@@ -286,6 +358,68 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
           set = refined;
           readings = await readAll(set, crops, signal);
         }
+        // The set each line was read with, for reading it again.
+        const lineSet: SetName[] = crops.map(() => set as SetName);
+        if (set === 'han' && traditionalRead) {
+          // A card is printed in Simplified or in Traditional characters. On a Simplified card
+          // the Traditional data is hardly ever the surer reading (under a tenth of the lines on
+          // the cards measured; above a third on Traditional ones). On a Traditional card each line
+          // of Han is taken from the Traditional data where it is sure enough to be shown (or the
+          // surer), so that neither card comes out in the other's characters.
+          const traditional = await traditionalRead;
+          const han = (r: Reading) => (r.text.match(/\p{Script=Han}/gu)?.length ?? 0) > 0;
+          let surer = 0;
+          let lines = 0;
+          readings.forEach((r, i) => {
+            if (!han(r) && !han(traditional[i]!)) return;
+            lines++;
+            if (traditional[i]!.confidence > r.confidence) surer++;
+          });
+          if (surer < lines * 0.25) {
+            // A Simplified card's lines of Han are read by the network recogniser, which tells
+            // look-alike characters apart far better. It learnt from Simplified text and turns
+            // Traditional characters into Simplified ones, so it never reads a Traditional card.
+            const network = await Promise.all(crops.map((c, i) => (han(readings[i]!) ? c.tight().then((png) => recogniseLine(png, signal)) : null)));
+            readings = readings.map((r, i) => {
+              const n = network[i];
+              return n && han(n) ? { text: tidyLine(n.text), confidence: n.confidence } : r;
+            });
+          }
+          if (surer >= lines * 0.25) {
+            readings = readings.map((r, i) => {
+              const t = traditional[i]!;
+              if (!han(t) || (t.confidence <= r.confidence && t.confidence < minLineConfidence)) return r;
+              lineSet[i] = 'traditional';
+              return t;
+            });
+          }
+        }
+        if (set === 'japanese') {
+          // A Japanese line of Han alone (冷奴) is read by the network recogniser too, and its
+          // reading kept where surer: it knows the common kanji, and a line of two or three reads
+          // poorly as Japanese. Lines with kana or Latin letters stay as read (it knows few kana).
+          const hanOnly = (r: Reading) => /\p{Script=Han}/u.test(r.text) && !/[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Latin}]/u.test(r.text);
+          const network = await Promise.all(crops.map((c, i) => (hanOnly(readings[i]!) ? c.tight().then((png) => recogniseLine(png, signal)) : null)));
+          readings = readings.map((r, i) => {
+            const n = network[i];
+            return n && hanOnly(n) && n.confidence > r.confidence ? { text: tidyLine(n.text), confidence: n.confidence } : r;
+          });
+        }
+        if (!isLatinSet(set)) {
+          // An unsure line (a short name of two characters reads worst) is read once more at
+          // another scale, and the surer reading in the page's own letters is kept.
+          const script = ownScript[set];
+          const digits = (r: Reading) => r.text.match(/\p{N}/gu)?.length ?? 0;
+          const own = (r: Reading) => r.text.match(script)?.length ?? 0;
+          // Prices apart: they have readings of their own below.
+          const unsure = readings.map((r, i) => (r.confidence < 75 && (digits(r) < 2 || own(r) >= 2) ? i : -1)).filter((i) => i >= 0);
+          const again = await Promise.all(unsure.map(async (i) => readLine(lineSet[i]!, { ...crops[i]!, png: await crops[i]!.again() }, signal)));
+          unsure.forEach((i, k) => {
+            const other = again[k]!;
+            if (other.confidence > readings[i]!.confidence && own(other) > 0) readings[i] = other;
+          });
+        }
+        pageReadings = [...readings];
         if (!isLatinSet(set)) {
           // Lines with none of the page's letters (Latin names on the card) and prices, whose
           // signs and digits the Latin data reads best, are read again as Latin.
@@ -297,14 +431,12 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
               return own === 0 || (digits >= 2 && own <= 1) || r.confidence < 75 || latinLines.has(crops[i]!) ? i : -1;
             })
             .filter((i) => i >= 0);
-          // Sampled lines the Latin data read surest were read so already.
-          const again = await Promise.all(foreign.map((i) => latinLines.get(crops[i]!) ?? readLine('latin', crops[i]!, signal)));
+          const again = await Promise.all(foreign.map((i) => latinOf(crops[i]!)));
           foreign.forEach((i, k) => {
             let latin = again[k]!;
             // The Latin data has no letters for a price's unit word (원, 円, 元, บาท): a price it
             // reads bare keeps the unit the page's own data read after the same number.
-            const unit = readings[i]!.text.match(/(\d)\s?(원|円|元|บาท)\s*$/u);
-            if (unit && isPrice(latin.text) && !/\p{Sc}/u.test(latin.text) && latin.text.trim().endsWith(unit[1]!)) latin = { ...latin, text: `${latin.text.trim()}${unit[2]!}` };
+            latin = { ...latin, text: carryUnit(latin.text, readings[i]!.text) };
             const price = isPrice(mendCurrency(latin.text, set));
             const letters = latin.text.match(/\p{L}/gu)?.length ?? 0;
             const latinLetters = latin.text.match(/\p{Script=Latin}/gu)?.length ?? 0;
@@ -321,14 +453,28 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
           });
         }
       }
-      // A price misread by one digit changes what the diner pays: each is read a second time at
-      // another scale, and the surer of two readings that are both prices is kept.
+      // A price misread by one digit changes what the diner pays: each is read again at another
+      // scale, and the surest reading is kept; readings that agree keep an unsure price.
       const priceSet: SetName | 'fixed' = isLatinSet(set) ? set : 'latin';
       const prices = readings.map((r, i) => (isPrice(mendCurrency(r.text, set)) && /\p{N}/u.test(r.text) ? i : -1)).filter((i) => i >= 0);
-      const second = await Promise.all(prices.map(async (i) => readLine(priceSet, { ...crops[i]!, png: await crops[i]!.again() }, signal)));
+      const voted = await Promise.all(
+        prices.map(async (i) => {
+          const crop = crops[i]!;
+          const page = pageReadings[i]!;
+          const candidates = [readings[i]!];
+          if (page !== readings[i]) candidates.push(page);
+          const carry = (r: Reading) => ({ ...r, text: carryUnit(r.text, page.text) });
+          candidates.push(carry(await readLine(priceSet, { ...crop, png: await crop.again() }, signal)));
+          // Where the Latin and the page's data differ, the page's data reads the other scale too.
+          if (!isLatinSet(set) && votePrice(candidates, set)?.votes !== candidates.length) candidates.push(carry(await readLine(set, { ...crop, png: await crop.again() }, signal)));
+          return votePrice(candidates, set);
+        }),
+      );
       prices.forEach((i, k) => {
-        const other = second[k]!;
-        if (other.confidence > readings[i]!.confidence && isPrice(mendCurrency(other.text, set)) && /\p{Sc}/u.test(mendCurrency(other.text, set))) readings[i] = other;
+        const vote = voted[k];
+        if (!vote) return;
+        // Two readings agreeing on a price make it sure, whatever each one's confidence.
+        readings[i] = vote.votes >= 2 ? { ...vote.reading, confidence: Math.max(vote.reading.confidence, minLineConfidence) } : vote.reading;
       });
       last = set;
       const lines: OcrLine[] = [];
@@ -338,7 +484,7 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         if (/^[\p{Script=Latin}\p{N}\p{P}]$/u.test(reading.text)) return;
         lines.push({ text: mendCurrency(reading.text, set), confidence: reading.confidence, vertices: crops[i]!.vertices });
       });
-      return readingOrder(mendReal(isLatinSet(set) ? mendLatinMarks(lines) : lines));
+      return readingOrder(mendPrices(mendReal(isLatinSet(set) ? mendLatinMarks(lines) : lines)));
     },
     async warmUp() {
       await detectorSession();
@@ -379,6 +525,29 @@ export function mendLatinMarks(lines: OcrLine[]): OcrLine[] {
 export function mendReal(lines: OcrLine[]): OcrLine[] {
   if (!lines.some((l) => /(^|\s)R\$\s?\d/u.test(l.text))) return lines;
   return lines.map((l) => ({ ...l, text: l.text.replace(/(^|\s)RS(?=\s?\d)/gu, '$1R$$') }));
+}
+
+/**
+ * A card prices in one currency and one style: where its other prices show the euro and a
+ * decimal comma, a lone "£" is the euro's misread sign, "€ 6 50" the comma printed faintly and a
+ * lone "450€" the comma lost. Nothing is changed on a card that does not show the style at least
+ * twice (three times for a lost comma).
+ */
+export function mendPrices(lines: OcrLine[]): OcrLine[] {
+  const count = (pattern: RegExp) => lines.filter((l) => pattern.test(l.text)).length;
+  const euros = count(/€/u);
+  const pounds = count(/£/u);
+  const commas = count(/\d,\d{2}(?:\s?\p{Sc})?$/u);
+  const points = count(/\d\.\d{2}(?:\s?\p{Sc})?$/u);
+  const bare = count(/(?:^|\s)(?:\p{Sc}\s?)?\d{3}\s?\p{Sc}$|(?:^|\s)\p{Sc}\s?\d{3}$/u);
+  return lines.map((l) => {
+    let text = l.text;
+    if (euros >= 2 && pounds === 1) text = text.replace(/£(?=\s?\d)|(?<=\d\s?)£/gu, '€');
+    // Three digits bare where every other price shows two decimals: the comma was lost ("450€").
+    if (commas >= 3 && points === 0 && bare === 1) text = text.replace(/(?<=(?:^|\s)(?:\p{Sc}\s?)?\d)(?=\d{2}(?:\s?\p{Sc})?$)/u, ',');
+    if (commas >= 2 && points === 0) text = text.replace(/((?:\p{Sc}\s?)\d{1,3}) (\d{2})$|(?<=(?:^|\s)\d{1,3}) (?=\d{2}\s?\p{Sc}$)/u, (m, head?: string, tail?: string) => (head ? `${head},${tail}` : ','));
+    return text === l.text ? l : { ...l, text };
+  });
 }
 
 /** Top to bottom within a column, columns left to right (a column: lines that overlap across). */

@@ -53,12 +53,15 @@ const repoRoot = path.resolve(__dirname, '..');
  * points elsewhere or was left as a plain file (by an older version that kept copies here) is
  * made again under a temporary name and renamed over, so no reader ever sees it half made.
  */
-export function prepareLanguageFolder(dataDir: string, languages: string[]): string {
-  const folder = path.join(dataDir, 'tessdata');
+/** The language packages' builds: the standard one, and the smaller integer one of the best models. */
+export type DataVariant = '4.0.0' | '4.0.0_best_int';
+
+export function prepareLanguageFolder(dataDir: string, languages: string[], variant: DataVariant = '4.0.0'): string {
+  const folder = path.join(dataDir, variant === '4.0.0' ? 'tessdata' : `tessdata-${variant}`);
   mkdirSync(folder, { recursive: true });
   for (const lang of languages) {
     const target = path.join(folder, `${lang}.traineddata.gz`);
-    const source = path.join(repoRoot, 'node_modules', '@tesseract.js-data', lang, '4.0.0', `${lang}.traineddata.gz`);
+    const source = path.join(repoRoot, 'node_modules', '@tesseract.js-data', lang, variant, `${lang}.traineddata.gz`);
     if (!existsSync(source)) throw new Error(`No language data for "${lang}": install @tesseract.js-data/${lang}`);
     if (linksTo(target, source)) continue;
     const temporary = `${target}.${process.pid}.${randomUUID()}.tmp`;
@@ -190,6 +193,8 @@ export interface WorkerPoolOptions<T> {
   parameters?: Record<string, string>;
   /** The older engine, which script and orientation detection needs. */
   legacy?: boolean;
+  /** Which build of the language data to load (the standard one by default). */
+  variant?: DataVariant;
   /** The recogniser's worker factory; tests wrap it to reach the threads. */
   createWorker?: typeof createWorker;
   task: (worker: Worker, image: Buffer) => Promise<T>;
@@ -216,7 +221,7 @@ export function createWorkerPool<T>(options: WorkerPoolOptions<T>): WorkerPool<T
 
   const spawn = async (): Promise<Worker> => {
     // langPath always: without it the recogniser fetches language data from the network.
-    const langPath = prepareLanguageFolder(options.dataDir, options.languages);
+    const langPath = prepareLanguageFolder(options.dataDir, options.languages, options.variant);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let started = false;
     let failedToStart: (error: Error) => void = () => undefined;

@@ -3,10 +3,10 @@ import type { RecognizeResult } from 'tesseract.js';
 import { fold } from './lexicon';
 import { assembleLines, type Piece } from './line-assembly';
 import { lineQuad } from './line-quad';
-import { createWorkerPool, defaultWorkerCount, type OcrEngine, type OcrLine, type RecognizeOptions, type WorkerPool } from './ocr-engine';
+import { createWorkerPool, defaultWorkerCount, type DataVariant, type OcrEngine, type OcrLine, type RecognizeOptions, type WorkerPool } from './ocr-engine';
 import { cleanPage } from './page-clean';
 
-export type SetName = 'latin' | 'spanish' | 'vietnamese' | 'han' | 'japanese' | 'hangul' | 'thai';
+export type SetName = 'latin' | 'spanish' | 'vietnamese' | 'han' | 'traditional' | 'japanese' | 'hangul' | 'thai';
 
 export interface LanguageSet {
   languages: string[];
@@ -18,6 +18,10 @@ export interface LanguageSet {
   segmentation: '6' | '11';
   /** Resident memory of one worker with this set loaded, in MB (measured, rounded up). */
   memoryMb: number;
+  /** Languages for reading single lines, where not the same. */
+  lineLanguages?: string[];
+  /** Build of the language data, where not the standard one. */
+  variant?: DataVariant;
 }
 
 export const languageSets: Record<SetName, LanguageSet> = {
@@ -25,7 +29,12 @@ export const languageSets: Record<SetName, LanguageSet> = {
   latin: { languages: ['fra', 'eng', 'ita', 'deu', 'por'], segmentation: '11', memoryMb: 230 },
   spanish: { languages: ['spa', 'eng'], segmentation: '11', memoryMb: 110 },
   vietnamese: { languages: ['vie', 'eng'], segmentation: '11', memoryMb: 140 },
-  han: { languages: ['chi_sim', 'chi_tra'], segmentation: '6', memoryMb: 420 },
+  // Line by line, Simplified alone: beside it the Traditional data turns 红 into 紅 (Traditional
+  // cards are read by the set below).
+  han: { languages: ['chi_sim', 'chi_tra'], lineLanguages: ['chi_sim'], segmentation: '6', memoryMb: 420 },
+  // Traditional Chinese alone, from the integer build of the best models: beside the Simplified
+  // data the standard build reads Traditional lines as look-alikes of either. Lines only.
+  traditional: { languages: ['chi_tra'], segmentation: '6', memoryMb: 100, variant: '4.0.0_best_int' },
   japanese: { languages: ['jpn'], segmentation: '11', memoryMb: 200 },
   hangul: { languages: ['kor'], segmentation: '11', memoryMb: 90 },
   thai: { languages: ['tha'], segmentation: '11', memoryMb: 40 },
@@ -168,6 +177,7 @@ export interface PoolSpec {
   workers: number;
   memoryMb: number;
   parameters: Record<string, string>;
+  variant?: DataVariant;
 }
 
 /**
@@ -202,6 +212,7 @@ export function createPoolSet(options: { dataDir: string; budgetMb: number; log:
       workers: spec.workers,
       log,
       parameters: spec.parameters,
+      variant: spec.variant,
       task: (worker, image) => worker.recognize(image, {}, { blocks: true, text: false }),
     });
     const entry = { pool, memoryMb: spec.memoryMb, usedAt: performance.now(), busy: 0 };
