@@ -1,9 +1,10 @@
 // Finding the rows a line is made of: words compared folded and as printed, plural and misread forms,
 // the line's own language first, longest phrases first, dishes before their words, then glue words.
-import { lowerExact, singulars, tokenize, type Token } from './lexicon-text';
+import type { NearMatch } from './lexicon-near';
+import { lowerExact, singulars, thaiSkeleton, tokenize, type Token } from './lexicon-text';
 import type { GlueFile, GlueRole, Kind, LexiconData, LexiconRow, SourceCode } from './lexicon-types';
 
-interface Phrase {
+export interface Phrase {
   keys: string[];
   exact: string[];
   row: LexiconRow;
@@ -30,6 +31,13 @@ export interface MatchIndex {
   glueExact: Map<string, Set<SourceCode>>;
   /** One-word glue words folded, to their languages. */
   glueLangs: Map<string, Set<SourceCode>>;
+  /** For near matches: phrases of letters by their second letter, */
+  bySecond: Map<string, Phrase[]>;
+  /** phrases by the first and by the last two letters of any of their words, */
+  byPrefix: Map<string, Phrase[]>;
+  bySuffix: Map<string, Phrase[]>;
+  /** and Thai phrases by their first letter without its marks. */
+  byThai: Map<string, Phrase[]>;
 }
 
 /** The rows by their first word, the languages of each word and the glue words, built once per lexicon. */
@@ -100,7 +108,27 @@ export function indexLexicon(data: LexiconData): MatchIndex {
       glueLangs.set(keys[0]!, set);
     }
   }
-  return { byFirst, wordLangs, glue, glueList, glueExact, glueLangs };
+  const bySecond = new Map<string, Phrase[]>();
+  const byPrefix = new Map<string, Phrase[]>();
+  const bySuffix = new Map<string, Phrase[]>();
+  const byThai = new Map<string, Phrase[]>();
+  const put = (map: Map<string, Phrase[]>, key: string, phrase: Phrase) => {
+    const list = map.get(key);
+    if (!list) map.set(key, [phrase]);
+    else if (list.at(-1) !== phrase) list.push(phrase);
+  };
+  for (const bucket of byFirst.values()) {
+    for (const phrase of bucket) {
+      if (phrase.keys.length >= 2 && [...phrase.keys[1]!].length === 1) put(bySecond, phrase.keys[1]!, phrase);
+      if (/\p{Script=Thai}/u.test(phrase.keys[0]!)) put(byThai, thaiSkeleton(phrase.keys[0]!), phrase);
+      for (const key of phrase.keys) {
+        if (key.length < 5) continue;
+        put(byPrefix, key.slice(0, 2), phrase);
+        put(bySuffix, key.slice(-2), phrase);
+      }
+    }
+  }
+  return { byFirst, wordLangs, glue, glueList, glueExact, glueLangs, bySecond, byPrefix, bySuffix, byThai };
 }
 
 /** Readings a recogniser commonly makes of a printed word: "œ" as "ce" ("bceuf"), "m" as "rn". */
@@ -193,10 +221,15 @@ function compoundOf(index: MatchIndex, word: string): [LexiconRow, LexiconRow] |
 }
 
 /** Dishes first over the whole piece, longest first; then the other kinds in the gaps; then glue words. */
-export function readPiece(index: MatchIndex, toks: Token[], prefer: SourceCode | null): Item[] {
+export function readPiece(index: MatchIndex, toks: Token[], prefer: SourceCode | null, near: NearMatch[] = []): Item[] {
   const cands = toks.map(candidatesOf);
   const taken = toks.map(() => false);
   const found: Item[] = [];
+  // Rows read over a misspelling come first: they were found where nothing else was.
+  for (const match of near) {
+    found.push({ type: 'term', row: match.row, from: match.from, to: match.to });
+    for (let k = match.from; k < match.to; k++) taken[k] = true;
+  }
   // A piece made only of headings ("焼き物・揚げ物", "Starters and salads") is read as headings.
   const words = (i: number) => toks[i]!.type !== 'number' && toks[i]!.type !== 'currency' && !index.glue.has(toks[i]!.key);
   let allHeadings = true;

@@ -84,3 +84,8 @@ export function singulars(word: string): string[] {
   out.delete(word);
   return [...out].filter((w) => w.length >= 2);
 }
+
+/** Thai with its tone and vowel marks gone, and sara am opened: recognisers drop and swap these most. */
+export function thaiSkeleton(text: string): string {
+  return text.normalize('NFKD').replace(/\p{M}/gu, '');
+}

@@ -1,5 +1,6 @@
 import { compose, factsOf, fill } from './lexicon-compose';
 import { loadLexiconData } from './lexicon-load';
+import { nearMatches } from './lexicon-near';
 import { bestLanguage, indexLexicon, languageOf, languageScores, readPiece, type MatchIndex } from './lexicon-match';
 import { tokenize, type Token } from './lexicon-text';
 import { normalizeTarget, sourceCodes, type DishTag, type Lexicon, type LexiconData, type LexiconReading, type LexiconRow, type SourceCode } from './lexicon-types';
@@ -59,7 +60,9 @@ function lookupLine(data: LexiconData, index: MatchIndex, printed: string, targe
   const terms: LexiconRow[] = [];
   const named: LexiconRow[] = [];
   for (const piece of pieces.filter((p) => p.length > 0)) {
-    const items = readPiece(index, piece, prefer);
+    let items = readPiece(index, piece, prefer);
+    const near = nearMatches(index, piece, items);
+    if (near.length > 0) items = readPiece(index, piece, prefer, near);
     for (const item of items) {
       if (item.type !== 'term') continue;
       terms.push(item.row);

@@ -1,0 +1,199 @@
+// Rows for what a recogniser misread: a word or letter the lexicon does not know at all, one or two
+// letters away from a row's spelling. A wrong match is worse than none, so a near match must be
+// confident (long enough for its misses, every miss on an unknown token, never on a word read right)
+// and unambiguous (one meaning among the nearest rows, longest first).
+import type { Item, MatchIndex, Phrase } from './lexicon-match';
+import { singulars, thaiSkeleton, type Token } from './lexicon-text';
+import type { LexiconRow } from './lexicon-types';
+
+/** A row read over tokens [from, to) of a piece whatever their spelling. */
+export interface NearMatch {
+  from: number;
+  to: number;
+  row: LexiconRow;
+}
+
+/** Edit distance with a ceiling: anything above `limit` is `limit + 1`. Swapped neighbours count one. */
+export function editDistance(a: string, b: string, limit: number): number {
+  const x = [...a];
+  const y = [...b];
+  if (Math.abs(x.length - y.length) > limit) return limit + 1;
+  let before: number[] = [];
+  let prev = y.map((_, j) => j + 1);
+  prev.unshift(0);
+  for (let i = 1; i <= x.length; i++) {
+    const row = [i];
+    let least = i;
+    for (let j = 1; j <= y.length; j++) {
+      let d = Math.min(prev[j]! + 1, row[j - 1]! + 1, prev[j - 1]! + (x[i - 1] === y[j - 1] ? 0 : 1));
+      if (i > 1 && j > 1 && x[i - 1] === y[j - 2] && x[i - 2] === y[j - 1]) d = Math.min(d, before[j - 2]! + 1);
+      row.push(d);
+      least = Math.min(least, d);
+    }
+    if (least > limit) return limit + 1;
+    before = prev;
+    prev = row;
+  }
+  return Math.min(prev[y.length]!, limit + 1);
+}
+
+// Letters that print and scan alike: a recogniser swaps these far more often than any two others.
+const lookAlike = ['ceo', 'ao', 'il1tj', 'ft', 'uvy', 'nhu', 'mn', 'hb', 'gq', 'rn'];
+const alike = (a: string, b: string) => lookAlike.some((group) => group.includes(a) && group.includes(b));
+const thin = new Set(['i', 'l', 't', "'", '-']);
+
+/** Edit distance where a look-alike letter, or a thin one added or dropped, costs half. */
+export function readingDistance(a: string, b: string): number {
+  const x = [...a];
+  const y = [...b];
+  let prev = [0];
+  for (let j = 1; j <= y.length; j++) prev.push(prev[j - 1]! + (thin.has(y[j - 1]!) ? 0.5 : 1));
+  for (let i = 1; i <= x.length; i++) {
+    const row = [prev[0]! + (thin.has(x[i - 1]!) ? 0.5 : 1)];
+    for (let j = 1; j <= y.length; j++) {
+      const sub = x[i - 1] === y[j - 1] ? 0 : alike(x[i - 1]!, y[j - 1]!) ? 0.5 : 1;
+      row.push(Math.min(prev[j]! + (thin.has(x[i - 1]!) ? 0.5 : 1), row[j - 1]! + (thin.has(y[j - 1]!) ? 0.5 : 1), prev[j - 1]! + sub));
+    }
+    prev = row;
+  }
+  return prev[y.length]!;
+}
+
+/**
+ * How far a Latin word may be read off and still be a row's word: one look-alike letter from 5 letters,
+ * any one letter from 8, two from 10. Shorter words have too many neighbours of another meaning.
+ */
+export function latinBudget(length: number): number {
+  return length >= 10 ? 2 : length >= 8 ? 1 : length >= 5 ? 0.5 : 0;
+}
+
+/** Jamo of one Hangul syllable: a misread changes one of them, not the whole syllable. */
+const jamo = (syllable: string) => syllable.normalize('NFD');
+
+const thai = /\p{Script=Thai}/u;
+const hangul = /\p{Script=Hangul}/u;
+
+interface Candidate extends NearMatch {
+  cost: number;
+  /** Tokens of the phrase: more evidence wins over less at the same cost. */
+  size: number;
+}
+
+/** The cost of reading `phrase` over toks[s, s + n), or null where it is not a confident near match. */
+function costOf(phrase: Phrase, toks: Token[], unknown: boolean[], s: number, n: number): number | null {
+  const window = toks.slice(s, s + n);
+  if (window.length !== n || !unknown.slice(s, s + n).some(Boolean)) return null;
+  if (window.some((t) => t.type === 'number' || t.type === 'currency')) return null;
+  const keys = phrase.keys;
+  const isThai = window.every((t) => t.type === 'char' && thai.test(t.raw)) && keys.every((k) => thai.test(k));
+  if (isThai) {
+    // Marks are free (dropped, swapped or split by the recogniser), one letter more is not, on a long word.
+    const want = thaiSkeleton(keys.join(''));
+    const got = thaiSkeleton(window.map((t) => t.key).join(''));
+    if ([...want].length < 4) return null;
+    if (got === want) return 0.5;
+    return [...want].length >= 6 && editDistance(got, want, 1) <= 1 ? 1 : null;
+  }
+  if (window.every((t) => t.type === 'char') && keys.every((k) => [...k].length === 1)) {
+    // Han, kana, Hangul: one letter wrong in three or more (four for kana, whose words are made of few
+    // letters), and only where the letter read is unknown; a Hangul syllable only one jamo off.
+    const kana = keys.some((k) => /[\p{Script=Hiragana}\p{Script=Katakana}ー]/u.test(k));
+    if (n !== keys.length || n < (kana ? 4 : 3)) return null;
+    let misses = 0;
+    for (let k = 0; k < n; k++) {
+      if (window[k]!.key === keys[k]) continue;
+      if (!unknown[s + k] || thai.test(keys[k]!)) return null;
+      if (hangul.test(keys[k]!) && editDistance(jamo(window[k]!.key), jamo(keys[k]!), 1) > 1) return null;
+      misses++;
+    }
+    return misses === 1 ? 1 : null;
+  }
+  if (!window.every((t) => t.type === 'word') || keys.some((k) => /[^\p{Script=Latin}\p{M}'-]/u.test(k))) return null;
+  const same = (t: Token, key: string) => t.key === key || singulars(t.key).includes(key);
+  if (n === keys.length) {
+    // Word by word: a word read right must be the row's word; an unknown one may be a few letters off.
+    let cost = 0;
+    for (let k = 0; k < n; k++) {
+      const t = window[k]!;
+      if (same(t, keys[k]!)) continue;
+      if (!unknown[s + k]) return null;
+      const budget = latinBudget(keys[k]!.length);
+      const d = Math.min(readingDistance(t.key, keys[k]!), ...singulars(t.key).map((w) => readingDistance(w, keys[k]!)));
+      if (d > budget) return null;
+      cost += d;
+    }
+    return cost > 0 && cost <= 2 ? cost : null;
+  }
+  // Split or joined words ("Bouilla baisse", "Cremebrulee"): the letters must be the row's, give or take one.
+  if (Math.abs(n - keys.length) !== 1) return null;
+  if (window.some((t, k) => !unknown[s + k] && !keys.includes(t.key))) return null;
+  const want = keys.join('');
+  if (want.length < 8) return null;
+  const d = readingDistance(window.map((t) => t.key).join(''), want);
+  return d <= 1 ? d + 0.5 : null;
+}
+
+/** The phrases worth trying near toks: those that share a first or second letter, or are a word or two away. */
+function phrasesNear(index: MatchIndex, toks: Token[], from: number, to: number): Set<Phrase> {
+  const out = new Set<Phrase>();
+  const lo = Math.max(0, from - 5);
+  const hi = Math.min(toks.length, to + 5);
+  for (let i = lo; i < hi; i++) {
+    const t = toks[i]!;
+    for (const key of [t.key, ...singulars(t.key)]) for (const p of index.byFirst.get(key) ?? []) out.add(p);
+    for (const p of index.bySecond.get(t.key) ?? []) out.add(p);
+    if (t.type === 'word' && t.key.length >= 5) for (const p of index.byPrefix.get(t.key.slice(0, 2)) ?? []) out.add(p);
+    if (t.type === 'word' && t.key.length >= 5) for (const p of index.bySuffix.get(t.key.slice(-2)) ?? []) out.add(p);
+    if (t.type === 'char' && thai.test(t.raw)) for (const p of index.byThai.get(thaiSkeleton(t.key)) ?? []) out.add(p);
+  }
+  return out;
+}
+
+/**
+ * Whether a near match over [from, to) leaves what was read right whole: every term in it lies wholly
+ * inside, and it is not a stray letter at the edge of a dish already read ("ウカレー" is curry and a stray).
+ * A Hangul syllable one jamo off is evidence enough to join the dish beside it ("돌솔비빔밥").
+ */
+function fair(items: Item[], unknown: boolean[], from: number, to: number, jamoChecked: boolean): boolean {
+  const inside = items.filter((it) => it.to > from && it.from < to);
+  if (inside.some((it) => it.type !== 'raw' && (it.from < from || it.to > to))) return false;
+  const terms = inside.filter((it) => it.type === 'term');
+  if (!jamoChecked && terms.length === 1 && (terms[0]!.row.kind === 'dish' || terms[0]!.row.kind === 'drink')) {
+    const strays = inside.filter((it) => it.type === 'raw' && it.unknown);
+    if (strays.every((it) => it.to <= terms[0]!.from) || strays.every((it) => it.from >= terms[0]!.to)) return false;
+  }
+  return unknown.slice(from, to).some(Boolean);
+}
+
+const meaning = (row: LexiconRow) => `${row.translations.en}|${row.translations['zh-Hans']}`;
+
+/** Near matches over the unknown tokens of a piece already read, none overlapping another. */
+export function nearMatches(index: MatchIndex, toks: Token[], items: Item[]): NearMatch[] {
+  const unknown = toks.map(() => false);
+  for (const item of items) if (item.type === 'raw' && item.unknown) for (let k = item.from; k < item.to; k++) unknown[k] = true;
+  const out: NearMatch[] = [];
+  const used = toks.map(() => false);
+  for (let i = 0; i < toks.length; i++) {
+    if (!unknown[i] || used[i]) continue;
+    const phrases = phrasesNear(index, toks, i, i + 1);
+    const found: Candidate[] = [];
+    for (const phrase of phrases) {
+      const L = phrase.keys.length;
+      for (let n = Math.max(1, L - 2); n <= L + 2; n++) {
+        for (let s = Math.max(0, i - n + 1); s <= i; s++) {
+          if (used.slice(s, s + n).some(Boolean) || !fair(items, unknown, s, s + n, hangul.test(phrase.keys[0]!))) continue;
+          const cost = costOf(phrase, toks, unknown, s, n);
+          if (cost !== null) found.push({ from: s, to: s + n, row: phrase.row, cost, size: L });
+        }
+      }
+    }
+    if (found.length === 0) continue;
+    found.sort((a, b) => a.cost - b.cost || b.size - a.size || b.to - b.from - (a.to - a.from));
+    const best = found[0]!;
+    const rivals = found.filter((c) => c.cost === best.cost && c.size === best.size);
+    if (new Set(rivals.map((c) => meaning(c.row))).size > 1) continue;
+    out.push({ from: best.from, to: best.to, row: best.row });
+    for (let k = best.from; k < best.to; k++) used[k] = true;
+  }
+  return out;
+}
