@@ -1,7 +1,7 @@
 import { compose, factsOf, fill } from './lexicon-compose';
 import { loadLexiconData } from './lexicon-load';
-import { nearMatches } from './lexicon-near';
 import { bestLanguage, indexLexicon, languageOf, languageScores, readPiece, type MatchIndex } from './lexicon-match';
+import { nearMatches } from './lexicon-near';
 import { tokenize, type Token } from './lexicon-text';
 import { normalizeTarget, sourceCodes, type DishTag, type Lexicon, type LexiconData, type LexiconReading, type LexiconRow, type SourceCode } from './lexicon-types';
 

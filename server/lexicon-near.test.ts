@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { createLexicon, lexiconHeader, loadLexiconData, parseLexicon, targetCodes } from './lexicon';
+import { readingDistance } from './lexicon-near';
+
+// Rows of its own, so that the cases do not move as the data files grow. Each: kind, source, spelling, English.
+const rows: [kind: string, source: string, form: string, en: string][] = [
+  ['dish', 'fr', 'bouillabaisse', 'Fish stew'],
+  ['dish', 'fr', 'crème brûlée', 'Burnt cream'],
+  ['dish', 'it', 'saltimbocca', 'Veal with sage'],
+  ['ingredient', 'it', 'pesce', 'fish'],
+  ['ingredient', 'it', 'pesca', 'peach'],
+  ['ingredient', 'en', 'liver', 'liver'],
+  ['ingredient', 'en', 'prawn', 'prawns'],
+  ['method', 'en', 'pickled', 'pickled'],
+  ['ingredient', 'de', 'rind', 'beef'],
+  ['dish', 'zh', '番茄炒蛋', 'Tomato and egg'],
+  ['dish', 'zh', '牛肉面', 'Beef noodles'],
+  ['dish', 'zh', '牛肉饭', 'Beef on rice'],
+  ['ingredient', 'zh', '牛肉', 'beef'],
+  ['dish', 'zh', '炒饭', 'Fried rice'],
+  ['dish', 'zh', '蛋炒饭', 'Egg fried rice'],
+  ['dish', 'ja', 'ナポリタン', 'Spaghetti napolitan'],
+  ['dish', 'ja', 'サイド', 'Side dish'],
+  ['dish', 'th', 'ต้มยำกุ้ง', 'Tom yum goong'],
+  ['dish', 'th', 'ข้าว', 'Rice'],
+  ['dish', 'ko', '돌솥비빔밥', 'Stone pot bibimbap'],
+];
+
+const lexicon = (() => {
+  const sources = ['en', 'fr', 'it', 'es', 'de', 'pt', 'ja', 'zh', 'ko', 'th', 'vi'];
+  const lines = rows.map(([kind, source, form, en]) =>
+    [kind, '', ...sources.map((s) => (s === source ? form : '')), ...targetCodes.map((t) => (t === 'en' ? en : `${en}:${t}`))].join('\t'),
+  );
+  const data = loadLexiconData();
+  return createLexicon({ ...data, rows: parseLexicon([lexiconHeader.join('\t'), ...lines].join('\n'), 'near.tsv').rows });
+})();
+
+test('what recognisers return of a long name is still read as its row', () => {
+  const cases: [read: string, want: string][] = [
+    ['Bouillabaissc', 'Fish stew'], // a look-alike letter
+    ['Bouilla baisse', 'Fish stew'], // split
+    ['Cremebrulee 8,50 €', 'Burnt cream 8,50 €'], // joined, accents gone; the price as printed
+    ['Saltimbocoa', 'Veal with sage'],
+    ['Saltimbxcca', 'Veal with sage'], // any one letter in a word of eleven
+    ['番茄尺蛋 ¥26', 'Tomato and egg ¥26'], // one Han letter misread inside the name
+    ['ナポリクン', 'Spaghetti napolitan'],
+    ['ตัมย่ากุ้ง ฿250', 'Tom yum goong ฿250'], // Thai marks swapped
+    ['ต้มยากุ้ง', 'Tom yum goong'], // sara am read as its parts
+    ['돌솔비빔밥 ₩11,000', 'Stone pot bibimbap ₩11,000'], // one jamo off
+  ];
+  for (const [read, want] of cases) assert.equal(lexicon.translate(read, 'en'), want, read);
+});
+
+test('a near word of another meaning is not taken for it', () => {
+  // Each read must not be translated with the meaning beside it.
+  const cases: [read: string, notThis: string][] = [
+    ['River prawns', 'liver'], // r and l do not look alike, and five letters have many neighbours
+    ['Pickles', 'pickled'],
+    ['Rand', 'beef'], // four letters: never fuzzy
+    ['Pesco', 'fish'], // as near the peach as the fish: left as read
+    ['Pesco', 'peach'],
+    ['牛肉频', 'noodles'], // as near the rice as the noodles
+    ['牛肉频', 'rice'],
+    ['伊炒饭', 'Egg'], // a stray letter beside a dish read right does not make another dish
+    ['サンド', 'Side dish'], // three kana are too few for a misread letter
+    ['ข๊าว', 'Rice'], // a short Thai word whose marks are off may be another word
+    ['돌숲비빔밥', 'Stone pot'], // two jamo off
+  ];
+  for (const [read, notThis] of cases) {
+    const out = lexicon.translate(read, 'en');
+    assert.ok(!out.includes(notThis), `${read} → ${out}`);
+  }
+  // What is not known stays in brackets beside what is: nothing is made up.
+  assert.equal(lexicon.translate('River prawns', 'en'), '[River] prawns');
+  assert.equal(lexicon.translate('伊炒饭', 'en'), '[伊] fried rice');
+});
+
+test('look-alike letters and thin letters cost half an edit', () => {
+  const cases: [a: string, b: string, d: number][] = [
+    ['bouillabaissc', 'bouillabaisse', 0.5],
+    ['river', 'liver', 1],
+    ['salade', 'salacle', 1.5],
+    ['fiiet', 'filet', 0.5],
+    ['creme', 'creme', 0],
+    ['pomodoro', 'pomodor', 1],
+  ];
+  for (const [a, b, d] of cases) assert.equal(readingDistance(a, b), d, `${a} / ${b}`);
+});
