@@ -16,6 +16,9 @@ const rows: [kind: string, source: string, form: string, en: string][] = [
   ['method', 'en', 'pickled', 'pickled'],
   ['ingredient', 'de', 'rind', 'beef'],
   ['dish', 'zh', '番茄炒蛋', 'Tomato and egg'],
+  ['dish', 'ja', '寿司盛り合わせ', 'Assorted sushi'],
+  ['dish', 'ja', '焼き鳥', 'Yakitori'],
+  ['dish', 'ja', 'カレー', 'Curry'],
   ['dish', 'zh', '牛肉面', 'Beef noodles'],
   ['dish', 'zh', '牛肉饭', 'Beef on rice'],
   ['ingredient', 'zh', '牛肉', 'beef'],
@@ -23,6 +26,7 @@ const rows: [kind: string, source: string, form: string, en: string][] = [
   ['dish', 'zh', '蛋炒饭', 'Egg fried rice'],
   ['dish', 'ja', 'ナポリタン', 'Spaghetti napolitan'],
   ['dish', 'ja', 'サイド', 'Side dish'],
+  ['dish', 'ja', 'カツカレー', 'Katsu curry'],
   ['dish', 'th', 'ต้มยำกุ้ง', 'Tom yum goong'],
   ['dish', 'th', 'ข้าว', 'Rice'],
   ['dish', 'ko', '돌솥비빔밥', 'Stone pot bibimbap'],
@@ -44,11 +48,15 @@ test('what recognisers return of a long name is still read as its row', () => {
     ['Cremebrulee 8,50 €', 'Burnt cream 8,50 €'], // joined, accents gone; the price as printed
     ['Saltimbocoa', 'Veal with sage'],
     ['Saltimbxcca', 'Veal with sage'], // any one letter in a word of eleven
+    ['Sa1timbocca', 'Veal with sage'], // a digit between letters is a letter
+    ['Bouillabalsse', 'Fish stew'],
     ['番茄尺蛋 ¥26', 'Tomato and egg ¥26'], // one Han letter misread inside the name
     ['ナポリクン', 'Spaghetti napolitan'],
     ['ตัมย่ากุ้ง ฿250', 'Tom yum goong ฿250'], // Thai marks swapped
     ['ต้มยากุ้ง', 'Tom yum goong'], // sara am read as its parts
     ['돌솔비빔밥 ₩11,000', 'Stone pot bibimbap ₩11,000'], // one jamo off
+    ['寿司盛合', 'Assorted sushi'], // Japanese read without its kana
+    ['焼鳥', 'Yakitori'],
   ];
   for (const [read, want] of cases) assert.equal(lexicon.translate(read, 'en'), want, read);
 });
@@ -64,6 +72,8 @@ test('a near word of another meaning is not taken for it', () => {
     ['牛肉频', 'noodles'], // as near the rice as the noodles
     ['牛肉频', 'rice'],
     ['伊炒饭', 'Egg'], // a stray letter beside a dish read right does not make another dish
+    ['カウツウカレー', 'Katsu'],
+    ['焼', 'Yakitori'], // one Han letter left of a name is not the name
     ['サンド', 'Side dish'], // three kana are too few for a misread letter
     ['ข๊าว', 'Rice'], // a short Thai word whose marks are off may be another word
     ['돌숲비빔밥', 'Stone pot'], // two jamo off
@@ -81,7 +91,10 @@ test('look-alike letters and thin letters cost half an edit', () => {
   const cases: [a: string, b: string, d: number][] = [
     ['bouillabaissc', 'bouillabaisse', 0.5],
     ['river', 'liver', 1],
-    ['salade', 'salacle', 1.5],
+    ['salade', 'salacle', 0.5], // "cl" for "d"
+    ['rnoules', 'moules', 0.5], // "rn" for "m"
+    ['salxde', 'salade', 1],
+    ['sxlxde', 'salade', 2],
     ['fiiet', 'filet', 0.5],
     ['creme', 'creme', 0],
     ['pomodoro', 'pomodor', 1],

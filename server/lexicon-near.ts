@@ -42,21 +42,28 @@ const lookAlike = ['ceo', 'ao', 'il1tj', 'ft', 'uvy', 'nhu', 'mn', 'hb', 'gq', '
 const alike = (a: string, b: string) => lookAlike.some((group) => group.includes(a) && group.includes(b));
 const thin = new Set(['i', 'l', 't', "'", '-']);
 
-/** Edit distance where a look-alike letter, or a thin one added or dropped, costs half. */
+// Two letters a recogniser reads as one, or one as two: "rn" for "m", "cl" for "d", "li" for "h".
+const pairs: Record<string, string> = { rn: 'm', nn: 'm', in: 'm', cl: 'd', li: 'h', vv: 'w', ri: 'n', ii: 'u' };
+
+/** Edit distance where a look-alike letter or pair, or a thin letter added or dropped, costs half. */
 export function readingDistance(a: string, b: string): number {
   const x = [...a];
   const y = [...b];
-  let prev = [0];
-  for (let j = 1; j <= y.length; j++) prev.push(prev[j - 1]! + (thin.has(y[j - 1]!) ? 0.5 : 1));
+  const cost = (c: string) => (thin.has(c) ? 0.5 : 1);
+  const d: number[][] = [[0]];
+  for (let j = 1; j <= y.length; j++) d[0]![j] = d[0]![j - 1]! + cost(y[j - 1]!);
   for (let i = 1; i <= x.length; i++) {
-    const row = [prev[0]! + (thin.has(x[i - 1]!) ? 0.5 : 1)];
+    const row = [d[i - 1]![0]! + cost(x[i - 1]!)];
     for (let j = 1; j <= y.length; j++) {
       const sub = x[i - 1] === y[j - 1] ? 0 : alike(x[i - 1]!, y[j - 1]!) ? 0.5 : 1;
-      row.push(Math.min(prev[j]! + (thin.has(x[i - 1]!) ? 0.5 : 1), row[j - 1]! + (thin.has(y[j - 1]!) ? 0.5 : 1), prev[j - 1]! + sub));
+      let best = Math.min(d[i - 1]![j]! + cost(x[i - 1]!), row[j - 1]! + cost(y[j - 1]!), d[i - 1]![j - 1]! + sub);
+      if (i > 1 && pairs[x[i - 2]! + x[i - 1]!] === y[j - 1]) best = Math.min(best, d[i - 2]![j - 1]! + 0.5);
+      if (j > 1 && pairs[y[j - 2]! + y[j - 1]!] === x[i - 1]) best = Math.min(best, d[i - 1]![j - 2]! + 0.5);
+      row.push(best);
     }
-    prev = row;
+    d.push(row);
   }
-  return prev[y.length]!;
+  return d[x.length]![y.length]!;
 }
 
 /**
@@ -72,6 +79,8 @@ const jamo = (syllable: string) => syllable.normalize('NFD');
 
 const thai = /\p{Script=Thai}/u;
 const hangul = /\p{Script=Hangul}/u;
+const hiragana = /\p{Script=Hiragana}/u;
+const han = /\p{Script=Han}/u;
 
 interface Candidate extends NearMatch {
   cost: number;
@@ -95,6 +104,9 @@ function costOf(phrase: Phrase, toks: Token[], unknown: boolean[], s: number, n:
     return [...want].length >= 6 && editDistance(got, want, 1) <= 1 ? 1 : null;
   }
   if (window.every((t) => t.type === 'char') && keys.every((k) => [...k].length === 1)) {
+    // Japanese read without its kana ("寿司盛合" for 寿司盛り合わせ, "焼鳥"): the Han letters alone, in order.
+    const hanOnly = keys.filter((k) => !hiragana.test(k));
+    if (n < keys.length && n >= 2 && hanOnly.length === n && hanOnly.every((k) => han.test(k)) && window.every((t, k) => t.key === hanOnly[k])) return 0.5;
     // Han, kana, Hangul: one letter wrong in three or more (four for kana, whose words are made of few
     // letters), and only where the letter read is unknown; a Hangul syllable only one jamo off.
     const kana = keys.some((k) => /[\p{Script=Hiragana}\p{Script=Katakana}ー]/u.test(k));
@@ -159,8 +171,9 @@ function fair(items: Item[], unknown: boolean[], from: number, to: number, jamoC
   if (inside.some((it) => it.type !== 'raw' && (it.from < from || it.to > to))) return false;
   const terms = inside.filter((it) => it.type === 'term');
   if (!jamoChecked && terms.length === 1 && (terms[0]!.row.kind === 'dish' || terms[0]!.row.kind === 'drink')) {
-    const strays = inside.filter((it) => it.type === 'raw' && it.unknown);
-    if (strays.every((it) => it.to <= terms[0]!.from) || strays.every((it) => it.from >= terms[0]!.to)) return false;
+    const strays = unknown.slice(from, to).filter(Boolean).length;
+    const edge = unknown[from] !== unknown[to - 1];
+    if (strays === 1 && edge && terms[0]!.to - terms[0]!.from === to - from - 1) return false;
   }
   return unknown.slice(from, to).some(Boolean);
 }
@@ -179,7 +192,7 @@ export function nearMatches(index: MatchIndex, toks: Token[], items: Item[]): Ne
     const found: Candidate[] = [];
     for (const phrase of phrases) {
       const L = phrase.keys.length;
-      for (let n = Math.max(1, L - 2); n <= L + 2; n++) {
+      for (let n = 1; n <= L + 2; n++) {
         for (let s = Math.max(0, i - n + 1); s <= i; s++) {
           if (used.slice(s, s + n).some(Boolean) || !fair(items, unknown, s, s + n, hangul.test(phrase.keys[0]!))) continue;
           const cost = costOf(phrase, toks, unknown, s, n);

@@ -19,7 +19,10 @@ function isPricePart(t: Token): boolean {
 function lookupLine(data: LexiconData, index: MatchIndex, printed: string, targetCode: string, menuLanguage?: SourceCode | null): LexiconReading {
   // Recognisers return the long-vowel mark of katakana as the Han "one" ("ラ一メン"); same length, so
   // whatever is shown as printed is unchanged elsewhere.
-  const text = printed.replace(/(?<=\p{Script=Katakana})[一—－-](?=\p{Script=Katakana}|\s|$)/gu, 'ー');
+  // Likewise a digit between Latin letters is a letter read as a digit ("Sa1timbocca"), never a price.
+  const text = printed
+    .replace(/(?<=\p{Script=Katakana})[一—－-](?=\p{Script=Katakana}|\s|$)/gu, 'ー')
+    .replace(/(?<=\p{Script=Latin})[015](?=\p{Script=Latin})/gu, (d) => ({ '0': 'o', '1': 'l', '5': 's' })[d]!);
   const target = normalizeTarget(targetCode);
   // The line's own words decide its language; the menu's language weighs in as one more word.
   const scores = languageScores(index, text);
