@@ -38,6 +38,8 @@ export interface MatchIndex {
   bySuffix: Map<string, Phrase[]>;
   /** and Thai phrases by their first letter without its marks. */
   byThai: Map<string, Phrase[]>;
+  /** How many phrases each Han, kana and Hangul letter is printed in. */
+  letters: Map<string, number>;
 }
 
 /** The rows by their first word, the languages of each word and the glue words, built once per lexicon. */
@@ -117,8 +119,10 @@ export function indexLexicon(data: LexiconData): MatchIndex {
     if (!list) map.set(key, [phrase]);
     else if (list.at(-1) !== phrase) list.push(phrase);
   };
+  const letters = new Map<string, number>();
   for (const bucket of byFirst.values()) {
     for (const phrase of bucket) {
+      for (const key of new Set(phrase.keys)) if ([...key].length === 1) letters.set(key, (letters.get(key) ?? 0) + 1);
       if (phrase.keys.length >= 2 && [...phrase.keys[1]!].length === 1) put(bySecond, phrase.keys[1]!, phrase);
       if (/\p{Script=Thai}/u.test(phrase.keys[0]!)) put(byThai, thaiSkeleton(phrase.keys[0]!), phrase);
       for (const key of phrase.keys) {
@@ -128,7 +132,7 @@ export function indexLexicon(data: LexiconData): MatchIndex {
       }
     }
   }
-  return { byFirst, wordLangs, glue, glueList, glueExact, glueLangs, bySecond, byPrefix, bySuffix, byThai };
+  return { byFirst, wordLangs, glue, glueList, glueExact, glueLangs, bySecond, byPrefix, bySuffix, byThai, letters };
 }
 
 /** Readings a recogniser commonly makes of a printed word: "œ" as "ce" ("bceuf"), "m" as "rn". */

@@ -23,9 +23,18 @@ const rows: [kind: string, source: string, form: string, en: string][] = [
   ['dish', 'zh', '牛肉饭', 'Beef on rice'],
   ['ingredient', 'zh', '牛肉', 'beef'],
   ['dish', 'zh', '炒饭', 'Fried rice'],
+  ['dish', 'zh', '炸酱面', 'Zhajiang noodles'],
+  ['dish', 'zh', '麻婆豆腐', 'Mapo tofu'],
+  ['dish', 'zh', '麻辣烫', 'Malatang'],
+  ['dish', 'zh', '芝麻球', 'Sesame balls'],
   ['dish', 'zh', '蛋炒饭', 'Egg fried rice'],
   ['dish', 'ja', 'ナポリタン', 'Spaghetti napolitan'],
   ['dish', 'ja', 'サイド', 'Side dish'],
+  ['sauce', 'ja', 'クリームソース', 'cream sauce'],
+  ['dish', 'ja', 'サラダ', 'Salad'],
+  ['dish', 'ja', 'ダシ', 'Dashi'],
+  ['dish', 'ja', 'パンダ', 'Panda bun'],
+  ['dish', 'es', 'parrillada', 'Mixed grill'],
   ['dish', 'ja', 'カツカレー', 'Katsu curry'],
   ['dish', 'th', 'ต้มยำกุ้ง', 'Tom yum goong'],
   ['dish', 'th', 'ข้าว', 'Rice'],
@@ -51,7 +60,8 @@ test('what recognisers return of a long name is still read as its row', () => {
     ['Sa1timbocca', 'Veal with sage'], // a digit between letters is a letter
     ['Bouillabalsse', 'Fish stew'],
     ['番茄尺蛋 ¥26', 'Tomato and egg ¥26'], // one Han letter misread inside the name
-    ['ナポリクン', 'Spaghetti napolitan'],
+    ['炸酱频', 'Zhajiang noodles'],
+    ['ナポリ夕ン', 'Spaghetti napolitan'], // タ read as the Han 夕
     ['ตัมย่ากุ้ง ฿250', 'Tom yum goong ฿250'], // Thai marks swapped
     ['ต้มยากุ้ง', 'Tom yum goong'], // sara am read as its parts
     ['돌솔비빔밥 ₩11,000', 'Stone pot bibimbap ₩11,000'], // one jamo off
@@ -71,10 +81,13 @@ test('a near word of another meaning is not taken for it', () => {
     ['Pesco', 'peach'],
     ['牛肉频', 'noodles'], // as near the rice as the noodles
     ['牛肉频', 'rice'],
+    ['麻酱面', 'Zhajiang'], // 麻 is printed in many other names: this is another dish
     ['伊炒饭', 'Egg'], // a stray letter beside a dish read right does not make another dish
     ['カウツウカレー', 'Katsu'],
     ['焼', 'Yakitori'], // one Han letter left of a name is not the name
     ['サンド', 'Side dish'], // three kana are too few for a misread letter
+    ['クリームソーダ', 'sauce'], // a kana letter read is likely printed so
+    ['Carrillada', 'grill'], // another first letter: another word
     ['ข๊าว', 'Rice'], // a short Thai word whose marks are off may be another word
     ['돌숲비빔밥', 'Stone pot'], // two jamo off
   ];

@@ -89,7 +89,7 @@ interface Candidate extends NearMatch {
 }
 
 /** The cost of reading `phrase` over toks[s, s + n), or null where it is not a confident near match. */
-function costOf(phrase: Phrase, toks: Token[], unknown: boolean[], s: number, n: number): number | null {
+function costOf(index: MatchIndex, phrase: Phrase, toks: Token[], unknown: boolean[], s: number, n: number): number | null {
   const window = toks.slice(s, s + n);
   if (window.length !== n || !unknown.slice(s, s + n).some(Boolean)) return null;
   if (window.some((t) => t.type === 'number' || t.type === 'currency')) return null;
@@ -115,6 +115,9 @@ function costOf(phrase: Phrase, toks: Token[], unknown: boolean[], s: number, n:
     for (let k = 0; k < n; k++) {
       if (window[k]!.key === keys[k]) continue;
       if (!unknown[s + k] || thai.test(keys[k]!)) return null;
+      // In a name of three, or in kana, a letter that many other names use is likely printed so: this
+      // is another dish ("麻醬麵", "クリームソーダ"), not a misread one. Misreads are mostly rare letters.
+      if ((n === 3 || kana) && (index.letters.get(window[k]!.key) ?? 0) >= 3) return null;
       if (hangul.test(keys[k]!) && editDistance(jamo(window[k]!.key), jamo(keys[k]!), 1) > 1) return null;
       misses++;
     }
@@ -129,6 +132,8 @@ function costOf(phrase: Phrase, toks: Token[], unknown: boolean[], s: number, n:
       const t = window[k]!;
       if (same(t, keys[k]!)) continue;
       if (!unknown[s + k]) return null;
+      // Recognisers read a word's first letter best: a word that starts otherwise is another word ("carrillada").
+      if (t.key[0] !== keys[k]![0] && !alike(t.key[0]!, keys[k]![0]!)) return null;
       const budget = latinBudget(keys[k]!.length);
       const d = Math.min(readingDistance(t.key, keys[k]!), ...singulars(t.key).map((w) => readingDistance(w, keys[k]!)));
       if (d > budget) return null;
@@ -195,7 +200,7 @@ export function nearMatches(index: MatchIndex, toks: Token[], items: Item[]): Ne
       for (let n = 1; n <= L + 2; n++) {
         for (let s = Math.max(0, i - n + 1); s <= i; s++) {
           if (used.slice(s, s + n).some(Boolean) || !fair(items, unknown, s, s + n, hangul.test(phrase.keys[0]!))) continue;
-          const cost = costOf(phrase, toks, unknown, s, n);
+          const cost = costOf(index, phrase, toks, unknown, s, n);
           if (cost !== null) found.push({ from: s, to: s + n, row: phrase.row, cost, size: L });
         }
       }
