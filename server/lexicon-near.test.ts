@@ -35,6 +35,8 @@ const rows: [kind: string, source: string, form: string, en: string][] = [
   ['dish', 'ja', 'ダシ', 'Dashi'],
   ['dish', 'ja', 'パンダ', 'Panda bun'],
   ['dish', 'es', 'parrillada', 'Mixed grill'],
+  ['dish', 'it', 'bruschette', 'Bruschetta'],
+  ['ingredient', 'fr', 'poulet', 'chicken'],
   ['dish', 'ja', 'カツカレー', 'Katsu curry'],
   ['dish', 'th', 'ต้มยำกุ้ง', 'Tom yum goong'],
   ['dish', 'th', 'ข้าว', 'Rice'],
@@ -88,6 +90,7 @@ test('a near word of another meaning is not taken for it', () => {
     ['サンド', 'Side dish'], // three kana are too few for a misread letter
     ['クリームソーダ', 'sauce'], // a kana letter read is likely printed so
     ['Carrillada', 'grill'], // another first letter: another word
+    ['Brochette de poulet', 'Bruschetta'], // a French word the lexicon lacks, not an Italian one misread
     ['ข๊าว', 'Rice'], // a short Thai word whose marks are off may be another word
     ['돌숲비빔밥', 'Stone pot'], // two jamo off
   ];

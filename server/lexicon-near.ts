@@ -4,7 +4,7 @@
 // and unambiguous (one meaning among the nearest rows, longest first).
 import type { Item, MatchIndex, Phrase } from './lexicon-match';
 import { singulars, thaiSkeleton, type Token } from './lexicon-text';
-import type { LexiconRow } from './lexicon-types';
+import type { LexiconRow, SourceCode } from './lexicon-types';
 
 /** A row read over tokens [from, to) of a piece whatever their spelling. */
 export interface NearMatch {
@@ -68,16 +68,17 @@ export function readingDistance(a: string, b: string): number {
 
 /**
  * How far a Latin word may be read off and still be a row's word: one look-alike letter from 5 letters,
- * any one letter from 8, two from 10. Shorter words have too many neighbours of another meaning.
+ * any one letter from 8, two from 12. Shorter words have too many neighbours of another meaning.
  */
 export function latinBudget(length: number): number {
-  return length >= 10 ? 2 : length >= 8 ? 1 : length >= 5 ? 0.5 : 0;
+  return length >= 12 ? 2 : length >= 8 ? 1 : length >= 5 ? 0.5 : 0;
 }
 
 /** Jamo of one Hangul syllable: a misread changes one of them, not the whole syllable. */
 const jamo = (syllable: string) => syllable.normalize('NFD');
 
 const thai = /\p{Script=Thai}/u;
+const latin = /\p{Script=Latin}/u;
 const hangul = /\p{Script=Hangul}/u;
 const hiragana = /\p{Script=Hiragana}/u;
 const han = /\p{Script=Han}/u;
@@ -186,7 +187,7 @@ function fair(items: Item[], unknown: boolean[], from: number, to: number, jamoC
 const meaning = (row: LexiconRow) => `${row.translations.en}|${row.translations['zh-Hans']}`;
 
 /** Near matches over the unknown tokens of a piece already read, none overlapping another. */
-export function nearMatches(index: MatchIndex, toks: Token[], items: Item[]): NearMatch[] {
+export function nearMatches(index: MatchIndex, toks: Token[], items: Item[], prefer: SourceCode | null): NearMatch[] {
   const unknown = toks.map(() => false);
   for (const item of items) if (item.type === 'raw' && item.unknown) for (let k = item.from; k < item.to; k++) unknown[k] = true;
   const out: NearMatch[] = [];
@@ -196,6 +197,10 @@ export function nearMatches(index: MatchIndex, toks: Token[], items: Item[]): Ne
     const phrases = phrasesNear(index, toks, i, i + 1);
     const found: Candidate[] = [];
     for (const phrase of phrases) {
+      // A Latin word of the line's own language that the lexicon lacks is not a misread word of another
+      // language ("brochette" is not "bruschette"). Other scripts say their language themselves, and a
+      // bilingual menu's language may be the other one.
+      if (prefer !== null && latin.test(phrase.keys[0]!) && !phrase.langs.has(prefer)) continue;
       const L = phrase.keys.length;
       for (let n = 1; n <= L + 2; n++) {
         for (let s = Math.max(0, i - n + 1); s <= i; s++) {

@@ -64,7 +64,7 @@ function lookupLine(data: LexiconData, index: MatchIndex, printed: string, targe
   const named: LexiconRow[] = [];
   for (const piece of pieces.filter((p) => p.length > 0)) {
     let items = readPiece(index, piece, prefer);
-    const near = nearMatches(index, piece, items);
+    const near = nearMatches(index, piece, items, prefer);
     if (near.length > 0) items = readPiece(index, piece, prefer, near);
     for (const item of items) {
       if (item.type !== 'term') continue;
