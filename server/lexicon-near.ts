@@ -98,11 +98,12 @@ function costOf(index: MatchIndex, phrase: Phrase, toks: Token[], unknown: boole
   const isThai = window.every((t) => t.type === 'char' && thai.test(t.raw)) && keys.every((k) => thai.test(k));
   if (isThai) {
     // Marks are free (dropped, swapped or split by the recogniser), one letter more is not, on a long word.
-    const want = thaiSkeleton(keys.join(''));
+    const want = skeletonOf(phrase);
+    if (want.length < 4) return null;
     const got = thaiSkeleton(window.map((t) => t.key).join(''));
-    if ([...want].length < 4) return null;
+    if (Math.abs(got.length - want.length) > 1) return null;
     if (got === want) return 0.5;
-    return [...want].length >= 6 && editDistance(got, want, 1) <= 1 ? 1 : null;
+    return want.length >= 6 && editDistance(got, want, 1) <= 1 ? 1 : null;
   }
   if (window.every((t) => t.type === 'char') && keys.every((k) => [...k].length === 1)) {
     // Japanese read without its kana ("寿司盛合" for 寿司盛り合わせ, "焼鳥"): the Han letters alone, in order.
@@ -136,6 +137,7 @@ function costOf(index: MatchIndex, phrase: Phrase, toks: Token[], unknown: boole
       // Recognisers read a word's first letter best: a word that starts otherwise is another word ("carrillada").
       if (t.key[0] !== keys[k]![0] && !alike(t.key[0]!, keys[k]![0]!)) return null;
       const budget = latinBudget(keys[k]!.length);
+      if (budget === 0 || Math.abs(t.key.length - keys[k]!.length) > 2 * budget + 1) return null;
       const d = Math.min(readingDistance(t.key, keys[k]!), ...singulars(t.key).map((w) => readingDistance(w, keys[k]!)));
       if (d > budget) return null;
       cost += d;
@@ -146,25 +148,49 @@ function costOf(index: MatchIndex, phrase: Phrase, toks: Token[], unknown: boole
   if (Math.abs(n - keys.length) !== 1) return null;
   if (window.some((t, k) => !unknown[s + k] && !keys.includes(t.key))) return null;
   const want = keys.join('');
-  if (want.length < 8) return null;
-  const d = readingDistance(window.map((t) => t.key).join(''), want);
+  const got = window.map((t) => t.key).join('');
+  if (want.length < 8 || Math.abs(got.length - want.length) > 2) return null;
+  const d = readingDistance(got, want);
   return d <= 1 ? d + 0.5 : null;
 }
 
-/** The phrases worth trying near toks: those that share a first or second letter, or are a word or two away. */
-function phrasesNear(index: MatchIndex, toks: Token[], from: number, to: number): Set<Phrase> {
-  const out = new Set<Phrase>();
-  const lo = Math.max(0, from - 5);
-  const hi = Math.min(toks.length, to + 5);
-  for (let i = lo; i < hi; i++) {
+/**
+ * The phrases worth trying over the unknown token at `at`, each with where it would start: those
+ * starting a few tokens before it or at it, those whose second letter is there, and (anywhere around
+ * it: `null`) those with a word that starts or ends like it.
+ */
+function phrasesNear(index: MatchIndex, toks: Token[], at: number): Map<Phrase, Set<number> | null> {
+  const out = new Map<Phrase, Set<number> | null>();
+  const add = (p: Phrase, start: number | null) => {
+    if (start === null) return void out.set(p, null);
+    const starts = out.get(p);
+    if (starts === null) return;
+    if (starts) starts.add(start);
+    else out.set(p, new Set([start]));
+  };
+  for (let i = Math.max(0, at - 6); i <= Math.min(toks.length - 1, at + 1); i++) {
     const t = toks[i]!;
-    for (const key of [t.key, ...singulars(t.key)]) for (const p of index.byFirst.get(key) ?? []) out.add(p);
-    for (const p of index.bySecond.get(t.key) ?? []) out.add(p);
-    if (t.type === 'word' && t.key.length >= 5) for (const p of index.byPrefix.get(t.key.slice(0, 2)) ?? []) out.add(p);
-    if (t.type === 'word' && t.key.length >= 5) for (const p of index.bySuffix.get(t.key.slice(-2)) ?? []) out.add(p);
-    if (t.type === 'char' && thai.test(t.raw)) for (const p of index.byThai.get(thaiSkeleton(t.key)) ?? []) out.add(p);
+    if (i <= at) {
+      for (const key of [t.key, ...singulars(t.key)]) for (const p of index.byFirst.get(key) ?? []) add(p, i);
+      if (t.type === 'char' && thai.test(t.raw)) for (const p of index.byThai.get(thaiSkeleton(t.key)) ?? []) add(p, i);
+    }
+    if (i >= 1) for (const p of index.bySecond.get(t.key) ?? []) add(p, i - 1);
+  }
+  const t = toks[at]!;
+  if (t.type === 'word' && t.key.length >= 4) {
+    for (const p of index.byPrefix.get(t.key.slice(0, 2)) ?? []) add(p, null);
+    for (const p of index.bySuffix.get(t.key.slice(-2)) ?? []) add(p, null);
   }
   return out;
+}
+
+/** Window lengths a phrase of `keys` may be read over. */
+function windowLengths(keys: string[]): number[] {
+  const L = keys.length;
+  if (thai.test(keys[0]!)) return [L - 2, L - 1, L, L + 1, L + 2].filter((n) => n >= 1);
+  if (latin.test(keys[0]!)) return [L - 1, L, L + 1].filter((n) => n >= 1);
+  const hanOnly = keys.filter((k) => !hiragana.test(k)).length;
+  return hanOnly < L && hanOnly >= 2 ? [L, hanOnly] : [L];
 }
 
 /**
@@ -184,29 +210,58 @@ function fair(items: Item[], unknown: boolean[], from: number, to: number, jamoC
   return unknown.slice(from, to).some(Boolean);
 }
 
+const skeletons = new WeakMap<Phrase, string>();
+
+/** A Thai phrase without its marks (code units: Thai letters are one each). */
+function skeletonOf(phrase: Phrase): string {
+  let out = skeletons.get(phrase);
+  if (out === undefined) {
+    out = thaiSkeleton(phrase.keys.join(''));
+    skeletons.set(phrase, out);
+  }
+  return out;
+}
+
 const meaning = (row: LexiconRow) => `${row.translations.en}|${row.translations['zh-Hans']}`;
 
 /** Near matches over the unknown tokens of a piece already read, none overlapping another. */
+// A line is read once per target: the near matches of a piece are the same for each.
+const remembered = new WeakMap<MatchIndex, Map<string, NearMatch[]>>();
+
 export function nearMatches(index: MatchIndex, toks: Token[], items: Item[], prefer: SourceCode | null): NearMatch[] {
   const unknown = toks.map(() => false);
   for (const item of items) if (item.type === 'raw' && item.unknown) for (let k = item.from; k < item.to; k++) unknown[k] = true;
+  if (!unknown.some(Boolean)) return [];
+  const memo = remembered.get(index) ?? new Map<string, NearMatch[]>();
+  remembered.set(index, memo);
+  const key = `${prefer}|${toks.map((t, k) => (unknown[k] ? '?' : '') + t.key).join(' ')}`;
+  const known = memo.get(key);
+  if (known) return known;
+  const out = findNear(index, toks, items, unknown, prefer);
+  if (memo.size >= 4000) memo.clear();
+  memo.set(key, out);
+  return out;
+}
+
+function findNear(index: MatchIndex, toks: Token[], items: Item[], unknown: boolean[], prefer: SourceCode | null): NearMatch[] {
   const out: NearMatch[] = [];
   const used = toks.map(() => false);
   for (let i = 0; i < toks.length; i++) {
     if (!unknown[i] || used[i]) continue;
-    const phrases = phrasesNear(index, toks, i, i + 1);
+    const phrases = phrasesNear(index, toks, i);
     const found: Candidate[] = [];
-    for (const phrase of phrases) {
+    for (const [phrase, starts] of phrases) {
       // A Latin word of the line's own language that the lexicon lacks is not a misread word of another
       // language ("brochette" is not "bruschette"). Other scripts say their language themselves, and a
       // bilingual menu's language may be the other one.
       if (prefer !== null && latin.test(phrase.keys[0]!) && !phrase.langs.has(prefer)) continue;
       const L = phrase.keys.length;
-      for (let n = 1; n <= L + 2; n++) {
+      for (const n of windowLengths(phrase.keys)) {
         for (let s = Math.max(0, i - n + 1); s <= i; s++) {
-          if (used.slice(s, s + n).some(Boolean) || !fair(items, unknown, s, s + n, hangul.test(phrase.keys[0]!))) continue;
+          if ((starts && !starts.has(s)) || used.slice(s, s + n).some(Boolean)) continue;
           const cost = costOf(index, phrase, toks, unknown, s, n);
-          if (cost !== null) found.push({ from: s, to: s + n, row: phrase.row, cost, size: L });
+          if (cost === null || !fair(items, unknown, s, s + n, hangul.test(phrase.keys[0]!))) continue;
+          found.push({ from: s, to: s + n, row: phrase.row, cost, size: L });
         }
       }
     }
