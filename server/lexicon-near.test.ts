@@ -24,6 +24,8 @@ const rows: [kind: string, source: string, form: string, en: string][] = [
   ['ingredient', 'zh', '牛肉', 'beef'],
   ['dish', 'zh', '炒饭', 'Fried rice'],
   ['dish', 'zh', '炸酱面', 'Zhajiang noodles'],
+  ['dish', 'zh', '大肠包小肠', 'Sausage in a rice sausage bun'],
+  ['cut', 'zh', '腿', 'leg'],
   ['dish', 'zh', '麻婆豆腐', 'Mapo tofu'],
   ['dish', 'zh', '麻辣烫', 'Malatang'],
   ['dish', 'zh', '芝麻球', 'Sesame balls'],
@@ -63,6 +65,7 @@ test('what recognisers return of a long name is still read as its row', () => {
     ['Bouillabalsse', 'Fish stew'],
     ['番茄尺蛋 ¥26', 'Tomato and egg ¥26'], // one Han letter misread inside the name
     ['炸酱频', 'Zhajiang noodles'],
+    ['大膀包小腿', 'Sausage in a rice sausage bun'], // two letters of five, one read as a word
     ['ナポリ夕ン', 'Spaghetti napolitan'], // タ read as the Han 夕
     ['ตัมย่ากุ้ง ฿250', 'Tom yum goong ฿250'], // Thai marks swapped
     ['ต้มยากุ้ง', 'Tom yum goong'], // sara am read as its parts

@@ -113,17 +113,20 @@ function costOf(index: MatchIndex, phrase: Phrase, toks: Token[], unknown: boole
     // letters), and only where the letter read is unknown; a Hangul syllable only one jamo off.
     const kana = keys.some((k) => /[\p{Script=Hiragana}\p{Script=Katakana}ー]/u.test(k));
     if (n !== keys.length || n < (kana ? 4 : 3)) return null;
+    // A long Han name (five or more) holds by its letters in place even with two misread, one of them
+    // perhaps read as another word ("大膀包小腿" is 大腸包小腸).
+    const long = n >= 5 && !kana && !keys.some((k) => hangul.test(k));
     let misses = 0;
     for (let k = 0; k < n; k++) {
       if (window[k]!.key === keys[k]) continue;
-      if (!unknown[s + k] || thai.test(keys[k]!)) return null;
+      if ((!unknown[s + k] && !long) || thai.test(keys[k]!)) return null;
       // In a name of three, or in kana, a letter that many other names use is likely printed so: this
       // is another dish ("麻醬麵", "クリームソーダ"), not a misread one. Misreads are mostly rare letters.
       if ((n === 3 || kana) && (index.letters.get(window[k]!.key) ?? 0) >= 3) return null;
       if (hangul.test(keys[k]!) && editDistance(jamo(window[k]!.key), jamo(keys[k]!), 1) > 1) return null;
       misses++;
     }
-    return misses === 1 ? 1 : null;
+    return misses === 1 || (long && misses === 2) ? misses : null;
   }
   if (!window.every((t) => t.type === 'word') || keys.some((k) => /[^\p{Script=Latin}\p{M}'-]/u.test(k))) return null;
   const same = (t: Token, key: string) => t.key === key || singulars(t.key).includes(key);
