@@ -19,6 +19,8 @@ const rows: [kind: string, source: string, form: string, en: string][] = [
   ['dish', 'ja', '寿司盛り合わせ', 'Assorted sushi'],
   ['dish', 'ja', '焼き鳥', 'Yakitori'],
   ['dish', 'ja', 'カレー', 'Curry'],
+  ['drink', 'ja', 'アイスティー', 'Iced tea'],
+  ['dish', 'ja', 'アイス', 'Ice cream'],
   ['dish', 'zh', '牛肉面', 'Beef noodles'],
   ['dish', 'zh', '牛肉饭', 'Beef on rice'],
   ['ingredient', 'zh', '牛肉', 'beef'],
@@ -67,6 +69,7 @@ test('what recognisers return of a long name is still read as its row', () => {
     ['炸酱频', 'Zhajiang noodles'],
     ['大膀包小腿', 'Sausage in a rice sausage bun'], // two letters of five, one read as a word
     ['ナポリ夕ン', 'Spaghetti napolitan'], // タ read as the Han 夕
+    ['アイス科ー', 'Iced tea'], // ティ read as one Han letter
     ['ตัมย่ากุ้ง ฿250', 'Tom yum goong ฿250'], // Thai marks swapped
     ['ต้มยากุ้ง', 'Tom yum goong'], // sara am read as its parts
     ['돌솔비빔밥 ₩11,000', 'Stone pot bibimbap ₩11,000'], // one jamo off

@@ -112,6 +112,13 @@ function costOf(index: MatchIndex, phrase: Phrase, toks: Token[], unknown: boole
     // Han, kana, Hangul: one letter wrong in three or more (four for kana, whose words are made of few
     // letters), and only where the letter read is unknown; a Hangul syllable only one jamo off.
     const kana = keys.some((k) => /[\p{Script=Hiragana}\p{Script=Katakana}ー]/u.test(k));
+    // Two narrow kana read as one Han letter ("アイス科ー" for アイスティー), in a kana name of five or more.
+    if (kana && n === keys.length - 1 && n >= 4) {
+      const j = window.findIndex((t) => han.test(t.key));
+      if (j < 0 || !unknown[s + j] || (index.letters.get(window[j]!.key) ?? 0) >= 3) return null;
+      const rest = window.filter((_, k) => k !== j).map((t) => t.key);
+      return rest.join('') === [...keys.slice(0, j), ...keys.slice(j + 2)].join('') ? 1 : null;
+    }
     if (n !== keys.length || n < (kana ? 4 : 3)) return null;
     // A long Han name (five or more) holds by its letters in place even with two misread, one of them
     // perhaps read as another word ("大膀包小腿" is 大腸包小腸).
@@ -193,7 +200,8 @@ function windowLengths(keys: string[]): number[] {
   if (thai.test(keys[0]!)) return [L - 2, L - 1, L, L + 1, L + 2].filter((n) => n >= 1);
   if (latin.test(keys[0]!)) return [L - 1, L, L + 1].filter((n) => n >= 1);
   const hanOnly = keys.filter((k) => !hiragana.test(k)).length;
-  return hanOnly < L && hanOnly >= 2 ? [L, hanOnly] : [L];
+  const lengths = hanOnly < L && hanOnly >= 2 ? [L, hanOnly] : [L];
+  return /[\p{Script=Katakana}ー]/u.test(keys[0]!) ? [...lengths, L - 1] : lengths;
 }
 
 /**
