@@ -44,6 +44,7 @@ const rows: [kind: string, source: string, form: string, en: string][] = [
   ['dish', 'ja', 'カツカレー', 'Katsu curry'],
   ['dish', 'th', 'ต้มยำกุ้ง', 'Tom yum goong'],
   ['dish', 'th', 'ข้าว', 'Rice'],
+  ['ingredient', 'th', 'ไส้กรอก', 'sausage'],
   ['dish', 'ko', '돌솥비빔밥', 'Stone pot bibimbap'],
 ];
 
@@ -107,6 +108,7 @@ test('a near word of another meaning is not taken for it', () => {
   // What is not known stays in brackets beside what is: nothing is made up.
   assert.equal(lexicon.translate('River prawns', 'en'), '[River] prawns');
   assert.equal(lexicon.translate('伊炒饭', 'en'), '[伊] fried rice');
+  assert.equal(lexicon.translate('ไส้กรอกอีสาน', 'en'), 'sausage [อีสาน]'); // a stray Thai letter does not join the word beside it
 });
 
 test('look-alike letters and thin letters cost half an edit', () => {

@@ -209,11 +209,14 @@ function windowLengths(keys: string[]): number[] {
  * inside, and it is not a stray letter at the edge of a dish already read ("ウカレー" is curry and a stray).
  * A Hangul syllable one jamo off is evidence enough to join the dish beside it ("돌솔비빔밥").
  */
-function fair(items: Item[], unknown: boolean[], from: number, to: number, jamoChecked: boolean): boolean {
+function fair(items: Item[], unknown: boolean[], from: number, to: number, phrase: Phrase): boolean {
   const inside = items.filter((it) => it.to > from && it.from < to);
   if (inside.some((it) => it.type !== 'raw' && (it.from < from || it.to > to))) return false;
   const terms = inside.filter((it) => it.type === 'term');
-  if (!jamoChecked && terms.length === 1 && (terms[0]!.row.kind === 'dish' || terms[0]!.row.kind === 'drink')) {
+  const jamoChecked = hangul.test(phrase.keys[0]!);
+  // In Thai a stray letter is one letter more, which a long name may be off by: any word beside it counts.
+  const strict = (row: LexiconRow) => row.kind === 'dish' || row.kind === 'drink' || thai.test(phrase.keys[0]!);
+  if (!jamoChecked && terms.length === 1 && strict(terms[0]!.row)) {
     const strays = unknown.slice(from, to).filter(Boolean).length;
     const edge = unknown[from] !== unknown[to - 1];
     if (strays === 1 && edge && terms[0]!.to - terms[0]!.from === to - from - 1) return false;
@@ -271,7 +274,7 @@ function findNear(index: MatchIndex, toks: Token[], items: Item[], unknown: bool
         for (let s = Math.max(0, i - n + 1); s <= i; s++) {
           if ((starts && !starts.has(s)) || used.slice(s, s + n).some(Boolean)) continue;
           const cost = costOf(index, phrase, toks, unknown, s, n);
-          if (cost === null || !fair(items, unknown, s, s + n, hangul.test(phrase.keys[0]!))) continue;
+          if (cost === null || !fair(items, unknown, s, s + n, phrase)) continue;
           found.push({ from: s, to: s + n, row: phrase.row, cost, size: L });
         }
       }
