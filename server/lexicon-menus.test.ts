@@ -66,6 +66,46 @@ test('menu lines of every source language read right into English and Simplified
   assert.deepEqual(wrong, []);
 });
 
+test('what the menus of each cuisine commonly print, and those lines as recognisers return them', () => {
+  const cases: [line: string, en: Keys, zh: Keys][] = [
+    ['Galette complète 11,50 €', [['buckwheat'], ['ham'], ['11,50 €']], [['荞麦'], ['火腿']]],
+    ['Tartare de saumon à l\'aneth', [['salmon'], ['dill']], [['三文鱼'], ['莳萝']]],
+    ['Brochette de poulet, riz basmati', [['chicken'], ['skewer'], ['rice']], [['鸡肉串'], ['米饭']]],
+    ['Verre de vin rouge', [['glass'], ['red wine']], [['红葡萄酒']]],
+    ['Nos desserts', [['desserts']], [['甜品', '甜点']]],
+    ['Pollo alla cacciatora', [['chicken'], ['tomato']], [['鸡']]],
+    ['Tortellini in brodo', [['tortellini'], ['broth']], [['清汤']]],
+    ['Pizza Margherita DOP', [['margherita']], [['玛格丽特']]],
+    ['Cocido madrileño', [['chickpeas']], [['鹰嘴豆']]],
+    ['Tabla de quesos', [['cheese board']], [['奶酪拼盘']]],
+    ['Rösti mit Spiegelei', [['rösti'], ['fried egg']], [['土豆饼'], ['煎蛋']]],
+    ['Kinderteller', [["children's menu"]], [['儿童']]],
+    ['ナポリタン ¥980', [['spaghetti'], ['¥980']], [['意大利面'], ['¥980']]],
+    ['豚の生姜焼き定食', [['ginger pork'], ['set meal']], [['姜'], ['套餐']]],
+    ['馄饨', [['wonton']], [['馄饨']]], // plain wontons, not the ones in chilli oil
+    ['蝦仁炒飯 NT$120', [['shrimp'], ['fried rice'], ['NT$120']], [['虾仁炒饭'], ['NT$120']]],
+    ['쫄면 ₩7,000', [['jjolmyeon'], ['₩7,000']], [['面'], ['₩7,000']]],
+    ['ก๋วยเตี๋ยวต้มยำ', [['tom yum'], ['noodle']], [['冬阴'], ['面']]],
+    ['Sinh tố bơ', [['avocado']], [['牛油果']]],
+    ['Cà phê sữa nóng', [['hot coffee'], ['condensed milk']], [['热咖啡']]],
+    // Misread: a look-alike letter, a Han letter, Thai marks, Japanese without its kana.
+    ['Saltimbocoa alla romana', [['veal'], ['saltimbocca']], [['小牛肉']]],
+    ['糗醋里脊 ¥46', [['sweet and sour'], ['pork'], ['¥46']], [['糖醋里脊']]],
+    ['貢九湯 NT$40', [['meatball'], ['soup']], [['贡丸汤']]],
+    ['ตัมย่ากุ้ง ฿250', [['tom yum'], ['฿250']], [['冬阴功']]],
+    ['กุ้งแม่น้าเผา ฿450', [['river prawns']], [['河虾']]],
+    ['寿司盛合', [['sushi']], [['寿司']]],
+  ];
+  const wrong: string[] = [];
+  for (const [line, en, zh] of cases) {
+    const toEn = lexicon.translate(line, 'en');
+    const toZh = lexicon.translate(line, 'zh-Hans');
+    if (!has(toEn, en)) wrong.push(`${line} → en "${toEn}"`);
+    if (!has(toZh, zh)) wrong.push(`${line} → zh-Hans "${toZh}"`);
+  }
+  assert.deepEqual(wrong, []);
+});
+
 test('prices and currency signs stay exactly as printed, in every style', () => {
   const prices = ['8,50 €', '€ 6,50', '4,50€', '$14.95', 'R$ 32,90', '¥1,400', '¥38', 'NT$180', '₩9,000', '฿220', '65.000đ', '12,-', '六五〇円', '38元', 'CHF 19.50', 'HK$88'];
   for (const price of prices) {
