@@ -1,8 +1,7 @@
 // Finding the rows a line is made of: words compared folded and as printed, plural and misread forms,
 // the line's own language first, longest phrases first, dishes before their words, then glue words.
-import type { NearMatch } from './lexicon-near';
 import { lowerExact, singulars, thaiSkeleton, tokenize, type Token } from './lexicon-text';
-import type { GlueFile, GlueRole, Kind, LexiconData, LexiconRow, SourceCode } from './lexicon-types';
+import type { GlueFile, GlueRole, Kind, LexiconData, LexiconRow, NearMatch, SourceCode } from './lexicon-types';
 
 export interface Phrase {
   keys: string[];

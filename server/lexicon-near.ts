@@ -4,15 +4,9 @@
 // and unambiguous (one meaning among the nearest rows, longest first).
 import type { Item, MatchIndex, Phrase } from './lexicon-match';
 import { singulars, thaiSkeleton, type Token } from './lexicon-text';
-import type { LexiconRow, SourceCode } from './lexicon-types';
+import type { LexiconRow, NearMatch, SourceCode } from './lexicon-types';
 
 /** A row read over tokens [from, to) of a piece whatever their spelling. */
-export interface NearMatch {
-  from: number;
-  to: number;
-  row: LexiconRow;
-}
-
 /** Edit distance with a ceiling: anything above `limit` is `limit + 1`. Swapped neighbours count one. */
 export function editDistance(a: string, b: string, limit: number): number {
   const x = [...a];

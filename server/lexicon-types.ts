@@ -168,3 +168,10 @@ export function normalizeTarget(code: string | undefined): TargetCode {
   if (lower === 'nb' || lower === 'nn') return 'no';
   return targetCodes.find((c) => c === lower.split(/[-_]/)[0]) ?? 'en';
 }
+
+/** A row read over tokens `from`..`to` of a line whose words were misread. */
+export interface NearMatch {
+  from: number;
+  to: number;
+  row: LexiconRow;
+}
