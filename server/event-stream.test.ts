@@ -22,11 +22,21 @@ test('each event is one data line and an empty line, in its own chunk, in order'
 
 test('a quiet stream sends comment lines, which the app skips, instead of nothing', async () => {
   const stream = new EventStream({ keepAliveMs: 40 });
-  const read = drain(stream.body);
-  await new Promise((r) => setTimeout(r, 130));
+  const pieces: string[] = [];
+  const decoder = new TextDecoder();
+  const reader = stream.body.getReader();
+  // Two beats, however late a loaded machine runs the timer. The beat itself does not keep the
+  // process alive, so a timer holds it until the beats are in (or fails the wait after 10 s).
+  const hold = setTimeout(() => void stream.end(), 10_000);
+  while (pieces.length < 2) {
+    const r = await reader.read();
+    if (r.done) break;
+    pieces.push(decoder.decode(r.value));
+  }
+  clearTimeout(hold);
   await stream.end();
-  const pieces = await read;
-  assert.ok(pieces.length >= 2);
+  for (let r = await reader.read(); !r.done; r = await reader.read()) pieces.push(decoder.decode(r.value));
+  assert.ok(pieces.length >= 2, `pieces: ${JSON.stringify(pieces)}`);
   assert.ok(pieces.every((p) => p === ': keep-alive\n\n'));
 });
 
