@@ -18,7 +18,7 @@ let bob: Session;
 let menu: Buffer;
 let menuJpeg: Buffer;
 let menuPng: Buffer;
-/** Seven or so seconds of recognition for nothing: what a dropped upload must not cost others. */
+/** Noise: reader time spent for nothing (under a second here), which a dropped upload must not cost others. */
 let noise: Buffer;
 /** The classic bomb, made once: it takes a second or two to build. */
 let whiteBomb: Buffer;
