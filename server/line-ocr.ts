@@ -19,6 +19,7 @@ import {
   type SetName,
 } from './script-ocr';
 import { detectLines, detectorSession, type DetectedLine } from './text-detector';
+import { mendMarksIn } from './thai-marks';
 
 /** A line read below this confidence is left out: a wrong reading would be shown as a confident translation. */
 export const minLineConfidence = 45;
@@ -259,7 +260,9 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     const entry = poolFor(set);
     entry.busy++;
     try {
-      return readingOf(await entry.pool.run(crop.png, signal));
+      const reading = readingOf(await entry.pool.run(crop.png, signal));
+      // Thai marks above the letters are checked against the line's own ink.
+      return set === 'thai' ? { ...reading, text: await mendMarksIn(reading.text, crop.png) } : reading;
     } finally {
       entry.busy--;
     }
