@@ -19,7 +19,7 @@ import {
   type SetName,
 } from './script-ocr';
 import { detectLines, detectorSession, type DetectedLine } from './text-detector';
-import { mendMarksIn } from './thai-marks';
+import { mendMarksIn, symbolsOf } from './thai-marks';
 
 /** A line read below this confidence is left out: a wrong reading would be shown as a confident translation. */
 export const minLineConfidence = 45;
@@ -260,9 +260,10 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     const entry = poolFor(set);
     entry.busy++;
     try {
-      const reading = readingOf(await entry.pool.run(crop.png, signal));
+      const result = await entry.pool.run(crop.png, signal);
+      const reading = readingOf(result);
       // Thai marks above the letters are checked against the line's own ink.
-      return set === 'thai' ? { ...reading, text: await mendMarksIn(reading.text, crop.png) } : reading;
+      return set === 'thai' ? { ...reading, text: await mendMarksIn(reading.text, crop.png, symbolsOf(result)) } : reading;
     } finally {
       entry.busy--;
     }

@@ -38,6 +38,37 @@ describe('sara am put back from the ink of the line', () => {
     assert.equal(await mendMarksIn('กุงแมน้าเผา', await printed('กุ้งแม่น้ำเผา')), 'กุงแมน้าเผา');
   });
 
+  test('where a mark read has no ink, the letters are matched to the ink by where the recogniser placed them', async () => {
+    // The picture has no mark over ก; the reading has one, so the marks cannot be matched in order.
+    const png = await printed('กุงแม่น้ำเผา');
+    const { data, info } = await sharp(png).greyscale().raw().toBuffer({ resolveWithObject: true });
+    const marks = marksAbove(data, info.width, info.height)!.marks;
+    const tick = marks[0]!;
+    const pair = marks.slice(1);
+    const left = Math.min(...pair.map((m) => m.x0));
+    const right = Math.max(...pair.map((m) => m.x1));
+    const at = (text: string, x0: number, x1: number) => ({ text, x0, x1 });
+    const symbols = [
+      at('ก', 22, 34),
+      at('ุ', 34, 36),
+      at('้', 36, 38),
+      at('ง', 38, 50),
+      at('แ', 50, tick.x0 - 14),
+      at('ม', tick.x0 - 14, tick.x0),
+      at('่', tick.x0, tick.x1 + 3),
+      at('น', left - 8, left + 2),
+      at('้', left + 2, right + 3),
+      at('า', right + 3, right + 10),
+      at('เ', right + 10, right + 20),
+      at('ผ', right + 20, right + 32),
+      at('า', right + 32, right + 40),
+    ];
+    assert.equal(marks.length, 3);
+    assert.equal(await mendMarksIn('กุ้งแม่น้าเผา', png, symbols), 'กุ้งแม่น้ำเผา');
+    // Without the placing nothing is matched, and nothing changed.
+    assert.equal(await mendMarksIn('กุ้งแม่น้าเผา', png), 'กุ้งแม่น้าเผา');
+  });
+
   test('a line with other letters than Thai is left as read', async () => {
     assert.equal(await mendMarksIn('น้า 120', await printed('น้ำ 120')), 'น้า 120');
     assert.equal(await mendMarksIn('Nam น้า', await printed('Nam น้ำ')), 'Nam น้า');

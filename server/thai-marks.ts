@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import type { RecognizeResult } from 'tesseract.js';
 
 /**
  * Thai marks above the letters, as tesseract's Thai data misreads them, checked against the ink
@@ -96,25 +97,15 @@ function columns(marks: Mark[]): Mark[][] {
 
 const tone = /[\u0e48-\u0e4b]/u;
 
-/** A small round piece: the ring of sara am, not the tick of mai ek (narrow) nor a speck. */
-const ring = (m: Mark, body: number) => {
-  const w = m.x1 - m.x0 + 1;
-  const h = m.y1 - m.y0 + 1;
-  return w / h >= 0.8 && w / h <= 1.7 && w >= body * 0.18;
-};
+/** A character as the recogniser placed it across the line, in the line picture's pixels. */
+export interface Symbol {
+  text: string;
+  x0: number;
+  x1: number;
+}
 
-/**
- * The text with sara am put back where the line's ink shows its ring: a tone mark before า with
- * a second, round piece under it in the same column (a vowel above cannot stand before า, so
- * it can only be the ring: "น้า" is "น้ำ"), or mai ek before า that is itself a ring ("ย่า"
- * read for "ยำ"). `data` is the grey line as it was read (dark ink on light paper).
- */
-export function mendMarks(text: string, data: Uint8Array, width: number, height: number): string {
-  if (!thaiOnly.test(text)) return text;
-  const found = marksAbove(data, width, height);
-  if (!found) return text;
-  const chars = [...text];
-  // Each letter's marks above, as written in the text (sara am's ring counts as one).
+/** Each letter's marks above, as written (sara am's ring counts as one): the characters' indices. */
+function stacksOf(chars: string[]): number[][] {
   const stacks: number[][] = [];
   let current: number[] | null = null;
   chars.forEach((c, i) => {
@@ -129,13 +120,63 @@ export function mendMarks(text: string, data: Uint8Array, width: number, height:
       current.push(i);
     } else if (c.trim()) current = null;
   });
+  return stacks;
+}
+
+/**
+ * Where each letter's marks lie across the line, from the recogniser's placing: from the letter's
+ * left to its last mark's right (it places a mark after its letter, the mark stands above it).
+ */
+function spansOf(symbols: Symbol[]): { x0: number; x1: number }[] {
+  // The recogniser's nikhahit and sara aa are sara am, as the text has them.
+  const chars = symbols.flatMap((s, i) => (s.text === '\u0e4d' && symbols[i + 1]?.text === '\u0e32' ? [] : s.text === '\u0e32' && symbols[i - 1]?.text === '\u0e4d' ? [{ ...s, text: '\u0e33', x0: symbols[i - 1]!.x0 }] : [s]));
+  const stacks = stacksOf(chars.map((c) => c.text));
+  return stacks.map((stack) => {
+    const first = stack[0]!;
+    const base = chars.slice(0, first).findLastIndex((c) => !upper.test(c.text) && c.text.trim() !== '');
+    return { x0: chars[Math.max(0, base)]!.x0, x1: chars[stack.at(-1)!]!.x1 };
+  });
+}
+
+/** A small round piece: the ring of sara am, not the tick of mai ek (narrow) nor a speck. */
+const ring = (m: Mark, body: number) => {
+  const w = m.x1 - m.x0 + 1;
+  const h = m.y1 - m.y0 + 1;
+  return w / h >= 0.8 && w / h <= 1.7 && w >= body * 0.18;
+};
+
+/**
+ * The text with sara am put back where the line's ink shows its ring: a tone mark before า with
+ * a second, round piece under it in the same column (a vowel above cannot stand before า, so
+ * it can only be the ring: "น้า" is "น้ำ"), or mai ek before า that is itself a ring ("ย่า"
+ * read for "ยำ"). `data` is the grey line as it was read (dark ink on light paper).
+ */
+export function mendMarks(text: string, data: Uint8Array, width: number, height: number, symbols?: Symbol[]): string {
+  if (!thaiOnly.test(text)) return text;
+  const found = marksAbove(data, width, height);
+  if (!found) return text;
+  const chars = [...text];
+  const stacks = stacksOf(chars);
   const cols = columns(found.marks);
-  // Only where every column of marks lines up with a letter's marks in the text.
-  if (cols.length !== stacks.length) return text;
+  // Each letter's column of marks: in order where the counts agree, otherwise where the
+  // recogniser placed the letter and its marks (when the count of marks it read is the text's).
+  let columnOf: (k: number) => Mark[] | undefined = (k) => cols[k];
+  if (cols.length !== stacks.length) {
+    const spans = symbols ? spansOf(symbols) : [];
+    if (spans.length !== stacks.length) return text;
+    columnOf = (k) => {
+      const span = spans[k]!;
+      const inside = cols.filter((c) => {
+        const mid = (Math.min(...c.map((m) => m.x0)) + Math.max(...c.map((m) => m.x1))) / 2;
+        return mid >= span.x0 && mid <= span.x1;
+      });
+      return inside.length === 1 ? inside[0] : undefined;
+    };
+  }
   const drop = new Set<number>();
   stacks.forEach((stack, k) => {
-    const col = cols[k]!;
-    if (stack.length !== 1) return;
+    const col = columnOf(k);
+    if (!col || stack.length !== 1) return;
     const i = stack[0]!;
     if (chars[i + 1] !== '\u0e32' || !tone.test(chars[i]!)) return;
     if (col.length === 2 && ring(col[0]!, found.body) && col[0]!.pixels < col[1]!.pixels) chars[i + 1] = '\u0e33';
@@ -148,8 +189,13 @@ export function mendMarks(text: string, data: Uint8Array, width: number, height:
 }
 
 /** The same on a PNG of the line. */
-export async function mendMarksIn(text: string, png: Buffer): Promise<string> {
+export async function mendMarksIn(text: string, png: Buffer, symbols?: Symbol[]): Promise<string> {
   if (!thaiOnly.test(text) || !/[\u0e48-\u0e4b]\u0e32/u.test(text)) return text;
   const { data, info } = await sharp(png).greyscale().raw().toBuffer({ resolveWithObject: true });
-  return mendMarks(text, data, info.width, info.height);
+  return mendMarks(text, data, info.width, info.height, symbols);
+}
+
+/** The characters of a reading with where the recogniser placed them. */
+export function symbolsOf(result: RecognizeResult): Symbol[] {
+  return (result.data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines.flatMap((l) => l.words.flatMap((w) => w.symbols.map((s) => ({ text: s.text, x0: s.bbox.x0, x1: s.bbox.x1 }))))));
 }
