@@ -19,6 +19,8 @@ import {
   type SetName,
 } from './script-ocr';
 import { detectLines, detectorSession, type DetectedLine } from './text-detector';
+import { mendMarksIn, symbolsOf } from './thai-marks';
+import { columnCrop, verticalColumns } from './vertical-lines';
 
 /** A line read below this confidence is left out: a wrong reading would be shown as a confident translation. */
 export const minLineConfidence = 45;
@@ -259,7 +261,10 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
     const entry = poolFor(set);
     entry.busy++;
     try {
-      return readingOf(await entry.pool.run(crop.png, signal));
+      const result = await entry.pool.run(crop.png, signal);
+      const reading = readingOf(result);
+      // Thai marks above the letters are checked against the line's own ink.
+      return set === 'thai' ? { ...reading, text: await mendMarksIn(reading.text, crop.png, symbolsOf(result)) } : reading;
     } finally {
       entry.busy--;
     }
@@ -322,7 +327,9 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
       const { signal } = recognizeOptions;
       const [page, detected] = await Promise.all([cleanPage(image, 800, signal), detectLines(image, pageThreads(), signal)]);
       const raw = page.image.subarray(page.image.length - page.width * page.height);
-      const crops = await cropsOf(raw, page.width, page.height, detected.lines);
+      // A card printed in vertical columns: each column is set level into a line of its own.
+      const vertical = verticalColumns({ data: raw, width: page.width, height: page.height }, detected.lines);
+      const crops: Crop[] = vertical ? await Promise.all(vertical.map((c) => columnCrop({ data: raw, width: page.width, height: page.height }, c))) : await cropsOf(raw, page.width, page.height, detected.lines);
       signal?.throwIfAborted();
       if (crops.length === 0) return [];
       let set: SetName | 'fixed';
