@@ -1,0 +1,123 @@
+import OpenCC from 'opencc-js';
+
+/**
+ * Simplified and Traditional Chinese for the recogniser: which form a card is printed in, and
+ * the network recogniser's reading (which knows mostly Simplified characters) put into
+ * Traditional forms for a Traditional card. Conversion is phrase by phrase (干锅 → 乾鍋, 拉面 →
+ * 拉麵), with the Taiwan forms, as most menus in Traditional characters are.
+ */
+const toTraditional = OpenCC.Converter({ from: 'cn', to: 'tw' });
+const toSimplified = OpenCC.Converter({ from: 'tw', to: 'cn' });
+
+export type HanForm = 'simplified' | 'traditional';
+
+let ambiguous: Set<string> | null = null;
+
+/**
+ * Simplified characters that are also written unchanged in Traditional text (干 in 若干, 面 in
+ * 面前, 台 in 台北): they tell nothing about the form. Taken from the converter's own phrases.
+ */
+function ambiguousSimplified(): Set<string> {
+  if (ambiguous) return ambiguous;
+  const found = new Set<string>();
+  for (const group of OpenCC.Locale.from.cn ?? [])
+    for (const dict of group) {
+      if (typeof dict !== 'string') continue;
+      for (const pair of dict.split('|')) {
+        const [from = '', to = ''] = pair.split(' ');
+        const a = [...from];
+        const b = [...to];
+        if (a.length !== b.length) continue;
+        a.forEach((c, i) => {
+          if (c === b[i] && toTraditional(c) !== c) found.add(c);
+        });
+      }
+    }
+  return (ambiguous = found);
+}
+
+/** A character only the Simplified form writes (红, 饭), or only the Traditional one (紅, 飯). */
+export function formOf(char: string): HanForm | null {
+  if (!/\p{Script=Han}/u.test(char)) return null;
+  if (toSimplified(char) !== char) return 'traditional';
+  if (toTraditional(char) !== char && !ambiguousSimplified().has(char)) return 'simplified';
+  return null;
+}
+
+export interface FormCount {
+  simplified: number;
+  traditional: number;
+}
+
+export function countForms(texts: readonly string[]): FormCount {
+  const count: FormCount = { simplified: 0, traditional: 0 };
+  for (const text of texts)
+    for (const char of text) {
+      const form = formOf(char);
+      if (form) count[form]++;
+    }
+  return count;
+}
+
+/**
+ * The form a card is printed in, from readings by a recogniser that leans to Simplified (the
+ * network learnt from Simplified text and knows a few hundred Traditional characters): where it
+ * still writes Traditional-only characters for a quarter of the characters that tell the forms
+ * apart, the card is Traditional. A Simplified card hardly ever reads so (a shop name in
+ * Traditional characters is one or two). Null where too few characters tell.
+ */
+export function cardForm(readings: readonly string[]): HanForm | null {
+  const { simplified, traditional } = countForms(readings);
+  if (simplified + traditional < 3) return null;
+  return traditional >= 2 && traditional >= (simplified + traditional) * 0.25 ? 'traditional' : 'simplified';
+}
+
+const han = /\p{Script=Han}/u;
+
+/**
+ * A line of a Traditional card: the network's reading put into Traditional forms and, where the
+ * Traditional data read the same number of characters, its character kept wherever both are
+ * forms of the same one (it saw the printed variant: 台 or 臺, 麵 or 面). Characters neither
+ * reading is sure of stay as the network read them.
+ */
+export function traditionalLine(network: string, traditionalData = ''): string {
+  const converted = [...toTraditional(network)];
+  const seen = [...traditionalData].filter((c) => han.test(c));
+  const own = converted.filter((c) => han.test(c));
+  if (seen.length !== own.length) return converted.join('');
+  let k = 0;
+  return converted
+    .map((c) => {
+      if (!han.test(c)) return c;
+      const other = seen[k++]!;
+      return other !== c && toSimplified(other) === toSimplified(c) ? other : c;
+    })
+    .join('');
+}
+
+function hanCount(text: string): number {
+  return text.match(/\p{Script=Han}/gu)?.length ?? 0;
+}
+
+export interface LineReading {
+  text: string;
+  confidence: number;
+}
+
+/** Below this the Traditional data's reading of a line gives way to the network's. */
+const sureTraditional = 75;
+
+/**
+ * The reading of one Han line of a Traditional card, from the Simplified data's reading, the
+ * Traditional data's and the network's. The network tells look-alikes apart best, but leaves
+ * out the characters it does not know (蝦仁炒飯 comes back 仁炒饭, each kept character sure): where
+ * it read fewer characters than the Traditional data, or that data is surer and sure enough,
+ * the Traditional data's reading stands. Whatever is taken comes out in Traditional forms.
+ */
+export function traditionalReading(simplifiedData: LineReading, traditionalData: LineReading, network: LineReading | null, minConfidence: number): LineReading {
+  const t = traditionalData;
+  if (network && hanCount(network.text) > 0 && hanCount(network.text) >= hanCount(t.text) && (network.confidence >= t.confidence || t.confidence < sureTraditional))
+    return { text: traditionalLine(network.text, t.text), confidence: network.confidence };
+  if (hanCount(t.text) > 0 && !(t.confidence <= simplifiedData.confidence && t.confidence < minConfidence)) return t;
+  return { ...simplifiedData, text: toTraditional(simplifiedData.text) };
+}
