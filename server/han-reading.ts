@@ -111,13 +111,53 @@ const sureTraditional = 75;
  * The reading of one Han line of a Traditional card, from the Simplified data's reading, the
  * Traditional data's and the network's. The network tells look-alikes apart best, but leaves
  * out the characters it does not know (蝦仁炒飯 comes back 仁炒饭, each kept character sure): where
- * it read fewer characters than the Traditional data, or that data is surer and sure enough,
- * the Traditional data's reading stands. Whatever is taken comes out in Traditional forms.
+ * it read fewer characters than the Traditional data, the characters it left out are taken
+ * from that data's reading; where that data is surer and sure enough, its reading stands. Whatever is taken comes out in Traditional forms.
  */
+const sameCharacter = (a: string, b: string) => a === b || toSimplified(a) === toSimplified(b);
+
+/**
+ * The network's characters laid over the Traditional data's line, lined up by edit distance:
+ * where the network left a character out, the data's stands. Lines of Han alone only (null
+ * otherwise, or where the network read more than a character or two apart from it).
+ */
+function fillGaps(network: string, traditionalData: string): string | null {
+  const a = [...network];
+  const b = [...traditionalData];
+  if (![...a, ...b].every((c) => han.test(c))) return null;
+  const cost = Array.from({ length: a.length + 1 }, (_, i) => Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)));
+  for (let i = 1; i <= a.length; i++)
+    for (let j = 1; j <= b.length; j++)
+      cost[i]![j] = Math.min(cost[i - 1]![j]! + 1, cost[i]![j - 1]! + 1, cost[i - 1]![j - 1]! + (sameCharacter(a[i - 1]!, b[j - 1]!) ? 0 : 1));
+  const out: string[] = [];
+  let i = a.length;
+  let j = b.length;
+  let substituted = 0;
+  while (i > 0 || j > 0) {
+    if (i > 0 && j > 0 && cost[i]![j] === cost[i - 1]![j - 1]! + (sameCharacter(a[i - 1]!, b[j - 1]!) ? 0 : 1)) {
+      if (!sameCharacter(a[i - 1]!, b[j - 1]!)) substituted++;
+      out.push(a[i - 1]!);
+      i--;
+      j--;
+    } else if (j > 0 && cost[i]![j] === cost[i]![j - 1]! + 1) {
+      out.push(b[j - 1]!);
+      j--;
+    } else {
+      // A character the data does not have: the network's reading is of another line length.
+      return null;
+    }
+  }
+  return substituted * 2 <= a.length ? out.reverse().join('') : null;
+}
+
 export function traditionalReading(simplifiedData: LineReading, traditionalData: LineReading, network: LineReading | null, minConfidence: number): LineReading {
   const t = traditionalData;
   if (network && hanCount(network.text) > 0 && hanCount(network.text) >= hanCount(t.text) && (network.confidence >= t.confidence || t.confidence < sureTraditional))
     return { text: traditionalLine(network.text, t.text), confidence: network.confidence };
+  if (network && hanCount(network.text) > 0 && (network.confidence >= t.confidence || t.confidence < sureTraditional)) {
+    const filled = fillGaps(traditionalLine(network.text), t.text);
+    if (filled) return { text: filled, confidence: Math.max(network.confidence, minConfidence) };
+  }
   if (hanCount(t.text) > 0 && !(t.confidence <= simplifiedData.confidence && t.confidence < minConfidence)) return t;
   return { ...simplifiedData, text: toTraditional(simplifiedData.text) };
 }
