@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { cardForm, countForms, formOf, traditionalLine, traditionalReading } from './han-reading';
+import OpenCC, { type DictGroup } from 'opencc-js';
+
+import { cardForm, countForms, formOf, toSimplified, toTraditional, traditionalLine, traditionalReading } from './han-reading';
 
 test('characters that tell the forms apart, and those that do not', () => {
   const cases: [string, string | null][] = [
@@ -60,4 +62,20 @@ test('which reading a Traditional line takes, never in Simplified forms', () => 
     ['nothing sure: the Simplified data, in Traditional forms', r('盐酥鸡', 69), r('幢', 1), null, '鹽酥雞'],
   ];
   for (const [name, simplified, traditional, network, want] of cases) assert.equal(traditionalReading(simplified, traditional, network, 45).text, want, name);
+});
+
+test("the converter agrees with the package's own on every phrase and character of its main tables", () => {
+  const pairs: [(text: string) => string, (text: string) => string, readonly DictGroup[]][] = [
+    [toTraditional, OpenCC.Converter({ from: 'cn', to: 'tw' }), OpenCC.Locale.from.cn ?? []],
+    [toSimplified, OpenCC.Converter({ from: 'tw', to: 'cn' }), OpenCC.Locale.to.cn ?? []],
+  ];
+  const differ: string[] = [];
+  for (const [ours, theirs, groups] of pairs)
+    for (const group of groups)
+      for (const dict of group)
+        for (const [from] of typeof dict === 'string' ? dict.split('|').map((p) => p.split(' ')) : dict) {
+          const text = `${from}湯麵`;
+          if (ours(text) !== theirs(text)) differ.push(`${text}: ${ours(text)} ≠ ${theirs(text)}`);
+        }
+  assert.deepEqual(differ.slice(0, 5), []);
 });

@@ -1,4 +1,4 @@
-import OpenCC from 'opencc-js';
+import OpenCC, { type DictGroup } from 'opencc-js';
 
 /**
  * Simplified and Traditional Chinese for the recogniser: which form a card is printed in, and
@@ -6,8 +6,59 @@ import OpenCC from 'opencc-js';
  * Traditional forms for a Traditional card. Conversion is phrase by phrase (干锅 → 乾鍋, 拉面 →
  * 拉麵), with the Taiwan forms, as most menus in Traditional characters are.
  */
-const toTraditional = OpenCC.Converter({ from: 'cn', to: 'tw' });
-const toSimplified = OpenCC.Converter({ from: 'tw', to: 'cn' });
+/**
+ * A chain of the converter's dictionary groups, each pass taking the longest phrase that
+ * matches at each place (as the package's own converter does). Kept in a plain map per group,
+ * not the package's tree of maps, which holds some 40 MB more for the same tables.
+ */
+function chain(groups: readonly DictGroup[]): (text: string) => string {
+  let passes: { map: Map<string, string>; longest: number }[] | null = null;
+  const build = () =>
+    groups.map((group) => {
+      const map = new Map<string, string>();
+      let longest = 1;
+      // The first dictionary of a group wins where two hold the same phrase.
+      for (const dict of [...group].reverse()) {
+        const pairs = typeof dict === 'string' ? dict.split('|').map((pair) => pair.split(' ') as [string, string]) : dict;
+        for (const [from, to] of pairs) {
+          map.set(from, to);
+          longest = Math.max(longest, from.length);
+        }
+      }
+      return { map, longest };
+    });
+  return (text) => {
+    passes ??= build();
+    let out = text;
+    for (const { map, longest } of passes) {
+      let next = '';
+      for (let i = 0; i < out.length; ) {
+        let taken = 0;
+        for (let length = Math.min(longest, out.length - i); length > 0 && !taken; length--) {
+          const to = map.get(out.slice(i, i + length));
+          if (to !== undefined) {
+            next += to;
+            taken = length;
+          }
+        }
+        if (!taken) {
+          const point = out.codePointAt(i)!;
+          taken = point > 0xffff ? 2 : 1;
+          next += out.slice(i, i + taken);
+        }
+        i += taken;
+      }
+      out = next;
+    }
+    return out;
+  };
+}
+
+const groupsOf = (...lists: (readonly DictGroup[] | undefined)[]) => lists.flatMap((list) => list ?? []);
+
+/** Simplified to Traditional, Taiwan forms; and back. */
+export const toTraditional = chain(groupsOf(OpenCC.Locale.from.cn, OpenCC.Locale.to.tw));
+export const toSimplified = chain(groupsOf(OpenCC.Locale.from.tw, OpenCC.Locale.to.cn));
 
 export type HanForm = 'simplified' | 'traditional';
 
