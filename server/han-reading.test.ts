@@ -47,6 +47,8 @@ test('a Traditional line: the network reading in Traditional forms, the printed 
     ['珍珠奶茶', '珍珠奶葵', '珍珠奶茶'],
     // Different lengths: no character is taken from the data.
     ['大包小肠', '大肯包小腸', '大包小腸'],
+    // Nor a Simplified character the data wrote.
+    ['蛋炒饭', '蛋炒饭', '蛋炒飯'],
   ];
   for (const [network, data, want] of cases) assert.equal(traditionalLine(network, data), want, network);
 });
@@ -60,6 +62,9 @@ test('which reading a Traditional line takes, never in Simplified forms', () => 
     ['the left-out character from the data, the rest from the network', r('益酥柏', 85), r('辟酥雞', 24), r('鹽酥', 34), '鹽酥雞'],
     ['no network reading: the data', r('蜈仁炒皇', 84), r('蝦仁炒飯', 86), null, '蝦仁炒飯'],
     ['nothing sure: the Simplified data, in Traditional forms', r('盐酥鸡', 69), r('幢', 1), null, '鹽酥雞'],
+    // The Traditional data now and then writes a Simplified character; those are mended, 台 is not.
+    ['the left-out characters from the data, mended', r('台湾卤肉饭', 80), r('台灣滷肉饭', 90), r('肉饭', 95), '台灣滷肉飯'],
+    ['no network reading: the data, mended', r('蛋炒饭', 50), r('台式蛋炒饭', 90), null, '台式蛋炒飯'],
   ];
   for (const [name, simplified, traditional, network, want] of cases) assert.equal(traditionalReading(simplified, traditional, network, 45).text, want, name);
 });

@@ -6,6 +6,7 @@ import OpenCC, { type DictGroup } from 'opencc-js';
  * Traditional forms for a Traditional card. Conversion is phrase by phrase (干锅 → 乾鍋, 拉面 →
  * 拉麵), with the Taiwan forms, as most menus in Traditional characters are.
  */
+
 /**
  * A chain of the converter's dictionary groups, each pass taking the longest phrase that
  * matches at each place (as the package's own converter does). Kept in a plain map per group,
@@ -141,9 +142,17 @@ export function traditionalLine(network: string, traditionalData = ''): string {
     .map((c) => {
       if (!han.test(c)) return c;
       const other = seen[k++]!;
-      return other !== c && toSimplified(other) === toSimplified(c) ? other : c;
+      return other !== c && formOf(other) !== 'simplified' && toSimplified(other) === toSimplified(c) ? other : c;
     })
     .join('');
+}
+
+/**
+ * Characters only Simplified text writes put into Traditional ones, one by one; the rest, the
+ * characters both forms write among them (台, 干), stay as read.
+ */
+function simplifiedOnlyMended(text: string): string {
+  return [...text].map((c) => (formOf(c) === 'simplified' ? toTraditional(c) : c)).join('');
 }
 
 function hanCount(text: string): number {
@@ -158,19 +167,13 @@ export interface LineReading {
 /** Below this the Traditional data's reading of a line gives way to the network's. */
 const sureTraditional = 75;
 
-/**
- * The reading of one Han line of a Traditional card, from the Simplified data's reading, the
- * Traditional data's and the network's. The network tells look-alikes apart best, but leaves
- * out the characters it does not know (蝦仁炒飯 comes back 仁炒饭, each kept character sure): where
- * it read fewer characters than the Traditional data, the characters it left out are taken
- * from that data's reading; where that data is surer and sure enough, its reading stands. Whatever is taken comes out in Traditional forms.
- */
 const sameCharacter = (a: string, b: string) => a === b || toSimplified(a) === toSimplified(b);
 
 /**
  * The network's characters laid over the Traditional data's line, lined up by edit distance:
  * where the network left a character out, the data's stands. Lines of Han alone only (null
- * otherwise, or where the network read more than a character or two apart from it).
+ * otherwise, where the network read a character the data has no place for, or where half its
+ * characters differ from the data's).
  */
 function fillGaps(network: string, traditionalData: string): string | null {
   const a = [...network];
@@ -201,14 +204,22 @@ function fillGaps(network: string, traditionalData: string): string | null {
   return substituted * 2 <= a.length ? out.reverse().join('') : null;
 }
 
+/**
+ * The reading of one Han line of a Traditional card, from the Simplified data's reading, the
+ * Traditional data's and the network's. The network tells look-alikes apart best, but leaves
+ * out the characters it does not know (蝦仁炒飯 comes back 仁炒饭, each kept character sure):
+ * where it read fewer characters than the Traditional data, the characters it left out are
+ * taken from that data's reading; where that data is surer and sure enough, its reading stands.
+ * Whatever is taken comes out in Traditional forms.
+ */
 export function traditionalReading(simplifiedData: LineReading, traditionalData: LineReading, network: LineReading | null, minConfidence: number): LineReading {
   const t = traditionalData;
   if (network && hanCount(network.text) > 0 && hanCount(network.text) >= hanCount(t.text) && (network.confidence >= t.confidence || t.confidence < sureTraditional))
     return { text: traditionalLine(network.text, t.text), confidence: network.confidence };
   if (network && hanCount(network.text) > 0 && (network.confidence >= t.confidence || t.confidence < sureTraditional)) {
     const filled = fillGaps(traditionalLine(network.text), t.text);
-    if (filled) return { text: filled, confidence: Math.max(network.confidence, minConfidence) };
+    if (filled) return { text: simplifiedOnlyMended(filled), confidence: Math.max(network.confidence, minConfidence) };
   }
-  if (hanCount(t.text) > 0 && !(t.confidence <= simplifiedData.confidence && t.confidence < minConfidence)) return t;
+  if (hanCount(t.text) > 0 && !(t.confidence <= simplifiedData.confidence && t.confidence < minConfidence)) return { ...t, text: simplifiedOnlyMended(t.text) };
   return { ...simplifiedData, text: toTraditional(simplifiedData.text) };
 }
