@@ -251,6 +251,8 @@ describe('recognition line by line', () => {
     const cards: { lines: [string, string][]; other: RegExp }[] = [
       { lines: [['滷肉飯', 'NT$45'], ['牛肉麵', 'NT$180'], ['蝦仁炒飯', 'NT$120'], ['酸辣湯', 'NT$50'], ['珍珠奶茶', 'NT$60']], other: /[饭面虾汤]/u },
       { lines: [['蛋炒饭', '¥15'], ['酸辣汤', '¥22'], ['水煮鱼', '¥68'], ['红烧肉', '¥48'], ['牛肉面', '¥28']], other: /[飯麵蝦湯魚燒]/u },
+      // Many characters the network recogniser knows only in Simplified forms (醬 葱 豬 餃 涼 綠).
+      { lines: [['炸醬麵', 'NT$70'], ['蔥油餅', 'NT$40'], ['豬肉水餃', 'NT$80'], ['涼拌小黃瓜', 'NT$35'], ['綠豆湯', 'NT$30']], other: /[酱葱饼猪饺凉黄绿汤面]/u },
     ];
     for (const { lines, other } of cards) {
       const texts = await read(await card(lines, -1.5));

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import type { RecognizeResult } from 'tesseract.js';
 
+import { cardForm, traditionalReading } from './han-reading';
 import { isPrice } from './line-assembly';
 import type { Point } from './line-quad';
 import { recogniseLine } from './line-recogniser';
@@ -368,38 +369,42 @@ export function createLineOcr(options: ScriptOcrOptions): ScriptOcrEngine {
         // The set each line was read with, for reading it again.
         const lineSet: SetName[] = crops.map(() => set as SetName);
         if (set === 'han' && traditionalRead) {
-          // A card is printed in Simplified or in Traditional characters. On a Simplified card
-          // the Traditional data is hardly ever the surer reading (under a tenth of the lines on
-          // the cards measured; above a third on Traditional ones). On a Traditional card each line
-          // of Han is taken from the Traditional data where it is sure enough to be shown (or the
-          // surer), so that neither card comes out in the other's characters.
+          // A card is printed in Simplified or in Traditional characters, and neither comes out
+          // in the other's: a Traditional card's lines are taken in Traditional forms.
           const traditional = await traditionalRead;
           const han = (r: Reading) => (r.text.match(/\p{Script=Han}/gu)?.length ?? 0) > 0;
-          let surer = 0;
-          let lines = 0;
-          readings.forEach((r, i) => {
-            if (!han(r) && !han(traditional[i]!)) return;
-            lines++;
-            if (traditional[i]!.confidence > r.confidence) surer++;
+          // Every Han line is read by the network recogniser too: it tells look-alike characters
+          // apart far better, and which forms it writes tell the card's form.
+          const network = await Promise.all(
+            crops.map((c, i) =>
+              han(readings[i]!) || han(traditional[i]!)
+                ? c.tight().then(async (png) => {
+                    const n = await recogniseLine(png, signal);
+                    return { text: tidyLine(n.text), confidence: n.confidence };
+                  })
+                : null,
+            ),
+          );
+          let form = cardForm(network.flatMap((n) => (n ? [n.text] : [])));
+          if (!form) {
+            // Too few characters tell the forms apart: the Traditional data being the surer
+            // reading on a quarter of the Han lines or more makes the card Traditional.
+            let surer = 0;
+            let lines = 0;
+            readings.forEach((r, i) => {
+              if (!han(r) && !han(traditional[i]!)) return;
+              lines++;
+              if (traditional[i]!.confidence > r.confidence) surer++;
+            });
+            form = surer >= lines * 0.25 ? 'traditional' : 'simplified';
+          }
+          readings = readings.map((r, i) => {
+            const n = network[i];
+            if (form === 'simplified') return n && han(readings[i]!) && han(n) ? n : r;
+            if (!han(r) && !han(traditional[i]!)) return r;
+            lineSet[i] = 'traditional';
+            return traditionalReading(r, traditional[i]!, n ?? null, minLineConfidence);
           });
-          if (surer < lines * 0.25) {
-            // A Simplified card's lines of Han are read by the network recogniser, which tells
-            // look-alike characters apart far better. It learnt from Simplified text and turns
-            // Traditional characters into Simplified ones, so it never reads a Traditional card.
-            const network = await Promise.all(crops.map((c, i) => (han(readings[i]!) ? c.tight().then((png) => recogniseLine(png, signal)) : null)));
-            readings = readings.map((r, i) => {
-              const n = network[i];
-              return n && han(n) ? { text: tidyLine(n.text), confidence: n.confidence } : r;
-            });
-          }
-          if (surer >= lines * 0.25) {
-            readings = readings.map((r, i) => {
-              const t = traditional[i]!;
-              if (!han(t) || (t.confidence <= r.confidence && t.confidence < minLineConfidence)) return r;
-              lineSet[i] = 'traditional';
-              return t;
-            });
-          }
         }
         if (set === 'japanese') {
           // A Japanese line of Han alone (冷奴) is read by the network recogniser too, and its
