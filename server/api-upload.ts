@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { setMaxListeners } from 'node:events';
 
 import type { Context, Hono } from 'hono';
 
@@ -123,6 +124,9 @@ export function uploadRoutes(app: Hono<ApiEnv>, kit: ApiKit): void {
     // its worker is stopped. The deadline bounds waiting and reading together.
     const deadline = AbortSignal.timeout(config.ocrDeadlineMs);
     const signal = AbortSignal.any([stream.signal, requestSignal, deadline]);
+    // Every line read waiting for a worker listens to it (and lets go when done): a card of 40
+    // lines is not a leak, so Node's warning at 11 would only fill the console.
+    setMaxListeners(500, signal);
     const gone = () => stream.closed || requestSignal.aborted;
     let lines: { text: string; vertices: [number, number][] }[];
     try {
