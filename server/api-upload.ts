@@ -12,6 +12,7 @@ import { errorResponse } from './envelope';
 import type { EventStream } from './event-stream';
 import type { FaultName } from './faults';
 import type { RecognisedImage } from './image-store';
+import { menuLexicon } from './lexicon';
 import { OcrCancelled } from './ocr-engine';
 import { addressOf, KeyedSlots, readBody, refuseAfterBody } from './request-bounds';
 import { blockEvent } from './translator';
@@ -134,6 +135,9 @@ export function uploadRoutes(app: Hono<ApiEnv>, kit: ApiKit): void {
       // Read, but nobody is listening any more: drop the result rather than translate it.
       if (gone()) throw new OcrCancelled();
       if (fault === 'reversed') lines.reverse();
+      // The Thai data swaps look-alike marks (ั for ้, า for ำ); a name the lexicon knows by its
+      // letters gets its printed marks back before anyone sees the line.
+      lines = lines.map((line) => ({ ...line, text: menuLexicon().mendThai(line.text) }));
     } catch (error) {
       reject(error);
       if (gone()) {

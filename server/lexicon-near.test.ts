@@ -125,3 +125,17 @@ test('look-alike letters and thin letters cost half an edit', () => {
   ];
   for (const [a, b, d] of cases) assert.equal(readingDistance(a, b), d, `${a} / ${b}`);
 });
+
+test('a Thai line gets the printed marks of a name it is known by, and nothing else changes', () => {
+  const cases: [read: string, want: string][] = [
+    ['ตัมย่ากุ้ง ฿250', 'ต้มยำกุ้ง ฿250'], // ั for ้ and ่ for ำ: the name's own marks, the price as read
+    ['ต้มยากุ้ง', 'ต้มยำกุ้ง'], // sara am read as า
+    ['ต้มยำกุ้ง', 'ต้มยำกุ้ง'], // read right
+    ['ข้าว', 'ข้าว'], // too short to mend by letters alone
+    ['ไส้กรอกทอด', 'ไส้กรอกทอด'], // the known word read right, the rest unknown and left as read
+    ['ต้มยำกุ้ส', 'ต้มยำกุ้ส'], // a letter differs, not only marks: as read
+    ['Tom yum goong', 'Tom yum goong'],
+    ['番茄尺蛋', '番茄尺蛋'], // other scripts are never rewritten
+  ];
+  for (const [read, want] of cases) assert.equal(lexicon.mendThai(read), want, read);
+});

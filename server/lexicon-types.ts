@@ -157,6 +157,11 @@ export interface Lexicon {
   translate(text: string, target: string): string;
   /** Dish rows and other rows per source language. */
   counts(): Record<SourceCode, { dishes: number; words: number }>;
+  /**
+   * A Thai reading with the marks of a known name put right where only its marks differ from the
+   * name (the recogniser swaps ั and ้, or reads ำ as า); anything else is returned as read.
+   */
+  mendThai(text: string): string;
 }
 
 export function normalizeTarget(code: string | undefined): TargetCode {

@@ -2,7 +2,7 @@ import { compose, factsOf, fill } from './lexicon-compose';
 import { loadLexiconData } from './lexicon-load';
 import { bestLanguage, indexLexicon, languageOf, languageScores, readPiece, type MatchIndex } from './lexicon-match';
 import { nearMatches } from './lexicon-near';
-import { tokenize, type Token } from './lexicon-text';
+import { thaiSkeleton, tokenize, type Token } from './lexicon-text';
 import { normalizeTarget, sourceCodes, type DishTag, type Lexicon, type LexiconData, type LexiconReading, type LexiconRow, type SourceCode } from './lexicon-types';
 
 export * from './lexicon-types';
@@ -99,6 +99,34 @@ function lookupLine(data: LexiconData, index: MatchIndex, printed: string, targe
   return { translation, known, complete: known && complete, tags, kind: heading ? 'heading' : 'other' };
 }
 
+const thaiLetter = /\p{Script=Thai}/u;
+
+/**
+ * Puts the printed marks back on the known names of a Thai line: a name found by its letters alone
+ * (the near reading that ignores marks) whose letters equal the reading's letter for letter. Only
+ * marks change, so the line keeps its length in letters and its place on the photo.
+ */
+function mendThaiLine(index: MatchIndex, text: string): string {
+  if (!thaiLetter.test(text)) return text;
+  const toks = tokenize(text);
+  let out = '';
+  let at = 0;
+  const items = readPiece(index, toks, 'th');
+  for (const near of nearMatches(index, toks, items, 'th')) {
+    const window = toks.slice(near.from, near.to);
+    if (window.length === 0 || !window.every((t) => t.type === 'char' && thaiLetter.test(t.raw))) continue;
+    const start = window[0]!.start;
+    const end = window.at(-1)!.end;
+    const read = text.slice(start, end);
+    const letters = thaiSkeleton(read);
+    const form = (near.row.forms.th ?? []).find((f) => f !== read && thaiSkeleton(f) === letters);
+    if (!form || start < at) continue;
+    out += text.slice(at, start) + form;
+    at = end;
+  }
+  return at === 0 ? text : out + text.slice(at);
+}
+
 export function createLexicon(data: LexiconData): Lexicon {
   const index = indexLexicon(data);
   const lookup = (text: string, target: string, menuLanguage?: SourceCode | null) => lookupLine(data, index, text, target, menuLanguage);
@@ -108,6 +136,7 @@ export function createLexicon(data: LexiconData): Lexicon {
     lookup,
     languageOf: (texts) => languageOf(index, texts),
     translate: (text, target) => lookup(text, target).translation,
+    mendThai: (text) => mendThaiLine(index, text),
     counts() {
       const out = {} as Record<SourceCode, { dishes: number; words: number }>;
       for (const code of sourceCodes) out[code] = { dishes: 0, words: 0 };
