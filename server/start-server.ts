@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 
 import { createApp, newSignIns, type AppDeps } from './app';
 import type { ServerConfig } from './config';
+import { menuLexicon } from './lexicon';
 import { createLineOcr } from './line-ocr';
 import { createScriptOcr } from './script-ocr';
 import { SignInStore } from './sign-in-store';
@@ -29,6 +30,9 @@ export async function startApiServer(
   const signIns = newSignIns(config);
   const kept = config.keepSignIns ? new SignInStore(config.dataDir, signIns.accounts, signIns.tokens, log) : null;
   kept?.load();
+  // Read before the first request: parsing the lexicon holds the event loop for most of a
+  // second, which would otherwise stall every other client at the first upload.
+  menuLexicon();
   const app = createApp({ config, log, ocr, signIns, ...extra });
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => resolve(s));
