@@ -213,6 +213,10 @@ test('360×640: a 10 000-character line keeps the card on screen and scrolls ins
       await checkCard(page, `${mode}, 10 000 characters`, false);
       const card = (await rect(page, 'line-card'))!;
       assert.ok(card.height < viewport.height, `the card is ${card.height} high`);
+      // A squeezed card squeezes the text box too: the text never runs over the source row.
+      const translationBox = (await rect(page, 'line-card-translation-scroll'))!;
+      const sourceBox = (await rect(page, 'line-card-source-scroll'))!;
+      assert.ok(translationBox.y + translationBox.height <= sourceBox.y + 1, `${mode}: the translation ${JSON.stringify(translationBox)} runs over the source ${JSON.stringify(sourceBox)}`);
       const box = await page.getByTestId('line-card-translation-scroll').evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight }));
       assert.ok(box.scroll > box.client * 10, `the text scrolls inside the card: ${JSON.stringify(box)}`);
       // Its end can be scrolled to.

@@ -276,7 +276,9 @@ const styles = StyleSheet.create({
   },
   // Buttons at the top of a row: a tall text box never pushes them out of the card.
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, flexShrink: 1, minHeight: BUTTON },
-  textBox: { flex: 1, minWidth: 0, flexShrink: 1, minHeight: BUTTON },
+  // Stretched to its row, so that a row the card's height squeezes squeezes its text box too,
+  // which then scrolls, instead of the text running over the row below.
+  textBox: { flex: 1, minWidth: 0, flexShrink: 1, minHeight: BUTTON, alignSelf: 'stretch' },
   about: { flexShrink: 1, minHeight: 0, maxHeight: 180 },
   textBoxContent: { flexGrow: 1, justifyContent: 'center' },
   translation: { color: 'white', fontSize: 20, lineHeight: 25, fontWeight: 'bold' },
